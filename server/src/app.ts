@@ -1,0 +1,102 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import swagger from '@fastify/swagger';
+import swaggerUi from '@fastify/swagger-ui';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import Fastify from 'fastify';
+
+import { installAuthentication } from './auth/authenticate';
+import { installErrorHandler } from './http/errorHandler';
+import { apiRoutes } from './routes';
+import type { Services } from './services';
+
+export const API_PREFIX = '/api/fr';
+
+function loggerOptions(level: string): FastifyServerOptions['logger'] {
+  if (level === 'silent') return false;
+  return {
+    level,
+    serializers: {
+      // Picture addresses carry the token in their query: a request line is
+      // logged without its query string, and no header is logged at all.
+      req: (req: { method: string; url: string }) => ({
+        method: req.method,
+        url: req.url.split('?')[0],
+      }),
+    },
+  };
+}
+
+export async function buildApp(services: Services): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(services.config.logLevel),
+    bodyLimit: 1024 * 1024,
+    trustProxy: services.config.trustProxy,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: true } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.decorate('services', services);
+  installErrorHandler(app);
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // react-native-web writes its styles at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    crossOriginResourcePolicy: { policy: 'same-site' },
+  });
+  await app.register(rateLimit, { global: false });
+
+  await app.register(swagger, {
+    openapi: {
+      info: { title: 'Quillomi API', version: services.config.apiVersion },
+      components: {
+        securitySchemes: { token: { type: 'apiKey', in: 'header', name: 'X-Auth-Token' } },
+      },
+      security: [{ token: [] }],
+    },
+  });
+  await app.register(swaggerUi, { routePrefix: '/api/docs' });
+
+  await app.register(
+    async (api) => {
+      installAuthentication(api);
+      await api.register(apiRoutes);
+      api.setNotFoundHandler((_request, reply) =>
+        reply.status(404).send({ code: 404, message: 'Ressource introuvable.' }),
+      );
+    },
+    { prefix: API_PREFIX },
+  );
+
+  await serveWebBuild(app, services.config.webBuildDir);
+  return app;
+}
+
+/** The web app at `/`; any other path loads its index so route URLs work. */
+async function serveWebBuild(app: FastifyInstance, dir: string | undefined): Promise<void> {
+  const root = dir ? resolve(dir) : undefined;
+  const hasBuild = root !== undefined && existsSync(join(root, 'index.html'));
+  if (hasBuild) {
+    await app.register(fastifyStatic, { root, wildcard: false, index: 'index.html' });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const wantsPage = request.method === 'GET' && !request.url.startsWith('/api/');
+    if (hasBuild && wantsPage) return reply.type('text/html').sendFile('index.html');
+    return reply.status(404).send({ code: 404, message: 'Ressource introuvable.' });
+  });
+}

@@ -1,0 +1,74 @@
+// Every setting of the server, read once from the environment. Defaults make
+// `npm start` work on a fresh machine; deployments override them.
+
+export interface Config {
+  port: number;
+  host: string;
+  databaseUrl: string;
+  apiVersion: string;
+  appDownloadUrl: { android: string; ios: string };
+  /** Public origin of the server, used in links sent by e-mail. */
+  publicUrl: string;
+  smtpUrl: string | undefined;
+  mailOutboxDir: string;
+  mailFrom: string;
+  tokenLifetimeDays: number;
+  demo: boolean;
+  /** Folder of the client's web build served at `/`; absent disables it. */
+  webBuildDir: string | undefined;
+  /** Time zone in which "today" is reckoned for request days. */
+  timeZone: string;
+  pictureMaxBytes: number;
+  expoAccessToken: string | undefined;
+  logLevel: string;
+  /** Rate limits can be relaxed for load benchmarks; never in production. */
+  rateLimits: boolean;
+  /** Behind a load balancer: take the client address from X-Forwarded-For. */
+  trustProxy: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+function integer(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`${name} must be a non-negative integer, got "${raw}"`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(raw.toLowerCase());
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const port = integer(env, 'PORT', 3000);
+  const host = env.HOST || '127.0.0.1';
+  return {
+    port,
+    host,
+    databaseUrl: env.DATABASE_URL || 'sqlite:./data/quillomi.sqlite',
+    apiVersion: env.API_VERSION || '1.0.0',
+    appDownloadUrl: {
+      android: env.APP_DOWNLOAD_URL_ANDROID || 'https://play.google.com/store/apps/details?id=app.quillomi',
+      ios: env.APP_DOWNLOAD_URL_IOS || 'https://apps.apple.com/app/quillomi/id0000000000',
+    },
+    publicUrl: (env.PUBLIC_URL || `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`).replace(/\/+$/, ''),
+    smtpUrl: env.SMTP_URL || undefined,
+    mailOutboxDir: env.MAIL_OUTBOX_DIR || './data/outbox',
+    mailFrom: env.MAIL_FROM || 'Quillomi <ne-pas-repondre@quillomi.app>',
+    tokenLifetimeDays: integer(env, 'TOKEN_LIFETIME_DAYS', 14),
+    demo: flag(env, 'QUILLOMI_DEMO', true),
+    webBuildDir: env.WEB_BUILD_DIR === '' ? undefined : env.WEB_BUILD_DIR || '../client/dist',
+    timeZone: env.QUILLOMI_TIME_ZONE || 'Europe/Paris',
+    pictureMaxBytes: integer(env, 'PICTURE_MAX_BYTES', 10 * 1024 * 1024),
+    expoAccessToken: env.EXPO_ACCESS_TOKEN || undefined,
+    logLevel: env.LOG_LEVEL || 'info',
+    rateLimits: flag(env, 'QUILLOMI_RATE_LIMITS', true),
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+  };
+}

@@ -1,0 +1,31 @@
+import type { Migration, MigrationProvider } from 'kysely';
+import { Migrator } from 'kysely';
+
+import type { DatabaseHandle } from './connect';
+import { migrations } from './migrations';
+
+class ListedMigrations implements MigrationProvider {
+  constructor(private readonly handle: DatabaseHandle) {}
+
+  getMigrations(): Promise<Record<string, Migration>> {
+    const { engine } = this.handle;
+    return Promise.resolve(
+      Object.fromEntries(
+        Object.entries(migrations).map(([name, migration]) => [
+          name,
+          { up: (db) => migration.up(db, engine) } satisfies Migration,
+        ]),
+      ),
+    );
+  }
+}
+
+/** Brings the schema up to date; throws when any migration fails. */
+export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
+  const migrator = new Migrator({ db: handle.db, provider: new ListedMigrations(handle) });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((result) => result.status === 'Error');
+  if (error || failed) {
+    throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}

@@ -1,0 +1,15 @@
+import type { Kysely } from 'kysely';
+
+import type { Engine } from '../connect';
+import * as accounts from './0001_accounts';
+
+export interface EngineMigration {
+  // Migrations see the database untyped: the schema they build is the one the
+  // typed queries rely on afterwards.
+  up(db: Kysely<unknown>, engine: Engine): Promise<void>;
+}
+
+/** Every migration, in the order it runs; names never change once released. */
+export const migrations: Record<string, EngineMigration> = {
+  '0001_accounts': accounts,
+};

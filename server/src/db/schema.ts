@@ -1,0 +1,5 @@
+// The database as the queries see it: each resource declares its own tables
+// next to its code and they are gathered here.
+import type { AccountTables } from '../accounts/tables';
+
+export interface Database extends AccountTables {}

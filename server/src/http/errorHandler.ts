@@ -1,0 +1,38 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+import { HttpError } from './errors';
+
+const CLIENT_MESSAGES: Record<number, string> = {
+  400: 'Requête invalide.',
+  404: 'Ressource introuvable.',
+  405: 'Méthode non permise.',
+  413: 'Le contenu envoyé est trop volumineux.',
+  415: "Ce type de contenu n'est pas accepté.",
+  429: 'Trop de tentatives. Réessayez dans quelques minutes.',
+};
+
+/**
+ * One place turns every failure into a JSON body. A client's mistake keeps
+ * its 4xx status; anything else is a 500 that says nothing of the inside.
+ */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send(error.body());
+    }
+    if (error.validation) {
+      return reply.status(400).send({
+        code: 400,
+        message: `Requête invalide : ${error.validationContext ?? 'données'} ${error.validation[0]?.message ?? ''}`.trim(),
+      });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply
+        .status(status)
+        .send({ code: status, message: CLIENT_MESSAGES[status] ?? CLIENT_MESSAGES[400] });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send({ code: 500, message: 'Une erreur interne est survenue.' });
+  });
+}

@@ -1,0 +1,27 @@
+import { buildApp } from './app';
+import { loadConfig } from './config';
+import { openDatabase } from './db/connect';
+import { migrateToLatest } from './db/migrate';
+
+const config = loadConfig();
+const database = openDatabase(config.databaseUrl);
+await migrateToLatest(database);
+
+const app = await buildApp({
+  config,
+  db: database.db,
+  engine: database.engine,
+  now: () => new Date(),
+});
+
+const shutdown = async () => {
+  await app.close();
+  await database.destroy();
+  process.exit(0);
+};
+process.once('SIGINT', () => void shutdown());
+process.once('SIGTERM', () => void shutdown());
+
+await app.listen({ port: config.port, host: config.host });
+const shownHost = config.host === '0.0.0.0' ? 'localhost' : config.host;
+console.log(`Quillomi est prêt : http://${shownHost}:${config.port}/`);

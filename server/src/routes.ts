@@ -1,0 +1,7 @@
+import type { ApiRoutes } from './http/api';
+import { versionRoutes } from './version/routes';
+
+/** Every group of API routes, mounted under /api/fr. */
+export const apiRoutes: ApiRoutes = async (app) => {
+  await app.register(versionRoutes);
+};

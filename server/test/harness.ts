@@ -1,0 +1,148 @@
+// Runs a suite against a fresh database of each engine: SQLite always, and
+// PostgreSQL when QUILLOMI_TEST_PG_URL names a server we may create
+// databases on (the root test command starts one). On CI PostgreSQL is
+// required, so a missing server fails instead of silently skipping.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe } from 'node:test';
+
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
+
+import { buildApp } from '../src/app';
+import type { Config } from '../src/config';
+import { loadConfig } from '../src/config';
+import type { DatabaseHandle, Engine } from '../src/db/connect';
+import { openDatabase } from '../src/db/connect';
+import { migrateToLatest } from '../src/db/migrate';
+import type { Services } from '../src/services';
+
+export interface TestContext {
+  app: FastifyInstance;
+  services: Services;
+  engine: Engine;
+  /** Moves the server's clock; `undefined` goes back to real time. */
+  setNow(date: Date | undefined): void;
+  /** Folder the mail outbox writes into. */
+  outboxDir: string;
+}
+
+const PG_URL = process.env.QUILLOMI_TEST_PG_URL;
+
+export function engines(): Engine[] {
+  if (!PG_URL && process.env.CI) {
+    throw new Error('QUILLOMI_TEST_PG_URL is required on CI: run the root test command');
+  }
+  return PG_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+}
+
+interface TestDatabase {
+  handle: DatabaseHandle;
+  drop(): Promise<void>;
+}
+
+async function createTestDatabase(engine: Engine, scratch: string): Promise<TestDatabase> {
+  if (engine === 'sqlite') {
+    const handle = openDatabase(`sqlite:${join(scratch, 'test.sqlite')}`);
+    return { handle, drop: () => handle.destroy() };
+  }
+  const name = `quillomi_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  const admin = new pg.Client({ connectionString: PG_URL });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(PG_URL!);
+  url.pathname = `/${name}`;
+  const handle = openDatabase(url.toString());
+  return {
+    handle,
+    async drop() {
+      await handle.destroy();
+      const cleanup = new pg.Client({ connectionString: PG_URL });
+      await cleanup.connect();
+      await cleanup.query(`drop database if exists ${name} with (force)`);
+      await cleanup.end();
+    },
+  };
+}
+
+/**
+ * `describe`s the suite once per engine. The body receives a getter: the
+ * context exists only once the `before` hook has run.
+ */
+export function describeEngines(
+  title: string,
+  body: (ctx: () => TestContext) => void,
+  overrides: Partial<Config> = {},
+): void {
+  for (const engine of engines()) {
+    describe(`${title} [${engine}]`, () => {
+      let context: TestContext | undefined;
+      let database: TestDatabase | undefined;
+      let scratch = '';
+      before(async () => {
+        scratch = mkdtempSync(join(tmpdir(), 'quillomi-test-'));
+        database = await createTestDatabase(engine, scratch);
+        await migrateToLatest(database.handle);
+        let fixedNow: Date | undefined;
+        const outboxDir = join(scratch, 'outbox');
+        const config: Config = {
+          ...loadConfig({}),
+          logLevel: 'silent',
+          demo: false,
+          webBuildDir: undefined,
+          mailOutboxDir: outboxDir,
+          ...overrides,
+        };
+        const services: Services = {
+          config,
+          db: database.handle.db,
+          engine,
+          now: () => fixedNow ?? new Date(),
+        };
+        const app = await buildApp(services);
+        await app.ready();
+        context = {
+          app,
+          services,
+          engine,
+          outboxDir,
+          setNow: (date) => {
+            fixedNow = date;
+          },
+        };
+      });
+      after(async () => {
+        await context?.app.close();
+        await database?.drop();
+        rmSync(scratch, { recursive: true, force: true });
+      });
+      body(() => {
+        if (!context) throw new Error('test context used before setup');
+        return context;
+      });
+    });
+  }
+}
+
+export interface CallOptions {
+  token?: string;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+/** One API call under /api/fr, with the token in X-Auth-Token when given. */
+export function call(
+  app: FastifyInstance,
+  method: InjectOptions['method'],
+  path: string,
+  { token, body, headers = {} }: CallOptions = {},
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method,
+    url: `/api/fr/${path.replace(/^\//, '')}`,
+    headers: { ...(token ? { 'x-auth-token': token } : {}), ...headers },
+    ...(body === undefined ? {} : { payload: body as InjectOptions['payload'] }),
+  });
+}
