@@ -1,5 +1,6 @@
 // The database as the queries see it: each resource declares its own tables
 // next to its code and they are gathered here.
 import type { AccountTables } from '../accounts/tables';
+import type { SocialTables } from '../social/tables';
 
-export interface Database extends AccountTables {}
+export interface Database extends AccountTables, SocialTables {}
