@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 
 import type { Engine } from '../connect';
 import * as accounts from './0001_accounts';
+import * as social from './0002_social';
 
 export interface EngineMigration {
   // Migrations see the database untyped: the schema they build is the one the
@@ -12,4 +13,5 @@ export interface EngineMigration {
 /** Every migration, in the order it runs; names never change once released. */
 export const migrations: Record<string, EngineMigration> = {
   '0001_accounts': accounts,
+  '0002_social': social,
 };
