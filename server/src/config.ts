@@ -54,10 +54,14 @@ export function loadConfig(env: Env = process.env): Config {
     databaseUrl: env.DATABASE_URL || 'sqlite:./data/quillomi.sqlite',
     apiVersion: env.API_VERSION || '1.0.0',
     appDownloadUrl: {
-      android: env.APP_DOWNLOAD_URL_ANDROID || 'https://play.google.com/store/apps/details?id=app.quillomi',
+      android:
+        env.APP_DOWNLOAD_URL_ANDROID ||
+        'https://play.google.com/store/apps/details?id=app.quillomi',
       ios: env.APP_DOWNLOAD_URL_IOS || 'https://apps.apple.com/app/quillomi/id0000000000',
     },
-    publicUrl: (env.PUBLIC_URL || `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`).replace(/\/+$/, ''),
+    publicUrl: (
+      env.PUBLIC_URL || `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`
+    ).replace(/\/+$/, ''),
     smtpUrl: env.SMTP_URL || undefined,
     mailOutboxDir: env.MAIL_OUTBOX_DIR || './data/outbox',
     mailFrom: env.MAIL_FROM || 'Quillomi <ne-pas-repondre@quillomi.app>',

@@ -23,7 +23,8 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (error.validation) {
       return reply.status(400).send({
         code: 400,
-        message: `Requête invalide : ${error.validationContext ?? 'données'} ${error.validation[0]?.message ?? ''}`.trim(),
+        message:
+          `Requête invalide : ${error.validationContext ?? 'données'} ${error.validation[0]?.message ?? ''}`.trim(),
       });
     }
     const status = error.statusCode ?? 500;
