@@ -11,6 +11,7 @@ export default tseslint.config(
       '**/dist/**',
       '**/.expo/**',
       '**/data/**',
+      '!client/src/data/**',
       '**/coverage/**',
       '**/*.config.js',
       '**/*.config.mjs',

@@ -1,0 +1,47 @@
+import { ApiUrl } from '../../core/http/ApiUrl';
+import { RequestExecutor } from '../../core/ports/RequestExecutor';
+import type { SecurityContext, SessionUser } from './AuthActionTypes';
+import { SessionManager } from './SessionManager';
+
+/** The API's answer to a sign-in. */
+export interface AuthAnswer {
+  readonly value: string;
+  readonly user: SessionUser;
+  readonly securityContext: SecurityContext;
+}
+
+function isAuthAnswer(answer: unknown): answer is AuthAnswer {
+  if (typeof answer !== 'object' || answer === null) return false;
+  const { value, user, securityContext } = answer as Record<string, unknown>;
+  return (
+    typeof value === 'string' &&
+    value !== '' &&
+    typeof user === 'object' &&
+    user !== null &&
+    typeof securityContext === 'object' &&
+    securityContext !== null
+  );
+}
+
+/** The sign-in call. It bypasses the action creators so the caller can read the status. */
+class AuthServiceImpl {
+  /** Resolves with true once signed in; rejects with the executor's error unchanged. */
+  login(login: string, password: string): Promise<boolean> {
+    const answer = RequestExecutor.execute({
+      url: `${ApiUrl.BASE_URL}auth-tokens`,
+      method: 'POST',
+      data: { login, password },
+    });
+    return this.handleAuth(login, answer);
+  }
+
+  async handleAuth(login: string, pendingAnswer: Promise<unknown>): Promise<boolean> {
+    const answer = await pendingAnswer;
+    // Signing in with half an answer would persist a session that cannot be restored.
+    if (!isAuthAnswer(answer)) throw new Error('The sign-in answer is incomplete.');
+    SessionManager.loginUser(answer.value, answer.user, answer.securityContext, login);
+    return true;
+  }
+}
+
+export const AuthService = new AuthServiceImpl();

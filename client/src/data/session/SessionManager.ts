@@ -1,0 +1,129 @@
+import { Dispatcher } from '../../core/flux/Dispatcher';
+import { ToastActions } from '../../core/flux/ToastActions';
+import { statusOf } from '../../core/http/ApiError';
+import { JwtHolder } from '../../core/http/JwtHolder';
+import { Logger } from '../../core/logging/Logger';
+import { StorageAdapter } from '../../core/ports/StorageAdapter';
+import type { SecurityContext, SessionUser } from './AuthActionTypes';
+import { AuthActionTypes } from './AuthActionTypes';
+import { SESSION_WINDOW_MS, SessionStorageKeys as Keys } from './SessionStorageKeys';
+import type { Clearable } from './storesClearedAtLogout';
+import { storesClearedAtLogout } from './storesClearedAtLogout';
+
+/** A persisted session, with user and security context still as JSON text. */
+export interface RememberedSession {
+  readonly jwt?: string;
+  readonly user?: string;
+  readonly securityContext?: string;
+  readonly login?: string;
+}
+
+export const UNAUTHORIZED_MESSAGE = "Vous devez être connecté pour accéder à l'application.";
+
+/** Writes are not awaited by callers; a failure must not surface as an unhandled rejection. */
+function inBackground(write: Promise<void>): void {
+  write.catch((error: unknown) => Logger.error(error));
+}
+
+function parseRecord(json: string, what: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(json);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error(`The persisted ${what} is not a record.`);
+  }
+  return value as Record<string, unknown>;
+}
+
+function parseUser(json: string): SessionUser {
+  const user = parseRecord(json, 'user');
+  if (typeof user.id !== 'number') throw new Error('The persisted user has no id.');
+  return user as SessionUser;
+}
+
+/** The signed-in session: making it current, persisting it, restoring it and ending it. */
+export class SessionManagerImpl {
+  constructor(private readonly now: () => number = () => Date.now()) {}
+
+  loginUser(
+    jwt: string,
+    user: SessionUser,
+    securityContext: SecurityContext,
+    login?: string,
+  ): void {
+    JwtHolder.set(jwt);
+    Dispatcher.dispatch({
+      type: AuthActionTypes.LOGIN_USER,
+      payload: { jwt, user, securityContext, login },
+    });
+    inBackground(StorageAdapter.setItem(Keys.JWT, jwt));
+    inBackground(StorageAdapter.setItem(Keys.USER, JSON.stringify(user)));
+    inBackground(StorageAdapter.setItem(Keys.SECURITY_CONTEXT, JSON.stringify(securityContext)));
+    if (login !== undefined) inBackground(StorageAdapter.setItem(Keys.LOGIN, login));
+    inBackground(StorageAdapter.setItem(Keys.CREATED_AT, String(this.now())));
+  }
+
+  /** The persisted session when it is recent enough, else false. Publishes the last login. */
+  async isUserRemembered(): Promise<false | RememberedSession> {
+    StorageAdapter.getItem(Keys.LOGIN).then(
+      (login) =>
+        Dispatcher.dispatch({ type: AuthActionTypes.RECEIVE_USER_LOGIN, payload: { login } }),
+      (error: unknown) => Logger.error(error),
+    );
+
+    const createdAt = Number((await StorageAdapter.getItem(Keys.CREATED_AT)) ?? 0);
+    // An unreadable time counts as expired, like an absent one.
+    if (!Number.isFinite(createdAt) || this.now() - createdAt > SESSION_WINDOW_MS) return false;
+
+    const jwt = await StorageAdapter.getItem(Keys.JWT);
+    const user = await StorageAdapter.getItem(Keys.USER);
+    const securityContext = await StorageAdapter.getItem(Keys.SECURITY_CONTEXT);
+    const login = await StorageAdapter.getItem(Keys.LOGIN);
+    return { jwt, user, securityContext, login };
+  }
+
+  /**
+   * Signs in again from the persisted session, which starts a new window. Rejects when the
+   * storage fails or the persisted records are not readable; nothing is signed in then.
+   */
+  async loginUserIfRemembered(): Promise<boolean> {
+    const remembered = await this.isUserRemembered();
+    if (!remembered || !remembered.jwt || !remembered.user || !remembered.securityContext) {
+      return false;
+    }
+    const user = parseUser(remembered.user);
+    const securityContext = parseRecord(remembered.securityContext, 'security context');
+    this.loginUser(remembered.jwt, user, securityContext);
+    return true;
+  }
+
+  /** Ends the session. The login stays, so the sign-in screen can offer it again. */
+  logoutUser(): void {
+    inBackground(StorageAdapter.removeItem(Keys.JWT));
+    inBackground(StorageAdapter.removeItem(Keys.USER));
+    inBackground(StorageAdapter.removeItem(Keys.SECURITY_CONTEXT));
+    inBackground(StorageAdapter.removeItem(Keys.CREATED_AT));
+    Dispatcher.dispatch({ type: AuthActionTypes.LOGOUT_USER, payload: {} });
+    this.clearStores(storesClearedAtLogout());
+  }
+
+  clearStores(stores: readonly Clearable[]): void {
+    for (const store of stores) store.clear();
+  }
+
+  /**
+   * After a 401, signs out with a notice when a user is persisted; when nobody is (already
+   * signed out), does nothing. Resolves once done; never rejects.
+   */
+  async logoutIfUnauthorized(error: unknown): Promise<void> {
+    if (statusOf(error) !== 401) return;
+    try {
+      const user = await StorageAdapter.getItem(Keys.USER);
+      if (user === undefined || user === null) return;
+      ToastActions.createToastError(UNAUTHORIZED_MESSAGE);
+      this.logoutUser();
+    } catch (failure) {
+      Logger.error(failure);
+    }
+  }
+}
+
+export const SessionManager = new SessionManagerImpl();

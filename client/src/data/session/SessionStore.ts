@@ -1,0 +1,67 @@
+import type { Action } from '../../core/flux/Action';
+import { BaseStore } from '../../core/flux/BaseStore';
+import type { AuthAction, SecurityContext, SessionUser } from './AuthActionTypes';
+import { AuthActionTypes } from './AuthActionTypes';
+
+/**
+ * The signed-in user, as received at sign-in or restored; later profile changes do not reach
+ * it (the users store has the current record).
+ */
+export class SessionStoreImpl extends BaseStore {
+  private user: SessionUser | undefined;
+  private jwt: string | undefined;
+  private securityContext: SecurityContext | undefined;
+  private login: string | undefined;
+
+  constructor() {
+    super();
+    this.subscribe(() => this._registerToActions.bind(this));
+  }
+
+  getUser(): SessionUser | undefined {
+    return this.user;
+  }
+
+  getJwt(): string | undefined {
+    return this.jwt;
+  }
+
+  getSecurityContext(): SecurityContext | undefined {
+    return this.securityContext;
+  }
+
+  getLogin(): string | undefined {
+    return this.login;
+  }
+
+  isLoggedIn(): boolean {
+    return this.user !== undefined;
+  }
+
+  _registerToActions(action: Action): void {
+    const authAction = action as AuthAction;
+    switch (authAction.type) {
+      case AuthActionTypes.LOGIN_USER:
+        this.jwt = authAction.payload.jwt;
+        this.user = authAction.payload.user;
+        this.securityContext = authAction.payload.securityContext;
+        this.login = authAction.payload.login;
+        this.emitChange();
+        break;
+      case AuthActionTypes.LOGOUT_USER:
+        this.user = undefined;
+        this.jwt = undefined;
+        this.securityContext = undefined;
+        this.emitChange();
+        break;
+      case AuthActionTypes.RECEIVE_USER_LOGIN:
+        this.login = authAction.payload.login;
+        this.emitChange();
+        break;
+      default:
+        break;
+    }
+  }
+}
+
+export const SessionStore = new SessionStoreImpl();

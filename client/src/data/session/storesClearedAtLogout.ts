@@ -1,0 +1,20 @@
+import { ReloadThrottle } from '../../core/flux/ReloadThrottle';
+
+/** Anything that can forget what it holds. */
+export interface Clearable {
+  clear(): void;
+}
+
+/**
+ * What belongs to the signed-in user and is emptied at logout, in this order: the requests,
+ * children, contacts, invitations, comments, responses and users stores, then the reload
+ * throttle, so the next user reloads everything. Each entity's store is added here when its
+ * data layer is built. Groups, group invitations, notifications, the advertisement, hobbies,
+ * legal texts and the API version keep their content until reloaded.
+ *
+ * A function, read at logout, so that this list does not tie the stores' modules together at
+ * load time.
+ */
+export function storesClearedAtLogout(): readonly Clearable[] {
+  return [ReloadThrottle];
+}
