@@ -1,0 +1,27 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import AppButton from './AppButton';
+import { renderWithKit } from './testing';
+
+describe('AppButton', () => {
+  it('calls back when pressed', () => {
+    const onPress = jest.fn();
+    renderWithKit(<AppButton onPress={onPress}>Publier</AppButton>);
+    fireEvent.press(screen.getByRole('button', { name: 'Publier' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a spinner in place of its text and ignores presses while busy', () => {
+    const onPress = jest.fn();
+    renderWithKit(
+      <AppButton onPress={onPress} busy>
+        Publier
+      </AppButton>,
+    );
+    const button = screen.getByRole('button', { name: 'Publier', disabled: true });
+    expect(screen.getByText('Publier')).toHaveStyle({ opacity: 0 });
+    expect(screen.getByLabelText('Chargement')).toBeTruthy();
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,95 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import FontAwesomeIcon from './FontAwesomeIcon';
+import type { AppColors } from './theme';
+import { useAppTheme } from './theme';
+
+/** Which colour the button carries. */
+export type ButtonKind = 'primary' | 'secondary' | 'success' | 'warning' | 'danger';
+
+export type AppButtonProps = {
+  children: string;
+  onPress?: () => void;
+  kind?: ButtonKind;
+  /** contained (filled, the default), outlined, or text (borderless). */
+  mode?: 'contained' | 'outlined' | 'text';
+  /** Shows a spinner in place of the text and ignores presses until cleared. */
+  busy?: boolean;
+  disabled?: boolean;
+  /** A FontAwesome icon name shown before the text. */
+  icon?: string;
+  compact?: boolean;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+function kindColors(colors: AppColors, kind: ButtonKind): { fill: string; onFill: string } {
+  switch (kind) {
+    case 'primary':
+      return { fill: colors.primary, onFill: colors.onPrimary };
+    case 'secondary':
+      return { fill: colors.secondary, onFill: colors.onSecondary };
+    case 'success':
+      return { fill: colors.success, onFill: colors.onSuccess };
+    case 'warning':
+      return { fill: colors.warning, onFill: colors.onWarning };
+    case 'danger':
+      return { fill: colors.error, onFill: colors.onError };
+  }
+}
+
+/** The app's button: the kit's button in one of the brand's kinds, with a busy state. */
+export default function AppButton({
+  children,
+  onPress,
+  kind = 'primary',
+  mode = 'contained',
+  busy = false,
+  disabled = false,
+  icon,
+  compact,
+  style,
+  accessibilityLabel,
+  testID,
+}: AppButtonProps) {
+  const { colors } = useAppTheme();
+  const { fill, onFill } = kindColors(colors, kind);
+  const filled = mode === 'contained';
+  const textColor = filled ? onFill : fill;
+  return (
+    <View style={style}>
+      <Button
+        mode={mode}
+        onPress={busy ? undefined : onPress}
+        disabled={disabled}
+        compact={compact}
+        buttonColor={filled ? fill : undefined}
+        textColor={textColor}
+        style={mode === 'outlined' ? { borderColor: fill } : undefined}
+        icon={
+          icon === undefined
+            ? undefined
+            : ({ size, color }) => <FontAwesomeIcon name={icon} size={size} color={color} />
+        }
+        labelStyle={busy ? styles.hiddenLabel : undefined}
+        accessibilityLabel={accessibilityLabel ?? children}
+        testID={testID}
+      >
+        {children}
+      </Button>
+      {busy && (
+        <View pointerEvents="none" style={styles.spinner}>
+          <ActivityIndicator size={18} color={textColor} accessibilityLabel="Chargement" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hiddenLabel: { opacity: 0 },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AppColors } from '../theme';
+import { useAppTheme } from '../theme';
+
+/** The inputs that every labelled field shares. */
+export type FieldStateProps = {
+  /** Caption above the control; no caption line when absent. */
+  label?: string;
+  /** The field is in error: red caption, control in its error state, message shown. */
+  error?: boolean;
+  /** Shown under the control while `error` is set. */
+  errorMessage?: string;
+  /** The caption is drawn in the brand's primary colour. */
+  primary?: boolean;
+};
+
+export const FIELD_WIDTH = 300;
+
+export function captionColor(colors: AppColors, { error, primary }: FieldStateProps): string {
+  if (error) return colors.error;
+  return primary ? colors.primary : colors.onSurface;
+}
+
+type FieldFrameProps = FieldStateProps & {
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+/** Caption, control and error message in one column, as every form of the app lays them out. */
+export default function FieldFrame({
+  label,
+  error = false,
+  errorMessage = '',
+  primary = false,
+  style,
+  children,
+}: FieldFrameProps) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.frame, style]}>
+      {label !== undefined && (
+        <Text style={[styles.caption, { color: captionColor(colors, { error, primary }) }]}>
+          {label}
+        </Text>
+      )}
+      {children}
+      {error && (
+        <Text
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={[styles.errorMessage, { color: colors.error }]}
+        >
+          {errorMessage}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: FIELD_WIDTH, maxWidth: '100%', marginBottom: 16 },
+  caption: { fontSize: 15, fontWeight: '600', marginBottom: 4 },
+  errorMessage: { fontSize: 13, fontStyle: 'italic', lineHeight: 18, minHeight: 18, marginTop: 4 },
+});

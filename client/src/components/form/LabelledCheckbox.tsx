@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import FontAwesomeIcon from '../FontAwesomeIcon';
+import { useAppTheme } from '../theme';
+import type { FieldStateProps } from './FieldFrame';
+import FieldFrame from './FieldFrame';
+
+export type LabelledCheckboxProps = FieldStateProps & {
+  value?: boolean;
+  /** Called with the new checked state when the box is tapped. */
+  onChange?: (checked: boolean) => void;
+  containerStyle?: StyleProp<ViewStyle>;
+  /** Names the box for assistive technologies; defaults to the caption or the content's text. */
+  accessibilityLabel?: string;
+  /** Shown beside the box; not a toggle itself, so a link inside keeps its own action. */
+  children?: ReactNode;
+};
+
+export default function LabelledCheckbox({
+  label,
+  error = false,
+  errorMessage,
+  primary,
+  value = false,
+  onChange,
+  containerStyle,
+  accessibilityLabel,
+  children,
+}: LabelledCheckboxProps) {
+  const { colors } = useAppTheme();
+  const boxColor = error ? colors.error : colors.primary;
+  return (
+    <FieldFrame
+      label={label}
+      error={error}
+      errorMessage={errorMessage}
+      primary={primary}
+      style={containerStyle}
+    >
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: value }}
+          accessibilityLabel={
+            accessibilityLabel ?? label ?? (typeof children === 'string' ? children : undefined)
+          }
+          hitSlop={8}
+          onPress={() => onChange?.(!value)}
+          style={styles.box}
+        >
+          <FontAwesomeIcon name={value ? 'check-square' : 'square-o'} size={24} color={boxColor} />
+        </Pressable>
+        <View style={styles.content}>
+          {typeof children === 'string' ? (
+            <Text style={{ color: colors.onSurface }}>{children}</Text>
+          ) : (
+            children
+          )}
+        </View>
+      </View>
+    </FieldFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  box: { width: 32, alignItems: 'flex-start' },
+  content: { flex: 1 },
+});

@@ -1,0 +1,134 @@
+import { useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import FontAwesomeIcon from '../FontAwesomeIcon';
+import { useAppTheme } from '../theme';
+import type { FieldStateProps } from './FieldFrame';
+import FieldFrame from './FieldFrame';
+import type { SelectOption, SelectValue } from './SelectPickerDialog';
+import SelectPickerDialog from './SelectPickerDialog';
+
+export type { SelectOption, SelectValue } from './SelectPickerDialog';
+
+type CommonSelectProps<V extends SelectValue> = FieldStateProps & {
+  /** The selected value of each column. */
+  value?: readonly V[];
+  /** Called on confirm with the selected value of each column. */
+  onChange?: (values: V[]) => void;
+  /** The text shown in the field for the selected labels. */
+  format?: (labels: string[]) => string;
+  /** Shown while nothing is selected. */
+  placeholder?: string;
+  /** Applied to the field. */
+  selectStyle?: StyleProp<ViewStyle>;
+  containerStyle?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+};
+
+export type LabelledSelectProps<V extends SelectValue> = CommonSelectProps<V> &
+  (
+    | { cols?: 1; data: SelectOption<V>[] }
+    /** Several columns: one independent list of options per column (hours, minutes…). */
+    | { cols: 2 | 3; data: SelectOption<V>[][] }
+  );
+
+const joinLabels = (labels: string[]) => labels.join(' ');
+
+function columnsOf<V extends SelectValue>(props: LabelledSelectProps<V>): SelectOption<V>[][] {
+  switch (props.cols) {
+    case 2:
+    case 3:
+      return props.data.slice(0, props.cols);
+    default:
+      return [props.data];
+  }
+}
+
+function selectedLabels<V extends SelectValue>(
+  columns: SelectOption<V>[][],
+  values: readonly V[],
+): string[] {
+  return columns.flatMap((options, column) => {
+    const option = options.find((candidate) => candidate.value === values[column]);
+    return option ? [option.label] : [];
+  });
+}
+
+/** A field showing the current choice; tapping it opens a picker of one to three columns. */
+export default function LabelledSelect<V extends SelectValue>(props: LabelledSelectProps<V>) {
+  const {
+    label,
+    error = false,
+    errorMessage,
+    primary,
+    value = [],
+    onChange,
+    format = joinLabels,
+    placeholder = '',
+    selectStyle,
+    containerStyle,
+    accessibilityLabel,
+  } = props;
+  const { colors } = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const columns = columnsOf(props);
+  const labels = selectedLabels(columns, value);
+  const shown = labels.length > 0 ? format(labels) : placeholder;
+
+  return (
+    <FieldFrame
+      label={label}
+      error={error}
+      errorMessage={errorMessage}
+      primary={primary}
+      style={containerStyle}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? label ?? placeholder}
+        accessibilityValue={{ text: shown }}
+        onPress={() => setOpen(true)}
+        style={[
+          styles.field,
+          { borderBottomColor: error ? colors.error : colors.primary },
+          selectStyle,
+        ]}
+      >
+        <Text
+          numberOfLines={1}
+          style={[
+            styles.text,
+            { color: labels.length > 0 ? colors.onSurface : colors.onSurfaceVariant },
+          ]}
+        >
+          {shown}
+        </Text>
+        <FontAwesomeIcon name="caret-down" size={16} color={colors.onSurfaceVariant} />
+      </Pressable>
+      {open && (
+        <SelectPickerDialog
+          title={label}
+          columns={columns}
+          initialValues={value}
+          onDismiss={() => setOpen(false)}
+          onConfirm={(values) => {
+            setOpen(false);
+            onChange?.(values);
+          }}
+        />
+      )}
+    </FieldFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 40,
+    borderBottomWidth: 1.5,
+    paddingVertical: 6,
+  },
+  text: { flex: 1, fontSize: 16 },
+});

@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../components/theme';
+import type { ShownToast, ToastChannel } from './toasts';
+
+export const TOAST_DURATION_MS = 4000;
+export const ERROR_TOAST_DURATION_MS = 7000;
+
+/** Shows the channel's notice at the bottom of the screen; mounted once, above the navigation. */
+export default function ToastsHost({ channel }: { channel: ToastChannel }) {
+  const { colors } = useAppTheme();
+  const [toast, setToast] = useState<ShownToast | undefined>(() => channel.current());
+
+  useEffect(() => {
+    setToast(channel.current());
+    return channel.subscribe(setToast);
+  }, [channel]);
+
+  if (!toast) return null;
+  const isError = toast.kind === 'error';
+  const textColor = isError ? colors.onError : colors.inverseOnSurface;
+  const dismiss = () => channel.dismiss(toast.id);
+
+  return (
+    <View pointerEvents="box-none" style={styles.area}>
+      <Snackbar
+        key={toast.id}
+        visible
+        onDismiss={dismiss}
+        duration={isError ? ERROR_TOAST_DURATION_MS : TOAST_DURATION_MS}
+        action={{ label: 'Fermer', accessibilityLabel: 'Fermer la notification' }}
+        style={isError ? { backgroundColor: colors.error } : undefined}
+        theme={isError ? { colors: { inversePrimary: colors.onError } } : undefined}
+        testID={isError ? 'toast-error' : 'toast'}
+      >
+        <Text style={{ color: textColor, fontWeight: 'bold' }}>{toast.message}</Text>
+        {toast.description !== undefined && (
+          <Text style={{ color: textColor }}>{toast.description}</Text>
+        )}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+});
