@@ -1,4 +1,4 @@
-import { defaultApiUrl } from '../../platform/defaultApiUrl';
+import { defaultApiUrl } from '../../platform/system/defaultApiUrl';
 
 export interface AppParameters {
   /** Root of the API, an absolute address ending in "/". */

@@ -1,0 +1,31 @@
+import { FetchExecutor } from '../core/http/FetchExecutor';
+import { RequestExecutor } from '../core/ports/RequestExecutor';
+import { StorageAdapter } from '../core/ports/StorageAdapter';
+import { webAddresses } from './links/webAddresses';
+import { pushMessaging } from './push/pushMessaging';
+import { keyValueStorage } from './storage/keyValueStorage';
+import { operatingSystemName } from './system/operatingSystem';
+
+export type { WebAddresses } from './links/contract';
+export type { NotificationChannel, PushMessage, PushMessaging } from './push/contract';
+export type { KeyValueStorage } from './storage/contract';
+export type { OperatingSystemName } from './system/operatingSystem';
+
+/** The platform's services; the bundler picks the phone or the web variant of each. */
+export const platformServices = {
+  keyValueStorage,
+  pushMessaging,
+  webAddresses,
+  operatingSystemName,
+} as const;
+
+/**
+ * Binds the HTTP executor and the key-value storage ports to this platform. Start-up calls it
+ * once the configuration and BASE_URL are installed, before anything is sent or read.
+ */
+export function bindPlatformPorts(): void {
+  RequestExecutor.setExecute(FetchExecutor.execute);
+  StorageAdapter.setRemoveItem(keyValueStorage.removeItem);
+  StorageAdapter.setSetItem(keyValueStorage.setItem);
+  StorageAdapter.setGetItem(keyValueStorage.getItem);
+}

@@ -1,0 +1,35 @@
+/** A channel under which the system groups and ranks the application's notifications. */
+export interface NotificationChannel {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  readonly priority: 'min' | 'low' | 'default' | 'high' | 'max';
+}
+
+/** A push message as the application sees it. */
+export interface PushMessage {
+  readonly title?: string;
+  readonly body?: string;
+  /** The data the server attached (for example `notificationType` and `userId`). */
+  readonly data: Readonly<Record<string, unknown>>;
+}
+
+export type Unsubscribe = () => void;
+
+/** The push-messaging service of the platform. */
+export interface PushMessaging {
+  /** Creates or updates a channel; does nothing where the system has no channels. */
+  readonly createChannel: (channel: NotificationChannel) => Promise<void>;
+  /** Asks for the permission when it is not granted yet; true when granted. */
+  readonly requestPermission: () => Promise<boolean>;
+  /** The address of this installation for the server's pushes; undefined where there is none. */
+  readonly getToken: () => Promise<string | undefined>;
+  /** The message whose notification the user opened to launch the application, if any. */
+  readonly getLaunchingMessage: () => Promise<PushMessage | undefined>;
+  /** A message arriving while the application is in front. */
+  readonly onMessage: (listener: (message: PushMessage) => void) => Unsubscribe;
+  /** A notification that the user opened. */
+  readonly onMessageOpened: (listener: (message: PushMessage) => void) => Unsubscribe;
+  /** A new address of this installation; the server must be told. */
+  readonly onTokenRefresh: (listener: (token: string) => void) => Unsubscribe;
+}
