@@ -20,6 +20,12 @@ export interface Config {
   timeZone: string;
   pictureMaxBytes: number;
   expoAccessToken: string | undefined;
+  /** Attempts at one push or e-mail before it is given up and logged. */
+  deliveryMaxAttempts: number;
+  /** Delay before the first retry of a failed delivery; ×4 for each next one. */
+  deliveryRetrySeconds: number;
+  /** Pause between two passes over the outbox of pending deliveries. */
+  deliveryPollSeconds: number;
   logLevel: string;
   /** Rate limits can be relaxed for load benchmarks; never in production. */
   rateLimits: boolean;
@@ -71,6 +77,9 @@ export function loadConfig(env: Env = process.env): Config {
     timeZone: env.QUILLOMI_TIME_ZONE || 'Europe/Paris',
     pictureMaxBytes: integer(env, 'PICTURE_MAX_BYTES', 10 * 1024 * 1024),
     expoAccessToken: env.EXPO_ACCESS_TOKEN || undefined,
+    deliveryMaxAttempts: Math.max(1, integer(env, 'DELIVERY_MAX_ATTEMPTS', 6)),
+    deliveryRetrySeconds: integer(env, 'DELIVERY_RETRY_SECONDS', 30),
+    deliveryPollSeconds: Math.max(1, integer(env, 'DELIVERY_POLL_SECONDS', 5)),
     logLevel: env.LOG_LEVEL || 'info',
     rateLimits: flag(env, 'QUILLOMI_RATE_LIMITS', true),
     trustProxy: flag(env, 'TRUST_PROXY', false),

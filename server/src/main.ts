@@ -2,16 +2,24 @@ import { buildApp } from './app';
 import { loadConfig } from './config';
 import { openDatabase } from './db/connect';
 import { migrateToLatest } from './db/migrate';
+import { createDeliverer } from './deliveries/create';
+import { pushSenderFor } from './push';
 
 const config = loadConfig();
 const database = openDatabase(config.databaseUrl);
 await migrateToLatest(database);
 
+const base = { config, db: database.db, engine: database.engine, now: () => new Date() };
+const push = pushSenderFor(config);
 const app = await buildApp({
-  config,
-  db: database.db,
-  engine: database.engine,
-  now: () => new Date(),
+  ...base,
+  push,
+  deliveries: createDeliverer(base, {
+    push,
+    // Interim until the accounts' mailer and device tokens land.
+    devices: { tokensOf: async () => [], forget: async () => {} },
+    mail: { send: async () => {} },
+  }),
 });
 
 const shutdown = async () => {

@@ -3,6 +3,8 @@ import type { Kysely } from 'kysely';
 import type { Config } from './config';
 import type { Engine } from './db/connect';
 import type { Database } from './db/schema';
+import type { Deliverer } from './deliveries/deliverer';
+import type { PushSender } from './push/sender';
 
 /**
  * What handlers reach beyond the request: settings, the database and the
@@ -14,6 +16,10 @@ export interface Services {
   engine: Engine;
   /** The current time; replaceable so tests can move the clock. */
   now(): Date;
+  /** Expo's push service, or a recorder when no access token is set. */
+  push: PushSender;
+  /** Sends notifications' push messages and e-mails after the commit. */
+  deliveries: Deliverer;
 }
 
 declare module 'fastify' {

@@ -16,6 +16,8 @@ import { loadConfig } from '../src/config';
 import type { DatabaseHandle, Engine } from '../src/db/connect';
 import { openDatabase } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrate';
+import { createDeliverer } from '../src/deliveries/create';
+import { PushRecorder } from '../src/push/recorder';
 import type { Services } from '../src/services';
 
 export interface TestContext {
@@ -26,6 +28,8 @@ export interface TestContext {
   setNow(date: Date | undefined): void;
   /** Folder the mail outbox writes into. */
   outboxDir: string;
+  /** The push messages the server sent; wait for them with `services.deliveries.drain()`. */
+  push: PushRecorder;
 }
 
 const PG_URL = process.env.QUILLOMI_TEST_PG_URL;
@@ -95,11 +99,17 @@ export function describeEngines(
           mailOutboxDir: outboxDir,
           ...overrides,
         };
+        const base = { config, db: database.handle.db, engine, now: () => fixedNow ?? new Date() };
+        const push = new PushRecorder();
         const services: Services = {
-          config,
-          db: database.handle.db,
-          engine,
-          now: () => fixedNow ?? new Date(),
+          ...base,
+          push,
+          deliveries: createDeliverer(base, {
+            push,
+            // Interim until the accounts' mailer and device tokens land.
+            devices: { tokensOf: async () => [], forget: async () => {} },
+            mail: { send: async () => {} },
+          }),
         };
         const app = await buildApp(services);
         await app.ready();
@@ -108,6 +118,7 @@ export function describeEngines(
           services,
           engine,
           outboxDir,
+          push,
           setNow: (date) => {
             fixedNow = date;
           },

@@ -1,6 +1,9 @@
 // The database as the queries see it: each resource declares its own tables
 // next to its code and they are gathered here.
 import type { AccountTables } from '../accounts/tables';
+import type { DeliveryTables } from '../deliveries/tables';
+import type { NotificationTables } from '../notifications/tables';
 import type { SocialTables } from '../social/tables';
 
-export interface Database extends AccountTables, SocialTables {}
+export interface Database
+  extends AccountTables, SocialTables, NotificationTables, DeliveryTables {}

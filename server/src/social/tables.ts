@@ -7,6 +7,18 @@ export interface ContactsTable {
   created_at: string;
 }
 
+/**
+ * Contact invitations. Answered ones are kept: the app shows the state of
+ * the last invitation between two parents on their profiles.
+ */
+export interface InvitationsTable {
+  id: Generated<number>;
+  sender_id: number;
+  recipient_id: number;
+  state: 'pending' | 'accepted' | 'refused';
+  created_at: string;
+}
+
 export interface NetworksTable {
   id: Generated<number>;
   name: string;
@@ -33,6 +45,7 @@ export interface NetworkInvitationsTable {
 
 export interface SocialTables {
   contacts: ContactsTable;
+  invitations: InvitationsTable;
   networks: NetworksTable;
   network_invitations: NetworkInvitationsTable;
 }

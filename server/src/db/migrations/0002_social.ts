@@ -34,4 +34,50 @@ export async function up(db: Kysely<unknown>, engine: Engine): Promise<void> {
     .on('network_invitations')
     .columns(['user_id', 'state'])
     .execute();
+
+  await withId(db.schema.createTable('invitations'), engine)
+    .addColumn('sender_id', 'integer', cascadeTo('users'))
+    .addColumn('recipient_id', 'integer', cascadeTo('users'))
+    .addColumn('state', 'text', (col) => col.notNull())
+    .addColumn('created_at', 'text', (col) => col.notNull())
+    .execute();
+  await db.schema
+    .createIndex('invitations_sender')
+    .on('invitations')
+    .columns(['sender_id', 'recipient_id'])
+    .execute();
+  await db.schema
+    .createIndex('invitations_recipient')
+    .on('invitations')
+    .columns(['recipient_id', 'sender_id'])
+    .execute();
+
+  await withId(db.schema.createTable('notifications'), engine)
+    .addColumn('user_id', 'integer', cascadeTo('users'))
+    .addColumn('type', 'text', (col) => col.notNull())
+    .addColumn('parameters', 'text', (col) => col.notNull())
+    .addColumn('is_read', 'integer', (col) => col.notNull().defaultTo(0))
+    .addColumn('is_clicked', 'integer', (col) => col.notNull().defaultTo(0))
+    .addColumn('created_at', 'text', (col) => col.notNull())
+    .execute();
+  await db.schema
+    .createIndex('notifications_user')
+    .on('notifications')
+    .columns(['user_id', 'id'])
+    .execute();
+
+  await withId(db.schema.createTable('deliveries'), engine)
+    .addColumn('recipient_id', 'integer', cascadeTo('users'))
+    .addColumn('channel', 'text', (col) => col.notNull())
+    .addColumn('payload', 'text', (col) => col.notNull())
+    .addColumn('attempts', 'integer', (col) => col.notNull().defaultTo(0))
+    .addColumn('next_attempt_at', 'text', (col) => col.notNull())
+    .addColumn('claimed_until', 'text')
+    .addColumn('created_at', 'text', (col) => col.notNull())
+    .execute();
+  await db.schema
+    .createIndex('deliveries_due')
+    .on('deliveries')
+    .columns(['next_attempt_at', 'id'])
+    .execute();
 }

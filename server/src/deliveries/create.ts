@@ -1,0 +1,31 @@
+import type { Kysely } from 'kysely';
+
+import type { Config } from '../config';
+import type { Engine } from '../db/connect';
+import type { Database } from '../db/schema';
+import type { DeviceDirectory, PushSender } from '../push/sender';
+import type { MailSender } from './deliverer';
+import { Deliverer } from './deliverer';
+
+export interface DeliveryPorts {
+  push: PushSender;
+  devices: DeviceDirectory;
+  mail: MailSender;
+}
+
+export function createDeliverer(
+  base: { config: Config; db: Kysely<Database>; engine: Engine; now: () => Date },
+  ports: DeliveryPorts,
+): Deliverer {
+  const { config } = base;
+  return new Deliverer({
+    db: base.db,
+    engine: base.engine,
+    now: () => base.now(),
+    ...ports,
+    publicUrl: config.publicUrl,
+    maxAttempts: config.deliveryMaxAttempts,
+    pollMs: config.deliveryPollSeconds * 1000,
+    retryBaseMs: config.deliveryRetrySeconds * 1000,
+  });
+}

@@ -1,0 +1,236 @@
+import type { Kysely, Selectable } from 'kysely';
+
+import type { Engine } from '../db/connect';
+import type { Database } from '../db/schema';
+import { emailText } from '../notifications/texts';
+import type { DeviceDirectory, PushSender } from '../push/sender';
+import { deliveryBellRings } from './bell';
+import type { EmailPayload, PushPayload } from './payloads';
+import type { DeliveriesTable } from './tables';
+
+/** The e-mail transport as the deliverer sees it. */
+export interface MailSender {
+  send(mail: { to: string; subject: string; text: string }): Promise<void>;
+}
+
+/** Where failures are told: ids and counts only, never an address or a text. */
+export interface DeliveryLog {
+  warn(details: object, message: string): void;
+  error(details: object, message: string): void;
+}
+
+export interface DelivererOptions {
+  db: Kysely<Database>;
+  engine: Engine;
+  now(): Date;
+  push: PushSender;
+  devices: DeviceDirectory;
+  mail: MailSender;
+  publicUrl: string;
+  maxAttempts: number;
+  /** Pause between two passes over the outbox when nothing rang. */
+  pollMs: number;
+  /** Delay before the first retry; each further retry waits four times longer. */
+  retryBaseMs: number;
+}
+
+const BATCH = 50;
+/** How long a claimed row is ours; after that another pass may take it. */
+const LEASE_MS = 2 * 60_000;
+const MAX_RETRY_DELAY_MS = 6 * 3_600_000;
+
+type Row = Selectable<DeliveriesTable>;
+
+class RetryLater extends Error {
+  constructor(readonly remaining?: PushPayload) {
+    super('delivery failed');
+  }
+}
+
+/**
+ * Sends what the outbox holds, after the writing transaction committed:
+ * woken once a request that wrote rows has been answered, and every
+ * `pollMs` for retries and for rows left by a stopped process. Rows are
+ * claimed with a lease in one statement (`FOR UPDATE SKIP LOCKED` on
+ * PostgreSQL), so several server instances never send the same row at once.
+ * Delivery is at least once: a process stopped between sending and
+ * removing a row sends it again after the lease.
+ */
+export class Deliverer {
+  private timer: NodeJS.Timeout | undefined;
+  private running: Promise<void> | undefined;
+  private again = false;
+  private seenRings = deliveryBellRings();
+  private log: DeliveryLog = { warn: () => {}, error: () => {} };
+  private stopped = false;
+
+  constructor(private readonly options: DelivererOptions) {}
+
+  /** Starts the periodic passes; failures go to `log`. */
+  start(log: DeliveryLog): void {
+    this.log = log;
+    this.stopped = false;
+    this.schedule(0);
+  }
+
+  /** Ends the passes and waits for the one under way. */
+  async stop(): Promise<void> {
+    this.stopped = true;
+    clearTimeout(this.timer);
+    await this.running;
+  }
+
+  /** A request was answered: look at once if anything was written meanwhile. */
+  afterResponse(): void {
+    const rings = deliveryBellRings();
+    if (rings === this.seenRings) return;
+    this.seenRings = rings;
+    void this.pass();
+  }
+
+  /** Delivers everything due now, then resolves (tests wait on it). */
+  async drain(): Promise<void> {
+    await this.running;
+    while (await this.deliverBatch()) {
+      // keep going until no due row is left
+    }
+  }
+
+  private schedule(delayMs: number): void {
+    if (this.stopped) return;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => void this.pass(), delayMs);
+    this.timer.unref();
+  }
+
+  /** One pass at a time in this process; a wake-up during a pass runs another. */
+  private pass(): Promise<void> {
+    if (this.running) {
+      this.again = true;
+      return this.running;
+    }
+    this.running = (async () => {
+      try {
+        do {
+          this.again = false;
+          while (await this.deliverBatch()) {
+            // until the outbox holds nothing due
+          }
+        } while (this.again);
+      } catch (error) {
+        this.log.error({ err: errorCode(error) }, 'outbox pass failed');
+      } finally {
+        this.running = undefined;
+        this.schedule(this.options.pollMs);
+      }
+    })();
+    return this.running;
+  }
+
+  /** Claims and delivers one batch; false when nothing was due. */
+  private async deliverBatch(): Promise<boolean> {
+    const rows = await this.claim();
+    for (const row of rows) await this.deliver(row);
+    return rows.length > 0;
+  }
+
+  private async claim(): Promise<Row[]> {
+    const { db, engine } = this.options;
+    const now = this.options.now();
+    const nowText = now.toISOString();
+    const due = db
+      .selectFrom('deliveries')
+      .select('id')
+      .where('next_attempt_at', '<=', nowText)
+      .where((eb) => eb.or([eb('claimed_until', 'is', null), eb('claimed_until', '<=', nowText)]))
+      .orderBy('id')
+      .limit(BATCH)
+      .$if(engine === 'postgres', (query) => query.forUpdate().skipLocked());
+    const rows = await db
+      .updateTable('deliveries')
+      .set((eb) => ({
+        claimed_until: new Date(now.getTime() + LEASE_MS).toISOString(),
+        attempts: eb('attempts', '+', 1),
+      }))
+      .where('id', 'in', due)
+      .returningAll()
+      .execute();
+    return rows.sort((a, b) => a.id - b.id);
+  }
+
+  private async deliver(row: Row): Promise<void> {
+    const { db } = this.options;
+    try {
+      if (row.channel === 'push') await this.sendPush(row);
+      else await this.sendEmail(row);
+      await db.deleteFrom('deliveries').where('id', '=', row.id).execute();
+    } catch (error) {
+      await this.failed(row, error);
+    }
+  }
+
+  private async sendPush(row: Row): Promise<void> {
+    const { devices, push } = this.options;
+    const payload = JSON.parse(row.payload) as PushPayload;
+    const tokens = payload.tokens ?? (await devices.tokensOf(row.recipient_id));
+    if (tokens.length === 0) return;
+    const outcomes = await push.send(
+      tokens.map((token) => ({
+        token,
+        title: payload.title,
+        body: payload.body,
+        data: payload.data,
+      })),
+    );
+    const unregistered = tokens.filter((_token, i) => outcomes[i] === 'unregistered');
+    if (unregistered.length > 0) await devices.forget(unregistered);
+    const remaining = tokens.filter((_token, i) => outcomes[i] === 'failed');
+    // Devices already reached are not sent the message again.
+    if (remaining.length > 0) throw new RetryLater({ ...payload, tokens: remaining });
+  }
+
+  private async sendEmail(row: Row): Promise<void> {
+    const { db, mail, publicUrl } = this.options;
+    const payload = JSON.parse(row.payload) as EmailPayload;
+    const recipient = await db
+      .selectFrom('users')
+      .select(['email', 'email_notification_enabled'])
+      .where('id', '=', row.recipient_id)
+      .executeTakeFirst();
+    // The parent turned e-mails off since: nothing to send.
+    if (!recipient?.email_notification_enabled) return;
+    await mail.send({ to: recipient.email, ...emailText(payload, payload.firstname, publicUrl) });
+  }
+
+  private async failed(row: Row, error: unknown): Promise<void> {
+    const { db, maxAttempts, retryBaseMs } = this.options;
+    const details = { delivery: row.id, channel: row.channel, attempt: row.attempts };
+    if (row.attempts >= maxAttempts) {
+      this.log.error({ ...details, err: errorCode(error) }, 'delivery abandoned');
+      await db.deleteFrom('deliveries').where('id', '=', row.id).execute();
+      return;
+    }
+    this.log.warn({ ...details, err: errorCode(error) }, 'delivery failed, will retry');
+    const delay = Math.min(retryBaseMs * 4 ** (row.attempts - 1), MAX_RETRY_DELAY_MS);
+    const remaining = error instanceof RetryLater ? error.remaining : undefined;
+    await db
+      .updateTable('deliveries')
+      .set({
+        claimed_until: null,
+        next_attempt_at: new Date(this.options.now().getTime() + delay).toISOString(),
+        ...(remaining ? { payload: JSON.stringify(remaining) } : {}),
+      })
+      .where('id', '=', row.id)
+      .execute();
+  }
+}
+
+/** A failure's kind without its message, which may quote an address. */
+function errorCode(error: unknown): string {
+  if (error instanceof RetryLater) return 'push_failed';
+  if (error instanceof Error) {
+    const code = (error as { code?: unknown }).code;
+    return typeof code === 'string' ? code : error.name;
+  }
+  return typeof error;
+}

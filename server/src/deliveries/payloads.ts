@@ -1,0 +1,13 @@
+// What an outbox row carries, per channel: the message as rendered when the
+// event happened, so that later renames do not change what was said.
+import type { MessageText } from '../notifications/texts';
+
+export interface PushPayload extends MessageText {
+  data: Record<string, string>;
+  /** Devices still to reach; absent until the first attempt looks them up. */
+  tokens?: string[];
+}
+
+export interface EmailPayload extends MessageText {
+  firstname: string;
+}
