@@ -1,5 +1,9 @@
 import { registerRootComponent } from 'expo';
 
-import App from './src/app/App';
+// Loading the root first creates every singleton and registers every store.
+import AppRoot from './src/app/AppRoot';
+import { prepareApplication } from './src/app/startup';
 
-registerRootComponent(App);
+prepareApplication();
+// Expo's phone and web hosts start the component registered under its own name.
+registerRootComponent(AppRoot);

@@ -4,7 +4,7 @@ import { DialogQueue } from './dialogsQueue';
 export type AlertRequest = {
   title?: string;
   message: string;
-  /** Label of the only button; "OK" by default. */
+  /** Label of the only button; the kit's "OK" by default. */
   confirmLabel?: string;
 };
 
@@ -12,9 +12,9 @@ export type AlertRequest = {
 export type ConfirmRequest = {
   title?: string;
   message: string;
-  /** "OK" by default. */
+  /** The kit's "OK" by default. */
   confirmLabel?: string;
-  /** "Annuler" by default. */
+  /** The kit's "Annuler" by default. */
   cancelLabel?: string;
   /** The confirmation destroys something: its button is drawn in the error colour. */
   destructive?: boolean;

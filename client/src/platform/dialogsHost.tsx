@@ -2,11 +2,13 @@ import { useEffect, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../components/theme';
+import { useWidgetTexts } from '../components/widgetTexts';
 import type { DialogQueue, PendingDialog } from './dialogsQueue';
 
 /** Shows the queue's dialogs one after the other; mounted once, inside the widget kit's root. */
 export default function DialogsHost({ queue }: { queue: DialogQueue }) {
   const { colors } = useAppTheme();
+  const { modal } = useWidgetTexts();
   const [dialog, setDialog] = useState<PendingDialog | undefined>(() => queue.head());
 
   useEffect(() => {
@@ -16,8 +18,8 @@ export default function DialogsHost({ queue }: { queue: DialogQueue }) {
 
   if (!dialog) return null;
   const { id, kind, request } = dialog;
-  const confirmLabel = request.confirmLabel ?? 'OK';
-  const cancelLabel = kind === 'confirm' ? (request.cancelLabel ?? 'Annuler') : undefined;
+  const confirmLabel = request.confirmLabel ?? modal.okText;
+  const cancelLabel = kind === 'confirm' ? (request.cancelLabel ?? modal.cancelText) : undefined;
   const destructive = kind === 'confirm' && request.destructive === true;
 
   return (

@@ -1,0 +1,45 @@
+import type { LinkingOptions, ParamListBase, PathConfigMap } from '@react-navigation/native';
+import { createURL } from 'expo-linking';
+
+import type {
+  RequestParam,
+  RootParamList,
+  SignedInParamList,
+  SignedOutParamList,
+} from './routes';
+import { signedInScreens, signedOutScreens } from './routeScreens';
+
+/**
+ * A request travels between screens as a record, which an address cannot carry:
+ * the address shows its id, and an address read back (a reload) opens the list
+ * without a focused request.
+ */
+const requestInAddress = {
+  stringify: { request: (request: RequestParam) => String(request.id) },
+  parse: { request: () => undefined },
+};
+
+function pathsOf<ParamList extends ParamListBase>(
+  table: Record<keyof ParamList, { path: string }>,
+): PathConfigMap<ParamList> {
+  return Object.fromEntries(
+    Object.entries(table).map(([route, { path }]) => [
+      route,
+      route === 'MyRequests' || route === 'AcceptedRequests'
+        ? { path, ...requestInAddress }
+        : path,
+    ]),
+  ) as PathConfigMap<ParamList>;
+}
+
+/** Every route has its own address on the web (and under the app's scheme on phones). */
+export function linkingFor(signedIn: boolean): LinkingOptions<RootParamList> {
+  return {
+    prefixes: [createURL('/')],
+    config: {
+      screens: signedIn
+        ? { SignedIn: { path: '', screens: pathsOf<SignedInParamList>(signedInScreens) } }
+        : { SignedOut: { path: '', screens: pathsOf<SignedOutParamList>(signedOutScreens) } },
+    },
+  };
+}
