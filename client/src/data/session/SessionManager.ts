@@ -63,11 +63,12 @@ export class SessionManagerImpl {
 
   /** The persisted session when it is recent enough, else false. Publishes the last login. */
   async isUserRemembered(): Promise<false | RememberedSession> {
-    StorageAdapter.getItem(Keys.LOGIN).then(
-      (login) =>
+    // Runs beside the restoration and never decides it: any failure here is dropped.
+    StorageAdapter.getItem(Keys.LOGIN)
+      .then((login) =>
         Dispatcher.dispatch({ type: AuthActionTypes.RECEIVE_USER_LOGIN, payload: { login } }),
-      (error: unknown) => Logger.error(error),
-    );
+      )
+      .catch((error: unknown) => Logger.error(error));
 
     const createdAt = Number((await StorageAdapter.getItem(Keys.CREATED_AT)) ?? 0);
     // An unreadable time counts as expired, like an absent one.
