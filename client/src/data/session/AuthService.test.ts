@@ -52,6 +52,8 @@ describe('AuthService.login', () => {
   it.each([
     ['without token', { ...answer, value: '' }],
     ['without user', { value: 'token-A', securityContext: {} }],
+    ['with a user without id', { ...answer, user: { firstname: 'Léa' } }],
+    ['without security context', { ...answer, securityContext: null }],
     ['that is not a record', 'ok'],
   ])('refuses an answer %s instead of signing in half-way', async (_case, incomplete) => {
     new FakeExecutor().answer(incomplete).bind();

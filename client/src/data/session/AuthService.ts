@@ -2,6 +2,7 @@ import { ApiUrl } from '../../core/http/ApiUrl';
 import { RequestExecutor } from '../../core/ports/RequestExecutor';
 import type { SecurityContext, SessionUser } from './AuthActionTypes';
 import { SessionManager } from './SessionManager';
+import { isRecord, isSessionUser } from './sessionRecords';
 
 /** The API's answer to a sign-in. */
 export interface AuthAnswer {
@@ -10,16 +11,12 @@ export interface AuthAnswer {
   readonly securityContext: SecurityContext;
 }
 
+/** What a restoration will need again: a token, a user with its id, a security context. */
 function isAuthAnswer(answer: unknown): answer is AuthAnswer {
-  if (typeof answer !== 'object' || answer === null) return false;
-  const { value, user, securityContext } = answer as Record<string, unknown>;
+  if (!isRecord(answer)) return false;
+  const { value, user, securityContext } = answer;
   return (
-    typeof value === 'string' &&
-    value !== '' &&
-    typeof user === 'object' &&
-    user !== null &&
-    typeof securityContext === 'object' &&
-    securityContext !== null
+    typeof value === 'string' && value !== '' && isSessionUser(user) && isRecord(securityContext)
   );
 }
 

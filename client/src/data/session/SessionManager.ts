@@ -6,6 +6,7 @@ import { Logger } from '../../core/logging/Logger';
 import { StorageAdapter } from '../../core/ports/StorageAdapter';
 import type { SecurityContext, SessionUser } from './AuthActionTypes';
 import { AuthActionTypes } from './AuthActionTypes';
+import { isRecord, isSessionUser } from './sessionRecords';
 import { SESSION_WINDOW_MS, SessionStorageKeys as Keys } from './SessionStorageKeys';
 import type { Clearable } from './storesClearedAtLogout';
 import { storesClearedAtLogout } from './storesClearedAtLogout';
@@ -27,16 +28,14 @@ function inBackground(write: Promise<void>): void {
 
 function parseRecord(json: string, what: string): Record<string, unknown> {
   const value: unknown = JSON.parse(json);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new Error(`The persisted ${what} is not a record.`);
-  }
-  return value as Record<string, unknown>;
+  if (!isRecord(value)) throw new Error(`The persisted ${what} is not a record.`);
+  return value;
 }
 
 function parseUser(json: string): SessionUser {
-  const user = parseRecord(json, 'user');
-  if (typeof user.id !== 'number') throw new Error('The persisted user has no id.');
-  return user as SessionUser;
+  const user: unknown = JSON.parse(json);
+  if (!isSessionUser(user)) throw new Error('The persisted user is not a user record.');
+  return user;
 }
 
 /** The signed-in session: making it current, persisting it, restoring it and ending it. */
