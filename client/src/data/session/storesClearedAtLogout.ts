@@ -1,4 +1,5 @@
 import { ReloadThrottle } from '../../core/flux/ReloadThrottle';
+import { UserStore } from '../user/UserStore';
 
 /** Anything that can forget what it holds. */
 export interface Clearable {
@@ -16,5 +17,5 @@ export interface Clearable {
  * load time.
  */
 export function storesClearedAtLogout(): readonly Clearable[] {
-  return [ReloadThrottle];
+  return [UserStore, ReloadThrottle];
 }
