@@ -21,5 +21,7 @@ export function prepareApplication(): void {
   ApiUrl.setApiUrl(AppConfig.ApiUrl);
   bindPlatformPorts();
   // Nothing waits for the channel: pushes only need it once they arrive.
-  platformServices.pushMessaging.createChannel(NOTIFICATION_CHANNEL).catch((error: unknown) => Logger.error(error));
+  platformServices.pushMessaging
+    .createChannel(NOTIFICATION_CHANNEL)
+    .catch((error: unknown) => Logger.error(error));
 }

@@ -88,10 +88,7 @@ function RootNavigator({ signedIn, followStartAddress }: RootNavigatorProps) {
  * the signed-in switch, both under a root switch. Every call builds it anew, at
  * its first route unless the start address says otherwise.
  */
-export function createRootNavigator(
-  signedIn: boolean,
-  followStartAddress = false,
-): ReactElement {
+export function createRootNavigator(signedIn: boolean, followStartAddress = false): ReactElement {
   return (
     <RootNavigator
       key={signedIn ? 'signed-in' : 'signed-out'}

@@ -56,7 +56,15 @@ function SwitchNavigator({
     Record<string, never>,
     SwitchScreenOptions,
     EventMapBase
-  >(SwitchRouter, { id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout });
+  >(SwitchRouter, {
+    id,
+    initialRouteName,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+  });
   const route = state.routes[state.index];
   const descriptor = route ? descriptors[route.key] : undefined;
   return render(

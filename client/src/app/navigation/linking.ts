@@ -1,12 +1,6 @@
 import type { LinkingOptions, ParamListBase, PathConfigMap } from '@react-navigation/native';
-import { createURL } from 'expo-linking';
 
-import type {
-  RequestParam,
-  RootParamList,
-  SignedInParamList,
-  SignedOutParamList,
-} from './routes';
+import type { RequestParam, RootParamList, SignedInParamList, SignedOutParamList } from './routes';
 import { signedInScreens, signedOutScreens } from './routeScreens';
 
 /**
@@ -25,17 +19,18 @@ function pathsOf<ParamList extends ParamListBase>(
   return Object.fromEntries(
     Object.entries(table).map(([route, { path }]) => [
       route,
-      route === 'MyRequests' || route === 'AcceptedRequests'
-        ? { path, ...requestInAddress }
-        : path,
+      route === 'MyRequests' || route === 'AcceptedRequests' ? { path, ...requestInAddress } : path,
     ]),
   ) as PathConfigMap<ParamList>;
 }
 
+/** The app's own scheme, as app.json declares it, for links that open the phone app. */
+const APP_SCHEME_PREFIX = 'quillomi://';
+
 /** Every route has its own address on the web (and under the app's scheme on phones). */
 export function linkingFor(signedIn: boolean): LinkingOptions<RootParamList> {
   return {
-    prefixes: [createURL('/')],
+    prefixes: [APP_SCHEME_PREFIX],
     config: {
       screens: signedIn
         ? { SignedIn: { path: '', screens: pathsOf<SignedInParamList>(signedInScreens) } }

@@ -48,8 +48,7 @@ export function SwitchRouter(
 ): Router<SwitchNavigationState, CommonNavigationAction> {
   const initialRoute = (config: RouterConfigOptions): SwitchRoute => {
     const name =
-      options.initialRouteName !== undefined &&
-      config.routeNames.includes(options.initialRouteName)
+      options.initialRouteName !== undefined && config.routeNames.includes(options.initialRouteName)
         ? options.initialRouteName
         : config.routeNames[0];
     if (name === undefined) throw new Error('A switch navigator needs at least one screen.');
@@ -112,7 +111,9 @@ export function SwitchRouter(
               routes: [
                 {
                   ...current,
-                  params: merge ? { ...current.params, ...params } : withDefaults(name, params, config),
+                  params: merge
+                    ? { ...current.params, ...params }
+                    : withDefaults(name, params, config),
                 },
               ],
             };

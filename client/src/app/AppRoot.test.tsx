@@ -1,0 +1,189 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { AppConfig } from '../core/config/AppConfig';
+import type { ApiRequest } from '../core/http/ApiRequest';
+import { RequestExecutor } from '../core/ports/RequestExecutor';
+import { StorageAdapter } from '../core/ports/StorageAdapter';
+import { FakeStorage } from '../core/testing/fakeStorage';
+import { SessionManager } from '../data/session/SessionManager';
+import { installFakeDialogs } from '../platform/dialogsFake';
+import AppRoot from './AppRoot';
+import { prepareApplication } from './startup';
+import { screenEvents } from './testing/RouteTestScreen';
+
+// Every route shows a test screen that names it and can move elsewhere.
+jest.mock('./navigation/routeScreens', () => {
+  const { default: screen } = jest.requireActual<{ default: ComponentType }>(
+    './testing/RouteTestScreen',
+  );
+  const table = (paths: Record<string, string>) =>
+    Object.fromEntries(Object.entries(paths).map(([name, path]) => [name, { screen, path }]));
+  return {
+    signedOutScreens: table({
+      Login: 'connexion',
+      CreateAccount: 'inscription',
+      ResetPasswordRequest: 'mot-de-passe-oublie',
+      TermsOfUse: 'conditions-generales',
+    }),
+    signedInScreens: table({ Home: '', Parents: 'parents', UserProfile: 'parents/:userId' }),
+  };
+});
+
+const user = { id: 7, firstname: 'Ada' };
+
+/** A version answer the test releases when it wants. */
+function deferredVersion() {
+  let settle: { resolve: (value: unknown) => void; reject: (error: Error) => void } | undefined;
+  const sent: ApiRequest[] = [];
+  RequestExecutor.setExecute((request) => {
+    sent.push(request);
+    return new Promise((resolve, reject) => {
+      settle = { resolve, reject };
+    });
+  });
+  return {
+    sent,
+    answer: (version: string) =>
+      act(async () =>
+        settle?.resolve({ version, AppDownloadUrl: { ios: 'https://example.test' } }),
+      ),
+    fail: () => act(async () => settle?.reject(new TypeError('Network request failed'))),
+  };
+}
+
+function rememberedSession(ageMs: number): FakeStorage {
+  return new FakeStorage({
+    jwt: 'token-7',
+    user: JSON.stringify(user),
+    'security-context': JSON.stringify({ roles: ['ROLE_USER'] }),
+    login: 'ada@example.test',
+    'created-at': String(Date.now() - ageMs),
+  });
+}
+
+const DAY = 24 * 60 * 60 * 1000;
+let dialogs: ReturnType<typeof installFakeDialogs>;
+
+beforeEach(() => {
+  prepareApplication();
+  dialogs = installFakeDialogs();
+  screenEvents.length = 0;
+});
+
+afterEach(() => {
+  // Leave nobody signed in for the next test.
+  act(() => SessionManager.logoutUser());
+});
+
+async function renderRoot() {
+  render(<AppRoot />);
+  // Let the storage reads of the restoration settle.
+  await act(async () => undefined);
+}
+
+describe('AppRoot', () => {
+  it('sends the version check to the configured API at start', async () => {
+    new FakeStorage().bind();
+    const version = deferredVersion();
+    await renderRoot();
+    expect(version.sent).toEqual([{ url: `${AppConfig.ApiUrl}fr/version`, method: 'GET' }]);
+  });
+
+  it('shows nothing while the remembered session is looked up', async () => {
+    new FakeStorage().bind();
+    // A storage that never answers keeps the restoration pending.
+    StorageAdapter.setGetItem(() => new Promise(() => undefined));
+    deferredVersion();
+    await renderRoot();
+    expect(screen.queryByText(/^screen /)).toBeNull();
+    expect(screen.queryByText('MISE À JOUR')).toBeNull();
+  });
+
+  it.each([
+    { session: 'no session', storage: () => new FakeStorage(), first: 'screen Login' },
+    {
+      session: 'a session of 13 days',
+      storage: () => rememberedSession(13 * DAY),
+      first: 'screen Home',
+    },
+    {
+      session: 'a session of 15 days',
+      storage: () => rememberedSession(15 * DAY),
+      first: 'screen Login',
+    },
+  ])('with $session and an unreachable API, shows "$first"', async ({ storage, first }) => {
+    storage().bind();
+    const version = deferredVersion();
+    await renderRoot();
+    await version.fail();
+    expect(screen.getByText(first)).toBeTruthy();
+    expect(screen.queryByText('MISE À JOUR')).toBeNull();
+  });
+
+  it('shows only the update screen for another API version, even with a restored session', async () => {
+    rememberedSession(DAY).bind();
+    const version = deferredVersion();
+    await renderRoot();
+    expect(screen.getByText('screen Home')).toBeTruthy();
+
+    await version.answer('1.1.0');
+
+    expect(screen.getByText('MISE À JOUR')).toBeTruthy();
+    expect(screen.getByText('Nouvelle version : v1.1.0')).toBeTruthy();
+    expect(screen.queryByText(/^screen /)).toBeNull();
+    // Nothing leads away from it, not even a sign-out.
+    act(() => SessionManager.logoutUser());
+    expect(screen.getByText('MISE À JOUR')).toBeTruthy();
+    expect(screen.queryByText(/^screen /)).toBeNull();
+  });
+
+  it('keeps the navigation when the API is at this version', async () => {
+    new FakeStorage().bind();
+    const version = deferredVersion();
+    await renderRoot();
+    await version.answer('1.0.0');
+    expect(screen.getByText('screen Login')).toBeTruthy();
+    expect(screen.queryByText('MISE À JOUR')).toBeNull();
+  });
+
+  it('alerts and continues signed out when the storage cannot be read', async () => {
+    const storage = rememberedSession(DAY);
+    storage.failReads = true;
+    storage.bind();
+    deferredVersion();
+    await renderRoot();
+    expect(dialogs.asked).toEqual([{ kind: 'alert', request: { message: 'An error occured' } }]);
+    expect(screen.getByText('screen Login')).toBeTruthy();
+  });
+
+  it('rebuilds the navigation at its first route on every sign-in and sign-out', async () => {
+    new FakeStorage().bind();
+    deferredVersion();
+    await renderRoot();
+    fireEvent.press(screen.getByLabelText('go CreateAccount'));
+    expect(screen.getByText('screen CreateAccount')).toBeTruthy();
+
+    act(() => SessionManager.loginUser('token-7', user, {}, 'ada@example.test'));
+    expect(screen.getByText('screen Home')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('go Parents'));
+    expect(screen.getByText('screen Parents')).toBeTruthy();
+
+    act(() => SessionManager.logoutUser());
+    expect(screen.getByText('screen Login')).toBeTruthy();
+    // The signed-out history starts over: nothing to go back to.
+    fireEvent.press(screen.getByLabelText('back'));
+    expect(screen.getByText('screen Login')).toBeTruthy();
+
+    act(() => SessionManager.loginUser('token-7', user, {}));
+    expect(screen.getByText('screen Home')).toBeTruthy();
+  });
+
+  it('offers no signed-in route while signed out', async () => {
+    new FakeStorage().bind();
+    deferredVersion();
+    await renderRoot();
+    fireEvent.press(screen.getByLabelText('go Parents'));
+    expect(screen.getByText('screen Login')).toBeTruthy();
+  });
+});

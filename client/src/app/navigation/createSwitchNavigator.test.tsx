@@ -1,0 +1,68 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import RouteTestScreen, { screenEvents } from '../testing/RouteTestScreen';
+import { createSwitchNavigator } from './createSwitchNavigator';
+
+type TestRoutes = { Home: undefined; Parents: undefined; UserProfile: { userId?: string } };
+const Switch = createSwitchNavigator<TestRoutes>();
+
+function renderSwitch(initialRouteName?: keyof TestRoutes) {
+  render(
+    <NavigationContainer>
+      <Switch.Navigator initialRouteName={initialRouteName}>
+        <Switch.Screen name="Home" component={RouteTestScreen} />
+        <Switch.Screen name="Parents" component={RouteTestScreen} />
+        <Switch.Screen name="UserProfile" component={RouteTestScreen} />
+      </Switch.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+beforeEach(() => {
+  screenEvents.length = 0;
+});
+
+describe('switch navigator', () => {
+  it.each([
+    [undefined, 'screen Home'],
+    ['Parents', 'screen Parents'],
+  ] as const)('starts at route %s', (initial, shown) => {
+    renderSwitch(initial);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('closes the old screen on every move and opens a new one', () => {
+    renderSwitch();
+    fireEvent.press(screen.getByLabelText('go Parents'));
+    fireEvent.press(screen.getByLabelText('go Home'));
+
+    expect(screenEvents).toEqual([
+      'open Home',
+      'close Home',
+      'open Parents',
+      'close Parents',
+      'open Home',
+    ]);
+    expect(screen.queryByText('screen Parents')).toBeNull();
+  });
+
+  it('gives the route shown new parameters without opening it again', () => {
+    renderSwitch('UserProfile');
+    fireEvent.press(screen.getByLabelText('go UserProfile'));
+
+    expect(screen.getByText('params {"from":"UserProfile"}')).toBeTruthy();
+    expect(screenEvents).toEqual(['open UserProfile']);
+  });
+
+  it('keeps no history to go back through', () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderSwitch();
+    fireEvent.press(screen.getByLabelText('go Parents'));
+    fireEvent.press(screen.getByLabelText('back'));
+
+    expect(screen.getByText('screen Parents')).toBeTruthy();
+    expect(consoleError).toHaveBeenCalledWith(expect.stringContaining("'GO_BACK' was not handled"));
+    consoleError.mockRestore();
+  });
+});

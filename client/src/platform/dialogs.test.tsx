@@ -1,0 +1,66 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithKit } from '../components/testing';
+import { Dialogs, hostedDialogs } from './dialogs';
+import DialogsHost from './dialogsHost';
+
+const renderHost = () => renderWithKit(<DialogsHost queue={hostedDialogs} />);
+
+describe('Dialogs through the host', () => {
+  it.each([
+    ['OK', true],
+    ['Annuler', false],
+  ])('a confirmation answered with %s resolves %s', async (button, answer) => {
+    renderHost();
+    let result: Promise<boolean> | undefined;
+    act(() => {
+      result = Dialogs.confirm({ title: 'Supprimer', message: 'Êtes-vous sur de supprimer ?' });
+    });
+    expect(screen.getByText('Êtes-vous sur de supprimer ?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await expect(result).resolves.toBe(answer);
+    expect(screen.queryByText('Êtes-vous sur de supprimer ?')).toBeNull();
+  });
+
+  it('uses the labels it is given', async () => {
+    renderHost();
+    let result: Promise<boolean> | undefined;
+    act(() => {
+      result = Dialogs.confirm({
+        message: 'Quitter le groupe ?',
+        confirmLabel: 'Quitter',
+        cancelLabel: 'Rester',
+        destructive: true,
+      });
+    });
+    expect(screen.getByRole('button', { name: 'Rester' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Quitter' }));
+    await expect(result).resolves.toBe(true);
+  });
+
+  it('shows dialogs one after the other, in the order asked', async () => {
+    renderHost();
+    let first: Promise<void> | undefined;
+    let second: Promise<boolean> | undefined;
+    act(() => {
+      first = Dialogs.alert({ message: 'Premier' });
+      second = Dialogs.confirm({ message: 'Second' });
+    });
+    expect(screen.getByText('Premier')).toBeTruthy();
+    expect(screen.queryByText('Second')).toBeNull();
+    // An alert has one button only.
+    expect(screen.queryByRole('button', { name: 'Annuler' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await expect(first).resolves.toBeUndefined();
+    expect(screen.getByText('Second')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    await expect(second).resolves.toBe(false);
+  });
+
+  it('keeps a dialog asked before the host was shown', () => {
+    void Dialogs.alert({ message: 'En attente' });
+    renderHost();
+    expect(screen.getByText('En attente')).toBeTruthy();
+  });
+});
