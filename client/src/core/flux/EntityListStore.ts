@@ -15,6 +15,16 @@ export abstract class EntityListStore<T extends Entity> extends BaseStore {
   // Position of the first record of each id, so merging a page costs one pass over the list.
   private indexById = new Map<EntityId, number>();
 
+  getAll(): readonly T[] {
+    return this.entities;
+  }
+
+  /** The record with this id; ids compare by kind and value, so "12" does not find 12. */
+  getById(id: EntityId): T | undefined {
+    const index = this.indexById.get(id);
+    return index === undefined ? undefined : this.entities[index];
+  }
+
   receiveEntity(entity: T): void {
     this.merge([entity]);
     this.emitChange();
@@ -36,6 +46,17 @@ export abstract class EntityListStore<T extends Entity> extends BaseStore {
     if (index === undefined) return;
     this.entities = this.entities.filter((_, position) => position !== index);
     this.reindex();
+    this.emitChange();
+  }
+
+  /**
+   * Drops the records that `drop` selects, then merges `entities` as `receiveSomeEntities`
+   * does, with one change: a part of the list becomes exactly what the server sent.
+   */
+  replaceSomeEntities(drop: (entity: T) => boolean, entities: readonly T[]): void {
+    this.entities = this.entities.filter((entity) => !drop(entity));
+    this.reindex();
+    this.merge(entities);
     this.emitChange();
   }
 
