@@ -1,9 +1,17 @@
+import { contactRoutes } from './contacts/routes';
 import { installDeliveries } from './deliveries/hooks';
 import type { ApiRoutes } from './http/api';
+import { membershipRoutes } from './networks/membershipRoutes';
+import { networkRoutes } from './networks/routes';
+import { notificationRoutes } from './notifications/routes';
 import { versionRoutes } from './version/routes';
 
 /** Every group of API routes, mounted under /api/fr. */
 export const apiRoutes: ApiRoutes = async (app) => {
   installDeliveries(app);
   await app.register(versionRoutes);
+  await app.register(contactRoutes);
+  await app.register(networkRoutes);
+  await app.register(membershipRoutes);
+  await app.register(notificationRoutes);
 };

@@ -62,7 +62,7 @@ export class Deliverer {
   private again = false;
   private seenRings = deliveryBellRings();
   private log: DeliveryLog = { warn: () => {}, error: () => {} };
-  private stopped = false;
+  private stopped = true;
 
   constructor(private readonly options: DelivererOptions) {}
 
@@ -105,6 +105,8 @@ export class Deliverer {
 
   /** One pass at a time in this process; a wake-up during a pass runs another. */
   private pass(): Promise<void> {
+    // A response may end after the server began closing: nothing starts then.
+    if (this.stopped) return Promise.resolve();
     if (this.running) {
       this.again = true;
       return this.running;

@@ -27,6 +27,11 @@ export interface NetworksTable {
   activity: string;
   /** Folded name, activity, city and postal code for accent-blind search. */
   search_text: string;
+  /** The same, field by field, for the search filters. */
+  search_name: string;
+  search_activity: string;
+  /** Folded city and postal code: the "city" filter matches either. */
+  search_place: string;
   created_at: string;
 }
 

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { sql } from 'kysely';
 
 import type { Engine } from '../connect';
 import { cascadeTo, withId } from '../helpers';
@@ -19,6 +20,9 @@ export async function up(db: Kysely<unknown>, engine: Engine): Promise<void> {
     .addColumn('postal_code', 'text', (col) => col.notNull().defaultTo(''))
     .addColumn('activity', 'text', (col) => col.notNull().defaultTo(''))
     .addColumn('search_text', 'text', (col) => col.notNull().defaultTo(''))
+    .addColumn('search_name', 'text', (col) => col.notNull().defaultTo(''))
+    .addColumn('search_activity', 'text', (col) => col.notNull().defaultTo(''))
+    .addColumn('search_place', 'text', (col) => col.notNull().defaultTo(''))
     .addColumn('created_at', 'text', (col) => col.notNull())
     .execute();
 
@@ -51,6 +55,13 @@ export async function up(db: Kysely<unknown>, engine: Engine): Promise<void> {
     .on('invitations')
     .columns(['recipient_id', 'sender_id'])
     .execute();
+  // At most one pending invitation between two parents, whoever sent it.
+  const [low, high] = engine === 'postgres' ? ['least', 'greatest'] : ['min', 'max'];
+  await sql`
+    create unique index invitations_one_pending_per_pair on invitations
+    (${sql.raw(low)}(sender_id, recipient_id), ${sql.raw(high)}(sender_id, recipient_id))
+    where state = 'pending'
+  `.execute(db);
 
   await withId(db.schema.createTable('notifications'), engine)
     .addColumn('user_id', 'integer', cascadeTo('users'))

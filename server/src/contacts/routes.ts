@@ -1,0 +1,95 @@
+import { Type } from 'typebox';
+
+import { assertSelf } from '../access';
+import { assertInvitationRecipient } from '../access/social';
+import type { ApiRoutes } from '../http/api';
+import { notFound } from '../http/errors';
+import { Id } from '../http/schemas';
+import { answerOf, StateChange } from '../social/answers';
+import { refusals, writeLimit } from '../social/http';
+import {
+  answerInvitation,
+  InvitationAnswer,
+  invitationById,
+  invitationsOf,
+  presentInvitation,
+  sendInvitation,
+} from './invitations';
+
+const tags = ['contacts'];
+const ByUser = Type.Object({ userId: Id }, { additionalProperties: false });
+const ByInvitation = Type.Object({ userId: Id, id: Id }, { additionalProperties: false });
+const InvitationPost = Type.Object({ recipient: Id }, { additionalProperties: false });
+
+export const contactRoutes: ApiRoutes = async (app) => {
+  const { db } = app.services;
+
+  app.get(
+    '/users/:userId/invitations',
+    {
+      schema: {
+        summary: "The signed-in parent's contact invitations, sent and received, latest first",
+        tags,
+        params: ByUser,
+        response: { 200: Type.Array(InvitationAnswer), ...refusals },
+      },
+    },
+    async (request) => {
+      assertSelf(request.userId, request.params.userId);
+      return (await invitationsOf(db, request.userId)).map(presentInvitation);
+    },
+  );
+
+  app.post(
+    '/users/:userId/invitations',
+    {
+      config: writeLimit(app),
+      schema: {
+        summary: 'Invites a parent to become a contact',
+        tags,
+        params: ByUser,
+        body: InvitationPost,
+        response: { 201: InvitationAnswer, ...refusals },
+      },
+    },
+    async (request, reply) => {
+      assertSelf(request.userId, request.params.userId);
+      const row = await sendInvitation(
+        db,
+        request.userId,
+        request.body.recipient,
+        app.services.now(),
+      );
+      return reply.status(201).send(presentInvitation(row));
+    },
+  );
+
+  app.patch(
+    '/users/:userId/invitations/:id',
+    {
+      config: writeLimit(app),
+      schema: {
+        summary: 'Answers a contact invitation ("accepted" or "refused"; its recipient only)',
+        tags,
+        params: ByInvitation,
+        body: StateChange,
+        response: { 200: InvitationAnswer, ...refusals },
+      },
+    },
+    async (request) => {
+      assertSelf(request.userId, request.params.userId);
+      const invitation = await invitationById(db, request.params.id);
+      const concernsMe =
+        invitation?.sender_id === request.userId || invitation?.recipient_id === request.userId;
+      if (!invitation || !concernsMe) throw notFound("Cette invitation n'existe pas.");
+      assertInvitationRecipient(request.userId, invitation.recipient_id);
+      const answered = await answerInvitation(
+        db,
+        invitation,
+        answerOf(request.body.state),
+        app.services.now(),
+      );
+      return presentInvitation(answered);
+    },
+  );
+};

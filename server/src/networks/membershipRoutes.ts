@@ -1,0 +1,131 @@
+import { Type } from 'typebox';
+
+import { assertSelf } from '../access';
+import { isMember } from '../access/relations';
+import {
+  assertMayAnswerMembership,
+  assertMayInviteIntoNetwork,
+  membershipVisibleTo,
+} from '../access/social';
+import type { ApiRoutes } from '../http/api';
+import { FormRefusal, notFound } from '../http/errors';
+import { Id } from '../http/schemas';
+import { answerOf, StateChange } from '../social/answers';
+import { refusals, writeLimit } from '../social/http';
+import { answeredAlready, answerMembership, createMembership, presentMembership, presentMemberships } from './memberships';
+import {
+  membershipById,
+  membershipsOfNetwork,
+  membershipsOfUser,
+  networkById,
+} from './repository';
+import { MembershipAnswer, MembershipPost } from './schemas';
+
+const tags = ['memberships'];
+const ByUser = Type.Object({ userId: Id }, { additionalProperties: false });
+const ByNetwork = Type.Object({ id: Id }, { additionalProperties: false });
+const ByRecord = Type.Object({ userId: Id, id: Id }, { additionalProperties: false });
+
+export const membershipRoutes: ApiRoutes = async (app) => {
+  const { db } = app.services;
+
+  app.get(
+    '/users/:userId/network-invitations',
+    {
+      schema: {
+        summary: "The signed-in parent's membership records, in every state",
+        tags,
+        params: ByUser,
+        response: { 200: Type.Array(MembershipAnswer), ...refusals },
+      },
+    },
+    async (request) => {
+      assertSelf(request.userId, request.params.userId);
+      return presentMemberships(db, await membershipsOfUser(db, request.userId));
+    },
+  );
+
+  app.get(
+    '/networks/:id/invitations',
+    {
+      schema: {
+        summary: "A group's membership records, as far as the caller may see them",
+        tags,
+        params: ByNetwork,
+        response: { 200: Type.Array(MembershipAnswer), ...refusals },
+      },
+    },
+    async (request) => {
+      const networkId = request.params.id;
+      if (!(await networkById(db, networkId))) throw notFound("Ce groupe n'existe pas.");
+      const visible = membershipVisibleTo(
+        request.userId,
+        await isMember(db, request.userId, networkId),
+      );
+      const rows = await membershipsOfNetwork(db, networkId);
+      return presentMemberships(db, rows.filter(visible));
+    },
+  );
+
+  app.post(
+    '/users/:userId/network-invitations',
+    {
+      config: writeLimit(app),
+      schema: {
+        summary:
+          'Asks to join a group (for oneself) or invites a contact into one of your groups',
+        tags,
+        params: ByUser,
+        body: MembershipPost,
+        response: { 201: MembershipAnswer, ...refusals },
+      },
+    },
+    async (request, reply) => {
+      const parentId = request.params.userId;
+      const networkId = request.body.network;
+      if (!(await networkById(db, networkId))) {
+        throw new FormRefusal({ network: ["Ce groupe n'existe pas."] });
+      }
+      const forSelf = parentId === request.userId;
+      if (!forSelf) await assertMayInviteIntoNetwork(db, request.userId, parentId, networkId);
+      const row = await createMembership(
+        db,
+        parentId,
+        networkId,
+        forSelf ? 'pending_network' : 'pending',
+        app.services.now().toISOString(),
+      );
+      return reply.status(201).send(await presentMembership(db, row));
+    },
+  );
+
+  app.patch(
+    '/users/:userId/network-invitations/:id',
+    {
+      config: writeLimit(app),
+      schema: {
+        summary:
+          'Answers an invitation (its parent) or a request to join (a member); "refused" removes the record',
+        tags,
+        params: ByRecord,
+        body: StateChange,
+        response: { 200: MembershipAnswer, ...refusals },
+      },
+    },
+    async (request) => {
+      const record = await membershipById(db, request.params.id);
+      if (!record || record.user_id !== request.params.userId) {
+        throw notFound("Cette invitation n'existe pas.");
+      }
+      await assertMayAnswerMembership(db, request.userId, record);
+      if (record.state === 'accepted') throw answeredAlready();
+      const state = await answerMembership(
+        db,
+        record,
+        answerOf(request.body.state),
+        app.services.now(),
+      );
+      return presentMembership(db, { ...record, state });
+    },
+  );
+};

@@ -1,0 +1,133 @@
+// Membership records: asking to join, inviting, answering, leaving.
+import type { Kysely } from 'kysely';
+
+import { isUniqueViolation } from '../db/helpers';
+import type { Database } from '../db/schema';
+import { FormRefusal } from '../http/errors';
+import { notify } from '../notifications/notify';
+import type { Answer } from '../social/answers';
+import type { MembershipRow, NetworkRecord } from './repository';
+import { insertMembership, membershipOf, networksByIds } from './repository';
+
+export interface MembershipRecord {
+  id: number;
+  parent: { id: number };
+  network: NetworkRecord;
+  state: MembershipRow['state'] | 'refused';
+  createdAt: string;
+}
+
+export async function presentMemberships(
+  db: Kysely<Database>,
+  rows: (Omit<MembershipRow, 'state'> & { state: MembershipRecord['state'] })[],
+): Promise<MembershipRecord[]> {
+  const networks = await networksByIds(
+    db,
+    rows.map((row) => row.network_id),
+  );
+  return rows.flatMap((row) => {
+    const network = networks.get(row.network_id);
+    if (!network) return [];
+    return [
+      {
+        id: row.id,
+        parent: { id: row.user_id },
+        network,
+        state: row.state,
+        createdAt: row.created_at,
+      },
+    ];
+  });
+}
+
+/** One record whose group exists (it was just read or written). */
+export async function presentMembership(
+  db: Kysely<Database>,
+  row: Parameters<typeof presentMemberships>[1][number],
+): Promise<MembershipRecord> {
+  const [record] = await presentMemberships(db, [row]);
+  if (!record) throw new Error('membership record without its group');
+  return record;
+}
+
+const alreadyThere = () =>
+  new FormRefusal({
+    network: ['Ce parent est déjà membre de ce groupe, invité ou en attente de réponse.'],
+  });
+
+/** A request to join (for oneself) or an invitation by a member. */
+export async function createMembership(
+  db: Kysely<Database>,
+  parentId: number,
+  networkId: number,
+  state: 'pending' | 'pending_network',
+  now: string,
+): Promise<MembershipRow> {
+  if (await membershipOf(db, parentId, networkId)) throw alreadyThere();
+  try {
+    return await insertMembership(db, {
+      network_id: networkId,
+      user_id: parentId,
+      state,
+      created_at: now,
+    });
+  } catch (error) {
+    // Two posts at once: the second meets the one-record-per-parent rule.
+    if (isUniqueViolation(error)) throw alreadyThere();
+    throw error;
+  }
+}
+
+/**
+ * Accepting makes the parent a member; refusing removes the record. Only a
+ * request to join is told to its parent: the group answered him. An answer
+ * to an invitation is the invited parent's own doing, and the group screen
+ * shows it to the members; nobody else is notified.
+ */
+export async function answerMembership(
+  db: Kysely<Database>,
+  record: MembershipRow,
+  answer: Answer,
+  now: Date,
+): Promise<MembershipRow['state'] | 'refused'> {
+  const answered = await db.transaction().execute(async (trx) => {
+    // Conditional on the state read before: of two answers at once, one wins.
+    const changed =
+      answer === 'accepted'
+        ? (
+            await trx
+              .updateTable('network_invitations')
+              .set({ state: 'accepted' })
+              .where('id', '=', record.id)
+              .where('state', '=', record.state)
+              .executeTakeFirst()
+          ).numUpdatedRows
+        : (
+            await trx
+              .deleteFrom('network_invitations')
+              .where('id', '=', record.id)
+              .where('state', '=', record.state)
+              .executeTakeFirst()
+          ).numDeletedRows;
+    if (Number(changed) === 0) return false;
+    if (record.state === 'pending_network') {
+      await notify(
+        trx,
+        [
+          {
+            recipientId: record.user_id,
+            type: answer === 'accepted' ? 'join_network' : 'network_invitation_refused',
+            parameters: { network: record.network_id },
+          },
+        ],
+        now,
+      );
+    }
+    return true;
+  });
+  if (!answered) throw answeredAlready();
+  return answer;
+}
+
+export const answeredAlready = () =>
+  new FormRefusal({ state: ['Cette demande a déjà reçu une réponse.'] });

@@ -1,0 +1,139 @@
+import { Type } from 'typebox';
+
+import { assertSelf } from '../access';
+import { assertMaySeeCircleOf, assertMember } from '../access/social';
+import type { ApiRoutes } from '../http/api';
+import { notFound } from '../http/errors';
+import { Id } from '../http/schemas';
+import { refusals, writeLimit } from '../social/http';
+import type { NetworkFields } from './form';
+import { checkNetworkForm } from './form';
+import {
+  createNetwork,
+  existingNetwork,
+  networkById,
+  networksOfMember,
+  removeMembership,
+  searchNetworks,
+  updateNetwork,
+} from './repository';
+import { NetworkAnswer, NetworkBody, NetworkSearch } from './schemas';
+
+const tags = ['groups'];
+const ById = Type.Object({ id: Id }, { additionalProperties: false });
+const MemberPath = Type.Object({ id: Id, userId: Id }, { additionalProperties: false });
+
+const groupNotFound = () => notFound("Ce groupe n'existe pas.");
+
+export const networkRoutes: ApiRoutes = async (app) => {
+  const { db } = app.services;
+
+  app.get(
+    '/networks',
+    {
+      schema: {
+        summary: 'Groups matching a search (name, activity, city or postal code)',
+        tags,
+        querystring: NetworkSearch,
+        response: { 200: Type.Array(NetworkAnswer), ...refusals },
+      },
+    },
+    async (request) => searchNetworks(db, request.query),
+  );
+
+  app.get(
+    '/networks/:id',
+    {
+      schema: {
+        summary: 'One group',
+        tags,
+        params: ById,
+        response: { 200: NetworkAnswer, ...refusals },
+      },
+    },
+    async (request) => {
+      const network = await networkById(db, request.params.id);
+      if (!network) throw groupNotFound();
+      return network;
+    },
+  );
+
+  app.get(
+    '/users/:id/networks',
+    {
+      schema: {
+        summary: "The groups where a parent is a member (the parent's own or a contact's)",
+        tags,
+        params: ById,
+        response: { 200: Type.Array(NetworkAnswer), ...refusals },
+      },
+    },
+    async (request) => {
+      await assertMaySeeCircleOf(db, request.userId, request.params.id);
+      return networksOfMember(db, request.params.id);
+    },
+  );
+
+  app.post(
+    '/networks',
+    {
+      config: writeLimit(app),
+      schema: {
+        summary: 'Creates a group; its creator becomes its first member',
+        tags,
+        body: NetworkBody,
+        response: { 201: NetworkAnswer, ...refusals },
+      },
+    },
+    async (request, reply) => {
+      const fields = checkNetworkForm(request.body, true);
+      const id = await createNetwork(
+        db,
+        { name: '', city: '', postalCode: '', activity: '', ...fields } satisfies NetworkFields,
+        request.userId,
+        app.services.now().toISOString(),
+      );
+      return reply.status(201).send(await existingNetwork(db, id));
+    },
+  );
+
+  app.patch(
+    '/networks/:id',
+    {
+      config: writeLimit(app),
+      schema: {
+        summary: 'Edits a group (members only)',
+        tags,
+        params: ById,
+        body: NetworkBody,
+        response: { 200: NetworkAnswer, ...refusals },
+      },
+    },
+    async (request) => {
+      const network = await networkById(db, request.params.id);
+      if (!network) throw groupNotFound();
+      await assertMember(db, request.userId, network.id);
+      await updateNetwork(db, network, checkNetworkForm(request.body, false));
+      return existingNetwork(db, network.id);
+    },
+  );
+
+  app.delete(
+    '/networks/:id/users/:userId',
+    {
+      schema: {
+        summary: 'Leaves a group, or withdraws from it whatever the state of the record',
+        tags,
+        params: MemberPath,
+        response: { 204: Type.Null(), ...refusals },
+      },
+    },
+    async (request, reply) => {
+      assertSelf(request.userId, request.params.userId);
+      if (!(await removeMembership(db, request.params.id, request.userId))) {
+        throw notFound("Vous n'êtes pas membre de ce groupe.");
+      }
+      return reply.status(204).send(null);
+    },
+  );
+};

@@ -1,0 +1,19 @@
+// What every social route shares: its refusal bodies and the limit on the
+// writes a signed-in parent can repeat (invitations reach other people).
+import type { FastifyContextConfig, FastifyInstance } from 'fastify';
+
+import { ErrorBody } from '../http/schemas';
+
+export const refusals = {
+  400: ErrorBody,
+  401: ErrorBody,
+  403: ErrorBody,
+  404: ErrorBody,
+} as const;
+
+/** Per caller address: generous for a parent, tight for a script. */
+export function writeLimit(app: FastifyInstance): FastifyContextConfig {
+  return app.services.config.rateLimits
+    ? { rateLimit: { max: 60, timeWindow: '1 minute' } }
+    : {};
+}

@@ -1,0 +1,107 @@
+// Parents, contacts and groups for the social tests, made through the API
+// wherever the API makes them.
+import assert from 'node:assert/strict';
+
+import type { FastifyInstance } from 'fastify';
+
+import { issueToken } from '../src/auth/tokens';
+import type { TestContext } from './harness';
+import { call } from './harness';
+
+export interface Parent {
+  id: number;
+  token: string;
+  firstname: string;
+  lastname: string;
+}
+
+let serial = 0;
+
+/** A signed-in parent. */
+export async function parent(
+  ctx: TestContext,
+  overrides: { firstname?: string; lastname?: string; emailNotificationEnabled?: boolean } = {},
+): Promise<Parent> {
+  serial += 1;
+  const firstname = overrides.firstname ?? `Parent${serial}`;
+  const lastname = overrides.lastname ?? 'Test';
+  const { db, config } = ctx.services;
+  const now = () => ctx.services.now();
+  const { id } = await db
+    .insertInto('users')
+    .values({
+      email: `parent${serial}-${Math.random().toString(36).slice(2)}@exemple.fr`,
+      password_hash: 'not-a-real-hash',
+      firstname,
+      lastname,
+      email_notification_enabled: overrides.emailNotificationEnabled === false ? 0 : 1,
+      validated: 1,
+      created_at: now().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const token = await issueToken(db, id, config.tokenLifetimeDays, now());
+  return { id, token, firstname, lastname };
+}
+
+/** Makes two parents contacts through an invitation and its acceptance. */
+export async function befriend(app: FastifyInstance, a: Parent, b: Parent): Promise<void> {
+  const sent = await call(app, 'POST', `users/${a.id}/invitations`, {
+    token: a.token,
+    body: { recipient: b.id },
+  });
+  assert.equal(sent.statusCode, 201, sent.body);
+  const accepted = await call(app, 'PATCH', `users/${b.id}/invitations/${sent.json<{ id: number }>().id}`, {
+    token: b.token,
+    body: { state: 'accepted' },
+  });
+  assert.equal(accepted.statusCode, 200, accepted.body);
+}
+
+/** A group created by `creator`, who becomes its first member. */
+export async function group(
+  app: FastifyInstance,
+  creator: Parent,
+  fields: Record<string, string> = {},
+): Promise<{ id: number }> {
+  const res = await call(app, 'POST', 'networks', {
+    token: creator.token,
+    body: { name: 'Les Petits Loups', city: 'Lyon', postalCode: '69003', activity: 'Garde', ...fields },
+  });
+  assert.equal(res.statusCode, 201, res.body);
+  return res.json<{ id: number }>();
+}
+
+/** Adds `invitee` to the group through an invitation by `member` that he accepts. */
+export async function join(
+  app: FastifyInstance,
+  networkId: number,
+  member: Parent,
+  invitee: Parent,
+): Promise<void> {
+  const invited = await call(app, 'POST', `users/${invitee.id}/network-invitations`, {
+    token: member.token,
+    body: { network: networkId },
+  });
+  assert.equal(invited.statusCode, 201, invited.body);
+  const id = invited.json<{ id: number }>().id;
+  const accepted = await call(app, 'PATCH', `users/${invitee.id}/network-invitations/${id}`, {
+    token: invitee.token,
+    body: { state: 'accepted' },
+  });
+  assert.equal(accepted.statusCode, 200, accepted.body);
+}
+
+export interface NotificationSeen {
+  type: string;
+  parameters: Record<string, number>;
+}
+
+/** A parent's notifications as the app parses them, newest first. */
+export async function notificationsOf(app: FastifyInstance, who: Parent): Promise<NotificationSeen[]> {
+  const res = await call(app, 'GET', 'notifications', { token: who.token });
+  assert.equal(res.statusCode, 200, res.body);
+  return res
+    .json<{ type: string; parameters: string }[]>()
+    .map(({ type, parameters }) => ({ type, parameters: JSON.parse(parameters) as Record<string, number> }));
+}
