@@ -1,0 +1,67 @@
+import { Dispatcher } from '../../core/flux/Dispatcher';
+import { OwnedListActions } from '../../core/flux/OwnedRecordsActions';
+import { SessionStore } from '../session/SessionStore';
+import type { UserRequest } from '../userRequest/UserRequest';
+import { UserRequestActionTypes } from '../userRequest/UserRequestActionTypes';
+import type { NewUserRequestResponse, UserRequestResponse } from './UserRequestResponse';
+import { UserRequestResponseActionTypes } from './UserRequestResponseActionTypes';
+import { UserRequestResponseResource } from './UserRequestResponseResource';
+
+function receiveRequest(request: UserRequest): void {
+  Dispatcher.dispatch({ type: UserRequestActionTypes.RECEIVE_USER_REQUEST, payload: { request } });
+}
+
+class UserRequestResponseActionsImpl extends OwnedListActions<
+  UserRequest,
+  UserRequestResponse,
+  NewUserRequestResponse
+> {
+  constructor() {
+    super({
+      resource: UserRequestResponseResource,
+      receivedAll: (request, responses) => ({
+        type: UserRequestResponseActionTypes.RECEIVE_RESPONSES_OF_USER_REQUEST,
+        payload: { request, responses },
+      }),
+      received: (request, response) => ({
+        type: UserRequestResponseActionTypes.RECEIVE_RESPONSE_OF_USER_REQUEST,
+        payload: { request, response },
+      }),
+      reloadKey: 'UserRequestResponse:reloadByRequest',
+    });
+  }
+
+  /**
+   * Answers a request. The server's answer decides what follows: an accepted offer makes the
+   * request accepted by me in every feed; anything else takes it out of my cache (it stays on
+   * the server). Listeners see the response first, the changed request second.
+   */
+  create(request: UserRequest, body: NewUserRequestResponse): Promise<UserRequestResponse> {
+    return this.perform(UserRequestResponseResource.post(request.id, body), (response) => {
+      this.dispatchReceived(request, response);
+      if (response.isAccepted === true) {
+        receiveRequest({ ...request, acceptedBy: SessionStore.getUser() });
+      } else {
+        Dispatcher.dispatch({
+          type: UserRequestActionTypes.DELETE_USER_REQUEST,
+          payload: { id: request.id },
+        });
+      }
+      return response;
+    });
+  }
+
+  /** The author refuses the offer: the request is open again for the other parents. */
+  refuseRequest(request: UserRequest): Promise<void> {
+    return this.perform(UserRequestResponseResource.refuse(request.id), () => {
+      const { acceptedBy: _refused, ...open } = request;
+      receiveRequest(open);
+    });
+  }
+
+  reloadByRequest(request: UserRequest): Promise<void> {
+    return this.reloadFor(request);
+  }
+}
+
+export const UserRequestResponseActions = new UserRequestResponseActionsImpl();
