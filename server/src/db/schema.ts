@@ -3,7 +3,8 @@
 import type { AccountTables } from '../accounts/tables';
 import type { DeliveryTables } from '../deliveries/tables';
 import type { NotificationTables } from '../notifications/tables';
+import type { RequestTables } from '../requests/tables';
 import type { SocialTables } from '../social/tables';
 
 export interface Database
-  extends AccountTables, SocialTables, NotificationTables, DeliveryTables {}
+  extends AccountTables, SocialTables, NotificationTables, DeliveryTables, RequestTables {}

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Engine } from '../connect';
 import * as accounts from './0001_accounts';
 import * as social from './0002_social';
+import * as requests from './0003_requests';
 
 export interface EngineMigration {
   // Migrations see the database untyped: the schema they build is the one the
@@ -14,4 +15,5 @@ export interface EngineMigration {
 export const migrations: Record<string, EngineMigration> = {
   '0001_accounts': accounts,
   '0002_social': social,
+  '0003_requests': requests,
 };

@@ -1,0 +1,119 @@
+// Who sees and answers childcare requests.
+//
+// - A request's audience is its author and either the author's contacts
+//   (no group) or the members of its group. Only the audience sees the
+//   request, in any list, and may answer it; to anybody else it does not
+//   exist (404), so a stranger learns nothing of who asks for what.
+// - Contacts and memberships are read at the time of asking: a new contact
+//   sees the author's earlier requests, a parent who left a group no
+//   longer sees the group's.
+// - A request is posted by the signed-in parent for himself, to a group
+//   only when he is a member of it.
+// - The author deletes his request and refuses an offer; he does not
+//   answer his own request.
+// - The author sees every answer; another parent sees his own.
+// - The comment thread of an accepted request is read and written by its
+//   author and its helper only.
+import type { Kysely, Selectable, SelectQueryBuilder } from 'kysely';
+
+import type { Database } from '../db/schema';
+import { notFound } from '../http/errors';
+import type { RequestsTable } from '../requests/tables';
+import { allowOnly, assertSelf } from './index';
+import { areContacts, isMember } from './relations';
+
+type RequestRow = Pick<Selectable<RequestsTable>, 'user_id' | 'network_id' | 'accepted_by'>;
+type RequestQuery = SelectQueryBuilder<Database, 'requests', object>;
+
+/** The user's groups: the ones in which his membership was accepted. */
+export function groupsOf(db: Kysely<Database>, userId: number) {
+  return db
+    .selectFrom('network_invitations')
+    .select('network_id')
+    .where('user_id', '=', userId)
+    .where('state', '=', 'accepted');
+}
+
+/**
+ * The requests whose audience includes the viewer, as three disjoint
+ * queries that lists narrow further and combine: his own, those his
+ * contacts addressed to their contacts, and those of his groups written
+ * by others. Each walks one index of the requests table.
+ */
+export function audienceOf(db: Kysely<Database>, viewerId: number) {
+  const requests: RequestQuery = db.selectFrom('requests');
+  return {
+    own: requests.where('requests.user_id', '=', viewerId),
+    fromContacts: requests
+      .where('requests.network_id', 'is', null)
+      .where('requests.user_id', 'in', (eb) =>
+        eb.selectFrom('contacts').select('contact_id').where('contacts.user_id', '=', viewerId),
+      ),
+    fromGroups: requests
+      .where('requests.network_id', 'in', groupsOf(db, viewerId))
+      .where('requests.user_id', '!=', viewerId),
+  };
+}
+
+/** The same rule as `audienceOf`, for one request already read. */
+export async function isInAudience(
+  db: Kysely<Database>,
+  viewerId: number,
+  request: RequestRow,
+): Promise<boolean> {
+  if (request.user_id === viewerId) return true;
+  if (request.network_id === null) return areContacts(db, viewerId, request.user_id);
+  return isMember(db, viewerId, request.network_id);
+}
+
+/** The request itself, or 404 when the viewer is not to know of it. */
+export async function readableBy<T extends RequestRow>(
+  db: Kysely<Database>,
+  viewerId: number,
+  request: T | undefined,
+): Promise<T> {
+  if (request === undefined || !(await isInAudience(db, viewerId, request))) {
+    throw notFound('Cette demande est introuvable.');
+  }
+  return request;
+}
+
+export async function assertMayPost(
+  db: Kysely<Database>,
+  signedInId: number,
+  pathUserId: number,
+  networkId: number | null,
+): Promise<void> {
+  assertSelf(signedInId, pathUserId);
+  if (networkId !== null) {
+    allowOnly(
+      await isMember(db, signedInId, networkId),
+      'Vous ne pouvez publier une demande que dans vos groupes.',
+    );
+  }
+}
+
+export function assertAuthor(viewerId: number, request: RequestRow): void {
+  allowOnly(request.user_id === viewerId, 'Seul l’auteur de la demande peut faire cela.');
+}
+
+export function assertMayAnswer(viewerId: number, request: RequestRow): void {
+  allowOnly(request.user_id !== viewerId, 'Vous ne pouvez pas répondre à votre propre demande.');
+}
+
+/** The answers of a request the viewer sees: all for its author, else his own. */
+export function answersVisibleTo(viewerId: number, request: RequestRow): number | 'all' {
+  return request.user_id === viewerId ? 'all' : viewerId;
+}
+
+/** The comment thread: author and helper of an accepted request. */
+export function assertInThread(
+  viewerId: number,
+  request: RequestRow,
+): asserts request is RequestRow & { accepted_by: number } {
+  allowOnly(
+    request.accepted_by !== null &&
+      (request.user_id === viewerId || request.accepted_by === viewerId),
+    'Seuls l’auteur de la demande et le parent qui l’a acceptée peuvent commenter.',
+  );
+}

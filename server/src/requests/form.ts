@@ -1,0 +1,55 @@
+// The request and comment forms, checked field by field and refused with
+// every message at once.
+import { FormErrors } from '../http/errors';
+import { dayBefore, dayText, isCalendarDay, timeText } from './day';
+
+export const MAX_CONTENT = 2000;
+
+export interface RequestForm {
+  content: string;
+  date: { date: { year: number; month: number; day: number }; time?: { hour: number; minute: number } };
+}
+
+export interface CheckedRequest {
+  content: string;
+  /** "YYYY-MM-DD HH:mm". */
+  date: string;
+}
+
+/** A text is empty when nothing is left once its line breaks are removed. */
+const isBlank = (text: string) => text.replace(/\r\n|\n|\r/g, '') === '';
+
+function checkContent(errors: FormErrors, content: string, empty: string): void {
+  if (isBlank(content)) errors.add('content', empty);
+  else if (content.length > MAX_CONTENT) {
+    errors.add('content', `Le texte ne peut dépasser ${MAX_CONTENT} caractères.`);
+  }
+}
+
+/**
+ * The text as typed and the day and time in the stored form. `today` is the
+ * server's day; the day before it is still accepted, for parents a few time
+ * zones west whose today is still the server's yesterday.
+ */
+export function checkRequestForm(body: RequestForm, today: string): CheckedRequest {
+  const errors = new FormErrors();
+  checkContent(errors, body.content, 'Votre demande ne peut pas être vide.');
+  const { year, month, day } = body.date.date;
+  const { hour, minute } = body.date.time ?? { hour: 0, minute: 0 };
+  const dayOfRequest = dayText(year, month, day);
+  if (!isCalendarDay(year, month, day)) {
+    errors.add('date', 'Cette date n’existe pas.');
+  } else if (dayOfRequest < dayBefore(today)) {
+    errors.add('date', 'Vous devez renseigner une date pour votre demande');
+  }
+  if (hour > 23 || minute > 59) errors.add('date', 'Cette heure n’existe pas.');
+  errors.throwIfAny();
+  return { content: body.content, date: `${dayOfRequest} ${timeText(hour, minute)}` };
+}
+
+export function checkComment(content: string): string {
+  const errors = new FormErrors();
+  checkContent(errors, content, 'Votre commentaire ne peut pas être vide.');
+  errors.throwIfAny();
+  return content;
+}

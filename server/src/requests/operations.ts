@@ -1,0 +1,172 @@
+// What each endpoint does, between the access rules and the queries. Every
+// change and the notifications it causes commit together; a change that
+// depends on the request's state reads that state again inside its
+// transaction, so that a request deleted or answered meanwhile is seen.
+import {
+  answersVisibleTo,
+  assertAuthor,
+  assertInThread,
+  assertMayAnswer,
+  assertMayPost,
+  readableBy,
+} from '../access/requests';
+import { isMember } from '../access/relations';
+import { isUniqueViolation } from '../db/helpers';
+import { notFound } from '../http/errors';
+import { notify } from '../notifications/notify';
+import type { Services } from '../services';
+import { todayIn } from './day';
+import { acceptedEvent, commentEvent, newRequestEvents, refusedEvent } from './effects';
+import type { RequestForm } from './form';
+import { checkComment, checkRequestForm } from './form';
+import * as repository from './repository';
+
+const ATTEMPTS_FOR_A_FREE_TIME = 5;
+
+/** Runs again when another request took the same creation time meanwhile. */
+async function retryOnSameTime<T>(run: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await run();
+    } catch (error) {
+      if (!isUniqueViolation(error) || attempt >= ATTEMPTS_FOR_A_FREE_TIME) throw error;
+    }
+  }
+}
+
+async function readable(services: Services, viewerId: number, requestId: number) {
+  return readableBy(services.db, viewerId, await repository.findRequest(services.db, requestId));
+}
+
+/** The request as it stands in the transaction, or 404 if it is gone. */
+async function current(db: Parameters<typeof repository.findRequest>[0], requestId: number) {
+  const request = await repository.findRequest(db, requestId);
+  if (!request) throw notFound('Cette demande est introuvable.');
+  return request;
+}
+
+export async function createRequest(
+  services: Services,
+  viewerId: number,
+  authorId: number,
+  body: RequestForm & { network?: number | null },
+) {
+  const networkId = body.network ?? null;
+  await assertMayPost(services.db, viewerId, authorId, networkId);
+  const now = services.now();
+  const checked = checkRequestForm(body, todayIn(services.config.timeZone, now));
+  return retryOnSameTime(() =>
+    services.db.transaction().execute(async (trx) => {
+      const request = await repository.insertRequest(
+        trx,
+        { userId: authorId, networkId, ...checked },
+        now,
+      );
+      const audience = await repository.audienceToTell(trx, request);
+      await notify(trx, newRequestEvents(authorId, request.id, audience), now);
+      return request;
+    }),
+  );
+}
+
+export function feed(services: Services, viewerId: number, offset: number, limit: number) {
+  return repository.feed(services.db, viewerId, offset, limit);
+}
+
+export function requestsOfAuthor(services: Services, viewerId: number, authorId: number) {
+  return repository.requestsOfAuthor(services.db, viewerId, authorId);
+}
+
+/** Members read the group's requests; to anybody else it has none. */
+export async function requestsOfNetwork(services: Services, viewerId: number, networkId: number) {
+  if (!(await isMember(services.db, viewerId, networkId))) return [];
+  return repository.requestsOfNetwork(services.db, networkId);
+}
+
+export function acceptedRequests(services: Services, viewerId: number) {
+  return repository.requestsAcceptedBy(services.db, viewerId);
+}
+
+export async function deleteRequest(services: Services, viewerId: number, requestId: number) {
+  assertAuthor(viewerId, await readable(services, viewerId, requestId));
+  await repository.deleteRequest(services.db, requestId);
+}
+
+/**
+ * An answer. An offer on an open request makes the parent its helper; on a
+ * request another parent took first it is kept as "cannot help", which is
+ * what the app then shows. "Cannot help" from the helper himself withdraws
+ * his offer and opens the request again.
+ */
+export async function answer(
+  services: Services,
+  viewerId: number,
+  requestId: number,
+  offersHelp: boolean,
+) {
+  assertMayAnswer(viewerId, await readable(services, viewerId, requestId));
+  const now = services.now();
+  return services.db.transaction().execute(async (trx) => {
+    const request = await current(trx, requestId);
+    if (!offersHelp) {
+      await repository.releaseOffer(trx, requestId, viewerId);
+      return repository.saveResponse(trx, requestId, viewerId, false, now);
+    }
+    if (request.accepted_by === viewerId) {
+      return repository.saveResponse(trx, requestId, viewerId, true, now);
+    }
+    const taken = await repository.takeOffer(trx, requestId, viewerId);
+    const response = await repository.saveResponse(trx, requestId, viewerId, taken, now);
+    if (taken) await notify(trx, [acceptedEvent(request.user_id, viewerId, requestId)], now);
+    return response;
+  });
+}
+
+export async function responses(services: Services, viewerId: number, requestId: number) {
+  const request = await readable(services, viewerId, requestId);
+  return repository.responsesOf(services.db, requestId, answersVisibleTo(viewerId, request));
+}
+
+/** The author refuses the offer he was made: the request is open again. */
+export async function refuseOffer(services: Services, viewerId: number, requestId: number) {
+  assertAuthor(viewerId, await readable(services, viewerId, requestId));
+  const now = services.now();
+  await services.db.transaction().execute(async (trx) => {
+    const helperId = (await current(trx, requestId)).accepted_by;
+    if (helperId === null) return;
+    if (!(await repository.releaseOffer(trx, requestId, helperId))) return;
+    await repository.deleteResponse(trx, requestId, helperId);
+    await notify(trx, [refusedEvent(helperId, viewerId, requestId)], now);
+  });
+}
+
+export async function comments(services: Services, viewerId: number, requestId: number) {
+  const request = await readable(services, viewerId, requestId);
+  assertInThread(viewerId, request);
+  return repository.commentsOf(services.db, requestId, request.accepted_by);
+}
+
+export async function addComment(
+  services: Services,
+  viewerId: number,
+  requestId: number,
+  content: string,
+) {
+  assertInThread(viewerId, await readable(services, viewerId, requestId));
+  const checked = checkComment(content);
+  const now = services.now();
+  return services.db.transaction().execute(async (trx) => {
+    // The thread as it stands now: the offer may have been refused meanwhile.
+    const request = await current(trx, requestId);
+    assertInThread(viewerId, request);
+    const helperId = request.accepted_by;
+    const comment = await repository.insertComment(
+      trx,
+      { requestId, userId: viewerId, helperId, content: checked },
+      now,
+    );
+    const otherSide = viewerId === request.user_id ? helperId : request.user_id;
+    await notify(trx, [commentEvent(otherSide, viewerId, requestId)], now);
+    return comment;
+  });
+}

@@ -1,0 +1,224 @@
+import { Type } from 'typebox';
+
+import { assertSelf } from '../access';
+import type { ApiRoutes } from '../http/api';
+import { ErrorBody } from '../http/schemas';
+import * as operations from './operations';
+import { presentComment, presentRequest, presentResponse } from './present';
+import {
+  ById,
+  CommentAnswer,
+  CommentBody,
+  FeedQuery,
+  MAX_PAGE,
+  OwnRequestParams,
+  RequestAnswer,
+  RequestBody,
+  ResponseAnswer,
+  ResponseBody,
+} from './schemas';
+
+const tags = ['requests'];
+const refusals = { 400: ErrorBody, 401: ErrorBody, 403: ErrorBody, 404: ErrorBody } as const;
+const Requests = Type.Array(RequestAnswer);
+const Done = Type.Null({ description: 'No content' });
+
+export const requestRoutes: ApiRoutes = async (app) => {
+  const { services } = app;
+
+  app.post(
+    '/users/:id/requests',
+    {
+      schema: {
+        summary: 'Posts a request to all of the author’s contacts, or to one of his groups',
+        tags,
+        params: ById,
+        body: RequestBody,
+        response: { 200: RequestAnswer, ...refusals },
+      },
+    },
+    async (request) =>
+      presentRequest(
+        await operations.createRequest(services, request.userId, request.params.id, request.body),
+      ),
+  );
+
+  app.get(
+    '/requests',
+    {
+      schema: {
+        summary: 'The feed: requests addressed to the signed-in parent, newest first',
+        description: `\`limit\` records from \`offset\`, at most ${MAX_PAGE}.`,
+        tags,
+        querystring: FeedQuery,
+        response: { 200: Requests, ...refusals },
+      },
+    },
+    async (request) => {
+      const { offset = 0, limit = 10 } = request.query;
+      const rows = await operations.feed(
+        services,
+        request.userId,
+        offset,
+        Math.min(limit, MAX_PAGE),
+      );
+      return rows.map(presentRequest);
+    },
+  );
+
+  app.get(
+    '/users/:id/requests',
+    {
+      schema: {
+        summary: 'A parent’s requests that the signed-in parent may see, newest first',
+        tags,
+        params: ById,
+        response: { 200: Requests, ...refusals },
+      },
+    },
+    async (request) =>
+      (await operations.requestsOfAuthor(services, request.userId, request.params.id)).map(
+        presentRequest,
+      ),
+  );
+
+  app.get(
+    '/networks/:id/requests',
+    {
+      schema: {
+        summary: 'A group’s requests, newest first; empty for anybody but its members',
+        tags,
+        params: ById,
+        response: { 200: Requests, ...refusals },
+      },
+    },
+    async (request) =>
+      (await operations.requestsOfNetwork(services, request.userId, request.params.id)).map(
+        presentRequest,
+      ),
+  );
+
+  app.get(
+    '/accepted-requests',
+    {
+      schema: {
+        summary: 'The requests whose author took the signed-in parent’s offer of help',
+        tags,
+        response: { 200: Requests, ...refusals },
+      },
+    },
+    async (request) =>
+      (await operations.acceptedRequests(services, request.userId)).map(presentRequest),
+  );
+
+  app.delete(
+    '/users/:me/requests/:id',
+    {
+      schema: {
+        summary: 'Deletes one of the signed-in parent’s requests',
+        tags,
+        params: OwnRequestParams,
+        response: { 204: Done, ...refusals },
+      },
+    },
+    async (request, reply) => {
+      assertSelf(request.userId, request.params.me);
+      await operations.deleteRequest(services, request.userId, request.params.id);
+      return reply.status(204).send(null);
+    },
+  );
+
+  app.post(
+    '/users/requests/:id/responses',
+    {
+      schema: {
+        summary: 'Answers a request: an offer of help (true) or “cannot help” (false)',
+        description:
+          'An offer on a request that another parent accepted first is recorded, and answered, as `isAccepted` false.',
+        tags,
+        params: ById,
+        body: ResponseBody,
+        response: { 200: ResponseAnswer, ...refusals },
+      },
+    },
+    async (request) =>
+      presentResponse(
+        await operations.answer(
+          services,
+          request.userId,
+          request.params.id,
+          request.body.isAccepted,
+        ),
+      ),
+  );
+
+  app.get(
+    '/users/requests/:id/responses',
+    {
+      schema: {
+        summary: 'A request’s answers: all of them for its author, his own for anybody else',
+        tags,
+        params: ById,
+        response: { 200: Type.Array(ResponseAnswer), ...refusals },
+      },
+    },
+    async (request) =>
+      (await operations.responses(services, request.userId, request.params.id)).map(
+        presentResponse,
+      ),
+  );
+
+  app.delete(
+    '/users/requests/:id/accepted-response',
+    {
+      schema: {
+        summary: 'The author refuses the offer of help: the request is open again',
+        tags,
+        params: ById,
+        response: { 204: Done, ...refusals },
+      },
+    },
+    async (request, reply) => {
+      await operations.refuseOffer(services, request.userId, request.params.id);
+      return reply.status(204).send(null);
+    },
+  );
+
+  app.get(
+    '/users/requests/:id/comments',
+    {
+      schema: {
+        summary: 'The conversation of the author and the helper of an accepted request',
+        tags,
+        params: ById,
+        response: { 200: Type.Array(CommentAnswer), ...refusals },
+      },
+    },
+    async (request) =>
+      (await operations.comments(services, request.userId, request.params.id)).map(
+        presentComment,
+      ),
+  );
+
+  app.post(
+    '/users/requests/:id/comments',
+    {
+      schema: {
+        summary: 'Adds a comment to the conversation of an accepted request',
+        tags,
+        params: ById,
+        body: CommentBody,
+        response: { 200: CommentAnswer, ...refusals },
+      },
+    },
+    async (request) =>
+      presentComment(
+        await operations.addComment(
+          services,
+          request.userId,
+          request.params.id,
+          request.body.content,
+        ),
+      ),
+  );
+};

@@ -1,0 +1,53 @@
+import type { Generated } from 'kysely';
+
+/**
+ * Childcare requests. A request goes to all of its author's contacts
+ * (`network_id` null) or to the members of one group.
+ */
+export interface RequestsTable {
+  id: Generated<number>;
+  user_id: number;
+  network_id: number | null;
+  /** The day and time asked for, "YYYY-MM-DD HH:mm" in local time; "00:00" = no time. */
+  date: string;
+  content: string;
+  /** The parent whose offer of help the request holds, if any. */
+  accepted_by: number | null;
+  /**
+   * ISO-8601 UTC, unique and strictly increasing: the app orders requests
+   * by comparing these texts, so two requests never share one.
+   */
+  created_at: string;
+}
+
+/** One answer per parent and request; a later answer replaces it. */
+export interface RequestResponsesTable {
+  id: Generated<number>;
+  request_id: number;
+  user_id: number;
+  /** 1: "Je suis disponible" and the offer was taken; 0: the parent cannot help. */
+  is_accepted: number;
+  created_at: string;
+}
+
+/**
+ * A comment belongs to the conversation between the author and one helper:
+ * when the author refuses that helper's offer and another parent accepts,
+ * the new helper does not read the earlier conversation.
+ */
+export interface RequestCommentsTable {
+  id: Generated<number>;
+  request_id: number;
+  /** Who wrote it: the author or the helper. */
+  user_id: number;
+  /** The helper of the conversation the comment belongs to. */
+  helper_id: number;
+  content: string;
+  created_at: string;
+}
+
+export interface RequestTables {
+  requests: RequestsTable;
+  request_responses: RequestResponsesTable;
+  request_comments: RequestCommentsTable;
+}
