@@ -11,9 +11,15 @@ export const refusals = {
   404: ErrorBody,
 } as const;
 
-/** Per caller address: generous for a parent, tight for a script. */
+/** Per signed-in parent: generous for a person, tight for a script. */
 export function writeLimit(app: FastifyInstance): FastifyContextConfig {
   return app.services.config.rateLimits
-    ? { rateLimit: { max: 60, timeWindow: '1 minute' } }
+    ? {
+        rateLimit: {
+          max: 60,
+          timeWindow: '1 minute',
+          keyGenerator: (request) => `user:${request.userId}`,
+        },
+      }
     : {};
 }
