@@ -1,0 +1,13 @@
+import type { ApiRecord } from '../../core/http/ApiRecord';
+
+/** A contact is a user record in its role as a member of another user's contact list. */
+export type Contact = ApiRecord;
+
+export const ContactActionTypes = {
+  FETCH_CONTACTS_OF_USER: 'FETCH_CONTACTS_OF_USER',
+} as const;
+
+export interface ContactsOfUserPayload {
+  readonly user: ApiRecord;
+  readonly contacts: Contact[];
+}
