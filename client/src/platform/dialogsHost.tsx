@@ -1,20 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../components/theme';
 import { useWidgetTexts } from '../components/widgetTexts';
-import type { DialogQueue, PendingDialog } from './dialogsQueue';
+import type { DialogQueue } from './dialogsQueue';
 
 /** Shows the queue's dialogs one after the other; mounted once, inside the widget kit's root. */
 export default function DialogsHost({ queue }: { queue: DialogQueue }) {
   const { colors } = useAppTheme();
   const { modal } = useWidgetTexts();
-  const [dialog, setDialog] = useState<PendingDialog | undefined>(() => queue.head());
-
-  useEffect(() => {
-    setDialog(queue.head());
-    return queue.subscribe(setDialog);
-  }, [queue]);
+  const dialog = useSyncExternalStore(queue.subscribe, queue.head);
 
   if (!dialog) return null;
   const { id, kind, request } = dialog;

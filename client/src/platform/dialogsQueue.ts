@@ -29,9 +29,7 @@ export class DialogQueue implements DialogService {
   }
 
   /** The dialog to show now, if any. */
-  head(): PendingDialog | undefined {
-    return this.pending[0];
-  }
+  readonly head = (): PendingDialog | undefined => this.pending[0];
 
   /** Answers the dialog shown now and moves on to the next; a stale id does nothing. */
   answer(id: number, confirmed: boolean): void {
@@ -42,10 +40,10 @@ export class DialogQueue implements DialogService {
     this.notify();
   }
 
-  subscribe(listener: Listener): () => void {
+  readonly subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
+  };
 
   private enqueue(dialog: PendingDialog): void {
     this.pending.push(dialog);

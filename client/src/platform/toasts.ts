@@ -27,9 +27,7 @@ export class ToastChannel implements ToastService {
     this.notify();
   }
 
-  current(): ShownToast | undefined {
-    return this.shown;
-  }
+  readonly current = (): ShownToast | undefined => this.shown;
 
   /** Ends the notice with this id; a notice that was replaced meanwhile stays. */
   dismiss(id: number): void {
@@ -38,10 +36,10 @@ export class ToastChannel implements ToastService {
     this.notify();
   }
 
-  subscribe(listener: Listener): () => void {
+  readonly subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
+  };
 
   private notify(): void {
     this.listeners.forEach((listener) => listener(this.shown));

@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../components/theme';
-import type { ShownToast, ToastChannel } from './toasts';
+import type { ToastChannel } from './toasts';
 
 export const TOAST_DURATION_MS = 4000;
 export const ERROR_TOAST_DURATION_MS = 7000;
@@ -11,12 +11,7 @@ export const ERROR_TOAST_DURATION_MS = 7000;
 /** Shows the channel's notice at the bottom of the screen; mounted once, above the navigation. */
 export default function ToastsHost({ channel }: { channel: ToastChannel }) {
   const { colors } = useAppTheme();
-  const [toast, setToast] = useState<ShownToast | undefined>(() => channel.current());
-
-  useEffect(() => {
-    setToast(channel.current());
-    return channel.subscribe(setToast);
-  }, [channel]);
+  const toast = useSyncExternalStore(channel.subscribe, channel.current);
 
   if (!toast) return null;
   const isError = toast.kind === 'error';

@@ -41,30 +41,14 @@ type SwitchNavigatorProps = DefaultNavigatorOptions<
   DefaultRouterOptions;
 
 /** Shows the one route of the switch; a new route key mounts a new screen. */
-function SwitchNavigator({
-  id,
-  initialRouteName,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-}: SwitchNavigatorProps) {
+function SwitchNavigator(props: SwitchNavigatorProps) {
   const { state, descriptors, render } = useNavigationBuilder<
     SwitchNavigationState,
     DefaultRouterOptions,
     Record<string, never>,
     SwitchScreenOptions,
     EventMapBase
-  >(SwitchRouter, {
-    id,
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-  });
+  >(SwitchRouter, props);
   const route = state.routes[state.index];
   const descriptor = route ? descriptors[route.key] : undefined;
   return render(

@@ -29,6 +29,17 @@ type FieldFrameProps = FieldStateProps & {
   children: ReactNode;
 };
 
+/** The frame's inputs taken from a field's own: its state, and its container style. */
+export function frameProps({
+  label,
+  error,
+  errorMessage,
+  primary,
+  containerStyle,
+}: FieldStateProps & { containerStyle?: StyleProp<ViewStyle> }): Omit<FieldFrameProps, 'children'> {
+  return { label, error, errorMessage, primary, style: containerStyle };
+}
+
 /** Caption, control and error message in one column, as every form of the app lays them out. */
 export default function FieldFrame({
   label,

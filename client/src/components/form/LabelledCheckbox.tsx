@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesomeIcon from '../FontAwesomeIcon';
 import { useAppTheme } from '../theme';
 import type { FieldStateProps } from './FieldFrame';
-import FieldFrame from './FieldFrame';
+import FieldFrame, { frameProps } from './FieldFrame';
 
 export type LabelledCheckboxProps = FieldStateProps & {
   value?: boolean;
@@ -18,27 +18,12 @@ export type LabelledCheckboxProps = FieldStateProps & {
   children?: ReactNode;
 };
 
-export default function LabelledCheckbox({
-  label,
-  error = false,
-  errorMessage,
-  primary,
-  value = false,
-  onChange,
-  containerStyle,
-  accessibilityLabel,
-  children,
-}: LabelledCheckboxProps) {
+export default function LabelledCheckbox(props: LabelledCheckboxProps) {
+  const { label, error = false, value = false, onChange, accessibilityLabel, children } = props;
   const { colors } = useAppTheme();
   const boxColor = error ? colors.error : colors.primary;
   return (
-    <FieldFrame
-      label={label}
-      error={error}
-      errorMessage={errorMessage}
-      primary={primary}
-      style={containerStyle}
-    >
+    <FieldFrame {...frameProps(props)}>
       <View style={styles.row}>
         <Pressable
           accessibilityRole="checkbox"

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import type { FieldStateProps } from './FieldFrame';
-import FieldFrame from './FieldFrame';
+import FieldFrame, { frameProps } from './FieldFrame';
 
 type PassedInputProps = Pick<
   TextInputProps,
@@ -42,31 +42,26 @@ function submitBehavior(blurOnSubmit: boolean | undefined): TextInputProps['subm
 }
 
 /** A single-line text input with its caption above and its error message below. */
-export default function LabelledInput({
-  label,
-  error = false,
-  errorMessage,
-  primary,
-  value = '',
-  onChange,
-  type = 'text',
-  placeholder = '',
-  placeholderTextColor,
-  style,
-  containerStyle,
-  onSubmitEditing,
-  blurOnSubmit,
-  accessibilityLabel,
-  ...inputProps
-}: LabelledInputProps) {
+export default function LabelledInput(props: LabelledInputProps) {
+  const {
+    label,
+    error = false,
+    errorMessage: _errorMessage,
+    primary: _primary,
+    containerStyle: _containerStyle,
+    value = '',
+    onChange,
+    type = 'text',
+    placeholder = '',
+    placeholderTextColor,
+    style,
+    onSubmitEditing,
+    blurOnSubmit,
+    accessibilityLabel,
+    ...inputProps
+  } = props;
   return (
-    <FieldFrame
-      label={label}
-      error={error}
-      errorMessage={errorMessage}
-      primary={primary}
-      style={containerStyle}
-    >
+    <FieldFrame {...frameProps(props)}>
       <TextInput
         {...inputProps}
         mode="flat"

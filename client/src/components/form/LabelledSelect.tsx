@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import FontAwesomeIcon from '../FontAwesomeIcon';
 import { useAppTheme } from '../theme';
 import type { FieldStateProps } from './FieldFrame';
-import FieldFrame from './FieldFrame';
+import FieldFrame, { frameProps } from './FieldFrame';
 import type { SelectOption, SelectValue } from './SelectPickerDialog';
 import SelectPickerDialog from './SelectPickerDialog';
 
@@ -60,14 +60,11 @@ export default function LabelledSelect<V extends SelectValue>(props: LabelledSel
   const {
     label,
     error = false,
-    errorMessage,
-    primary,
     value = [],
     onChange,
     format = joinLabels,
     placeholder = '',
     selectStyle,
-    containerStyle,
     accessibilityLabel,
   } = props;
   const { colors } = useAppTheme();
@@ -77,13 +74,7 @@ export default function LabelledSelect<V extends SelectValue>(props: LabelledSel
   const shown = labels.length > 0 ? format(labels) : placeholder;
 
   return (
-    <FieldFrame
-      label={label}
-      error={error}
-      errorMessage={errorMessage}
-      primary={primary}
-      style={containerStyle}
-    >
+    <FieldFrame {...frameProps(props)}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ?? label ?? placeholder}
