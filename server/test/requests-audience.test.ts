@@ -63,12 +63,24 @@ describeEngines('who sees a request', (ctx) => {
       for (const role of [...sees, ...blind]) {
         const who = people[role];
         const expected = !sees.includes(role) ? 404 : role === 'author' ? 403 : 200;
-        const answers = await call(app, 'GET', `users/requests/${id}/responses`, { token: who.token });
-        assert.equal(answers.statusCode, expected === 404 ? 404 : 200, `responses read by the ${role}`);
+        const answers = await call(app, 'GET', `users/requests/${id}/responses`, {
+          token: who.token,
+        });
+        assert.equal(
+          answers.statusCode,
+          expected === 404 ? 404 : 200,
+          `responses read by the ${role}`,
+        );
         const answered = await respond(app, who, id, false);
         assert.equal(answered.statusCode, expected, `answer by the ${role}`);
-        const comments = await call(app, 'GET', `users/requests/${id}/comments`, { token: who.token });
-        assert.equal(comments.statusCode, expected === 404 ? 404 : 403, `comments read by the ${role}`);
+        const comments = await call(app, 'GET', `users/requests/${id}/comments`, {
+          token: who.token,
+        });
+        assert.equal(
+          comments.statusCode,
+          expected === 404 ? 404 : 403,
+          `comments read by the ${role}`,
+        );
         const posted = await call(app, 'POST', `users/requests/${id}/comments`, {
           token: who.token,
           body: { content: 'Bonjour' },
@@ -85,7 +97,9 @@ describeEngines('who sees a request', (ctx) => {
       }
       // Every one of those refusals left the request as it was.
       const own = idsOf(
-        await call(app, 'GET', `users/${people.author.id}/requests`, { token: people.author.token }),
+        await call(app, 'GET', `users/${people.author.id}/requests`, {
+          token: people.author.token,
+        }),
       );
       assert.ok(own.includes(id));
     });
@@ -100,7 +114,9 @@ describeEngines('who sees a request', (ctx) => {
       const member = role === 'author' || role === 'member';
       assert.deepEqual(ids, member ? [toGroup.id] : [], role);
     }
-    const unknown = await call(app, 'GET', 'networks/999999/requests', { token: people.member.token });
+    const unknown = await call(app, 'GET', 'networks/999999/requests', {
+      token: people.member.token,
+    });
     assert.deepEqual(idsOf(unknown), []);
   });
 
@@ -133,7 +149,9 @@ describeEngines('who sees a request', (ctx) => {
     assert.equal((await respond(app, people.contact, request.id, false)).statusCode, 200);
     assert.equal((await respond(app, second, request.id, true)).statusCode, 200);
     const seenBy = async (who: Parent) => {
-      const res = await call(app, 'GET', `users/requests/${request.id}/responses`, { token: who.token });
+      const res = await call(app, 'GET', `users/requests/${request.id}/responses`, {
+        token: who.token,
+      });
       assert.equal(res.statusCode, 200);
       return res.json<ResponseRecord[]>().map((r) => [r.user.id, r.isAccepted]);
     };

@@ -60,13 +60,30 @@ export async function makeGroup(ctx: TestContext, members: Parent[]): Promise<nu
   const { db } = ctx.services;
   const { id } = await db
     .insertInto('networks')
-    .values({ name: 'Les Lucioles', created_at })
+    .values({
+      name: 'Les Lucioles',
+      city: 'Nantes',
+      postal_code: '44000',
+      activity: '',
+      search_text: 'les lucioles nantes 44000',
+      search_name: 'les lucioles',
+      search_activity: '',
+      search_place: 'nantes 44000',
+      created_at,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   if (members.length > 0) {
     await db
       .insertInto('network_invitations')
-      .values(members.map((m) => ({ network_id: id, user_id: m.id, state: 'accepted' as const, created_at })))
+      .values(
+        members.map((m) => ({
+          network_id: id,
+          user_id: m.id,
+          state: 'accepted' as const,
+          created_at,
+        })),
+      )
       .execute();
   }
   return id;
@@ -118,7 +135,9 @@ export function idsOf(res: LightMyRequestResponse): number[] {
 
 /** The signed-in parent's feed window, as ids. */
 export async function feedIds(app: FastifyInstance, who: Parent, offset = 0, limit = 10) {
-  return idsOf(await call(app, 'GET', `requests?offset=${offset}&limit=${limit}`, { token: who.token }));
+  return idsOf(
+    await call(app, 'GET', `requests?offset=${offset}&limit=${limit}`, { token: who.token }),
+  );
 }
 
 /** The notifications recorded for a parent, oldest first. */

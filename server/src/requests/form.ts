@@ -7,7 +7,10 @@ export const MAX_CONTENT = 2000;
 
 export interface RequestForm {
   content: string;
-  date: { date: { year: number; month: number; day: number }; time?: { hour: number; minute: number } };
+  date: {
+    date: { year: number; month: number; day: number };
+    time?: { hour: number; minute: number };
+  };
 }
 
 export interface CheckedRequest {

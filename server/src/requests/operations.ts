@@ -2,6 +2,7 @@
 // change and the notifications it causes commit together; a change that
 // depends on the request's state reads that state again inside its
 // transaction, so that a request deleted or answered meanwhile is seen.
+import { isMember } from '../access/relations';
 import {
   answersVisibleTo,
   assertAuthor,
@@ -10,7 +11,6 @@ import {
   assertMayPost,
   readableBy,
 } from '../access/requests';
-import { isMember } from '../access/relations';
 import { isUniqueViolation } from '../db/helpers';
 import { notFound } from '../http/errors';
 import { notify } from '../notifications/notify';

@@ -2,8 +2,8 @@
 import type { Kysely, Selectable, Transaction } from 'kysely';
 
 import { audienceOf } from '../access/requests';
-import type { Database } from '../db/schema';
 import { toFlag } from '../db/helpers';
+import type { Database } from '../db/schema';
 import type { RequestCommentsTable, RequestResponsesTable, RequestsTable } from './tables';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -79,12 +79,11 @@ export async function audienceToTell(db: Db, request: RequestRow): Promise<numbe
 }
 
 type AudiencePart = ReturnType<typeof audienceOf>['own'];
+const listed = (part: AudiencePart) => part.select(COLUMNS);
 
 /** The parts of an audience as one list, newest first, ties broken by id. */
-function newestFirst(db: Db, parts: ReturnType<AudiencePart['select']>[]) {
-  const [first, ...rest] = parts.map((part, i) =>
-    db.selectFrom(part.as(`part_${i}`)).selectAll(),
-  );
+function newestFirst(db: Db, parts: ReturnType<typeof listed>[]) {
+  const [first, ...rest] = parts.map((part, i) => db.selectFrom(part.as(`part_${i}`)).selectAll());
   const merged = rest.reduce((union, part) => union.unionAll(part), first!);
   return db
     .selectFrom(merged.as('merged'))
@@ -120,8 +119,7 @@ export function feed(db: Db, viewerId: number, offset: number, limit: number) {
   const { own, fromContacts, fromGroups } = audienceOf(db, viewerId);
   const notDeclined = notDeclinedBy(viewerId);
   const deepest = (part: AudiencePart) =>
-    part
-      .select(COLUMNS)
+    listed(part)
       .orderBy('requests.created_at', 'desc')
       .limit(offset + limit);
   return newestFirst(db, [
@@ -140,7 +138,7 @@ export function requestsOfAuthor(db: Db, viewerId: number, authorId: number) {
   const parts = viewerId === authorId ? [own] : [fromContacts, fromGroups];
   return newestFirst(
     db,
-    parts.map((part) => part.select(COLUMNS).where('requests.user_id', '=', authorId)),
+    parts.map((part) => listed(part).where('requests.user_id', '=', authorId)),
   ).execute();
 }
 

@@ -195,9 +195,7 @@ export const requestRoutes: ApiRoutes = async (app) => {
       },
     },
     async (request) =>
-      (await operations.comments(services, request.userId, request.params.id)).map(
-        presentComment,
-      ),
+      (await operations.comments(services, request.userId, request.params.id)).map(presentComment),
   );
 
   app.post(
