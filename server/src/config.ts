@@ -19,6 +19,8 @@ export interface Config {
   /** Time zone in which "today" is reckoned for request days. */
   timeZone: string;
   pictureMaxBytes: number;
+  /** Largest picture upload in pixels (width × height), checked before decoding. */
+  pictureMaxPixels: number;
   expoAccessToken: string | undefined;
   /** Attempts at one push or e-mail before it is given up and logged. */
   deliveryMaxAttempts: number;
@@ -76,6 +78,7 @@ export function loadConfig(env: Env = process.env): Config {
     webBuildDir: env.WEB_BUILD_DIR === '' ? undefined : env.WEB_BUILD_DIR || '../client/dist',
     timeZone: env.QUILLOMI_TIME_ZONE || 'Europe/Paris',
     pictureMaxBytes: integer(env, 'PICTURE_MAX_BYTES', 10 * 1024 * 1024),
+    pictureMaxPixels: integer(env, 'PICTURE_MAX_PIXELS', 50_000_000),
     expoAccessToken: env.EXPO_ACCESS_TOKEN || undefined,
     deliveryMaxAttempts: Math.max(1, integer(env, 'DELIVERY_MAX_ATTEMPTS', 6)),
     deliveryRetrySeconds: integer(env, 'DELIVERY_RETRY_SECONDS', 30),

@@ -1,9 +1,12 @@
+import { advertisementRoutes } from './advertisements/routes';
+import { childrenRoutes } from './children/routes';
 import { contactRoutes } from './contacts/routes';
 import { installDeliveries } from './deliveries/hooks';
 import type { ApiRoutes } from './http/api';
 import { membershipRoutes } from './networks/membershipRoutes';
 import { networkRoutes } from './networks/routes';
 import { notificationRoutes } from './notifications/routes';
+import { pictureRoutes } from './pictures/routes';
 import { requestRoutes } from './requests/routes';
 import { versionRoutes } from './version/routes';
 
@@ -16,4 +19,7 @@ export const apiRoutes: ApiRoutes = async (app) => {
   await app.register(networkRoutes);
   await app.register(membershipRoutes);
   await app.register(notificationRoutes);
+  await app.register(childrenRoutes);
+  await app.register(pictureRoutes);
+  await app.register(advertisementRoutes);
 };

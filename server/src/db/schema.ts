@@ -1,10 +1,21 @@
 // The database as the queries see it: each resource declares its own tables
 // next to its code and they are gathered here.
 import type { AccountTables } from '../accounts/tables';
+import type { AdvertisementTables } from '../advertisements/tables';
+import type { ChildTables } from '../children/tables';
 import type { DeliveryTables } from '../deliveries/tables';
 import type { NotificationTables } from '../notifications/tables';
+import type { PictureTables } from '../pictures/tables';
 import type { RequestTables } from '../requests/tables';
 import type { SocialTables } from '../social/tables';
 
 export interface Database
-  extends AccountTables, SocialTables, NotificationTables, DeliveryTables, RequestTables {}
+  extends
+    AccountTables,
+    SocialTables,
+    NotificationTables,
+    DeliveryTables,
+    ChildTables,
+    PictureTables,
+    AdvertisementTables,
+    RequestTables {}

@@ -4,6 +4,7 @@ import type { Engine } from '../connect';
 import * as accounts from './0001_accounts';
 import * as social from './0002_social';
 import * as requests from './0003_requests';
+import * as childrenPictures from './0004_children_pictures';
 
 export interface EngineMigration {
   // Migrations see the database untyped: the schema they build is the one the
@@ -16,4 +17,5 @@ export const migrations: Record<string, EngineMigration> = {
   '0001_accounts': accounts,
   '0002_social': social,
   '0003_requests': requests,
+  '0004_children_pictures': childrenPictures,
 };

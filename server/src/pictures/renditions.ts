@@ -1,0 +1,91 @@
+// Turns an uploaded photo into the renditions the app shows. The upload is
+// decoded under a pixel limit, turned upright from its EXIF orientation and
+// re-encoded from its pixels alone: nothing of its metadata survives (a phone
+// photo carries the GPS position of the family's home, the phone's make and
+// the time it was taken).
+import { createHash } from 'node:crypto';
+
+import type { Metadata, ResizeOptions } from 'sharp';
+import sharp from 'sharp';
+
+import { HttpError } from '../http/errors';
+
+export const PICTURE_FORMATS = ['thumbnail', 'medium', 'banner'] as const;
+export type PictureFormat = (typeof PICTURE_FORMATS)[number];
+
+/** The photo formats accepted, as sharp names them; the app sends JPEG. */
+const ACCEPTED_INPUTS = new Set(['jpeg', 'png', 'webp']);
+
+export const RENDITION_TYPE = 'image/jpeg';
+
+const SIZES: Record<PictureFormat, ResizeOptions> = {
+  // Avatars and profile pictures, drawn up to 120 units wide on 3× screens.
+  thumbnail: { width: 360, height: 360, fit: 'cover', position: sharp.strategy.attention },
+  // A group's picture across the screen: the whole photo, at most 1200 wide.
+  medium: { width: 1200, height: 1200, fit: 'inside', withoutEnlargement: true },
+  // The advertisement banner, 24:5, for a 400-unit wide banner on 3× screens.
+  banner: { width: 1200, height: 250, fit: 'cover', position: sharp.strategy.attention },
+};
+
+export interface Rendition {
+  data: Buffer;
+  /** Hash of the content: a strong validator that changes with the picture. */
+  etag: string;
+  width: number;
+  height: number;
+}
+
+export type Renditions = Record<PictureFormat, Rendition>;
+
+const notAnImage = () =>
+  new HttpError(
+    415,
+    'Ce fichier n’est pas une photo lisible : envoyez une image JPEG, PNG ou WebP.',
+  );
+
+const tooManyPixels = (maxPixels: number) =>
+  new HttpError(
+    413,
+    `Cette image est trop grande : ${Math.floor(maxPixels / 1_000_000)} mégapixels au plus.`,
+  );
+
+function isPixelLimitError(error: unknown): boolean {
+  return error instanceof Error && /pixel limit/i.test(error.message);
+}
+
+async function render(input: Buffer, format: PictureFormat, maxPixels: number): Promise<Rendition> {
+  const { data, info } = await sharp(input, { limitInputPixels: maxPixels, failOn: 'error' })
+    .rotate()
+    .flatten({ background: '#ffffff' })
+    .resize(SIZES[format])
+    .jpeg({ quality: 82 })
+    .toBuffer({ resolveWithObject: true });
+  const etag = createHash('sha256').update(data).digest('base64url');
+  return { data, etag, width: info.width, height: info.height };
+}
+
+/**
+ * The three renditions of a photo. Refuses with 415 what is no JPEG, PNG or
+ * WebP photo (or cannot be decoded) and with 413 what declares more pixels
+ * than `maxPixels`, before decoding it.
+ */
+export async function renderPicture(input: Buffer, maxPixels: number): Promise<Renditions> {
+  let metadata: Metadata;
+  try {
+    metadata = await sharp(input, { limitInputPixels: false }).metadata();
+  } catch {
+    throw notAnImage();
+  }
+  if (!ACCEPTED_INPUTS.has(metadata.format)) throw notAnImage();
+  // The header's dimensions are checked before any pixel is decoded: a small
+  // file may declare a huge image (a decompression bomb).
+  if (metadata.width * metadata.height > maxPixels) throw tooManyPixels(maxPixels);
+  try {
+    const [thumbnail, medium, banner] = await Promise.all(
+      PICTURE_FORMATS.map((format) => render(input, format, maxPixels)),
+    );
+    return { thumbnail: thumbnail!, medium: medium!, banner: banner! };
+  } catch (error) {
+    throw isPixelLimitError(error) ? tooManyPixels(maxPixels) : notAnImage();
+  }
+}

@@ -1,0 +1,109 @@
+import multipart from '@fastify/multipart';
+import { Type } from 'typebox';
+
+import { assertMayChangeGroupPicture, assertMayChangeProfilePicture } from '../access/pictures';
+import type { ApiRoutes } from '../http/api';
+import { notFound } from '../http/errors';
+import { ErrorBody, Id } from '../http/schemas';
+import { renderPicture } from './renditions';
+import type { PictureOwner } from './repository';
+import { ownerExists, storePicture } from './repository';
+import { pictureRoute } from './serve';
+import { receivePhoto,uploadLimits } from './upload';
+
+const UploadAnswer = Type.Object({
+  renditions: Type.Array(
+    Type.Object({ format: Type.String(), width: Type.Integer(), height: Type.Integer() }),
+  ),
+});
+
+const UploadRefusals = {
+  400: ErrorBody,
+  401: ErrorBody,
+  403: ErrorBody,
+  404: ErrorBody,
+  413: ErrorBody,
+  415: ErrorBody,
+  429: ErrorBody,
+};
+
+/** Profile and group pictures: uploads and the addresses that serve them. */
+export const pictureRoutes: ApiRoutes = async (app) => {
+  const { config, db } = app.services;
+  // Only this plugin parses multipart bodies; every other route refuses them.
+  await app.register(multipart, { limits: uploadLimits(config.pictureMaxBytes) });
+
+  // Decoding photos is the costliest thing the server does.
+  const uploadConfig = {
+    rateLimit: config.rateLimits ? { max: 30, timeWindow: '10 minutes' } : (false as const),
+  };
+
+  const upload = async (owner: PictureOwner, ownerId: number, photoOf: () => Promise<Buffer>) => {
+    const renditions = await renderPicture(await photoOf(), config.pictureMaxPixels);
+    await storePicture(db, owner, ownerId, renditions, app.services.now());
+    return {
+      renditions: Object.entries(renditions).map(([format, { width, height }]) => ({
+        format,
+        width,
+        height,
+      })),
+    };
+  };
+
+  app.post(
+    '/users/:id/profile-picture',
+    {
+      config: uploadConfig,
+      schema: {
+        summary: 'Replaces the signed-in user\'s profile picture (multipart, part "file")',
+        tags: ['pictures'],
+        consumes: ['multipart/form-data'],
+        params: Type.Object({ id: Id }),
+        response: { 200: UploadAnswer, ...UploadRefusals },
+      },
+    },
+    async (request) => {
+      assertMayChangeProfilePicture(request.userId, request.params.id);
+      return upload('user', request.params.id, () => receivePhoto(request, config.pictureMaxBytes));
+    },
+  );
+
+  app.post(
+    '/networks/:id/picture',
+    {
+      config: uploadConfig,
+      schema: {
+        summary: 'Replaces a group\'s picture, for its members (multipart, part "file")',
+        tags: ['pictures'],
+        consumes: ['multipart/form-data'],
+        params: Type.Object({ id: Id }),
+        response: { 200: UploadAnswer, ...UploadRefusals },
+      },
+    },
+    async (request) => {
+      const networkId = request.params.id;
+      if (!(await ownerExists(db, 'network', networkId))) throw notFound("Ce groupe n'existe pas.");
+      await assertMayChangeGroupPicture(db, request.userId, networkId);
+      return upload('network', networkId, () => receivePhoto(request, config.pictureMaxBytes));
+    },
+  );
+
+  await app.register(
+    pictureRoute({
+      path: '/users/:id/profile-picture',
+      owner: 'user',
+      summary: "A user's profile picture (token also accepted in the query)",
+      tag: 'pictures',
+      missing: "Ce parent n'a pas de photo.",
+    }),
+  );
+  await app.register(
+    pictureRoute({
+      path: '/networks/:id/picture',
+      owner: 'network',
+      summary: "A group's picture (token also accepted in the query)",
+      tag: 'pictures',
+      missing: "Ce groupe n'a pas de photo.",
+    }),
+  );
+};
