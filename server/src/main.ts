@@ -3,6 +3,7 @@ import { loadConfig } from './config';
 import { openDatabase } from './db/connect';
 import { migrateToLatest } from './db/migrate';
 import { createDeliverer } from './deliveries/create';
+import { mailerFor } from './mail';
 import { pushSenderFor } from './push';
 
 const config = loadConfig();
@@ -11,14 +12,16 @@ await migrateToLatest(database);
 
 const base = { config, db: database.db, engine: database.engine, now: () => new Date() };
 const push = pushSenderFor(config);
+const mailer = mailerFor(config);
 const app = await buildApp({
   ...base,
   push,
+  mailer,
   deliveries: createDeliverer(base, {
     push,
-    // Interim until the accounts' mailer and device tokens land.
+    // Interim until the device tokens land.
     devices: { tokensOf: async () => [], forget: async () => {} },
-    mail: { send: async () => {} },
+    mail: mailer,
   }),
 });
 

@@ -17,6 +17,7 @@ import type { DatabaseHandle, Engine } from '../src/db/connect';
 import { openDatabase } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrate';
 import { createDeliverer } from '../src/deliveries/create';
+import { OutboxMailer } from '../src/mail/outbox';
 import { PushRecorder } from '../src/push/recorder';
 import type { Services } from '../src/services';
 
@@ -101,14 +102,16 @@ export function describeEngines(
         };
         const base = { config, db: database.handle.db, engine, now: () => fixedNow ?? new Date() };
         const push = new PushRecorder();
+        const mailer = new OutboxMailer(outboxDir, config.mailFrom);
         const services: Services = {
           ...base,
           push,
+          mailer,
           deliveries: createDeliverer(base, {
             push,
-            // Interim until the accounts' mailer and device tokens land.
+            // Interim until the device tokens land.
             devices: { tokensOf: async () => [], forget: async () => {} },
-            mail: { send: async () => {} },
+            mail: mailer,
           }),
         };
         const app = await buildApp(services);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { AppConfig } from '../core/config/AppConfig';
+import { ToastActions } from '../core/flux/ToastActions';
 import type { ApiRequest } from '../core/http/ApiRequest';
 import { RequestExecutor } from '../core/ports/RequestExecutor';
 import { StorageAdapter } from '../core/ports/StorageAdapter';
@@ -71,9 +72,9 @@ beforeEach(() => {
   screenEvents.length = 0;
 });
 
-afterEach(() => {
+afterEach(async () => {
   // Leave nobody signed in for the next test.
-  act(() => SessionManager.logoutUser());
+  await act(async () => SessionManager.logoutUser());
 });
 
 async function renderRoot() {
@@ -133,7 +134,7 @@ describe('AppRoot', () => {
     expect(screen.getByText('Nouvelle version : v1.1.0')).toBeTruthy();
     expect(screen.queryByText(/^screen /)).toBeNull();
     // Nothing leads away from it, not even a sign-out.
-    act(() => SessionManager.logoutUser());
+    await act(async () => SessionManager.logoutUser());
     expect(screen.getByText('MISE À JOUR')).toBeTruthy();
     expect(screen.queryByText(/^screen /)).toBeNull();
   });
@@ -164,26 +165,47 @@ describe('AppRoot', () => {
     fireEvent.press(screen.getByLabelText('go CreateAccount'));
     expect(screen.getByText('screen CreateAccount')).toBeTruthy();
 
-    act(() => SessionManager.loginUser('token-7', user, {}, 'ada@example.test'));
+    await act(async () => SessionManager.loginUser('token-7', user, {}, 'ada@example.test'));
     expect(screen.getByText('screen Home')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('go Parents'));
     expect(screen.getByText('screen Parents')).toBeTruthy();
 
-    act(() => SessionManager.logoutUser());
+    await act(async () => SessionManager.logoutUser());
     expect(screen.getByText('screen Login')).toBeTruthy();
     // The signed-out history starts over: nothing to go back to.
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     fireEvent.press(screen.getByLabelText('back'));
     expect(screen.getByText('screen Login')).toBeTruthy();
+    expect(consoleError).toHaveBeenCalledWith(expect.stringContaining("'GO_BACK' was not handled"));
+    consoleError.mockRestore();
 
-    act(() => SessionManager.loginUser('token-7', user, {}));
+    await act(async () => SessionManager.loginUser('token-7', user, {}));
     expect(screen.getByText('screen Home')).toBeTruthy();
   });
 
+  it('shows the sign-out notice over the rebuilt navigation', async () => {
+    rememberedSession(DAY).bind();
+    deferredVersion();
+    await renderRoot();
+    await act(async () => {
+      ToastActions.createToastError("Vous devez être connecté pour accéder à l'application.");
+      SessionManager.logoutUser();
+    });
+    expect(screen.getByText('screen Login')).toBeTruthy();
+    expect(screen.getByTestId('toast-error')).toHaveTextContent(
+      "Vous devez être connecté pour accéder à l'application.",
+      { exact: false },
+    );
+  });
+
   it('offers no signed-in route while signed out', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     new FakeStorage().bind();
     deferredVersion();
     await renderRoot();
     fireEvent.press(screen.getByLabelText('go Parents'));
     expect(screen.getByText('screen Login')).toBeTruthy();
+    expect(consoleError).toHaveBeenCalledWith(expect.stringContaining("'NAVIGATE'"));
+    consoleError.mockRestore();
   });
 });

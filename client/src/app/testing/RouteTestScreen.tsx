@@ -30,9 +30,7 @@ export default function RouteTestScreen() {
           key={name}
           accessibilityRole="button"
           accessibilityLabel={`go ${name}`}
-          onPress={() =>
-            navigation.dispatch(CommonActions.navigate({ name, params: { from: route.name } }))
-          }
+          onPress={() => navigation.dispatch(CommonActions.navigate(name, { from: route.name }))}
         />
       ))}
       <Pressable
