@@ -14,6 +14,8 @@ export interface Config {
   mailFrom: string;
   tokenLifetimeDays: number;
   demo: boolean;
+  /** Password of every demo account; printed at start when the demo loads. */
+  demoPassword: string;
   /** Folder of the client's web build served at `/`; absent disables it. */
   webBuildDir: string | undefined;
   /** Time zone in which "today" is reckoned for request days. */
@@ -75,6 +77,7 @@ export function loadConfig(env: Env = process.env): Config {
     mailFrom: env.MAIL_FROM || 'Quillomi <ne-pas-repondre@quillomi.app>',
     tokenLifetimeDays: integer(env, 'TOKEN_LIFETIME_DAYS', 14),
     demo: flag(env, 'QUILLOMI_DEMO', true),
+    demoPassword: env.QUILLOMI_DEMO_PASSWORD || 'quillomi-demo',
     webBuildDir: env.WEB_BUILD_DIR === '' ? undefined : env.WEB_BUILD_DIR || '../client/dist',
     timeZone: env.QUILLOMI_TIME_ZONE || 'Europe/Paris',
     pictureMaxBytes: integer(env, 'PICTURE_MAX_BYTES', 10 * 1024 * 1024),

@@ -1,4 +1,7 @@
+import { pushTokenRoutes } from './accounts/pushTokens';
+import { accountRoutes } from './accounts/routes';
 import { advertisementRoutes } from './advertisements/routes';
+import { authRoutes } from './auth/routes';
 import { childrenRoutes } from './children/routes';
 import { contactRoutes } from './contacts/routes';
 import { installDeliveries } from './deliveries/hooks';
@@ -14,6 +17,9 @@ import { versionRoutes } from './version/routes';
 export const apiRoutes: ApiRoutes = async (app) => {
   installDeliveries(app);
   await app.register(versionRoutes);
+  await app.register(authRoutes);
+  await app.register(accountRoutes);
+  await app.register(pushTokenRoutes);
   await app.register(requestRoutes);
   await app.register(contactRoutes);
   await app.register(networkRoutes);

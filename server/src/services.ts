@@ -4,6 +4,7 @@ import type { Config } from './config';
 import type { Engine } from './db/connect';
 import type { Database } from './db/schema';
 import type { Deliverer } from './deliveries/deliverer';
+import type { Mailer } from './mail';
 import type { PushSender } from './push/sender';
 
 /**
@@ -18,6 +19,8 @@ export interface Services {
   now(): Date;
   /** Expo's push service, or a recorder when no access token is set. */
   push: PushSender;
+  /** SMTP, or the outbox folder when no SMTP server is set. */
+  mailer: Mailer;
   /** Sends notifications' push messages and e-mails after the commit. */
   deliveries: Deliverer;
 }

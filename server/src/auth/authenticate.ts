@@ -6,7 +6,8 @@ import { userIdForToken } from './tokens';
 const HEADER = 'x-auth-token';
 const QUERY = 'X-Auth-Token';
 
-function presentedToken(request: FastifyRequest): string | undefined {
+/** The token the request signs in with, from its header or (pictures) its query. */
+export function presentedToken(request: FastifyRequest): string | undefined {
   const header = request.headers[HEADER];
   if (typeof header === 'string' && header !== '') return header;
   if (request.routeOptions.config.auth === 'header-or-query') {

@@ -1,0 +1,47 @@
+// Who sees what of a user, and who may change an account.
+//
+// - Every signed-in parent sees another's id, names, gender, city, postal
+//   code and country: enough to find a parent and ask to be his contact.
+// - The street: the user himself and his contacts, whom he trusts with
+//   his children.
+// - The e-mail address (also the login) and the e-mail notification
+//   setting: the user himself only.
+// - Passwords and their hashes: nobody, ever.
+// - Changing or deleting an account: its owner only.
+import type { Kysely } from 'kysely';
+
+import type { Database } from '../db/schema';
+import { assertSelf } from './index';
+
+/** How much of a user a viewer sees. */
+export type UserView = 'self' | 'contact' | 'member';
+
+/** The view the viewer has of each of the given users, in one query. */
+export async function userViews(
+  db: Kysely<Database>,
+  viewerId: number,
+  userIds: readonly number[],
+): Promise<Map<number, UserView>> {
+  const others = [...new Set(userIds)].filter((id) => id !== viewerId);
+  const contacts =
+    others.length === 0
+      ? []
+      : await db
+          .selectFrom('contacts')
+          .select('contact_id')
+          .where('user_id', '=', viewerId)
+          .where('contact_id', 'in', others)
+          .execute();
+  const contactIds = new Set(contacts.map((row) => row.contact_id));
+  return new Map(
+    userIds.map((id) => [
+      id,
+      id === viewerId ? 'self' : contactIds.has(id) ? 'contact' : 'member',
+    ]),
+  );
+}
+
+/** Only the owner of an account changes or deletes it. */
+export function assertMayChangeAccount(signedInId: number, userId: number): void {
+  assertSelf(signedInId, userId);
+}

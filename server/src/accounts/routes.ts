@@ -1,0 +1,142 @@
+import { Type } from 'typebox';
+
+import { assertMayChangeAccount } from '../access/users';
+import { presentedToken } from '../auth/authenticate';
+import { perAddress } from '../auth/limits';
+import { revokeTokens } from '../auth/tokens';
+import type { ApiRoutes } from '../http/api';
+import { notFound } from '../http/errors';
+import { ErrorBody, Id } from '../http/schemas';
+import type { AccountFields } from './form';
+import { checkAccountForm } from './form';
+import { presentUser, presentUserFor, presentUsersFor } from './present';
+import { createUser, deleteUser, updateUser, userById } from './repository';
+import { UserAnswer, UserBody } from './schemas';
+import { searchUsers } from './search';
+import { searchFilters } from './searchFilters';
+import { sendValidationCode } from './validation';
+
+const tags = ['users'];
+const ById = Type.Object({ id: Id }, { additionalProperties: false });
+const refusals = { 400: ErrorBody, 401: ErrorBody, 403: ErrorBody, 404: ErrorBody } as const;
+
+// Built from the registry, so a filter added there is accepted here; other
+// parameters are ignored.
+const SearchParams = Type.Object(
+  {
+    search: Type.Optional(Type.String({ maxLength: 200 })),
+    ...Object.fromEntries(
+      Object.keys(searchFilters).map((name) => [
+        name,
+        Type.Optional(Type.String({ maxLength: 200 })),
+      ]),
+    ),
+  },
+  { additionalProperties: true },
+);
+
+const userNotFound = () => notFound("Ce parent n'existe pas.");
+
+export const accountRoutes: ApiRoutes = async (app) => {
+  const { db } = app.services;
+
+  app.post(
+    '/users',
+    {
+      config: { auth: 'public', ...perAddress(app, 20, '1 hour') },
+      schema: {
+        summary: 'Creates an account; it can sign in at once',
+        tags,
+        security: [],
+        body: UserBody,
+        response: { 201: UserAnswer, 400: ErrorBody, 429: ErrorBody },
+      },
+    },
+    async (request, reply) => {
+      const fields = checkAccountForm(request.body, true) as AccountFields;
+      fields.emailNotificationEnabled ??= true;
+      const user = await createUser(db, fields, app.services.now());
+      await sendValidationCode(app, user);
+      return reply.status(201).send(presentUser(user, 'self'));
+    },
+  );
+
+  app.get(
+    '/users',
+    {
+      schema: {
+        summary: 'Parents matching a text and filters, best matches first (at most 50)',
+        tags,
+        querystring: SearchParams,
+        response: { 200: Type.Array(UserAnswer), ...refusals },
+      },
+    },
+    async (request) => {
+      const rows = await searchUsers(
+        db,
+        request.userId,
+        request.query,
+      );
+      return presentUsersFor(db, request.userId, rows);
+    },
+  );
+
+  app.get(
+    '/users/:id',
+    {
+      schema: {
+        summary: 'One parent, as much as the signed-in user may see of him',
+        tags,
+        params: ById,
+        response: { 200: UserAnswer, ...refusals },
+      },
+    },
+    async (request) => {
+      const user = await userById(db, request.params.id);
+      if (!user) throw userNotFound();
+      return presentUserFor(db, request.userId, user);
+    },
+  );
+
+  app.patch(
+    '/users/:id',
+    {
+      schema: {
+        summary: 'Changes fields of one’s own account; a new password ends the other sessions',
+        tags,
+        params: ById,
+        body: UserBody,
+        response: { 200: UserAnswer, ...refusals },
+      },
+    },
+    async (request) => {
+      assertMayChangeAccount(request.userId, request.params.id);
+      const changes = checkAccountForm(request.body, false);
+      const current = await userById(db, request.params.id);
+      if (!current) throw userNotFound();
+      const user = await updateUser(db, current, changes);
+      if (changes.plainPassword !== undefined) {
+        await revokeTokens(db, user.id, presentedToken(request));
+      }
+      if (user.email !== current.email) await sendValidationCode(app, user);
+      return presentUser(user, 'self');
+    },
+  );
+
+  app.delete(
+    '/users/:id',
+    {
+      schema: {
+        summary: 'Deletes one’s own account and everything that belongs to it',
+        tags,
+        params: ById,
+        response: { 204: Type.Null(), ...refusals },
+      },
+    },
+    async (request, reply) => {
+      assertMayChangeAccount(request.userId, request.params.id);
+      if (!(await deleteUser(db, request.params.id))) throw userNotFound();
+      return reply.status(204).send(null);
+    },
+  );
+};

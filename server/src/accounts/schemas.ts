@@ -1,0 +1,81 @@
+import { Type } from 'typebox';
+
+// Bounds here only keep absurd input out; the form check in `form.ts` gives
+// each field its own limit and a message the app can show.
+const Text = (maxLength = 1000) => Type.String({ maxLength });
+
+/** A user as the app reads it; the presenter decides which fields a viewer gets. */
+export const UserAnswer = Type.Object({
+  id: Type.Integer(),
+  firstname: Type.String(),
+  lastname: Type.String(),
+  gender: Type.String(),
+  country: Type.String(),
+  city: Type.String(),
+  postalCode: Type.String(),
+  /** The user and his contacts only. */
+  street: Type.Optional(Type.String()),
+  /** The user only. */
+  email: Type.Optional(Type.String()),
+  /** The user only. */
+  emailNotificationEnabled: Type.Optional(Type.Boolean()),
+});
+
+const userFields = {
+  firstname: Type.Optional(Text()),
+  lastname: Type.Optional(Text()),
+  email: Type.Optional(Text()),
+  plainPassword: Type.Optional(Text()),
+  gender: Type.Optional(Text()),
+  country: Type.Optional(Text()),
+  city: Type.Optional(Text()),
+  postalCode: Type.Optional(Text()),
+  // A profile read without a street (never typed) may send it back as null.
+  street: Type.Optional(Type.Union([Text(), Type.Null()])),
+  emailNotificationEnabled: Type.Optional(Type.Boolean()),
+};
+
+/**
+ * The account form when creating, the changed fields when editing; checked
+ * field by field in `form.ts`.
+ */
+export const UserBody = Type.Object(userFields, { additionalProperties: false });
+
+export const SignInBody = Type.Object(
+  { login: Type.String({ maxLength: 1000 }), password: Type.String({ maxLength: 1000 }) },
+  { additionalProperties: false },
+);
+
+export const SignInAnswer = Type.Object({
+  value: Type.String(),
+  user: UserAnswer,
+  securityContext: Type.Object({
+    userId: Type.Integer(),
+    roles: Type.Array(Type.String()),
+    expiresAt: Type.String(),
+  }),
+});
+
+export const EmailBody = Type.Object(
+  { email: Type.String({ maxLength: 1000 }) },
+  { additionalProperties: false },
+);
+
+export const ValidationBody = Type.Object(
+  { login: Type.String({ maxLength: 1000 }), validationCode: Type.String({ maxLength: 100 }) },
+  { additionalProperties: false },
+);
+
+export const PasswordChangeBody = Type.Object(
+  {
+    email: Type.String({ maxLength: 1000 }),
+    validationCode: Type.String({ maxLength: 100 }),
+    plainPassword: Type.String({ maxLength: 1000 }),
+  },
+  { additionalProperties: false },
+);
+
+export const PushTokenBody = Type.Object(
+  { value: Type.String({ minLength: 1, maxLength: 512 }) },
+  { additionalProperties: false },
+);

@@ -1,0 +1,91 @@
+import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
+
+import type { Database } from '../db/schema';
+import type { UserRow } from './present';
+import { searchFilters } from './searchFilters';
+import { prefixEnd, searchForm } from './searchTerms';
+
+export const SEARCH_LIMIT = 50;
+/** Term rows read at a time while collecting distinct users. */
+const PAGE = 200;
+
+type Db = Kysely<Database>;
+type TermsScope = ExpressionBuilder<
+  Database & { t: Database['user_search_terms'] },
+  'users' | 't'
+>;
+
+/**
+ * The three ranks of a match of the main text, best first: a whole name,
+ * full name, city or postal code equal to it; one beginning with it; a word
+ * inside a name or city beginning with it.
+ */
+const RANKS: ((eb: TermsScope, text: string) => Expression<SqlBool>)[] = [
+  (eb, text) => eb.and([eb('t.kind', 'in', [0, 1]), eb('t.term', '=', text)]),
+  (eb, text) =>
+    eb.and([eb('t.kind', '=', 0), eb('t.term', '>', text), eb('t.term', '<', prefixEnd(text))]),
+  (eb, text) =>
+    eb.and([eb('t.kind', '=', 1), eb('t.term', '>', text), eb('t.term', '<', prefixEnd(text))]),
+];
+
+export type SearchQuery = Record<string, string | undefined>;
+
+/**
+ * Parents matching the main text (`search`) and every filter, without the
+ * viewer, best matches first, at most 50. Each rank is read in the order of
+ * its index and stops as soon as enough users are found, so the cost does
+ * not grow with the number of users.
+ */
+export async function searchUsers(db: Db, viewerId: number, query: SearchQuery): Promise<UserRow[]> {
+  const text = searchForm(query.search);
+  const filters = Object.entries(searchFilters)
+    .map(([name, filter]) => ({ filter, value: query[name]?.trim() ?? '' }))
+    .filter(({ value }) => searchForm(value) !== '');
+  if (text === '' && filters.length === 0) return [];
+
+  const candidates = () => {
+    let select = db.selectFrom('users').where('users.id', '<>', viewerId);
+    for (const { filter, value } of filters) {
+      select = select.where((eb) => filter(eb, value));
+    }
+    return select;
+  };
+
+  if (text === '') {
+    return candidates()
+      .selectAll('users')
+      .orderBy('users.sort_name')
+      .orderBy('users.id')
+      .limit(SEARCH_LIMIT)
+      .execute();
+  }
+
+  const found = new Map<number, UserRow>();
+  for (const rank of RANKS) {
+    let after: { term: string; userId: number } | undefined;
+    while (found.size < SEARCH_LIMIT) {
+      const cursor = after;
+      const rows = await candidates()
+        .innerJoin('user_search_terms as t', 't.user_id', 'users.id')
+        .where((eb) => rank(eb, text))
+        .$if(cursor !== undefined, (select) =>
+          select.where((eb) =>
+            eb(eb.refTuple('t.term', 't.user_id'), '>', eb.tuple(cursor!.term, cursor!.userId)),
+          ),
+        )
+        .selectAll('users')
+        .select(['t.term as matched_term'])
+        .orderBy('t.term')
+        .orderBy('t.user_id')
+        .limit(PAGE)
+        .execute();
+      for (const { matched_term: _term, ...user } of rows) {
+        if (found.size < SEARCH_LIMIT && !found.has(user.id)) found.set(user.id, user);
+      }
+      const last = rows.at(-1);
+      if (rows.length < PAGE || !last) break;
+      after = { term: last.matched_term, userId: last.id };
+    }
+  }
+  return [...found.values()];
+}

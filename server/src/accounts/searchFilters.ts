@@ -1,0 +1,43 @@
+import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
+
+import type { Database } from '../db/schema';
+import { prefixEnd, searchForm } from './searchTerms';
+import type { UserSearchTermsTable } from './tables';
+
+/**
+ * One filter of the parent search: given the typed value (trimmed, never
+ * empty), the condition a user must meet. Conditions are correlated with
+ * `users.id`, so each is one index probe per candidate.
+ */
+export type SearchFilter = (
+  eb: ExpressionBuilder<Database, 'users'>,
+  value: string,
+) => Expression<SqlBool>;
+
+/** Some term of the user's `field` begins with the folded value. */
+export function hasTermStartingWith(
+  eb: ExpressionBuilder<Database, 'users'>,
+  field: UserSearchTermsTable['field'],
+  value: string,
+): Expression<SqlBool> {
+  const folded = searchForm(value);
+  return eb.exists(
+    eb
+      .selectFrom('user_search_terms as filter_terms')
+      .select('filter_terms.user_id')
+      .whereRef('filter_terms.user_id', '=', 'users.id')
+      .where('filter_terms.field', '=', field)
+      .where('filter_terms.term', '>=', folded)
+      .where('filter_terms.term', '<', prefixEnd(folded)),
+  );
+}
+
+/**
+ * The filters of `GET users`, by query parameter. Each narrows the result;
+ * a parameter not listed here is ignored. Other resources add their own
+ * entries (a child's name, a school, hobbies).
+ */
+export const searchFilters: Record<string, SearchFilter> = {
+  name: (eb, value) => hasTermStartingWith(eb, 'name', value),
+  city: (eb, value) => hasTermStartingWith(eb, 'place', value),
+};

@@ -1,0 +1,13 @@
+import type { Config } from '../config';
+import type { Mailer } from './mailer';
+import { OutboxMailer } from './outbox';
+import { SmtpMailer } from './smtp';
+
+export type { Mail, Mailer } from './mailer';
+
+/** SMTP when `SMTP_URL` is set, else the outbox folder. */
+export function mailerFor(config: Config): Mailer {
+  return config.smtpUrl
+    ? new SmtpMailer(config.smtpUrl, config.mailFrom)
+    : new OutboxMailer(config.mailOutboxDir, config.mailFrom);
+}
