@@ -1,5 +1,9 @@
 import type { ComponentType } from 'react';
 
+import CreateAccountScreen from '../../screens/CreateAccount/CreateAccountScreen';
+import LoginScreen from '../../screens/Login/LoginScreen';
+import ResetPasswordRequestScreen from '../../screens/ResetPasswordRequest/ResetPasswordRequestScreen';
+import TermsOfUseScreen from '../../screens/TermsOfUse/TermsOfUseScreen';
 import RoutePlaceholder from './RoutePlaceholder';
 import type { SignedInRouteName, SignedOutRouteName } from './routes';
 
@@ -13,16 +17,16 @@ type ScreenTable<RouteName extends string> = Readonly<
  * screen is built.
  */
 export const signedOutScreens: ScreenTable<SignedOutRouteName> = {
-  Login: { screen: RoutePlaceholder, path: 'connexion' },
-  CreateAccount: { screen: RoutePlaceholder, path: 'inscription' },
-  ResetPasswordRequest: { screen: RoutePlaceholder, path: 'mot-de-passe-oublie' },
-  TermsOfUse: { screen: RoutePlaceholder, path: 'conditions-generales' },
+  Login: { screen: LoginScreen, path: 'connexion' },
+  CreateAccount: { screen: CreateAccountScreen, path: 'inscription' },
+  ResetPasswordRequest: { screen: ResetPasswordRequestScreen, path: 'mot-de-passe-oublie' },
+  TermsOfUse: { screen: TermsOfUseScreen, path: 'conditions-generales' },
 };
 
 export const signedInScreens: ScreenTable<SignedInRouteName> = {
   Home: { screen: RoutePlaceholder, path: '' },
   CreateNetwork: { screen: RoutePlaceholder, path: 'groupes/nouveau' },
-  TermsOfUse: { screen: RoutePlaceholder, path: 'conditions-generales' },
+  TermsOfUse: { screen: TermsOfUseScreen, path: 'conditions-generales' },
   MyRequests: { screen: RoutePlaceholder, path: 'mes-demandes' },
   AcceptedRequests: { screen: RoutePlaceholder, path: 'demandes-acceptees' },
   Parents: { screen: RoutePlaceholder, path: 'parents' },

@@ -1,0 +1,35 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { trans } from '../core/i18n/Translator';
+import { useAppTheme } from './theme';
+
+export type FormMessagesProps = {
+  /** Translation keys or plain texts, shown translated, one per line. */
+  messages: readonly string[];
+  kind?: 'error' | 'success';
+};
+
+/** The messages of a form above its fields: the server's refusals, or the news of a success. */
+export default function FormMessages({ messages, kind = 'error' }: FormMessagesProps) {
+  const { colors } = useAppTheme();
+  if (messages.length === 0) return null;
+  const color = kind === 'error' ? colors.error : colors.success;
+  return (
+    <View
+      accessibilityRole={kind === 'error' ? 'alert' : 'summary'}
+      accessibilityLiveRegion="polite"
+      style={styles.block}
+    >
+      {messages.map((message, index) => (
+        <Text key={`${index}-${message}`} style={[styles.message, { color }]}>
+          {trans(message)}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { width: '100%', marginBottom: 16 },
+  message: { fontSize: 15, lineHeight: 21, textAlign: 'center', fontWeight: '600' },
+});

@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import ProductLogo from './ProductLogo';
+import { useAppTheme } from './theme';
+import { TitleH1 } from './titles';
+
+export type LogoPageProps = {
+  title: string;
+  /** The column scrolls when taller than the window; a short form may stay fixed. */
+  scrollable?: boolean;
+  children: ReactNode;
+};
+
+/**
+ * The frame of the screens shown before signing in: the product logo, the title, a large
+ * blank, then the content, in one centred column that keeps a readable width on wide windows.
+ */
+export default function LogoPage({ title, scrollable = true, children }: LogoPageProps) {
+  const { colors } = useAppTheme();
+  const column = (
+    <View style={styles.column}>
+      <ProductLogo size={96} />
+      <TitleH1 style={styles.title}>{title}</TitleH1>
+      <View style={styles.largeBlank} />
+      {children}
+    </View>
+  );
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]}>
+      {scrollable ? (
+        <ScrollView contentContainerStyle={styles.scrolled} keyboardShouldPersistTaps="handled">
+          {column}
+        </ScrollView>
+      ) : (
+        <View style={styles.scrolled}>{column}</View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+/** The large blank between groups of a form. */
+export function LargeBlank() {
+  return <View style={styles.largeBlank} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  scrolled: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 16 },
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center', alignItems: 'center' },
+  title: { textAlign: 'center' },
+  largeBlank: { height: 24 },
+});

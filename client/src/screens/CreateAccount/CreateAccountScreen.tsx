@@ -1,0 +1,203 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import AppButton from '../../components/AppButton';
+import FieldFrame, { FIELD_WIDTH } from '../../components/form/FieldFrame';
+import LabelledCheckbox from '../../components/form/LabelledCheckbox';
+import type { LabelledInputProps } from '../../components/form/LabelledInput';
+import LabelledInput from '../../components/form/LabelledInput';
+import LabelledSelect from '../../components/form/LabelledSelect';
+import TextLink from '../../components/form/TextLink';
+import FormMessages from '../../components/FormMessages';
+import LogoPage, { LargeBlank } from '../../components/LogoPage';
+import { useAppTheme } from '../../components/theme';
+import { withoutWhiteSpace } from '../../core/emailPattern';
+import { formErrorMessages } from '../../core/http/formErrors';
+import { trans } from '../../core/i18n/Translator';
+import { UserActions } from '../../data/user/UserActions';
+import type { AccountField, AccountFormValues } from './accountForm';
+import {
+  COUNTRIES,
+  FIELD_MESSAGES,
+  fieldsInError,
+  INITIAL_VALUES,
+  isFieldValid,
+  newUserOf,
+} from './accountForm';
+
+export const FAILURE_MESSAGE = 'Une erreur est survenue...';
+export const RESPONSIBILITY_TEXT =
+  'Quillomi se décharge de toute responsabilité.\nLa sécurité et le bien être des enfants reste sous la vigilance de leurs parents';
+
+const COUNTRY_OPTIONS = COUNTRIES.map((country) => ({ label: country, value: country }));
+
+type TextField =
+  | 'lastname'
+  | 'firstname'
+  | 'email'
+  | 'password'
+  | 'repeatPassword'
+  | 'city'
+  | 'postalCode'
+  | 'street';
+
+/** Lets a visitor create an account; success leads back to the sign-in with the new address. */
+export default function CreateAccountScreen() {
+  const navigation = useNavigation();
+  const { colors } = useAppTheme();
+  const [values, setValues] = useState<AccountFormValues>(INITIAL_VALUES);
+  const [errors, setErrors] = useState<ReadonlySet<AccountField>>(new Set());
+  const [formMessages, setFormMessages] = useState<string[]>([]);
+  const [loading, setLoading] = useState(false);
+
+  const edit = <F extends AccountField>(field: F, value: AccountFormValues[F]) => {
+    const next = { ...values, [field]: value };
+    setValues(next);
+    // A field in error is checked at every change, so its message goes as soon as it is right.
+    if (errors.has(field) && isFieldValid(field, next)) {
+      setErrors((current) => new Set([...current].filter((held) => held !== field)));
+    }
+  };
+
+  const submit = () => {
+    if (loading) return;
+    const inError = fieldsInError(values);
+    setErrors(new Set(inError));
+    if (inError.length > 0) return;
+    setLoading(true);
+    setFormMessages([]);
+    const user = newUserOf(values);
+    UserActions.create(user).then(
+      () => navigation.navigate('Login', { email: user.email }),
+      (rejection: unknown) => {
+        const messages = formErrorMessages(rejection);
+        setLoading(false);
+        // Without a message of the server (no network, a server failure) the user still needs
+        // to know that nothing was created.
+        setFormMessages(messages.length > 0 ? messages : [FAILURE_MESSAGE]);
+      },
+    );
+  };
+
+  const textField = (field: TextField, label: string, props: Partial<LabelledInputProps> = {}) => (
+    <LabelledInput
+      label={label}
+      value={values[field] ?? ''}
+      onChange={(text) => edit(field, field === 'email' ? withoutWhiteSpace(text) : text)}
+      error={errors.has(field)}
+      errorMessage={FIELD_MESSAGES[field]}
+      onSubmitEditing={submit}
+      {...props}
+    />
+  );
+
+  const female = values.gender === 'miss';
+
+  return (
+    <LogoPage title="Créer un Compte">
+      <FormMessages messages={formMessages} />
+      {textField('lastname', trans('user.lastname'), {
+        primary: true,
+        autoComplete: 'family-name',
+      })}
+      {textField('firstname', trans('user.firstname'), {
+        primary: true,
+        autoComplete: 'given-name',
+      })}
+      {textField('email', trans('user.email'), {
+        primary: true,
+        keyboardType: 'email-address',
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        autoComplete: 'email',
+        textContentType: 'emailAddress',
+      })}
+      {textField('password', trans('user.password'), {
+        type: 'password',
+        autoComplete: 'new-password',
+        textContentType: 'newPassword',
+      })}
+      {textField('repeatPassword', trans('user.passwordConfirm'), {
+        type: 'password',
+        autoComplete: 'new-password',
+        textContentType: 'newPassword',
+      })}
+      <FieldFrame label={trans('user.gender')}>
+        <AppButton
+          mode="outlined"
+          icon={female ? 'venus' : 'mars'}
+          accessibilityLabel={`Sexe : ${female ? 'Femme' : 'Homme'}`}
+          onPress={() => edit('gender', female ? 'mister' : 'miss')}
+          style={styles.genderButton}
+        >
+          {female ? ' Femme' : ' Homme'}
+        </AppButton>
+      </FieldFrame>
+      <LabelledSelect
+        label={trans('user.country')}
+        placeholder="Selectionnez..."
+        primary
+        data={COUNTRY_OPTIONS}
+        value={[values.country]}
+        format={(labels) => labels[0] ?? ''}
+        onChange={(selected) => {
+          const [country] = selected;
+          if (country !== undefined) edit('country', country);
+        }}
+      />
+      {textField('city', trans('user.city'), { primary: true })}
+      {textField('postalCode', trans('user.postalCode'), {
+        primary: true,
+        keyboardType: 'number-pad',
+        autoComplete: 'postal-code',
+        textContentType: 'postalCode',
+      })}
+      {textField('street', trans('Rue'), { autoComplete: 'street-address' })}
+      <LabelledCheckbox
+        value={values.agreedTermsOfUse}
+        onChange={(checked) => edit('agreedTermsOfUse', checked)}
+        error={errors.has('agreedTermsOfUse')}
+        errorMessage={FIELD_MESSAGES.agreedTermsOfUse}
+        accessibilityLabel="J'accepte les conditions générales d'utilisation."
+      >
+        <View style={styles.inlineRow}>
+          <Text style={[styles.agreement, { color: colors.onSurface }]}>J&apos;accepte les </Text>
+          <TextLink size={15} onPress={() => navigation.navigate('TermsOfUse')}>
+            conditions générales d&apos;utilisation
+          </TextLink>
+          <Text style={[styles.agreement, { color: colors.onSurface }]}>.</Text>
+        </View>
+      </LabelledCheckbox>
+      <LabelledCheckbox
+        value={values.agreedResponsability}
+        onChange={(checked) => edit('agreedResponsability', checked)}
+        error={errors.has('agreedResponsability')}
+        errorMessage={FIELD_MESSAGES.agreedResponsability}
+        accessibilityLabel={RESPONSIBILITY_TEXT.replace('\n', ' ')}
+      >
+        <Text style={[styles.agreement, { color: colors.onSurface }]}>{RESPONSIBILITY_TEXT}</Text>
+      </LabelledCheckbox>
+      <LargeBlank />
+      <AppButton onPress={submit} busy={loading} style={styles.wideButton}>
+        {trans('createAccount.save.button')}
+      </AppButton>
+      <LargeBlank />
+      <AppButton
+        mode="outlined"
+        onPress={() => navigation.navigate('Login')}
+        style={styles.wideButton}
+      >
+        Annuler
+      </AppButton>
+      <LargeBlank />
+    </LogoPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  genderButton: { alignSelf: 'flex-start' },
+  inlineRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  agreement: { fontSize: 15, lineHeight: 21 },
+  wideButton: { width: FIELD_WIDTH, maxWidth: '100%' },
+});

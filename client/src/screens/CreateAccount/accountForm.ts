@@ -1,0 +1,109 @@
+import { isValidEmail } from '../../core/emailPattern';
+import type { Gender, NewUser } from '../../data/user/User';
+
+/** The values of the form; a field never typed is absent. */
+export interface AccountFormValues {
+  readonly lastname?: string;
+  readonly firstname?: string;
+  readonly email?: string;
+  readonly password?: string;
+  readonly repeatPassword?: string;
+  readonly gender: Gender;
+  readonly country: string;
+  readonly city?: string;
+  readonly postalCode?: string;
+  readonly street?: string;
+  readonly agreedTermsOfUse: boolean;
+  readonly agreedResponsability: boolean;
+}
+
+export type AccountField = keyof AccountFormValues;
+
+export const INITIAL_VALUES: AccountFormValues = {
+  gender: 'miss',
+  country: 'France',
+  agreedTermsOfUse: false,
+  agreedResponsability: false,
+};
+
+export const COUNTRIES = ['France', 'Belgique', 'Luxembourg', 'Suisse'] as const;
+
+const CONDITIONS_MESSAGE = 'Vous devez accepter les conditions.';
+
+/** The message under each field while it is in error. */
+export const FIELD_MESSAGES: Partial<Record<AccountField, string>> = {
+  firstname: 'Indiquez votre prénom',
+  lastname: 'Indiquez votre nom',
+  email: 'Indiquez un email valide',
+  password: 'Indiquez votre mot de passe',
+  repeatPassword: 'Les 2 mots de passes doivent être identiques',
+  gender: 'Indiquez votre sexe',
+  city: 'Indiquez votre ville',
+  postalCode: 'Indiquez votre code postal',
+  agreedTermsOfUse: CONDITIONS_MESSAGE,
+  agreedResponsability: CONDITIONS_MESSAGE,
+};
+
+/** The fields checked when the form is sent, in this order. */
+export const CHECKED_FIELDS: readonly AccountField[] = [
+  'firstname',
+  'lastname',
+  'email',
+  'password',
+  'repeatPassword',
+  'gender',
+  'city',
+  'postalCode',
+  'agreedTermsOfUse',
+  'agreedResponsability',
+];
+
+const isFilled = (value: string | undefined) => value !== undefined && value !== '';
+
+/** Whether a field holds an acceptable value. */
+export function isFieldValid(field: AccountField, values: AccountFormValues): boolean {
+  switch (field) {
+    case 'firstname':
+    case 'lastname':
+    case 'password':
+    case 'gender':
+    case 'city':
+      return isFilled(values[field]);
+    case 'postalCode':
+      // Once typed, an erased postal code passes: the server decides whether it needs one.
+      return values.postalCode !== undefined && /^\d*$/.test(values.postalCode);
+    case 'email':
+      return isValidEmail(values.email);
+    case 'repeatPassword':
+      return values.repeatPassword === values.password;
+    case 'agreedTermsOfUse':
+    case 'agreedResponsability':
+      return values[field];
+    case 'country':
+    case 'street':
+      return true;
+  }
+}
+
+/** The fields in error, in the order they are checked. */
+export function fieldsInError(values: AccountFormValues): AccountField[] {
+  return CHECKED_FIELDS.filter((field) => !isFieldValid(field, values));
+}
+
+/**
+ * The account to create. The confirmation and the agreements stay on the device; a street
+ * never typed is left out.
+ */
+export function newUserOf(values: AccountFormValues): NewUser {
+  return {
+    firstname: values.firstname ?? '',
+    lastname: values.lastname ?? '',
+    email: values.email ?? '',
+    plainPassword: values.password ?? '',
+    gender: values.gender,
+    country: values.country,
+    city: values.city ?? '',
+    postalCode: values.postalCode ?? '',
+    ...(values.street === undefined ? {} : { street: values.street }),
+  };
+}

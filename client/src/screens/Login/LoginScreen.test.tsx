@@ -1,0 +1,169 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { appTheme } from '../../components/theme';
+import { Dispatcher } from '../../core/flux/Dispatcher';
+import { ApiError } from '../../core/http/ApiError';
+import { ApiUrl } from '../../core/http/ApiUrl';
+import { FakeExecutor } from '../../core/testing/fakeExecutor';
+import { FakeStorage } from '../../core/testing/fakeStorage';
+import { recordActions } from '../../core/testing/recordActions';
+import { AuthActionTypes } from '../../data/session/AuthActionTypes';
+import { SessionManager } from '../../data/session/SessionManager';
+import { SessionStore } from '../../data/session/SessionStore';
+import type { Toast } from '../../platform/toasts';
+import { Toasts } from '../../platform/toasts';
+import { renderSignedOutScreen } from '../testing';
+import LoginScreen, {
+  FAILURE_MESSAGE,
+  INVALID_LOGIN_NOTICE,
+  WRONG_CREDENTIALS_MESSAGE,
+} from './LoginScreen';
+
+const AUTH_URL = 'http://api.test/api/fr/auth-tokens';
+const signInAnswer = { value: 'token', user: { id: 3, firstname: 'Anne' }, securityContext: {} };
+
+// The kit's text inputs show their placeholders after a timer; fake timers keep it in the test.
+jest.useFakeTimers();
+
+let executor: FakeExecutor;
+let storage: FakeStorage;
+const toasts: Toast[] = [];
+const actions = recordActions();
+
+beforeEach(() => {
+  ApiUrl.setApiUrl('http://api.test/api/');
+  executor = new FakeExecutor().bind();
+  storage = new FakeStorage().bind();
+  toasts.length = 0;
+  Toasts.setService({ show: (toast) => toasts.push(toast) });
+});
+
+afterEach(() => {
+  SessionManager.logoutUser();
+  Dispatcher.dispatch({ type: AuthActionTypes.RECEIVE_USER_LOGIN, payload: {} });
+  actions.length = 0;
+});
+
+/** Shows the screen and lets the remembered-session lookup answer. */
+async function showLogin(options?: Parameters<typeof renderSignedOutScreen>[2]) {
+  renderSignedOutScreen('Login', LoginScreen, options);
+  await screen.findByRole('button', { name: 'Connexion' });
+}
+
+const loginField = () => screen.getByLabelText('E-mail');
+const passwordField = () => screen.getByLabelText('Mot de Passe');
+
+/** Which of the two fields show their error state, from the colour of their underlines. */
+function fieldsInError(): boolean[] {
+  return screen
+    .getAllByTestId('text-input-underline')
+    .map((line) => (line.props as { style: unknown[] }).style)
+    .map((style) => JSON.stringify(style).includes(appTheme.colors.error));
+}
+
+async function press(name: string) {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+}
+
+describe('LoginScreen before the form', () => {
+  it('shows nothing until the remembered-session lookup answers, then the form', async () => {
+    renderSignedOutScreen('Login', LoginScreen);
+    expect(screen.queryByRole('button', { name: 'Connexion' })).toBeNull();
+    expect(await screen.findByRole('header', { name: 'Connexion' })).toBeOnTheScreen();
+  });
+
+  it('shows the form anyway when the storage fails', async () => {
+    storage.failReads = true;
+    await showLogin();
+    expect(loginField()).toHaveDisplayValue('');
+  });
+
+  it('fills the login with the last one persisted', async () => {
+    storage.entries.set('login', 'anne@example.org');
+    await showLogin();
+    expect(loginField()).toHaveDisplayValue('anne@example.org');
+  });
+
+  it("prefers the new account's address to the last login", async () => {
+    storage.entries.set('login', 'anne@example.org');
+    await showLogin({ params: { email: 'new@example.org' } });
+    expect(loginField()).toHaveDisplayValue('new@example.org');
+  });
+});
+
+describe('LoginScreen checks', () => {
+  it('stores a login typed with spaces before, inside and after it without them', async () => {
+    await showLogin();
+    fireEvent.changeText(loginField(), ' anne @exam ple.org ');
+    expect(loginField()).toHaveDisplayValue('anne@example.org');
+  });
+
+  it.each([
+    ['an invalid login and a password', 'anne@localhost', 'secret', [true, false]],
+    ['a valid login and no password', 'anne@example.org', '', [false, true]],
+    ['neither', 'anne', '', [true, true]],
+  ])('sends nothing with %s, and marks what is wrong', async (_case, login, password, marks) => {
+    await showLogin();
+    fireEvent.changeText(loginField(), login);
+    fireEvent.changeText(passwordField(), password);
+    await press('Connexion');
+    expect(executor.sent).toEqual([]);
+    expect(fieldsInError()).toEqual(marks);
+  });
+
+  it('clears a mark as soon as the field becomes valid, and explains the login mark when tapped', async () => {
+    await showLogin();
+    fireEvent.changeText(loginField(), 'anne@');
+    await press('Connexion');
+    await press('Adresse e-mail invalide');
+    expect(toasts).toEqual([{ message: INVALID_LOGIN_NOTICE, kind: 'info' }]);
+    fireEvent.changeText(loginField(), 'anne@example.org');
+    fireEvent.changeText(passwordField(), 'x');
+    expect(fieldsInError()).toEqual([false, false]);
+    expect(screen.queryByRole('button', { name: 'Adresse e-mail invalide' })).toBeNull();
+  });
+});
+
+describe('LoginScreen sign-in', () => {
+  it('signs in with the login and the password typed', async () => {
+    executor.answer(signInAnswer);
+    await showLogin();
+    fireEvent.changeText(loginField(), 'anne@example.org');
+    fireEvent.changeText(passwordField(), 'secret');
+    await act(async () => fireEvent(passwordField(), 'submitEditing'));
+    expect(executor.sent).toEqual([
+      { url: AUTH_URL, method: 'POST', data: { login: 'anne@example.org', password: 'secret' } },
+    ]);
+    expect(SessionStore.getUser()).toEqual(signInAnswer.user);
+  });
+
+  it.each([
+    ['a 400 answer', new ApiError(400, '{"code":400}'), WRONG_CREDENTIALS_MESSAGE],
+    ['a 401 answer', new ApiError(401, '{"code":401}'), FAILURE_MESSAGE],
+    ['a 500 answer', new ApiError(500, '{"code":500}'), FAILURE_MESSAGE],
+    ['no network', new TypeError('Network request failed'), FAILURE_MESSAGE],
+  ])(
+    'answers %s with its message, keeps the fields and signs nobody out',
+    async (_case, error, message) => {
+      executor.fail(error);
+      storage.entries.set('user', '{"id":1}');
+      await showLogin();
+      fireEvent.changeText(loginField(), 'anne@example.org');
+      fireEvent.changeText(passwordField(), 'wrong');
+      await press('Connexion');
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(loginField()).toHaveDisplayValue('anne@example.org');
+      expect(passwordField()).toHaveDisplayValue('wrong');
+      expect(actions.map((action) => action.type)).not.toContain(AuthActionTypes.LOGOUT_USER);
+    },
+  );
+
+  it.each([
+    ['Mot de passe oublié.', 'ResetPasswordRequest'],
+    ['Créez-en un !', 'CreateAccount'],
+  ])('leads from "%s" to %s', async (button, route) => {
+    await showLogin();
+    await press(button);
+    expect(screen.getByText(`screen ${route}`)).toBeOnTheScreen();
+  });
+});
