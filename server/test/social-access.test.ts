@@ -96,6 +96,11 @@ const ownerOnly = (status: number) => ({
 
 const ROWS: Row[] = [
   {
+    endpoint: 'GET users/{id}/contacts',
+    request: (w) => ({ method: 'GET', path: `users/${w.owner.id}/contacts` }),
+    expect: { anonymous: 401, stranger: 403, contact: 200, member: 403, owner: 200 },
+  },
+  {
     endpoint: 'GET users/{id}/invitations',
     request: (w) => ({ method: 'GET', path: `users/${w.owner.id}/invitations` }),
     expect: ownerOnly(200),
@@ -151,6 +156,11 @@ const ROWS: Row[] = [
     endpoint: 'DELETE networks/{id}/users/{id}',
     request: (w) => ({ method: 'DELETE', path: `networks/${w.networkId}/users/${w.owner.id}` }),
     expect: ownerOnly(204),
+  },
+  {
+    endpoint: 'GET networks/{id}/users',
+    request: (w) => ({ method: 'GET', path: `networks/${w.networkId}/users` }),
+    expect: everyone(200),
   },
   {
     endpoint: 'GET users/{id}/network-invitations',

@@ -21,14 +21,11 @@ describeEngines('contact invitations', (ctx) => {
       token: who.token,
       body: { state },
     });
-  const contactIds = async (who: Parent) =>
-    (
-      await ctx()
-        .services.db.selectFrom('contacts')
-        .select('contact_id')
-        .where('user_id', '=', who.id)
-        .execute()
-    ).map((row) => row.contact_id);
+  const contactIds = async (who: Parent) => {
+    const res = await call(ctx().app, 'GET', `users/${who.id}/contacts`, { token: who.token });
+    assert.equal(res.statusCode, 200, res.body);
+    return res.json<{ id: number }[]>().map((user) => user.id);
+  };
 
   test('an invitation is created pending, seen by both sides and announced to its recipient', async () => {
     const alice = await parent(ctx(), { firstname: 'Alice', lastname: 'Martin' });
@@ -115,6 +112,31 @@ describeEngines('contact invitations', (ctx) => {
     assert.deepEqual(await contactIds(alice), []);
     assert.deepEqual(await notificationsOf(ctx().app, alice), []);
     assert.equal((await invite(bruno, alice.id)).statusCode, 201);
+  });
+
+  test("a contact list holds users as their viewer may see them, and a contact may read it", async () => {
+    const alice = await parent(ctx(), { lastname: 'Zola' });
+    const bruno = await parent(ctx(), { lastname: 'Abel' });
+    const chloe = await parent(ctx(), { lastname: 'Moreau' });
+    await befriend(ctx().app, alice, chloe);
+    await befriend(ctx().app, bruno, alice);
+    const own = await call(ctx().app, 'GET', `users/${alice.id}/contacts`, { token: alice.token });
+    const users = own.json<{ id: number; lastname: string; street?: string; email?: string }[]>();
+    assert.deepEqual(
+      users.map((u) => u.lastname),
+      ['Abel', 'Moreau'],
+    );
+    assert.ok(users.every((u) => u.street !== undefined && u.email === undefined));
+    const seenByContact = await call(ctx().app, 'GET', `users/${alice.id}/contacts`, { token: bruno.token });
+    const mutual = seenByContact.json<{ id: number; street?: string }[]>();
+    assert.deepEqual(
+      mutual.map((u) => [u.id, u.street === undefined]),
+      [
+        [bruno.id, false],
+        [chloe.id, true],
+      ],
+      "a contact's contact is seen without his street",
+    );
   });
 
   test('only two answers at once can race; exactly one wins', async () => {

@@ -54,6 +54,11 @@ describeEngines('groups', (ctx) => {
     await befriend(ctx().app, alice, bruno);
     await join(ctx().app, network.id, alice, bruno);
     assert.equal((await get<NetworkBody>(bruno, `networks/${network.id}`)).countUsers, 2);
+    const stranger = await parent(ctx());
+    assert.deepEqual(
+      (await get<{ id: number }[]>(stranger, `networks/${network.id}/users`)).map((u) => u.id).sort(),
+      [alice.id, bruno.id].sort(),
+    );
     assert.deepEqual(
       (await get<NetworkBody[]>(bruno, `users/${bruno.id}/networks`)).map((n) => n.id),
       [network.id],

@@ -1,7 +1,9 @@
 import { Type } from 'typebox';
 
 import { assertSelf } from '../access';
-import { assertInvitationRecipient } from '../access/social';
+import { assertInvitationRecipient, assertMaySeeCircleOf } from '../access/social';
+import { presentUsersFor } from '../accounts/present';
+import { UserAnswer } from '../accounts/schemas';
 import type { ApiRoutes } from '../http/api';
 import { notFound } from '../http/errors';
 import { Id } from '../http/schemas';
@@ -15,6 +17,7 @@ import {
   presentInvitation,
   sendInvitation,
 } from './invitations';
+import { contactsOf } from './repository';
 
 const tags = ['contacts'];
 const ByUser = Type.Object({ userId: Id }, { additionalProperties: false });
@@ -23,6 +26,23 @@ const InvitationPost = Type.Object({ recipient: Id }, { additionalProperties: fa
 
 export const contactRoutes: ApiRoutes = async (app) => {
   const { db } = app.services;
+
+  app.get(
+    '/users/:userId/contacts',
+    {
+      schema: {
+        summary: "A parent's contacts (the parent's own list, or a contact's)",
+        tags,
+        params: ByUser,
+        response: { 200: Type.Array(UserAnswer), ...refusals },
+      },
+    },
+    async (request) => {
+      const ownerId = request.params.userId;
+      await assertMaySeeCircleOf(db, request.userId, ownerId);
+      return presentUsersFor(db, request.userId, await contactsOf(db, ownerId));
+    },
+  );
 
   app.get(
     '/users/:userId/invitations',

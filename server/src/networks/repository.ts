@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 
+import type { UserRow } from '../accounts/present';
 import { foldForSearch, likeContains, likeEscaped } from '../db/helpers';
 import type { Database } from '../db/schema';
 import type { NetworkInvitationsTable, NetworksTable } from '../social/tables';
@@ -220,4 +221,18 @@ export async function removeMembership(db: Db, networkId: number, userId: number
     .where('user_id', '=', userId)
     .executeTakeFirst();
   return Number(removed.numDeletedRows) > 0;
+}
+
+/** A group's members, by name. */
+export async function membersOf(db: Db, networkId: number): Promise<UserRow[]> {
+  return db
+    .selectFrom('users')
+    .innerJoin('network_invitations as m', 'm.user_id', 'users.id')
+    .selectAll('users')
+    .where('m.network_id', '=', networkId)
+    .where('m.state', '=', 'accepted')
+    .orderBy('users.lastname')
+    .orderBy('users.firstname')
+    .orderBy('users.id')
+    .execute();
 }

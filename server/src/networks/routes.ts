@@ -2,6 +2,8 @@ import { Type } from 'typebox';
 
 import { assertSelf } from '../access';
 import { assertMaySeeCircleOf, assertMember } from '../access/social';
+import { presentUsersFor } from '../accounts/present';
+import { UserAnswer } from '../accounts/schemas';
 import type { ApiRoutes } from '../http/api';
 import { notFound } from '../http/errors';
 import { Id } from '../http/schemas';
@@ -11,6 +13,7 @@ import { checkNetworkForm } from './form';
 import {
   createNetwork,
   existingNetwork,
+  membersOf,
   networkById,
   networksOfMember,
   removeMembership,
@@ -55,6 +58,22 @@ export const networkRoutes: ApiRoutes = async (app) => {
       const network = await networkById(db, request.params.id);
       if (!network) throw groupNotFound();
       return network;
+    },
+  );
+
+  app.get(
+    '/networks/:id/users',
+    {
+      schema: {
+        summary: "A group's members",
+        tags,
+        params: ById,
+        response: { 200: Type.Array(UserAnswer), ...refusals },
+      },
+    },
+    async (request) => {
+      if (!(await networkById(db, request.params.id))) throw groupNotFound();
+      return presentUsersFor(db, request.userId, await membersOf(db, request.params.id));
     },
   );
 

@@ -1,0 +1,243 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { createDeliverer } from '../src/deliveries/create';
+import { notify } from '../src/notifications/notify';
+import { pushTokenDirectory } from '../src/push/devices';
+import { PushRecorder } from '../src/push/recorder';
+import type { TestContext } from './harness';
+import { call, describeEngines } from './harness';
+import type { Parent } from './social.fixture';
+import { befriend, parent } from './social.fixture';
+
+interface NotificationBody {
+  id: number;
+  type: string;
+  isRead: boolean;
+  isClicked: boolean;
+  parameters: string;
+}
+
+let tokenSerial = 0;
+async function devices(ctx: TestContext, who: Parent, count: number): Promise<string[]> {
+  const tokens = Array.from({ length: count }, () => `ExponentPushToken[test-${(tokenSerial += 1)}]`);
+  await ctx.services.db
+    .insertInto('push_tokens')
+    .values(tokens.map((token) => ({ user_id: who.id, token, created_at: new Date().toISOString() })))
+    .execute();
+  return tokens;
+}
+
+const outboxSize = async (ctx: TestContext) =>
+  (await ctx.services.db.selectFrom('deliveries').select('id').execute()).length;
+
+describeEngines('notifications', (ctx) => {
+  test('the list is the parent\'s own, newest first, with its parameters as JSON text; marks are own only', async () => {
+    const alice = await parent(ctx());
+    const bruno = await parent(ctx());
+    const chloe = await parent(ctx());
+    await befriend(ctx().app, bruno, alice);
+    await befriend(ctx().app, chloe, alice);
+    const res = await call(ctx().app, 'GET', 'notifications', { token: alice.token });
+    const list = res.json<NotificationBody[]>();
+    assert.deepEqual(
+      list.map((n) => [n.type, n.parameters, n.isRead, n.isClicked]),
+      [
+        ['invitation_pending', JSON.stringify({ user: chloe.id }), false, false],
+        ['invitation_pending', JSON.stringify({ user: bruno.id }), false, false],
+      ],
+    );
+    const id = list[0]!.id;
+    const read = await call(ctx().app, 'PATCH', `notifications/${id}`, {
+      token: alice.token,
+      body: { isRead: true },
+    });
+    assert.deepEqual([read.json<NotificationBody>().isRead, read.json<NotificationBody>().isClicked], [true, false]);
+    const clicked = await call(ctx().app, 'PATCH', `notifications/${id}`, {
+      token: alice.token,
+      body: { isClicked: true },
+    });
+    assert.deepEqual([clicked.json<NotificationBody>().isRead, clicked.json<NotificationBody>().isClicked], [true, true]);
+    const foreign = await call(ctx().app, 'PATCH', `notifications/${id}`, {
+      token: bruno.token,
+      body: { isRead: false },
+    });
+    assert.equal(foreign.statusCode, 404);
+    const nothing = await call(ctx().app, 'PATCH', `notifications/${id}`, { token: alice.token, body: {} });
+    assert.equal(nothing.statusCode, 400);
+  });
+
+  test('each notification is pushed once to every device of its recipient, in French, naming only the adult who acted', async () => {
+    const alice = await parent(ctx(), { firstname: 'Alice', lastname: 'Martin' });
+    const bruno = await parent(ctx());
+    const [phone, tablet] = await devices(ctx(), bruno, 2);
+    const sent = ctx().push.sent.length;
+    await call(ctx().app, 'POST', `users/${alice.id}/invitations`, {
+      token: alice.token,
+      body: { recipient: bruno.id },
+    });
+    await ctx().services.deliveries.drain();
+    await ctx().services.deliveries.drain();
+    for (const token of [phone!, tablet!]) {
+      assert.deepEqual(ctx().push.sentTo(token), [
+        {
+          token,
+          title: 'Nouvelle invitation',
+          body: 'Alice Martin vous invite à rejoindre ses parents.',
+          data: { notificationType: 'invitation_pending' },
+        },
+      ]);
+    }
+    assert.equal(ctx().push.sent.length, sent + 2);
+    assert.equal(await outboxSize(ctx()), 0);
+  });
+
+  test('a push-only event carries its extra data and leaves no record', async () => {
+    const alice = await parent(ctx());
+    const bruno = await parent(ctx());
+    const [phone] = await devices(ctx(), bruno, 1);
+    await notify(ctx().services.db, [
+      {
+        recipientId: bruno.id,
+        type: 'new_request',
+        parameters: { user: alice.id, request: 7 },
+        record: false,
+        pushData: { userId: String(alice.id) },
+      },
+    ]);
+    await ctx().services.deliveries.drain();
+    assert.deepEqual(
+      ctx().push.sentTo(phone!).map((m) => m.data),
+      [{ notificationType: 'new_request', userId: String(alice.id) }],
+    );
+    const list = await call(ctx().app, 'GET', 'notifications', { token: bruno.token });
+    assert.deepEqual(list.json(), []);
+  });
+
+  test('a failing push service never fails the request; the push is retried later and reaches each device once', async () => {
+    const alice = await parent(ctx());
+    const bruno = await parent(ctx());
+    const [phone] = await devices(ctx(), bruno, 1);
+    ctx().push.failNext(1);
+    const res = await call(ctx().app, 'POST', `users/${alice.id}/invitations`, {
+      token: alice.token,
+      body: { recipient: bruno.id },
+    });
+    assert.equal(res.statusCode, 201);
+    await ctx().services.deliveries.drain();
+    assert.deepEqual(ctx().push.sentTo(phone!), []);
+    assert.equal(await outboxSize(ctx()), 1, 'kept for a retry');
+    ctx().setNow(new Date(Date.now() + 3_600_000));
+    try {
+      await ctx().services.deliveries.drain();
+    } finally {
+      ctx().setNow(undefined);
+    }
+    assert.equal(ctx().push.sentTo(phone!).length, 1);
+    assert.equal(await outboxSize(ctx()), 0);
+  });
+
+  test('a device the push service no longer knows is forgotten; the others still receive', async () => {
+    const alice = await parent(ctx());
+    const bruno = await parent(ctx());
+    const [gone, kept] = await devices(ctx(), bruno, 2);
+    ctx().push.unregisteredTokens.add(gone!);
+    await befriend(ctx().app, alice, bruno);
+    await ctx().services.deliveries.drain();
+    const left = await ctx()
+      .services.db.selectFrom('push_tokens')
+      .select('token')
+      .where('user_id', '=', bruno.id)
+      .execute();
+    assert.deepEqual(left, [{ token: kept }]);
+    assert.equal(ctx().push.sentTo(kept!).length, 1);
+  });
+});
+
+describeEngines('the delivery outbox', (ctx) => {
+  const deliverer = (push: PushRecorder, mail: { to: string; subject: string; text: string }[] = []) =>
+    createDeliverer(
+      { ...ctx().services, config: { ...ctx().services.config, deliveryMaxAttempts: 3 } },
+      {
+        push,
+        devices: pushTokenDirectory(ctx().services.db),
+        mail: { send: async (message) => void mail.push(message) },
+      },
+    );
+
+  test('several deliverers on one database send every message exactly once', async () => {
+    await ctx().services.deliveries.stop();
+    const alice = await parent(ctx());
+    const parents = await Promise.all(Array.from({ length: 12 }, () => parent(ctx())));
+    const tokens = (await Promise.all(parents.map((p) => devices(ctx(), p, 1)))).flat();
+    await notify(
+      ctx().services.db,
+      parents.map((p) => ({ recipientId: p.id, type: 'invitation_pending', parameters: { user: alice.id } })),
+    );
+    const recorders = [new PushRecorder(), new PushRecorder(), new PushRecorder()];
+    await Promise.all(recorders.map((recorder) => deliverer(recorder).drain()));
+    const sent = recorders.flatMap((recorder) => recorder.sent.map((m) => m.token)).sort();
+    assert.deepEqual(sent, [...tokens].sort());
+  });
+
+  test('a delivery that keeps failing is given up after the configured attempts, logged without personal data', async () => {
+    const alice = await parent(ctx());
+    const bruno = await parent(ctx());
+    await devices(ctx(), bruno, 1);
+    const push = new PushRecorder();
+    push.failNext(99);
+    await notify(ctx().services.db, [
+      { recipientId: bruno.id, type: 'invitation_pending', parameters: { user: alice.id }, record: false },
+    ]);
+    const outbox = deliverer(push);
+    const logged: string[] = [];
+    const record = (details: object, message: string) => void logged.push(`${message} ${JSON.stringify(details)}`);
+    outbox.start({ warn: record, error: record });
+    let clock = Date.now();
+    try {
+      for (let attempt = 1; attempt <= 3; attempt += 1) {
+        assert.equal(await outboxSize(ctx()), 1, `before attempt ${attempt}`);
+        await outbox.drain();
+        clock += 24 * 3_600_000;
+        ctx().setNow(new Date(clock));
+      }
+    } finally {
+      ctx().setNow(undefined);
+      await outbox.stop();
+    }
+    assert.equal(await outboxSize(ctx()), 0);
+    assert.deepEqual(push.sent, []);
+    assert.equal(logged.filter((line) => line.startsWith('delivery abandoned')).length, 1);
+    assert.ok(logged.length >= 3, logged.join('\n'));
+    const email = (await ctx().services.db.selectFrom('users').select('email').where('id', '=', bruno.id).executeTakeFirstOrThrow()).email;
+    for (const line of logged) {
+      for (const secret of [email, bruno.firstname, alice.firstname, 'ExponentPushToken']) {
+        assert.ok(!line.includes(secret), line);
+      }
+    }
+  });
+
+  test('an e-mail goes to parents who want them, in French, with a link to the app', async () => {
+    const alice = await parent(ctx(), { firstname: 'Alice', lastname: 'Martin' });
+    const wants = await parent(ctx(), { firstname: 'Bruno' });
+    const refuses = await parent(ctx(), { emailNotificationEnabled: false });
+    await notify(ctx().services.db, [
+      { recipientId: wants.id, type: 'invitation_accepted', parameters: { user: alice.id } },
+      { recipientId: refuses.id, type: 'invitation_accepted', parameters: { user: alice.id } },
+    ]);
+    const mail: { to: string; subject: string; text: string }[] = [];
+    await deliverer(new PushRecorder(), mail).drain();
+    const address = await ctx()
+      .services.db.selectFrom('users')
+      .select('email')
+      .where('id', '=', wants.id)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(
+      mail.map((m) => m.to),
+      [address.email],
+    );
+    assert.equal(mail[0]!.subject, 'Quillomi : Invitation acceptée');
+    assert.match(mail[0]!.text, /^Bonjour Bruno,\n\nAlice Martin a accepté votre invitation\.\n/);
+    assert.ok(mail[0]!.text.includes(ctx().services.config.publicUrl));
+  });
+});
