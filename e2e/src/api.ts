@@ -1,0 +1,56 @@
+/** The server's API, reached directly, for what a test needs before it opens the page. */
+
+export interface AccountFields {
+  readonly firstname: string;
+  readonly lastname: string;
+  readonly email: string;
+  readonly password: string;
+  readonly city: string;
+  readonly postalCode: string;
+}
+
+let created = 0;
+
+/** An account of a parent that no other test uses. */
+export function newParent(firstname = 'Camille'): AccountFields {
+  created += 1;
+  const tag = `${process.pid}-${Date.now().toString(36)}-${created}`;
+  return {
+    firstname,
+    lastname: 'Durand',
+    email: `${firstname.toLowerCase()}.${tag}@example.org`,
+    password: 'Mot2passe-sur',
+    city: 'Lyon',
+    postalCode: '69003',
+  };
+}
+
+async function call<T>(api: string, method: string, path: string, body?: unknown): Promise<T> {
+  const answer = await fetch(`${api}${path}`, {
+    method,
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await answer.text();
+  if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${text}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+export function createAccount(api: string, parent: AccountFields): Promise<{ id: number }> {
+  return call(api, 'POST', 'users', {
+    firstname: parent.firstname,
+    lastname: parent.lastname,
+    email: parent.email,
+    plainPassword: parent.password,
+    gender: 'miss',
+    country: 'France',
+    city: parent.city,
+    postalCode: parent.postalCode,
+  });
+}
+
+export function termsOfUse(api: string): Promise<string> {
+  return call<{ termsOfUse?: string }>(api, 'GET', 'legal-texts').then(
+    (texts) => texts.termsOfUse ?? '',
+  );
+}

@@ -1,0 +1,95 @@
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+import type { Browser, ConsoleMessage, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+
+import { screenshotsDir } from './paths';
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Debian's chromium: the CHROMIUM_PATH setting, else the first `chromium` on PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!isExecutable(configured))
+      throw new Error(`CHROMIUM_PATH is not executable: ${configured}`);
+    return configured;
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium');
+    if (dir && isExecutable(candidate)) return candidate;
+  }
+  throw new Error("Chromium not found: install Debian's chromium package or set CHROMIUM_PATH");
+}
+
+export function launchBrowser(): Promise<Browser> {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  // Chromium refuses to start its sandbox as root (CI containers); elsewhere keep it.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+}
+
+/** A phone-sized window. */
+export const PHONE = { width: 390, height: 844 } as const;
+
+const FAILED_RESOURCE = /^Failed to load resource: the server responded with a status of (\d+)/;
+
+/**
+ * Collects what the page reports as errors: uncaught exceptions and console errors. The
+ * browser also logs every answer with a failure status as a console error; a test that
+ * expects the server to refuse a request says so, and only that refusal is let through.
+ */
+export class ConsoleGuard {
+  private readonly errors: string[] = [];
+  private readonly expectedRefusals: { path: string; status: number }[] = [];
+
+  constructor(page: Page) {
+    page.on('console', (message) => this.onConsole(message));
+    page.on('pageerror', (error) => this.errors.push(`uncaught: ${error.stack ?? error.message}`));
+  }
+
+  /** The server is expected to answer `status` to a request of this API path. */
+  expectRefusal(path: string, status: number): void {
+    this.expectedRefusals.push({ path, status });
+  }
+
+  assertClean(): void {
+    if (this.errors.length > 0) {
+      throw new Error(`The page reported errors:\n${this.errors.join('\n')}`);
+    }
+  }
+
+  private onConsole(message: ConsoleMessage): void {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    const refusal = FAILED_RESOURCE.exec(text);
+    if (refusal) {
+      const { pathname } = new URL(message.location().url);
+      const status = Number(refusal[1]);
+      if (this.expectedRefusals.some((e) => pathname.endsWith(e.path) && e.status === status)) {
+        return;
+      }
+    }
+    this.errors.push(`${text} (${message.location().url})`);
+  }
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotsDir, { recursive: true });
+  await page.screenshot({ path: join(screenshotsDir, `${name}.png`), fullPage: true });
+}

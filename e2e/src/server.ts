@@ -1,0 +1,123 @@
+import type { ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { serverDir, webBuildDir } from './paths';
+
+export interface ServerOptions {
+  /** The API version the server announces; the client is built for "1.0.0". */
+  readonly apiVersion?: string;
+}
+
+export interface RunningServer {
+  /** Where the web app is served, e.g. http://127.0.0.1:41234 */
+  readonly origin: string;
+  /** Prefix of every API path: origin + "/api/fr/". */
+  readonly api: string;
+  /** Folder the server writes its e-mails into. */
+  readonly outboxDir: string;
+  stop(): Promise<void>;
+}
+
+const READY_TIMEOUT_MS = 60_000;
+const STOP_TIMEOUT_MS = 10_000;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => child.once('exit', () => resolve()));
+}
+
+async function waitUntilReady(child: ChildProcess, api: string, output: () => string) {
+  const deadline = Date.now() + READY_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) {
+      throw new Error(`The server stopped before it was ready:\n${output()}`);
+    }
+    try {
+      const answer = await fetch(`${api}version`);
+      if (answer.ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`The server was not ready within ${READY_TIMEOUT_MS} ms:\n${output()}`);
+}
+
+/**
+ * Starts the real server, as `npm start` does, on a free port with a fresh SQLite database,
+ * no demo data and its e-mails written into a temporary outbox. The web build is served at
+ * the origin.
+ */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const scratch = mkdtempSync(join(tmpdir(), 'quillomi-e2e-'));
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const api = `${origin}/api/fr/`;
+  const outboxDir = join(scratch, 'outbox');
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    PUBLIC_URL: origin,
+    DATABASE_URL: `sqlite:${join(scratch, 'quillomi.sqlite')}`,
+    QUILLOMI_DEMO: '0',
+    MAIL_OUTBOX_DIR: outboxDir,
+    WEB_BUILD_DIR: webBuildDir,
+    API_VERSION: options.apiVersion ?? '1.0.0',
+    LOG_LEVEL: 'warn',
+    // E-mails leave through a queue; a short pause keeps the tests quick.
+    DELIVERY_POLL_SECONDS: '1',
+  };
+  // E-mails must land in the outbox, and pushes must not leave the machine.
+  delete env.SMTP_URL;
+  delete env.EXPO_ACCESS_TOKEN;
+
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const keep = (chunk: Buffer) => {
+    output = (output + chunk.toString()).slice(-20_000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
+      await exited(child);
+      clearTimeout(timer);
+    }
+    rmSync(scratch, { recursive: true, force: true });
+  };
+
+  try {
+    await waitUntilReady(child, api, () => output);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { origin, api, outboxDir, stop };
+}

@@ -1,0 +1,20 @@
+import type { Locator } from 'playwright-core';
+
+const TIMEOUT_MS = 15_000;
+
+/** Waits until the field holds this value; fails with what it held last. */
+export async function waitForValue(field: Locator, expected: string): Promise<void> {
+  const deadline = Date.now() + TIMEOUT_MS;
+  let held = '';
+  while (Date.now() < deadline) {
+    held = await field.inputValue();
+    if (held === expected) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`Expected the field to hold "${expected}", it holds "${held}"`);
+}
+
+/** Waits until the element is on screen. */
+export function waitForVisible(element: Locator): Promise<void> {
+  return element.waitFor({ state: 'visible', timeout: TIMEOUT_MS });
+}
