@@ -63,6 +63,23 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                'Import @expo/vector-icons/FontAwesome: the package root ships every icon font.',
+            },
+            {
+              name: 'react-native',
+              importNames: ['Alert'],
+              message: 'Alert does nothing on the web: use Dialogs from src/platform/dialogs.',
+            },
+          ],
+        },
+      ],
     },
   },
   prettier,
