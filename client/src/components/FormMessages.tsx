@@ -15,13 +15,14 @@ export default function FormMessages({ messages, kind = 'error' }: FormMessagesP
   if (messages.length === 0) return null;
   const color = kind === 'error' ? colors.error : colors.success;
   return (
-    <View
-      accessibilityRole={kind === 'error' ? 'alert' : 'summary'}
-      accessibilityLiveRegion="polite"
-      style={styles.block}
-    >
+    <View style={styles.block}>
       {messages.map((message, index) => (
-        <Text key={`${index}-${message}`} style={[styles.message, { color }]}>
+        <Text
+          key={`${index}-${message}`}
+          accessibilityRole={kind === 'error' ? 'alert' : 'text'}
+          accessibilityLiveRegion="polite"
+          style={[styles.message, { color }]}
+        >
           {trans(message)}
         </Text>
       ))}

@@ -1,0 +1,157 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiError } from '../../core/http/ApiError';
+import { ApiUrl } from '../../core/http/ApiUrl';
+import { FakeExecutor } from '../../core/testing/fakeExecutor';
+import { SessionStore } from '../../data/session/SessionStore';
+import { renderSignedOutScreen } from '../testing';
+import CreateAccountScreen, { FAILURE_MESSAGE } from './CreateAccountScreen';
+
+// The kit's text inputs show their placeholders after a timer; fake timers keep it in the test.
+jest.useFakeTimers();
+
+let executor: FakeExecutor;
+
+beforeEach(() => {
+  ApiUrl.setApiUrl('http://api.test/api/');
+  executor = new FakeExecutor().bind();
+});
+
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const tick = (label: string) => fireEvent.press(screen.getByRole('checkbox', { name: label }));
+const TERMS = "J'accepte les conditions générales d'utilisation.";
+const RESPONSIBILITY = /^Quillomi se décharge de toute responsabilité/;
+
+function showForm() {
+  renderSignedOutScreen('CreateAccount', CreateAccountScreen, { history: ['Login'] });
+}
+
+function fillForm() {
+  type('Nom', 'Martin');
+  type('Prénom', 'Anne');
+  type('E-mail', ' anne@example.org ');
+  type('Mot de passe', 'secret');
+  type('Confirmation du Mot de Passe', 'secret');
+  type('Ville', 'Lyon');
+  type('Code Postal', '69001');
+  tick(TERMS);
+  fireEvent.press(screen.getByRole('checkbox', { name: RESPONSIBILITY }));
+}
+
+async function send() {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Créer un compte' })));
+}
+
+/** The messages shown, above the form and under the fields, from top to bottom. */
+const shownMessages = () =>
+  screen.queryAllByRole('alert').map((alert) => (alert.props as { children: string }).children);
+
+describe('CreateAccountScreen checks', () => {
+  it('shows the message of every required field of the untouched form, and sends nothing', async () => {
+    showForm();
+    await send();
+    expect(executor.sent).toEqual([]);
+    expect(shownMessages()).toEqual([
+      'Indiquez votre nom',
+      'Indiquez votre prénom',
+      'Indiquez un email valide',
+      'Indiquez votre mot de passe',
+      'Indiquez votre ville',
+      'Indiquez votre code postal',
+      'Vous devez accepter les conditions.',
+      'Vous devez accepter les conditions.',
+    ]);
+  });
+
+  it('removes a message as soon as its field is right, without sending again', async () => {
+    showForm();
+    await send();
+    type('Prénom', 'Anne');
+    tick(TERMS);
+    expect(screen.queryByText('Indiquez votre prénom')).toBeNull();
+    expect(screen.getAllByText('Vous devez accepter les conditions.')).toHaveLength(1);
+  });
+
+  it('starts with " Femme" and switches the gender at each press', () => {
+    showForm();
+    expect(screen.getByText(' Femme')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Sexe : Femme' }));
+    expect(screen.getByText(' Homme')).toBeOnTheScreen();
+  });
+});
+
+describe('CreateAccountScreen sending', () => {
+  it('creates the account without spaces in the address and returns to the sign-in with it', async () => {
+    executor.answer({ id: 5, email: 'anne@example.org' });
+    showForm();
+    fillForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Sexe : Femme' }));
+    await send();
+    expect(executor.sent).toEqual([
+      {
+        url: 'http://api.test/api/fr/users',
+        method: 'POST',
+        data: {
+          firstname: 'Anne',
+          lastname: 'Martin',
+          email: 'anne@example.org',
+          plainPassword: 'secret',
+          gender: 'mister',
+          country: 'France',
+          city: 'Lyon',
+          postalCode: '69001',
+        },
+      },
+    ]);
+    expect(await screen.findByText('screen Login')).toBeOnTheScreen();
+    expect(screen.getByText('params {"email":"anne@example.org"}')).toBeOnTheScreen();
+    expect(SessionStore.isLoggedIn()).toBe(false);
+  });
+
+  it("shows the server's messages translated above the form, the address's first, and keeps the values", async () => {
+    const body = {
+      code: 400,
+      errors: {
+        children: {
+          email: { errors: ['user.email.already_use', 'E-Mail invalide'] },
+          plainPassword: { errors: ['user.password.min'] },
+        },
+      },
+    };
+    executor.fail(new ApiError(400, JSON.stringify(body)));
+    showForm();
+    fillForm();
+    await send();
+    expect(shownMessages()).toEqual([
+      'Cet e-mail est déjà utilisé...',
+      'E-Mail invalide',
+      'Le mot de passe doit faire au moins 4 caractères',
+    ]);
+    expect(screen.getByLabelText('Nom')).toHaveDisplayValue('Martin');
+    expect(screen.getByRole('button', { name: 'Créer un compte' })).toBeEnabled();
+  });
+
+  it.each([
+    ['no network', new TypeError('Network request failed')],
+    ['a server failure', new ApiError(500, '{"code":500,"message":"Erreur"}')],
+  ])('ends its busy state and shows a general error after %s', async (_case, failure) => {
+    executor.fail(failure).answer({ id: 6 });
+    showForm();
+    fillForm();
+    await send();
+    expect(shownMessages()).toEqual([FAILURE_MESSAGE]);
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+    await send();
+    expect(executor.sent).toHaveLength(2);
+  });
+
+  it.each([
+    ['link', "conditions générales d'utilisation", 'TermsOfUse'],
+    ['button', 'Annuler', 'Login'],
+  ] as const)('leads from the %s "%s" to %s', async (role, name, route) => {
+    showForm();
+    await act(async () => fireEvent.press(screen.getByRole(role, { name })));
+    expect(screen.getByText(`screen ${route}`)).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,73 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiError } from '../../core/http/ApiError';
+import { ApiUrl } from '../../core/http/ApiUrl';
+import { FakeExecutor } from '../../core/testing/fakeExecutor';
+import { renderSignedOutScreen } from '../testing';
+import ResetPasswordRequestScreen, {
+  EMAIL_MESSAGE,
+  FAILED_MESSAGE,
+  SENT_MESSAGE,
+} from './ResetPasswordRequestScreen';
+
+// The kit's text inputs show their placeholders after a timer; fake timers keep it in the test.
+jest.useFakeTimers();
+
+let executor: FakeExecutor;
+
+beforeEach(() => {
+  ApiUrl.setApiUrl('http://api.test/api/');
+  executor = new FakeExecutor().bind();
+  renderSignedOutScreen('ResetPasswordRequest', ResetPasswordRequestScreen, { history: ['Login'] });
+});
+
+const field = () => screen.getByLabelText('Indiquez votre email');
+const send = () =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name: 'Envoyer' })));
+
+describe('ResetPasswordRequestScreen', () => {
+  it.each(['', 'anne@localhost', 'anne..b@example.org'])(
+    'flags "%s" and sends nothing',
+    async (typed) => {
+      fireEvent.changeText(field(), typed);
+      await send();
+      expect(screen.getByText(EMAIL_MESSAGE)).toBeOnTheScreen();
+      expect(executor.sent).toEqual([]);
+    },
+  );
+
+  it('clears the flag as soon as the address is valid', async () => {
+    await send();
+    fireEvent.changeText(field(), 'anne@example.org');
+    expect(screen.queryByText(EMAIL_MESSAGE)).toBeNull();
+  });
+
+  it('sends the address without its spaces and tells that the e-mail left', async () => {
+    executor.answer({});
+    fireEvent.changeText(field(), '  anne@example.org ');
+    await send();
+    expect(executor.sent).toEqual([
+      {
+        url: 'http://api.test/api/fr/password-request',
+        method: 'POST',
+        data: { email: 'anne@example.org' },
+      },
+    ]);
+    expect(screen.getByText(SENT_MESSAGE)).toBeOnTheScreen();
+    expect(field()).toHaveDisplayValue('anne@example.org');
+  });
+
+  it('shows only the failure after a success followed by a refusal', async () => {
+    executor.answer({}).fail(new ApiError(404, '{"code":404}'));
+    fireEvent.changeText(field(), 'anne@example.org');
+    await send();
+    await send();
+    expect(screen.queryByText(SENT_MESSAGE)).toBeNull();
+    expect(screen.getByText(FAILED_MESSAGE)).toBeOnTheScreen();
+  });
+
+  it('goes back to the sign-in on "Annuler"', async () => {
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Annuler' })));
+    expect(screen.getByText('screen Login')).toBeOnTheScreen();
+  });
+});
