@@ -44,7 +44,10 @@ export function mergeIntoList<T extends Entity, P>(
   };
 }
 
-/** The record with this id leaves its owner's list; nothing changes when it is not there. */
+/**
+ * The record with this id leaves its owner's list; nothing changes when it is not there. Ids
+ * compare by value, since callers may hold an id as its decimal text.
+ */
 export function removeFromList<T extends Entity, P>(
   owner: (payload: P) => EntityId,
   id: (payload: P) => EntityId,
@@ -52,12 +55,12 @@ export function removeFromList<T extends Entity, P>(
   return {
     apply(lists, payload) {
       const key = owner(payload as P);
-      const removed = id(payload as P);
+      const removed = String(id(payload as P));
       const list = lists.get(key);
-      if (!list?.some((held) => held.id === removed)) return false;
+      if (!list?.some((held) => String(held.id) === removed)) return false;
       lists.set(
         key,
-        list.filter((held) => held.id !== removed),
+        list.filter((held) => String(held.id) !== removed),
       );
       return true;
     },

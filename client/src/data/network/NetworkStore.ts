@@ -76,9 +76,12 @@ export class NetworkStoreImpl extends EntityListStore<Network> {
     this.receiveSomeEntities(networks);
   }
 
-  /** Every membership record counts, whatever its state and even when already listed. */
+  /**
+   * Every membership record lists its group for its parent, whatever its state; a group
+   * already listed is not listed twice, or my groups would show it twice until reloaded.
+   */
   private _receiveMembership({ invitation }: NetworkInvitationPayload): void {
-    this.usersNetworksId.append(invitation.parent.id, invitation.network.id);
+    this.usersNetworksId.appendUnique(invitation.parent.id, invitation.network.id);
     this.emitChange();
   }
 }

@@ -134,16 +134,15 @@ describe('NetworkStore reactions', () => {
       expect(changes.count).toBe(2);
     });
 
-    it('a group listed twice by repeated records leaves entirely', () => {
-      dispatch(Types.RECEIVE_NETWORK, { network: network(2) });
-      dispatch(
-        NetworkInvitationActionTypes.RECEIVE_NETWORK_INVITATION_OF_USER,
-        membership(1, ME, 2),
-      );
+    it('a membership record received again does not list its group twice', () => {
+      dispatch(Types.RECEIVE_USER_NETWORKS, { user: user(ME), networks: [network(2)] });
+      const changes = countChanges(NetworkStore);
       dispatch(
         NetworkInvitationActionTypes.RECEIVE_NETWORK_INVITATION_OF_USER,
         membership(1, ME, 2, 'accepted'),
       );
+      expect(ids(NetworkStore.getMyNetworks())).toEqual([2]);
+      expect(changes.count).toBe(1);
       dispatch(Types.EXIT_NETWORK, { network: network(2) });
       expect(NetworkStore.getMyNetworks()).toEqual([]);
     });
