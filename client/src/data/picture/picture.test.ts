@@ -1,0 +1,57 @@
+import { dispatch, FakeClock, signOut, startDataTest } from '../../../test/kit';
+import { AuthActionTypes } from '../session/AuthActionTypes';
+import { PicturePaths, pictureUrl } from './pictureUrl';
+import { PictureVersion } from './PictureVersion';
+
+const signInWith = (jwt: string) =>
+  dispatch(AuthActionTypes.LOGIN_USER, { jwt, user: { id: 5 }, securityContext: {} });
+
+let clock: FakeClock;
+
+beforeEach(() => {
+  clock = new FakeClock('2026-03-10T10:00:00');
+  startDataTest();
+  PictureVersion.reset();
+});
+
+afterEach(() => FakeClock.restore());
+
+const version = () => new Date('2026-03-10T10:00:00').getTime();
+
+it.each<[string, string, Parameters<typeof pictureUrl>[1], string]>([
+  [
+    'a user’s avatar',
+    PicturePaths.user(7),
+    'thumbnail',
+    'users/7/profile-picture?format=thumbnail',
+  ],
+  ['a group’s picture', PicturePaths.network(4), 'medium', 'networks/4/picture?format=medium'],
+  ['the banner', PicturePaths.advertisement(3), 'banner', 'advertisements/3/picture?format=banner'],
+])('addresses %s with the token and the version', (_case, path, format, expected) => {
+  signInWith('abc');
+  expect(pictureUrl(path, format)).toBe(
+    `http://api.test/fr/${expected}&X-Auth-Token=abc&t=${version()}`,
+  );
+});
+
+it('writes each "+" of the token as "%2B" and leaves "/" and "=" as they are', () => {
+  signInWith('a+b/c+d==');
+  expect(pictureUrl('users/7/profile-picture', 'thumbnail')).toContain(
+    '&X-Auth-Token=a%2Bb/c%2Bd==&t=',
+  );
+});
+
+it('sends an empty token when nobody is signed in', () => {
+  signOut();
+  expect(pictureUrl('users/7/profile-picture', 'thumbnail')).toContain('X-Auth-Token=&t=');
+});
+
+it('changes only the version after a reset', () => {
+  signInWith('abc');
+  const before = pictureUrl('users/7/profile-picture', 'thumbnail');
+  expect(pictureUrl('users/7/profile-picture', 'thumbnail')).toBe(before);
+  clock.advance(1500);
+  PictureVersion.reset();
+  const after = pictureUrl('users/7/profile-picture', 'thumbnail');
+  expect(after).toBe(before.replace(`t=${version()}`, `t=${version() + 1500}`));
+});

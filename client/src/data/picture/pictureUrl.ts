@@ -1,0 +1,28 @@
+import { ApiUrl } from '../../core/http/ApiUrl';
+import { SessionStore } from '../session/SessionStore';
+import { PictureVersion } from './PictureVersion';
+
+export const PictureFormats = {
+  THUMBNAIL: 'thumbnail',
+  MEDIUM: 'medium',
+  BANNER: 'banner',
+} as const;
+
+export type PictureFormat = (typeof PictureFormats)[keyof typeof PictureFormats];
+
+/** Where the server keeps each kind of picture. */
+export const PicturePaths = {
+  user: (userId: number) => `users/${userId}/profile-picture`,
+  network: (networkId: number) => `networks/${networkId}/picture`,
+  advertisement: (advertisementId: number) => `advertisements/${advertisementId}/picture`,
+};
+
+/**
+ * The address of a remote picture. An image view sends no headers, so the token travels in the
+ * query, under the header's name; the server reads it there. A "+" in the token would read as
+ * a space, so it is written "%2B"; the token's other characters stay as they are.
+ */
+export function pictureUrl(path: string, format: PictureFormat): string {
+  const token = (SessionStore.getJwt() ?? '').replace(/\+/g, '%2B');
+  return `${ApiUrl.BASE_URL}${path}?format=${format}&X-Auth-Token=${token}&t=${PictureVersion.get()}`;
+}
