@@ -1,42 +1,22 @@
-// A small family for the children and pictures suites: parents with tokens,
+// A small family for the children and pictures suites: parents signed up through the API,
 // contacts and group memberships written as rows, so that these suites test
 // their own rules without going through the contacts and groups endpoints.
+import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import sharp from 'sharp';
 
-import { hashSecret, issueToken } from '../src/auth/tokens';
 import type { Database } from '../src/db/schema';
+import { signUp } from './accounts';
 
 export interface Parent {
   id: number;
   token: string;
 }
 
-let serial = 0;
-
-export async function createParent(db: Kysely<Database>, firstname = 'Camille'): Promise<Parent> {
-  serial += 1;
-  const lastname = `Martin${serial}`;
-  const { id } = await db
-    .insertInto('users')
-    .values({
-      email: `parent${serial}.${process.pid}@example.test`,
-      password_hash: hashSecret('not a real password hash'),
-      firstname,
-      lastname,
-      gender: 'miss',
-      country: 'France',
-      city: 'Lyon',
-      postal_code: '69001',
-      street: '',
-      email_notification_enabled: 1,
-      validated: 1,
-      sort_name: `${lastname} ${firstname}`.toLowerCase(),
-      created_at: new Date().toISOString(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return { id, token: await issueToken(db, id, 14, new Date()) };
+/** A parent signed up and signed in through the API. */
+export async function createParent(app: FastifyInstance, firstname = 'Camille'): Promise<Parent> {
+  const { id, token } = await signUp(app, { firstname });
+  return { id, token };
 }
 
 /** Makes two parents contacts of each other (one row per direction). */

@@ -42,9 +42,9 @@ describeEngines('children and hobbies', (ctx) => {
 
   before(async () => {
     const { db } = ctx().services;
-    parent = await createParent(db, 'Camille');
-    contact = await createParent(db, 'Dominique');
-    stranger = await createParent(db, 'Sacha');
+    parent = await createParent(ctx().app, 'Camille');
+    contact = await createParent(ctx().app, 'Dominique');
+    stranger = await createParent(ctx().app, 'Sacha');
     await makeContacts(db, parent, contact);
   });
 
@@ -195,7 +195,7 @@ describeEngines('children and hobbies', (ctx) => {
   });
 
   test('children and hobbies are reached only through their own parent and child', async () => {
-    const other = await createParent(ctx().services.db, 'Noa');
+    const other = await createParent(ctx().app, 'Noa');
     const theirs = await call(ctx().app, 'POST', `users/${other.id}/children`, {
       token: other.token,
       body: { name: 'Jules' },
@@ -237,7 +237,7 @@ describeEngines('children and hobbies', (ctx) => {
     assert.equal(res.statusCode, 204);
     assert.equal(await hobbiesOf(child.id), 0);
 
-    const leaving = await createParent(db, 'Alex');
+    const leaving = await createParent(ctx().app, 'Alex');
     const created = await call(ctx().app, 'POST', `users/${leaving.id}/children`, {
       token: leaving.token,
       body: { name: 'Zoé' },

@@ -64,10 +64,10 @@ describeEngines('pictures', (ctx) => {
 
   before(async () => {
     const { db } = ctx().services;
-    owner = await createParent(db, 'Camille');
-    other = await createParent(db, 'Sacha');
-    member = await createParent(db, 'Dominique');
-    invited = await createParent(db, 'Noa');
+    owner = await createParent(ctx().app, 'Camille');
+    other = await createParent(ctx().app, 'Sacha');
+    member = await createParent(ctx().app, 'Dominique');
+    invited = await createParent(ctx().app, 'Noa');
     networkId = await createGroup(db);
     await addToGroup(db, networkId, member);
     await addToGroup(db, networkId, invited, 'pending');
@@ -224,7 +224,7 @@ describeEngines('pictures', (ctx) => {
   test('reads: token in the query or the header, never a wrong one', async () => {
     const groupPhoto = multipart([{ name: 'file', data: await phonePhoto() }]);
     await send(`networks/${networkId}/picture`, member.token, groupPhoto);
-    const bare = await createParent(ctx().services.db, 'Alix');
+    const bare = await createParent(ctx().app, 'Alix');
     const groupPath = `networks/${networkId}/picture`;
     const cases: [string, string, Record<string, string>, number][] = [
       [groupPath, `format=medium&X-Auth-Token=${other.token}&t=1`, {}, 200],
@@ -253,7 +253,7 @@ describeEngines('pictures', (ctx) => {
 
   test('a picture goes with its owner', async () => {
     const { db } = ctx().services;
-    const leaving = await createParent(db, 'Lou');
+    const leaving = await createParent(ctx().app, 'Lou');
     assert.equal((await uploadProfile(await png(), leaving)).statusCode, 200);
     await db.deleteFrom('users').where('id', '=', leaving.id).execute();
     const rows = await db

@@ -46,7 +46,7 @@ export async function searchUsers(db: Db, viewerId: number, query: SearchQuery):
   const candidates = () => {
     let select = db.selectFrom('users').where('users.id', '<>', viewerId);
     for (const { filter, value } of filters) {
-      select = select.where((eb) => filter(eb, value));
+      select = select.where((eb) => filter(eb, value, viewerId));
     }
     return select;
   };

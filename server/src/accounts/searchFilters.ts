@@ -1,5 +1,6 @@
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
 
+import { hasChildWhose, hasChildWithHobby } from '../children/search';
 import type { Database } from '../db/schema';
 import { prefixEnd, searchForm } from './searchTerms';
 import type { UserSearchTermsTable } from './tables';
@@ -12,6 +13,8 @@ import type { UserSearchTermsTable } from './tables';
 export type SearchFilter = (
   eb: ExpressionBuilder<Database, 'users'>,
   value: string,
+  /** Who searches: some filters match only through what he may read. */
+  viewerId: number,
 ) => Expression<SqlBool>;
 
 /** Some term of the user's `field` begins with the folded value. */
@@ -40,4 +43,7 @@ export function hasTermStartingWith(
 export const searchFilters: Record<string, SearchFilter> = {
   name: (eb, value) => hasTermStartingWith(eb, 'name', value),
   city: (eb, value) => hasTermStartingWith(eb, 'place', value),
+  childName: (eb, value, viewerId) => hasChildWhose(eb, viewerId, 'search_name', value),
+  school: (eb, value, viewerId) => hasChildWhose(eb, viewerId, 'search_school', value),
+  hobbies: (eb, value, viewerId) => hasChildWithHobby(eb, viewerId, value),
 };

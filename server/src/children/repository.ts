@@ -1,9 +1,9 @@
 import type { Kysely, Selectable } from 'kysely';
 
-import { foldForSearch } from '../db/helpers';
+import { searchForm } from '../accounts/searchTerms';
 import type { Database } from '../db/schema';
 import type { Child, Hobby } from './schemas';
-import type { ChildHobbiesTable,ChildrenTable } from './tables';
+import type { ChildHobbiesTable, ChildrenTable } from './tables';
 import type { ChildValues, HobbyValues } from './validation';
 
 type Db = Kysely<Database>;
@@ -27,11 +27,11 @@ const toHobby = (row: Selectable<ChildHobbiesTable>): Hobby => ({
 function childRow(values: ChildValues) {
   return {
     name: values.name,
-    search_name: foldForSearch(values.name),
+    search_name: searchForm(values.name),
     birth_date: values.birthDate,
     gender: values.gender,
     school: values.school,
-    search_school: foldForSearch(values.school),
+    search_school: searchForm(values.school),
     school_type: values.schoolType,
     school_city: values.schoolCity,
   };
@@ -40,7 +40,7 @@ function childRow(values: ChildValues) {
 function hobbyRow(values: HobbyValues) {
   return {
     description: values.description,
-    search_text: foldForSearch(values.description),
+    search_text: searchForm(values.description),
     city: values.city,
   };
 }
