@@ -3,12 +3,16 @@ import { loadConfig } from './config';
 import { openDatabase } from './db/connect';
 import { migrateToLatest } from './db/migrate';
 import { createDeliverer } from './deliveries/create';
+import { demoLogins, loadDemoCommunity } from './demo';
 import { mailerFor } from './mail';
 import { pushSenderFor } from './push';
+import { pushTokenDirectory } from './push/devices';
 
 const config = loadConfig();
 const database = openDatabase(config.databaseUrl);
 await migrateToLatest(database);
+const demo = config.demo ? await loadDemoCommunity(database.db, config, new Date()) : undefined;
+const logins = config.demo ? await demoLogins(database.db) : [];
 
 const base = { config, db: database.db, engine: database.engine, now: () => new Date() };
 const push = pushSenderFor(config);
@@ -19,8 +23,7 @@ const app = await buildApp({
   mailer,
   deliveries: createDeliverer(base, {
     push,
-    // Interim until the device tokens land.
-    devices: { tokensOf: async () => [], forget: async () => {} },
+    devices: pushTokenDirectory(database.db),
     mail: mailer,
   }),
 });
@@ -36,3 +39,11 @@ process.once('SIGTERM', () => void shutdown());
 await app.listen({ port: config.port, host: config.host });
 const shownHost = config.host === '0.0.0.0' ? 'localhost' : config.host;
 console.log(`Quillomi est prêt : http://${shownHost}:${config.port}/`);
+if (logins.length > 0) {
+  console.log(
+    demo
+      ? 'Communauté de démonstration chargée. Pour vous connecter :'
+      : 'Comptes de démonstration :',
+  );
+  for (const login of logins) console.log(`  ${login} / mot de passe : ${config.demoPassword}`);
+}

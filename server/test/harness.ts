@@ -18,6 +18,7 @@ import { openDatabase } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrate';
 import { createDeliverer } from '../src/deliveries/create';
 import { OutboxMailer } from '../src/mail/outbox';
+import { pushTokenDirectory } from '../src/push/devices';
 import { PushRecorder } from '../src/push/recorder';
 import type { Services } from '../src/services';
 
@@ -109,8 +110,7 @@ export function describeEngines(
           mailer,
           deliveries: createDeliverer(base, {
             push,
-            // Interim until the device tokens land.
-            devices: { tokensOf: async () => [], forget: async () => {} },
+            devices: pushTokenDirectory(base.db),
             mail: mailer,
           }),
         };

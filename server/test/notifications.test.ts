@@ -8,6 +8,7 @@ import { PushRecorder } from '../src/push/recorder';
 import type { TestContext } from './harness';
 import { call, describeEngines } from './harness';
 import type { Parent } from './social.fixture';
+import { NO_LIMITS } from './social.fixture';
 import { befriend, parent } from './social.fixture';
 
 interface NotificationBody {
@@ -152,7 +153,7 @@ describeEngines('notifications', (ctx) => {
     assert.deepEqual(left, [{ token: kept }]);
     assert.equal(ctx().push.sentTo(kept!).length, 1);
   });
-});
+}, NO_LIMITS);
 
 describeEngines('the delivery outbox', (ctx) => {
   const deliverer = (push: PushRecorder, mail: { to: string; subject: string; text: string }[] = []) =>
@@ -209,9 +210,8 @@ describeEngines('the delivery outbox', (ctx) => {
     assert.deepEqual(push.sent, []);
     assert.equal(logged.filter((line) => line.startsWith('delivery abandoned')).length, 1);
     assert.ok(logged.length >= 3, logged.join('\n'));
-    const email = (await ctx().services.db.selectFrom('users').select('email').where('id', '=', bruno.id).executeTakeFirstOrThrow()).email;
     for (const line of logged) {
-      for (const secret of [email, bruno.firstname, alice.firstname, 'ExponentPushToken']) {
+      for (const secret of [bruno.email, bruno.firstname, alice.firstname, 'ExponentPushToken']) {
         assert.ok(!line.includes(secret), line);
       }
     }
@@ -227,17 +227,12 @@ describeEngines('the delivery outbox', (ctx) => {
     ]);
     const mail: { to: string; subject: string; text: string }[] = [];
     await deliverer(new PushRecorder(), mail).drain();
-    const address = await ctx()
-      .services.db.selectFrom('users')
-      .select('email')
-      .where('id', '=', wants.id)
-      .executeTakeFirstOrThrow();
     assert.deepEqual(
       mail.map((m) => m.to),
-      [address.email],
+      [wants.email],
     );
     assert.equal(mail[0]!.subject, 'Quillomi : Invitation acceptée');
     assert.match(mail[0]!.text, /^Bonjour Bruno,\n\nAlice Martin a accepté votre invitation\.\n/);
     assert.ok(mail[0]!.text.includes(ctx().services.config.publicUrl));
   });
-});
+}, NO_LIMITS);

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TestContext } from './harness';
 import { call, describeEngines } from './harness';
 import type { Parent } from './social.fixture';
+import { NO_LIMITS } from './social.fixture';
 import { befriend, group, join, parent } from './social.fixture';
 
 const CALLERS = ['anonymous', 'stranger', 'contact', 'member', 'owner'] as const;
@@ -217,11 +218,14 @@ describeEngines('social access rules', (ctx) => {
   for (const row of ROWS) {
     test(row.endpoint, async () => {
       const seen: Partial<Record<Caller, number>> = {};
+      const reads = row.endpoint.startsWith('GET ');
+      const shared = reads ? await world(ctx()) : undefined;
       for (const caller of CALLERS) {
-        // A fresh world for each caller: an allowed change must not hide the next refusal.
-        seen[caller] = await statusOf(ctx().app, await world(ctx()), row, caller);
+        // A change gets a fresh world for each caller: an allowed change must
+        // not hide the next refusal.
+        seen[caller] = await statusOf(ctx().app, shared ?? (await world(ctx())), row, caller);
       }
       assert.deepEqual(seen, row.expect);
     });
   }
-});
+}, NO_LIMITS);

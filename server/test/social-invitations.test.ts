@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import { call, describeEngines } from './harness';
 import type { Parent } from './social.fixture';
+import { NO_LIMITS } from './social.fixture';
 import { befriend, notificationsOf, parent } from './social.fixture';
 
 interface FormBody {
@@ -145,5 +146,27 @@ describeEngines('contact invitations', (ctx) => {
     const { id } = (await invite(alice, bruno.id)).json<{ id: number }>();
     const results = await Promise.all([answer(bruno, id, 'accepted'), answer(bruno, id, 'refused')]);
     assert.deepEqual(results.map((r) => r.statusCode).sort(), [200, 400]);
+  });
+}, NO_LIMITS);
+
+describeEngines('contact invitations under the write limit', (ctx) => {
+  test('a parent who keeps inviting is stopped with 429, while another parent still may', async () => {
+    const spammer = await parent(ctx());
+    const other = await parent(ctx());
+    const target = await parent(ctx());
+    const statuses: number[] = [];
+    for (let i = 0; i < 61; i += 1) {
+      const res = await call(ctx().app, 'POST', `users/${spammer.id}/invitations`, {
+        token: spammer.token,
+        body: { recipient: target.id },
+      });
+      statuses.push(res.statusCode);
+    }
+    assert.deepEqual([statuses[0], statuses[1], statuses[60]], [201, 400, 429]);
+    const res = await call(ctx().app, 'POST', `users/${other.id}/invitations`, {
+      token: other.token,
+      body: { recipient: spammer.id },
+    });
+    assert.equal(res.statusCode, 201);
   });
 });

@@ -4,44 +4,27 @@ import assert from 'node:assert/strict';
 
 import type { FastifyInstance } from 'fastify';
 
-import { issueToken } from '../src/auth/tokens';
+import { signUp } from './accounts';
 import type { TestContext } from './harness';
 import { call } from './harness';
 
 export interface Parent {
   id: number;
   token: string;
+  email: string;
   firstname: string;
   lastname: string;
 }
 
-let serial = 0;
-
-/** A signed-in parent. */
+/** A signed-in parent, created through the API. */
 export async function parent(
   ctx: TestContext,
   overrides: { firstname?: string; lastname?: string; emailNotificationEnabled?: boolean } = {},
 ): Promise<Parent> {
-  serial += 1;
-  const firstname = overrides.firstname ?? `Parent${serial}`;
-  const lastname = overrides.lastname ?? 'Test';
-  const { db, config } = ctx.services;
-  const now = () => ctx.services.now();
-  const { id } = await db
-    .insertInto('users')
-    .values({
-      email: `parent${serial}-${Math.random().toString(36).slice(2)}@exemple.fr`,
-      password_hash: 'not-a-real-hash',
-      firstname,
-      lastname,
-      email_notification_enabled: overrides.emailNotificationEnabled === false ? 0 : 1,
-      validated: 1,
-      created_at: now().toISOString(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const token = await issueToken(db, id, config.tokenLifetimeDays, now());
-  return { id, token, firstname, lastname };
+  const firstname = overrides.firstname ?? 'Camille';
+  const lastname = overrides.lastname ?? 'Durand';
+  const { id, token, email } = await signUp(ctx.app, { ...overrides, firstname, lastname });
+  return { id, token, email, firstname, lastname };
 }
 
 /** Makes two parents contacts through an invitation and its acceptance. */
@@ -105,3 +88,6 @@ export async function notificationsOf(app: FastifyInstance, who: Parent): Promis
     .json<{ type: string; parameters: string }[]>()
     .map(({ type, parameters }) => ({ type, parameters: JSON.parse(parameters) as Record<string, number> }));
 }
+
+/** Suites that sign many parents up from one address do without the limits. */
+export const NO_LIMITS = { rateLimits: false };

@@ -3,14 +3,14 @@ import type { Kysely } from 'kysely';
 import type { Config } from '../config';
 import type { Engine } from '../db/connect';
 import type { Database } from '../db/schema';
+import type { Mailer } from '../mail';
 import type { DeviceDirectory, PushSender } from '../push/sender';
-import type { MailSender } from './deliverer';
 import { Deliverer } from './deliverer';
 
 export interface DeliveryPorts {
   push: PushSender;
   devices: DeviceDirectory;
-  mail: MailSender;
+  mail: Mailer;
 }
 
 export function createDeliverer(

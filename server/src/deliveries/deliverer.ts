@@ -2,16 +2,12 @@ import type { Kysely, Selectable } from 'kysely';
 
 import type { Engine } from '../db/connect';
 import type { Database } from '../db/schema';
+import type { Mailer } from '../mail';
 import { emailText } from '../notifications/texts';
 import type { DeviceDirectory, PushSender } from '../push/sender';
 import { deliveryBellRings } from './bell';
 import type { EmailPayload, PushPayload } from './payloads';
 import type { DeliveriesTable } from './tables';
-
-/** The e-mail transport as the deliverer sees it. */
-export interface MailSender {
-  send(mail: { to: string; subject: string; text: string }): Promise<void>;
-}
 
 /** Where failures are told: ids and counts only, never an address or a text. */
 export interface DeliveryLog {
@@ -25,7 +21,7 @@ export interface DelivererOptions {
   now(): Date;
   push: PushSender;
   devices: DeviceDirectory;
-  mail: MailSender;
+  mail: Mailer;
   publicUrl: string;
   maxAttempts: number;
   /** Pause between two passes over the outbox when nothing rang. */

@@ -15,8 +15,7 @@ import { refusals, writeLimit } from '../social/http';
 import { answeredAlready, answerMembership, createMembership, presentMembership, presentMemberships } from './memberships';
 import {
   membershipById,
-  membershipsOfNetwork,
-  membershipsOfUser,
+  membershipsBy,
   networkById,
 } from './repository';
 import { MembershipAnswer, MembershipPost } from './schemas';
@@ -41,7 +40,7 @@ export const membershipRoutes: ApiRoutes = async (app) => {
     },
     async (request) => {
       assertSelf(request.userId, request.params.userId);
-      return presentMemberships(db, await membershipsOfUser(db, request.userId));
+      return presentMemberships(db, await membershipsBy(db, 'user_id', request.userId));
     },
   );
 
@@ -62,7 +61,7 @@ export const membershipRoutes: ApiRoutes = async (app) => {
         request.userId,
         await isMember(db, request.userId, networkId),
       );
-      const rows = await membershipsOfNetwork(db, networkId);
+      const rows = await membershipsBy(db, 'network_id', networkId);
       return presentMemberships(db, rows.filter(visible));
     },
   );

@@ -171,20 +171,16 @@ export async function updateNetwork(
 
 export type MembershipRow = Selectable<NetworkInvitationsTable>;
 
-export async function membershipsOfNetwork(db: Db, networkId: number): Promise<MembershipRow[]> {
+/** Every record of one group (`network_id`) or of one parent (`user_id`), oldest first. */
+export async function membershipsBy(
+  db: Db,
+  column: 'network_id' | 'user_id',
+  id: number,
+): Promise<MembershipRow[]> {
   return db
     .selectFrom('network_invitations')
     .selectAll()
-    .where('network_id', '=', networkId)
-    .orderBy('id')
-    .execute();
-}
-
-export async function membershipsOfUser(db: Db, userId: number): Promise<MembershipRow[]> {
-  return db
-    .selectFrom('network_invitations')
-    .selectAll()
-    .where('user_id', '=', userId)
+    .where(column, '=', id)
     .orderBy('id')
     .execute();
 }
