@@ -12,6 +12,7 @@ import { ApiUrl } from '../src/core/http/ApiUrl';
 import { RequestExecutor } from '../src/core/ports/RequestExecutor';
 import { FakeStorage } from '../src/core/testing/fakeStorage';
 import { AuthActionTypes } from '../src/data/session/AuthActionTypes';
+import type { Clearable } from '../src/data/session/storesClearedAtLogout';
 
 export const API_ADDRESS = 'http://api.test/';
 export const BASE_URL = `${API_ADDRESS}fr/`;
@@ -119,14 +120,20 @@ export class FakeApi {
     return this.sent.map(({ method, path }) => `${method} ${path}`);
   }
 
-  forget(): void {
+  /** Forgets what was sent and prepared, as at the start of a test. */
+  reset(): this {
     this.sent.length = 0;
+    this.outcomes.clear();
+    this.held.clear();
+    return this;
   }
 }
 
 /** A clock under the test's control; only the date is faked, timers and promises run as usual. */
 export class FakeClock {
-  constructor(start: string | number = '2026-03-10T10:00:00') {
+  constructor(private readonly start: string = '2026-03-10T10:00:00') {}
+
+  install(): void {
     jest.useFakeTimers({
       doNotFake: [
         'hrtime',
@@ -144,7 +151,7 @@ export class FakeClock {
         'setTimeout',
         'clearTimeout',
       ],
-      now: new Date(start),
+      now: new Date(this.start),
     });
   }
 
@@ -156,7 +163,7 @@ export class FakeClock {
     jest.setSystemTime(new Date(time));
   }
 
-  static restore(): void {
+  uninstall(): void {
     jest.useRealTimers();
   }
 }
@@ -206,14 +213,29 @@ export function recordTypes(): { readonly types: string[]; readonly actions: Act
   };
 }
 
+export interface DataTestContext {
+  readonly api: FakeApi;
+  readonly clock: FakeClock;
+}
+
 /**
- * What every data test starts from: the API at its address, a fresh fake API and storage,
- * an empty reload throttle and nobody signed in. Returns the fake API of the test.
+ * Sets every test of the file up from the same start: the API at its address with a fake API
+ * that has sent and prepared nothing, fresh storage, the clock at `start`, an empty reload
+ * throttle, nobody signed in, and the given stores emptied.
  */
-export function startDataTest(): FakeApi {
-  ApiUrl.setApiUrl(API_ADDRESS);
-  new FakeStorage().bind();
-  ReloadThrottle.clear();
-  signOut();
-  return new FakeApi().bind();
+export function setUpDataTests(
+  options: { readonly clears?: readonly Clearable[]; readonly start?: string } = {},
+): DataTestContext {
+  const context = { api: new FakeApi(), clock: new FakeClock(options.start) };
+  beforeEach(() => {
+    context.clock.install();
+    ApiUrl.setApiUrl(API_ADDRESS);
+    new FakeStorage().bind();
+    context.api.reset().bind();
+    ReloadThrottle.clear();
+    signOut();
+    for (const store of options.clears ?? []) store.clear();
+  });
+  afterEach(() => context.clock.uninstall());
+  return context;
 }

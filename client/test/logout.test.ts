@@ -21,13 +21,12 @@ import { UserRequestCommentActionTypes } from '../src/data/userRequestComment/Us
 import { UserRequestCommentStore } from '../src/data/userRequestComment/UserRequestCommentStore';
 import { UserRequestResponseActionTypes } from '../src/data/userRequestResponse/UserRequestResponseActionTypes';
 import { UserRequestResponseStore } from '../src/data/userRequestResponse/UserRequestResponseStore';
-import { dispatch, FakeClock, signIn, startDataTest, user } from './kit';
+import { dispatch, setUpDataTests, signIn, user } from './kit';
 
 const REQUEST = { id: 3, user: { id: 5 }, content: 'x', createdAt: 'y', acceptedBy: { id: 6 } };
+setUpDataTests();
 
 beforeEach(() => {
-  new FakeClock();
-  startDataTest();
   signIn(5);
   dispatch(UserRequestActionTypes.RECEIVE_USER_REQUESTS, { requests: [REQUEST] });
   dispatch(ChildActionTypes.RECEIVE_CHILDREN_OF_USER, {
@@ -61,8 +60,6 @@ beforeEach(() => {
     hobbies: [{ id: 1, description: 'Judo', city: 'Lyon' }],
   });
 });
-
-afterEach(() => FakeClock.restore());
 
 it('empties the signed-in user’s stores in order, each with a change, and keeps the others', () => {
   const emptied: [string, BaseStore][] = [

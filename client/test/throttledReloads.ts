@@ -1,6 +1,6 @@
 import type { ReloadKey } from '../src/core/flux/ReloadThrottle';
 import { ReloadWindows } from '../src/core/flux/ReloadThrottle';
-import type { FakeApi, FakeClock } from './kit';
+import type { DataTestContext } from './kit';
 import { recordTypes } from './kit';
 
 /** A throttled reload, as the shared cases below drive it. */
@@ -22,13 +22,12 @@ export interface ThrottledReload {
  */
 export function describeThrottledReloads(
   reloads: readonly ThrottledReload[],
-  context: () => { api: FakeApi; clock: FakeClock },
+  { api, clock }: DataTestContext,
 ): void {
   describe.each(reloads.map((reload) => [reload.key, reload] as const))('%s', (key, reload) => {
     const window = ReloadWindows[key];
 
     it('sends one request per window, measured from the last call that was sent', async () => {
-      const { api, clock } = context();
       api.on('GET', reload.path(7), reload.answer);
       const recorded = recordTypes();
 
@@ -48,7 +47,6 @@ export function describeThrottledReloads(
     });
 
     it('resolves a throttled call at once, while the first answer is still awaited', async () => {
-      const { api } = context();
       const held = api.hold('GET', reload.path(7));
       const first = reload.start(7);
       let secondDone = false;
@@ -62,7 +60,6 @@ export function describeThrottledReloads(
 
     if (reload.perId !== false) {
       it('does not hold back the same reload of another record', async () => {
-        const { api } = context();
         api.on('GET', reload.path(7), reload.answer).on('GET', reload.path(8), reload.answer);
         await reload.start(7);
         await reload.start(8);
@@ -71,7 +68,6 @@ export function describeThrottledReloads(
     }
 
     it('holds back the next reload after a failed one', async () => {
-      const { api } = context();
       api.failOn('GET', reload.path(7));
       await expect(reload.start(7)).rejects.toEqual({ code: 400, message: 'Refusé' });
       api.on('GET', reload.path(7), reload.answer);

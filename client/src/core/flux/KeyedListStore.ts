@@ -8,17 +8,31 @@ export interface KeyedListReaction<T> {
   apply(lists: Map<EntityId, readonly T[]>, payload: unknown): boolean;
 }
 
+/**
+ * A reaction that changes one owner's list: `change` gives the owner's new list, or undefined
+ * when nothing changes.
+ */
+function onOwnerList<T, P>(
+  owner: (payload: P) => EntityId,
+  change: (list: readonly T[] | undefined, payload: P) => readonly T[] | undefined,
+): KeyedListReaction<T> {
+  return {
+    apply(lists, payload) {
+      const key = owner(payload as P);
+      const changed = change(lists.get(key), payload as P);
+      if (changed === undefined) return false;
+      lists.set(key, changed);
+      return true;
+    },
+  };
+}
+
 /** The owner's list becomes the received list, whole. */
 export function replaceList<T, P>(
   owner: (payload: P) => EntityId,
   list: (payload: P) => readonly T[],
 ): KeyedListReaction<T> {
-  return {
-    apply(lists, payload) {
-      lists.set(owner(payload as P), [...list(payload as P)]);
-      return true;
-    },
-  };
+  return onOwnerList(owner, (_held, payload: P) => [...list(payload)]);
 }
 
 /**
@@ -29,19 +43,13 @@ export function mergeIntoList<T extends Entity, P>(
   owner: (payload: P) => EntityId,
   record: (payload: P) => T,
 ): KeyedListReaction<T> {
-  return {
-    apply(lists, payload) {
-      const key = owner(payload as P);
-      const received = record(payload as P);
-      const list = lists.get(key) ?? [];
-      const index = list.findIndex((held) => held.id === received.id);
-      lists.set(
-        key,
-        index < 0 ? [...list, received] : list.map((held, i) => (i === index ? received : held)),
-      );
-      return true;
-    },
-  };
+  return onOwnerList(owner, (held: readonly T[] = [], payload: P) => {
+    const received = record(payload);
+    const index = held.findIndex((entity) => entity.id === received.id);
+    return index < 0
+      ? [...held, received]
+      : held.map((entity, i) => (i === index ? received : entity));
+  });
 }
 
 /**
@@ -52,19 +60,11 @@ export function removeFromList<T extends Entity, P>(
   owner: (payload: P) => EntityId,
   id: (payload: P) => EntityId,
 ): KeyedListReaction<T> {
-  return {
-    apply(lists, payload) {
-      const key = owner(payload as P);
-      const removed = String(id(payload as P));
-      const list = lists.get(key);
-      if (!list?.some((held) => String(held.id) === removed)) return false;
-      lists.set(
-        key,
-        list.filter((held) => String(held.id) !== removed),
-      );
-      return true;
-    },
-  };
+  return onOwnerList(owner, (held: readonly T[] | undefined, payload: P) => {
+    const removed = String(id(payload));
+    if (!held?.some((entity) => String(entity.id) === removed)) return undefined;
+    return held.filter((entity) => String(entity.id) !== removed);
+  });
 }
 
 /**

@@ -1,5 +1,4 @@
-import type { FakeApi } from '../../../test/kit';
-import { apiError, countChanges, dispatch, FakeClock, startDataTest } from '../../../test/kit';
+import { apiError, countChanges, dispatch, setUpDataTests } from '../../../test/kit';
 import { describeThrottledReloads } from '../../../test/throttledReloads';
 import { SessionManager } from '../session/SessionManager';
 import { AdvertisementActions } from './AdvertisementActions';
@@ -8,16 +7,7 @@ import { AdvertisementStore } from './AdvertisementStore';
 
 const BANNER = { id: 3, url: 'https://exemple.fr/offre', campaign: 'kept' };
 
-let api: FakeApi;
-let clock: FakeClock;
-
-beforeEach(() => {
-  clock = new FakeClock();
-  api = startDataTest();
-  AdvertisementStore.clear();
-});
-
-afterEach(() => FakeClock.restore());
+const { api, clock } = setUpDataTests({ clears: [AdvertisementStore] });
 
 describe('AdvertisementActions.reload', () => {
   it('shows the advertisement the server sends, as sent', async () => {
@@ -83,5 +73,5 @@ describeThrottledReloads(
       perId: false,
     },
   ],
-  () => ({ api, clock }),
+  { api, clock },
 );

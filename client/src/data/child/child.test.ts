@@ -1,11 +1,9 @@
-import type { FakeApi } from '../../../test/kit';
 import {
   apiError,
   countChanges,
   dispatch,
-  FakeClock,
   recordTypes,
-  startDataTest,
+  setUpDataTests,
   user,
 } from '../../../test/kit';
 import { describeThrottledReloads } from '../../../test/throttledReloads';
@@ -27,16 +25,7 @@ const child = (id: number, name = `Enfant ${id}`): Child => ({ ...BODY, id, name
 
 const ids = (children: readonly Child[]) => children.map((held) => held.id);
 
-let api: FakeApi;
-let clock: FakeClock;
-
-beforeEach(() => {
-  clock = new FakeClock();
-  api = startDataTest();
-  ChildStore.clear();
-});
-
-afterEach(() => FakeClock.restore());
+const { api, clock } = setUpDataTests({ clears: [ChildStore] });
 
 describe('ChildStore reactions', () => {
   beforeEach(() => {
@@ -183,5 +172,5 @@ describeThrottledReloads(
       answer: [],
     },
   ],
-  () => ({ api, clock }),
+  { api, clock },
 );

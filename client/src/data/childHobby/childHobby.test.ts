@@ -1,5 +1,4 @@
-import type { FakeApi } from '../../../test/kit';
-import { countChanges, dispatch, FakeClock, startDataTest } from '../../../test/kit';
+import { countChanges, dispatch, setUpDataTests } from '../../../test/kit';
 import { describeThrottledReloads } from '../../../test/throttledReloads';
 import type { ChildHobby } from './ChildHobby';
 import { ChildHobbyActions } from './ChildHobbyActions';
@@ -15,16 +14,7 @@ const hobby = (id: number, description = `Club ${id}`): ChildHobby => ({
   kept: id,
 });
 
-let api: FakeApi;
-let clock: FakeClock;
-
-beforeEach(() => {
-  clock = new FakeClock();
-  api = startDataTest();
-  ChildHobbyStore.clear();
-});
-
-afterEach(() => FakeClock.restore());
+const { api, clock } = setUpDataTests({ clears: [ChildHobbyStore] });
 
 describe('ChildHobbyStore', () => {
   it('keeps each child’s hobbies in order, merging, replacing and removing by id', () => {
@@ -90,5 +80,5 @@ describeThrottledReloads(
       answer: [],
     },
   ],
-  () => ({ api, clock }),
+  { api, clock },
 );

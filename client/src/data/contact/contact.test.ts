@@ -1,11 +1,9 @@
-import type { FakeApi } from '../../../test/kit';
 import {
   countChanges,
   dispatch,
-  FakeClock,
   recordTypes,
+  setUpDataTests,
   signIn,
-  startDataTest,
   user,
 } from '../../../test/kit';
 import { ContactActions } from './ContactActions';
@@ -15,15 +13,7 @@ import { ContactStore } from './ContactStore';
 const A = user(1);
 const B = user(2);
 
-let api: FakeApi;
-
-beforeEach(() => {
-  new FakeClock();
-  api = startDataTest();
-  ContactStore.clear();
-});
-
-afterEach(() => FakeClock.restore());
+const { api } = setUpDataTests({ clears: [ContactStore] });
 
 describe('ContactStore', () => {
   it('holds the lists of several users side by side; a new list replaces only its owner’s', () => {

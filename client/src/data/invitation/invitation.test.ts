@@ -1,12 +1,10 @@
-import type { FakeApi } from '../../../test/kit';
 import {
   apiError,
   countChanges,
   dispatch,
-  FakeClock,
   recordTypes,
+  setUpDataTests,
   signIn,
-  startDataTest,
   user,
 } from '../../../test/kit';
 import { ContactStore } from '../contact/ContactStore';
@@ -31,16 +29,7 @@ const invitation = (
   createdAt: 'kept',
 });
 
-let api: FakeApi;
-
-beforeEach(() => {
-  new FakeClock();
-  api = startDataTest();
-  InvitationStore.clear();
-  ContactStore.clear();
-});
-
-afterEach(() => FakeClock.restore());
+const { api } = setUpDataTests({ clears: [InvitationStore, ContactStore] });
 
 describe('InvitationStore', () => {
   const list = [

@@ -1,12 +1,10 @@
-import type { FakeApi } from '../../../test/kit';
 import {
   apiError,
   countChanges,
   dispatch,
-  FakeClock,
   recordTypes,
+  setUpDataTests,
   signIn,
-  startDataTest,
   user,
 } from '../../../test/kit';
 import { describeThrottledReloads } from '../../../test/throttledReloads';
@@ -32,20 +30,14 @@ const membership = (id: number, parent: number, group: number, state = 'pending_
   invitation: { id, parent: { id: parent }, network: { id: group }, state },
 });
 
-let api: FakeApi;
-let clock: FakeClock;
+// The groups store is not emptied at sign-out: each test starts from its own lists.
+const { api, clock } = setUpDataTests({ clears: [NetworkStore] });
 
 beforeEach(() => {
-  clock = new FakeClock();
-  api = startDataTest();
-  // The groups store is not emptied at sign-out: each test starts from its own lists.
-  NetworkStore.clear();
   dispatch(Types.RECEIVE_USER_NETWORKS, { user: { id: ME }, networks: [] });
   dispatch(Types.RECEIVE_USER_NETWORKS, { user: { id: 6 }, networks: [] });
   dispatch(Types.RECEIVE_SEARCHED_NETWORKS, { networks: [] });
 });
-
-afterEach(() => FakeClock.restore());
 
 describe('NetworkResource addresses', () => {
   it.each<[string, () => Promise<unknown>, string]>([
@@ -234,5 +226,5 @@ describeThrottledReloads(
       answer: [],
     },
   ],
-  () => ({ api, clock }),
+  { api, clock },
 );

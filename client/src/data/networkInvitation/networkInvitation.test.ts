@@ -1,12 +1,10 @@
-import type { FakeApi } from '../../../test/kit';
 import {
   apiError,
   countChanges,
   dispatch,
-  FakeClock,
   recordTypes,
+  setUpDataTests,
   signIn,
-  startDataTest,
   user,
 } from '../../../test/kit';
 import { NetworkStore } from '../network/NetworkStore';
@@ -32,16 +30,7 @@ const record = (
 
 const ids = (records: readonly NetworkInvitation[]) => records.map((held) => held.id);
 
-let api: FakeApi;
-
-beforeEach(() => {
-  new FakeClock();
-  api = startDataTest();
-  NetworkInvitationStore.clear();
-  NetworkStore.clear();
-});
-
-afterEach(() => FakeClock.restore());
+const { api } = setUpDataTests({ clears: [NetworkInvitationStore, NetworkStore] });
 
 describe('NetworkInvitationStore', () => {
   beforeEach(() => {

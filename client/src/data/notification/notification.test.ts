@@ -1,13 +1,11 @@
-import type { FakeApi } from '../../../test/kit';
 import {
   apiError,
   countChanges,
   dispatch,
-  FakeClock,
   recordTypes,
+  setUpDataTests,
   signIn,
   signOut,
-  startDataTest,
 } from '../../../test/kit';
 import { describeThrottledReloads } from '../../../test/throttledReloads';
 import { SessionManager } from '../session/SessionManager';
@@ -25,16 +23,7 @@ const received = (id: number, parameters?: unknown, fields: Record<string, unkno
   ...fields,
 });
 
-let api: FakeApi;
-let clock: FakeClock;
-
-beforeEach(() => {
-  clock = new FakeClock();
-  api = startDataTest();
-  NotificationStore.clear();
-});
-
-afterEach(() => FakeClock.restore());
+const { api, clock } = setUpDataTests({ clears: [NotificationStore] });
 
 describe('notification parameters', () => {
   it.each<[string, unknown, unknown]>([
@@ -132,5 +121,5 @@ describeThrottledReloads(
       perId: false,
     },
   ],
-  () => ({ api, clock }),
+  { api, clock },
 );

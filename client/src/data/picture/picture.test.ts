@@ -1,4 +1,4 @@
-import { dispatch, FakeClock, signOut, startDataTest } from '../../../test/kit';
+import { dispatch, setUpDataTests, signOut } from '../../../test/kit';
 import { AuthActionTypes } from '../session/AuthActionTypes';
 import { PicturePaths, pictureUrl } from './pictureUrl';
 import { PictureVersion } from './PictureVersion';
@@ -6,15 +6,11 @@ import { PictureVersion } from './PictureVersion';
 const signInWith = (jwt: string) =>
   dispatch(AuthActionTypes.LOGIN_USER, { jwt, user: { id: 5 }, securityContext: {} });
 
-let clock: FakeClock;
+const { clock } = setUpDataTests({ start: '2026-03-10T10:00:00' });
 
 beforeEach(() => {
-  clock = new FakeClock('2026-03-10T10:00:00');
-  startDataTest();
   PictureVersion.reset();
 });
-
-afterEach(() => FakeClock.restore());
 
 const version = () => new Date('2026-03-10T10:00:00').getTime();
 

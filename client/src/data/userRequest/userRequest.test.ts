@@ -1,12 +1,10 @@
-import type { FakeApi } from '../../../test/kit';
 import {
   apiError,
   countChanges,
   dispatch,
-  FakeClock,
   recordTypes,
+  setUpDataTests,
   signIn,
-  startDataTest,
   transportFailure,
 } from '../../../test/kit';
 import { describeThrottledReloads } from '../../../test/throttledReloads';
@@ -49,16 +47,7 @@ const BODY: NewUserRequest = {
   date: { date: { year: 2026, month: 3, day: 12 }, time: { hour: 0, minute: 0 } },
 };
 
-let api: FakeApi;
-let clock: FakeClock;
-
-beforeEach(() => {
-  clock = new FakeClock('2026-03-10T23:00:00');
-  api = startDataTest();
-  UserRequestStore.clear();
-});
-
-afterEach(() => FakeClock.restore());
+const { api, clock } = setUpDataTests({ clears: [UserRequestStore], start: '2026-03-10T23:00:00' });
 
 describe('UserRequestStore reactions', () => {
   beforeEach(() => {
@@ -358,5 +347,5 @@ describeThrottledReloads(
       perId: false,
     },
   ],
-  () => ({ api, clock }),
+  { api, clock },
 );

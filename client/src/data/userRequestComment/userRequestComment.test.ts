@@ -1,12 +1,10 @@
-import type { FakeApi } from '../../../test/kit';
 import {
   apiError,
   countChanges,
   dispatch,
-  FakeClock,
   recordTypes,
+  setUpDataTests,
   signIn,
-  startDataTest,
 } from '../../../test/kit';
 import type { UserRequest } from '../userRequest/UserRequest';
 import type { UserRequestComment } from './UserRequestComment';
@@ -33,15 +31,7 @@ const comment = (id: number, content = `Commentaire ${id}`): UserRequestComment 
   createdAt: 'kept',
 });
 
-let api: FakeApi;
-
-beforeEach(() => {
-  new FakeClock();
-  api = startDataTest();
-  UserRequestCommentStore.clear();
-});
-
-afterEach(() => FakeClock.restore());
+const { api } = setUpDataTests({ clears: [UserRequestCommentStore] });
 
 describe('UserRequestCommentStore reactions', () => {
   it('keeps the server’s order and puts comments posted since at the end', () => {

@@ -1,12 +1,10 @@
-import type { FakeApi } from '../../../test/kit';
 import {
   apiError,
   countChanges,
   dispatch,
-  FakeClock,
   recordTypes,
+  setUpDataTests,
   signIn,
-  startDataTest,
   user,
 } from '../../../test/kit';
 import { describeThrottledReloads } from '../../../test/throttledReloads';
@@ -35,17 +33,7 @@ const response = (id: number, by: number, isAccepted: boolean): UserRequestRespo
   createdAt: 'kept',
 });
 
-let api: FakeApi;
-let clock: FakeClock;
-
-beforeEach(() => {
-  clock = new FakeClock();
-  api = startDataTest();
-  UserRequestStore.clear();
-  UserRequestResponseStore.clear();
-});
-
-afterEach(() => FakeClock.restore());
+const { api, clock } = setUpDataTests({ clears: [UserRequestStore, UserRequestResponseStore] });
 
 describe('UserRequestResponseStore reactions', () => {
   it('holds every request’s responses apart, each list replaced whole', () => {
@@ -244,5 +232,5 @@ describeThrottledReloads(
       answer: [],
     },
   ],
-  () => ({ api, clock }),
+  { api, clock },
 );
