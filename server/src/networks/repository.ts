@@ -122,32 +122,30 @@ function searchColumns(fields: NetworkFields) {
   };
 }
 
-/** Creates the group with its creator as first member. */
+/** Creates the group with its creator as first member; call it in a transaction. */
 export async function createNetwork(
   db: Db,
   fields: NetworkFields,
   creatorId: number,
   now: string,
 ): Promise<number> {
-  return db.transaction().execute(async (trx) => {
-    const { id } = await trx
-      .insertInto('networks')
-      .values({
-        name: fields.name,
-        city: fields.city,
-        postal_code: fields.postalCode,
-        activity: fields.activity,
-        ...searchColumns(fields),
-        created_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('network_invitations')
-      .values({ network_id: id, user_id: creatorId, state: 'accepted', created_at: now })
-      .execute();
-    return id;
-  });
+  const { id } = await db
+    .insertInto('networks')
+    .values({
+      name: fields.name,
+      city: fields.city,
+      postal_code: fields.postalCode,
+      activity: fields.activity,
+      ...searchColumns(fields),
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('network_invitations')
+    .values({ network_id: id, user_id: creatorId, state: 'accepted', created_at: now })
+    .execute();
+  return id;
 }
 
 export async function updateNetwork(

@@ -106,12 +106,11 @@ export const networkRoutes: ApiRoutes = async (app) => {
     },
     async (request, reply) => {
       const fields = checkNetworkForm(request.body, true);
-      const id = await createNetwork(
-        db,
-        { name: '', city: '', postalCode: '', activity: '', ...fields } satisfies NetworkFields,
-        request.userId,
-        app.services.now().toISOString(),
-      );
+      const complete: NetworkFields = { name: '', city: '', postalCode: '', activity: '', ...fields };
+      const now = app.services.now().toISOString();
+      const id = await db
+        .transaction()
+        .execute((trx) => createNetwork(trx, complete, request.userId, now));
       return reply.status(201).send(await existingNetwork(db, id));
     },
   );
