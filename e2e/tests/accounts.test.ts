@@ -97,7 +97,12 @@ describe('accounts in the browser', { timeout: 180_000 }, () => {
       guard.expectRefusal('/users', 400);
 
       await openAccountCreation(page);
+      // The untouched form is checked on the device first.
+      await page.getByRole('button', { name: 'Créer un compte' }).click();
+      await waitForVisible(page.getByText('Indiquez votre nom', { exact: true }));
+      await screenshot(page, 'create-account-checks');
       await fillAccountForm(page, { ...newParent('Noa'), email: first.email });
+      assert.equal(await page.getByText('Indiquez votre nom', { exact: true }).count(), 0);
       await page.getByRole('button', { name: 'Créer un compte' }).click();
 
       const message = page.getByText('Cet e-mail est déjà utilisé...', { exact: true });
@@ -129,7 +134,7 @@ describe('accounts in the browser', { timeout: 180_000 }, () => {
       await page.getByRole('link', { name: "conditions générales d'utilisation" }).click();
 
       await waitForVisible(
-        page.getByRole('heading', { name: "Conditions Générales d'Utilisation" }),
+        page.getByRole('heading', { name: "Conditions Générales d'Utilisation", exact: true }),
       );
       for (const heading of headings) {
         await waitForVisible(
@@ -137,6 +142,8 @@ describe('accounts in the browser', { timeout: 180_000 }, () => {
         );
       }
       await screenshot(page, 'terms-of-use');
+      await page.getByRole('button', { name: "J'ai lu" }).scrollIntoViewIfNeeded();
+      await screenshot(page, 'terms-of-use-end');
 
       await page.getByRole('button', { name: "J'ai lu" }).click();
       await waitForVisible(page.getByRole('heading', { name: 'Créer un Compte' }));

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FIELD_WIDTH } from './form/FieldFrame';
 import ProductLogo from './ProductLogo';
 import { useAppTheme } from './theme';
 import { TitleH1 } from './titles';
@@ -44,6 +45,11 @@ export default function LogoPage({ title, scrollable = true, children }: LogoPag
 export function LargeBlank() {
   return <View style={styles.largeBlank} />;
 }
+
+/** Controls that take the width of the form's fields: its main buttons. */
+export const formWidth = StyleSheet.create({
+  control: { width: FIELD_WIDTH, maxWidth: '100%' },
+}).control;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

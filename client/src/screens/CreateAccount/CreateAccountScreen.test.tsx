@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { screenEvents } from '../../app/testing/RouteTestScreen';
 import { ApiError } from '../../core/http/ApiError';
 import { ApiUrl } from '../../core/http/ApiUrl';
 import { FakeExecutor } from '../../core/testing/fakeExecutor';
@@ -13,6 +14,7 @@ jest.useFakeTimers();
 let executor: FakeExecutor;
 
 beforeEach(() => {
+  screenEvents.length = 0;
   ApiUrl.setApiUrl('http://api.test/api/');
   executor = new FakeExecutor().bind();
 });
@@ -106,6 +108,8 @@ describe('CreateAccountScreen sending', () => {
     ]);
     expect(await screen.findByText('screen Login')).toBeOnTheScreen();
     expect(screen.getByText('params {"email":"anne@example.org"}')).toBeOnTheScreen();
+    // Back to the sign-in screen of the history, not a second one on top.
+    expect(screenEvents).toEqual(['open Login']);
     expect(SessionStore.isLoggedIn()).toBe(false);
   });
 
@@ -147,11 +151,11 @@ describe('CreateAccountScreen sending', () => {
   });
 
   it.each([
-    ['link', "conditions générales d'utilisation", 'TermsOfUse'],
-    ['button', 'Annuler', 'Login'],
-  ] as const)('leads from the %s "%s" to %s', async (role, name, route) => {
+    ['link', "conditions générales d'utilisation", ['open Login', 'open TermsOfUse']],
+    ['button', 'Annuler', ['open Login']],
+  ] as const)('leads from the %s "%s" to the right screen', async (role, name, events) => {
     showForm();
     await act(async () => fireEvent.press(screen.getByRole(role, { name })));
-    expect(screen.getByText(`screen ${route}`)).toBeOnTheScreen();
+    expect(screenEvents).toEqual(events);
   });
 });

@@ -3,19 +3,20 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import AppButton from '../../components/AppButton';
-import FieldFrame, { FIELD_WIDTH } from '../../components/form/FieldFrame';
+import FieldFrame from '../../components/form/FieldFrame';
 import LabelledCheckbox from '../../components/form/LabelledCheckbox';
 import type { LabelledInputProps } from '../../components/form/LabelledInput';
 import LabelledInput from '../../components/form/LabelledInput';
 import LabelledSelect from '../../components/form/LabelledSelect';
 import TextLink from '../../components/form/TextLink';
 import FormMessages from '../../components/FormMessages';
-import LogoPage, { LargeBlank } from '../../components/LogoPage';
+import LogoPage, { formWidth, LargeBlank } from '../../components/LogoPage';
 import { useAppTheme } from '../../components/theme';
 import { withoutWhiteSpace } from '../../core/emailPattern';
 import { formErrorMessages } from '../../core/http/formErrors';
 import { trans } from '../../core/i18n/Translator';
 import { UserActions } from '../../data/user/UserActions';
+import { backToLogin } from '../Login/backToLogin';
 import type { AccountField, AccountFormValues } from './accountForm';
 import {
   COUNTRIES,
@@ -69,7 +70,7 @@ export default function CreateAccountScreen() {
     setFormMessages([]);
     const user = newUserOf(values);
     UserActions.create(user).then(
-      () => navigation.navigate('Login', { email: user.email }),
+      () => backToLogin(navigation, { email: user.email }),
       (rejection: unknown) => {
         const messages = formErrorMessages(rejection);
         setLoading(false);
@@ -179,15 +180,11 @@ export default function CreateAccountScreen() {
         <Text style={[styles.agreement, { color: colors.onSurface }]}>{RESPONSIBILITY_TEXT}</Text>
       </LabelledCheckbox>
       <LargeBlank />
-      <AppButton onPress={submit} busy={loading} style={styles.wideButton}>
+      <AppButton onPress={submit} busy={loading} style={formWidth}>
         {trans('createAccount.save.button')}
       </AppButton>
       <LargeBlank />
-      <AppButton
-        mode="outlined"
-        onPress={() => navigation.navigate('Login')}
-        style={styles.wideButton}
-      >
+      <AppButton mode="outlined" onPress={() => backToLogin(navigation)} style={formWidth}>
         Annuler
       </AppButton>
       <LargeBlank />
@@ -199,5 +196,4 @@ const styles = StyleSheet.create({
   genderButton: { alignSelf: 'flex-start' },
   inlineRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   agreement: { fontSize: 15, lineHeight: 21 },
-  wideButton: { width: FIELD_WIDTH, maxWidth: '100%' },
 });

@@ -7,9 +7,8 @@ import { TextInput } from 'react-native-paper';
 
 import type { SignedOutParamList } from '../../app/navigation/routes';
 import AppButton from '../../components/AppButton';
-import { FIELD_WIDTH } from '../../components/form/FieldFrame';
 import FormMessages from '../../components/FormMessages';
-import LogoPage, { LargeBlank } from '../../components/LogoPage';
+import LogoPage, { formWidth, LargeBlank } from '../../components/LogoPage';
 import { useAppTheme } from '../../components/theme';
 import { isValidEmail, withoutWhiteSpace } from '../../core/emailPattern';
 import { statusOf } from '../../core/http/ApiError';
@@ -101,7 +100,7 @@ export default function LoginScreen() {
       <FormMessages messages={errorMessage === undefined ? [] : [errorMessage]} />
       <KeyboardAvoidingView
         behavior={operatingSystemName === 'ios' ? 'padding' : undefined}
-        style={styles.fields}
+        style={formWidth}
       >
         <TextInput
           mode="flat"
@@ -150,7 +149,7 @@ export default function LoginScreen() {
         />
       </KeyboardAvoidingView>
       <LargeBlank />
-      <AppButton onPress={signIn} busy={loading} style={styles.mainButton}>
+      <AppButton onPress={signIn} busy={loading} style={[formWidth, styles.mainButton]}>
         Connexion
       </AppButton>
       <AppButton mode="text" compact onPress={() => navigation.navigate('ResetPasswordRequest')}>
@@ -170,8 +169,7 @@ export default function LoginScreen() {
 
 const styles = StyleSheet.create({
   empty: { flex: 1 },
-  fields: { width: FIELD_WIDTH, maxWidth: '100%' },
   input: { backgroundColor: 'transparent' },
-  mainButton: { width: FIELD_WIDTH, maxWidth: '100%', marginBottom: 8 },
+  mainButton: { marginBottom: 8 },
   question: { fontSize: 15 },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { screenEvents } from '../../app/testing/RouteTestScreen';
 import { ApiError } from '../../core/http/ApiError';
 import { ApiUrl } from '../../core/http/ApiUrl';
 import { FakeExecutor } from '../../core/testing/fakeExecutor';
@@ -16,6 +17,7 @@ jest.useFakeTimers();
 let executor: FakeExecutor;
 
 beforeEach(() => {
+  screenEvents.length = 0;
   ApiUrl.setApiUrl('http://api.test/api/');
   executor = new FakeExecutor().bind();
   renderSignedOutScreen('ResetPasswordRequest', ResetPasswordRequestScreen, { history: ['Login'] });
@@ -69,5 +71,6 @@ describe('ResetPasswordRequestScreen', () => {
   it('goes back to the sign-in on "Annuler"', async () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Annuler' })));
     expect(screen.getByText('screen Login')).toBeOnTheScreen();
+    expect(screenEvents).toEqual(['open Login']);
   });
 });

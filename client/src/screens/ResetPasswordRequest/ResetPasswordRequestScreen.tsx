@@ -4,9 +4,10 @@ import { useState } from 'react';
 import AppButton from '../../components/AppButton';
 import LabelledInput from '../../components/form/LabelledInput';
 import FormMessages from '../../components/FormMessages';
-import LogoPage, { LargeBlank } from '../../components/LogoPage';
+import LogoPage, { formWidth, LargeBlank } from '../../components/LogoPage';
 import { isValidEmail, withoutWhiteSpace } from '../../core/emailPattern';
 import { PasswordRequestActions } from '../../data/passwordRequest/PasswordRequestActions';
+import { backToLogin } from '../Login/backToLogin';
 
 export const EMAIL_MESSAGE = 'Indiquez un email valide';
 export const SENT_MESSAGE = 'Un email vous a été envoyé pour modifier votre mot de passe.';
@@ -67,11 +68,11 @@ export default function ResetPasswordRequestScreen() {
         returnKeyType="send"
         onSubmitEditing={send}
       />
-      <AppButton onPress={send} busy={loading}>
+      <AppButton onPress={send} busy={loading} style={formWidth}>
         Envoyer
       </AppButton>
       <LargeBlank />
-      <AppButton mode="outlined" onPress={() => navigation.navigate('Login')}>
+      <AppButton mode="outlined" onPress={() => backToLogin(navigation)} style={formWidth}>
         Annuler
       </AppButton>
       <LargeBlank />

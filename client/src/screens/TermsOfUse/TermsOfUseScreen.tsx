@@ -6,12 +6,13 @@ import { StyleSheet, View } from 'react-native';
 import type { SignedInParamList } from '../../app/navigation/routes';
 import AppButton from '../../components/AppButton';
 import HeadedText from '../../components/HeadedText';
-import LogoPage from '../../components/LogoPage';
+import LogoPage, { formWidth } from '../../components/LogoPage';
 import { startInBackground } from '../../core/flux/actionFlow';
 import { useStore } from '../../core/flux/useStore';
 import { LegalTextActions } from '../../data/legalText/LegalTextActions';
 import { LegalTextStore } from '../../data/legalText/LegalTextStore';
 import { SessionStore } from '../../data/session/SessionStore';
+import { backToLogin } from '../Login/backToLogin';
 
 const readTerms = () => LegalTextStore.get().termsOfUse ?? '';
 
@@ -36,7 +37,8 @@ export default function TermsOfUseScreen() {
       navigation.goBack();
     } else {
       // Opened from its own address (a reload on the web): nothing to go back to.
-      navigation.navigate(SessionStore.isLoggedIn() ? 'Home' : 'Login');
+      if (SessionStore.isLoggedIn()) navigation.navigate('Home');
+      else backToLogin(navigation);
     }
   };
 
@@ -44,7 +46,9 @@ export default function TermsOfUseScreen() {
     <LogoPage title="Conditions Générales d'Utilisation">
       <HeadedText source={terms} />
       <View style={styles.blank} />
-      <AppButton onPress={done}>J&apos;ai lu</AppButton>
+      <AppButton onPress={done} style={formWidth}>
+        J&apos;ai lu
+      </AppButton>
       <View style={styles.blank} />
     </LogoPage>
   );
