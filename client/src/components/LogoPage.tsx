@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import AppButton from './AppButton';
 import { FIELD_WIDTH } from './form/FieldFrame';
 import ProductLogo from './ProductLogo';
 import { useAppTheme } from './theme';
@@ -44,6 +45,30 @@ export default function LogoPage({ title, scrollable = true, children }: LogoPag
 /** The large blank between groups of a form. */
 export function LargeBlank() {
   return <View style={styles.largeBlank} />;
+}
+
+export type FormActionsProps = {
+  submitLabel: string;
+  onSubmit: () => void;
+  /** The form is being sent: the main button shows its busy mark. */
+  busy: boolean;
+  onCancel: () => void;
+};
+
+/** The main button of a form and "Annuler" under it, each followed by a large blank. */
+export function FormActions({ submitLabel, onSubmit, busy, onCancel }: FormActionsProps) {
+  return (
+    <>
+      <AppButton onPress={onSubmit} busy={busy} style={formWidth}>
+        {submitLabel}
+      </AppButton>
+      <LargeBlank />
+      <AppButton mode="outlined" onPress={onCancel} style={formWidth}>
+        Annuler
+      </AppButton>
+      <LargeBlank />
+    </>
+  );
 }
 
 /** Controls that take the width of the form's fields: its main buttons. */

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import AppButton from '../../components/AppButton';
+import { emailInputProps } from '../../components/form/emailInputProps';
 import FieldFrame from '../../components/form/FieldFrame';
 import LabelledCheckbox from '../../components/form/LabelledCheckbox';
 import type { LabelledInputProps } from '../../components/form/LabelledInput';
@@ -10,7 +11,7 @@ import LabelledInput from '../../components/form/LabelledInput';
 import LabelledSelect from '../../components/form/LabelledSelect';
 import TextLink from '../../components/form/TextLink';
 import FormMessages from '../../components/FormMessages';
-import LogoPage, { formWidth, LargeBlank } from '../../components/LogoPage';
+import LogoPage, { FormActions, LargeBlank } from '../../components/LogoPage';
 import { useAppTheme } from '../../components/theme';
 import { withoutWhiteSpace } from '../../core/emailPattern';
 import { formErrorMessages } from '../../core/http/formErrors';
@@ -108,11 +109,7 @@ export default function CreateAccountScreen() {
       })}
       {textField('email', trans('user.email'), {
         primary: true,
-        keyboardType: 'email-address',
-        autoCapitalize: 'none',
-        autoCorrect: false,
-        autoComplete: 'email',
-        textContentType: 'emailAddress',
+        ...emailInputProps,
       })}
       {textField('password', trans('user.password'), {
         type: 'password',
@@ -180,14 +177,12 @@ export default function CreateAccountScreen() {
         <Text style={[styles.agreement, { color: colors.onSurface }]}>{RESPONSIBILITY_TEXT}</Text>
       </LabelledCheckbox>
       <LargeBlank />
-      <AppButton onPress={submit} busy={loading} style={formWidth}>
-        {trans('createAccount.save.button')}
-      </AppButton>
-      <LargeBlank />
-      <AppButton mode="outlined" onPress={() => backToLogin(navigation)} style={formWidth}>
-        Annuler
-      </AppButton>
-      <LargeBlank />
+      <FormActions
+        submitLabel={trans('createAccount.save.button')}
+        onSubmit={submit}
+        busy={loading}
+        onCancel={() => backToLogin(navigation)}
+      />
     </LogoPage>
   );
 }

@@ -7,6 +7,7 @@ import { TextInput } from 'react-native-paper';
 
 import type { SignedOutParamList } from '../../app/navigation/routes';
 import AppButton from '../../components/AppButton';
+import { emailInputProps } from '../../components/form/emailInputProps';
 import FormMessages from '../../components/FormMessages';
 import LogoPage, { formWidth, LargeBlank } from '../../components/LogoPage';
 import { useAppTheme } from '../../components/theme';
@@ -108,9 +109,8 @@ export default function LoginScreen() {
           onChangeText={editLogin}
           placeholder={LOGIN_PLACEHOLDER}
           error={loginHasError}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
+          {...emailInputProps}
+          // The login of the password manager's entry, which it fills with the password.
           autoComplete="username"
           textContentType="username"
           returnKeyType="next"

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
-import AppButton from '../../components/AppButton';
+import { emailInputProps } from '../../components/form/emailInputProps';
 import LabelledInput from '../../components/form/LabelledInput';
 import FormMessages from '../../components/FormMessages';
-import LogoPage, { formWidth, LargeBlank } from '../../components/LogoPage';
+import LogoPage, { FormActions } from '../../components/LogoPage';
 import { isValidEmail, withoutWhiteSpace } from '../../core/emailPattern';
 import { PasswordRequestActions } from '../../data/passwordRequest/PasswordRequestActions';
 import { backToLogin } from '../Login/backToLogin';
@@ -60,22 +60,16 @@ export default function ResetPasswordRequestScreen() {
         onChange={edit}
         error={emailHasError}
         errorMessage={EMAIL_MESSAGE}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...emailInputProps}
         returnKeyType="send"
         onSubmitEditing={send}
       />
-      <AppButton onPress={send} busy={loading} style={formWidth}>
-        Envoyer
-      </AppButton>
-      <LargeBlank />
-      <AppButton mode="outlined" onPress={() => backToLogin(navigation)} style={formWidth}>
-        Annuler
-      </AppButton>
-      <LargeBlank />
+      <FormActions
+        submitLabel="Envoyer"
+        onSubmit={send}
+        busy={loading}
+        onCancel={() => backToLogin(navigation)}
+      />
     </LogoPage>
   );
 }
