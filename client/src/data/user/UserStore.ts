@@ -2,8 +2,10 @@ import type { Action } from '../../core/flux/Action';
 import type { EntityId } from '../../core/flux/EntityListStore';
 import { EntityListStore } from '../../core/flux/EntityListStore';
 import { IdLists, recordsOf } from '../../core/flux/IdLists';
-import type { ContactsOfUserPayload, NetworkInvitationOfUserPayload } from './relatedActionTypes';
-import { RelatedActionTypes } from './relatedActionTypes';
+import type { ContactsOfUserPayload } from '../contact/ContactActionTypes';
+import { ContactActionTypes } from '../contact/ContactActionTypes';
+import type { NetworkInvitationPayload } from '../networkInvitation/NetworkInvitationActionTypes';
+import { NetworkInvitationActionTypes } from '../networkInvitation/NetworkInvitationActionTypes';
 import type { Reference, User } from './User';
 import type {
   DeleteUserPayload,
@@ -73,12 +75,13 @@ export class UserStoreImpl extends EntityListStore<User> {
         this.receiveSomeEntities(users);
         break;
       }
-      case RelatedActionTypes.FETCH_CONTACTS_OF_USER:
-        this.receiveSomeEntities((action.payload as ContactsOfUserPayload).contacts);
+      case ContactActionTypes.FETCH_CONTACTS_OF_USER:
+        // A user's contacts are user records, as the users resource sends them.
+        this.receiveSomeEntities((action.payload as ContactsOfUserPayload).contacts as User[]);
         break;
-      case RelatedActionTypes.RECEIVE_NETWORK_INVITATION_OF_USER: {
+      case NetworkInvitationActionTypes.RECEIVE_NETWORK_INVITATION_OF_USER: {
         // Every record counts, whatever its state and even when the parent is listed already.
-        const { invitation } = action.payload as NetworkInvitationOfUserPayload;
+        const { invitation } = action.payload as NetworkInvitationPayload;
         this.networksUsersId.append(invitation.network.id, invitation.parent.id);
         this.emitChange();
         break;

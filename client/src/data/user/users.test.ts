@@ -4,9 +4,10 @@ import { ApiError } from '../../core/http/ApiError';
 import { ApiUrl } from '../../core/http/ApiUrl';
 import { FakeExecutor } from '../../core/testing/fakeExecutor';
 import { FakeStorage } from '../../core/testing/fakeStorage';
+import { ContactActionTypes } from '../contact/ContactActionTypes';
+import { NetworkInvitationActionTypes } from '../networkInvitation/NetworkInvitationActionTypes';
 import { SessionManager } from '../session/SessionManager';
 import { SessionStore } from '../session/SessionStore';
-import { RelatedActionTypes } from './relatedActionTypes';
 import type { User } from './User';
 import { UserActions } from './UserActions';
 import { UserActionTypes } from './UserActionTypes';
@@ -204,8 +205,8 @@ describe('UserStore', () => {
     const invitation = { id: 1, network: { id: 7 }, parent: { id: 2 }, state: 'refused' };
     const before = UserStore.countByNetwork({ id: 7 });
     const changes = changesDuring(() => {
-      dispatch(RelatedActionTypes.RECEIVE_NETWORK_INVITATION_OF_USER, { invitation });
-      dispatch(RelatedActionTypes.RECEIVE_NETWORK_INVITATION_OF_USER, { invitation });
+      dispatch(NetworkInvitationActionTypes.RECEIVE_NETWORK_INVITATION_OF_USER, { invitation });
+      dispatch(NetworkInvitationActionTypes.RECEIVE_NETWORK_INVITATION_OF_USER, { invitation });
     });
     expect(changes).toBe(2);
     expect(UserStore.countByNetwork({ id: 7 })).toBe(before + 2);
@@ -220,7 +221,7 @@ describe('UserStore', () => {
   });
 
   it('takes the contacts of a user as users', () => {
-    dispatch(RelatedActionTypes.FETCH_CONTACTS_OF_USER, { user: { id: 1 }, contacts: [user(6)] });
+    dispatch(ContactActionTypes.FETCH_CONTACTS_OF_USER, { user: { id: 1 }, contacts: [user(6)] });
     expect(UserStore.getById(6)).toEqual(user(6));
   });
 
