@@ -151,7 +151,7 @@ export default function CreateAccountScreen() {
         autoComplete: 'postal-code',
         textContentType: 'postalCode',
       })}
-      {textField('street', trans('Rue'), { autoComplete: 'street-address' })}
+      {textField('street', 'Rue', { autoComplete: 'street-address' })}
       <LabelledCheckbox
         value={values.agreedTermsOfUse}
         onChange={(checked) => edit('agreedTermsOfUse', checked)}
