@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
-import { todayIn } from '../src/requests/day';
+import { addDays, todayIn } from '../src/requests/day';
 import type { TestContext } from './harness';
 import { call } from './harness';
 import type { Parent } from './social.fixture';
@@ -91,11 +91,13 @@ export async function makeGroup(ctx: TestContext, members: Parent[]): Promise<nu
 
 /** A day `offset` days from the server's today, as the request body holds it. */
 export function dayFromToday(ctx: TestContext, offset: number) {
-  const [year, month, day] = todayIn(ctx.services.config.timeZone, ctx.services.now())
-    .split('-')
-    .map(Number) as [number, number, number];
-  const date = new Date(Date.UTC(year, month - 1, day + offset));
-  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+  const today = todayIn(ctx.services.config.timeZone, ctx.services.now());
+  const [year, month, day] = addDays(today, offset).split('-').map(Number) as [
+    number,
+    number,
+    number,
+  ];
+  return { year, month, day };
 }
 
 export function requestBody(ctx: TestContext, fields: Record<string, unknown> = {}) {

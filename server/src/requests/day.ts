@@ -25,11 +25,11 @@ export function todayIn(timeZone: string, now: Date): string {
   }).format(now);
 }
 
-/** The day before a "YYYY-MM-DD" day. */
-export function dayBefore(day: string): string {
+/** The day `offset` days after (or before) a "YYYY-MM-DD" day. */
+export function addDays(day: string, offset: number): string {
   const [year, month, date] = day.split('-').map(Number) as [number, number, number];
-  const previous = new Date(Date.UTC(year, month - 1, date - 1));
-  return dayText(previous.getUTCFullYear(), previous.getUTCMonth() + 1, previous.getUTCDate());
+  const shifted = new Date(Date.UTC(year, month - 1, date + offset));
+  return dayText(shifted.getUTCFullYear(), shifted.getUTCMonth() + 1, shifted.getUTCDate());
 }
 
 /** "HH:mm" of a time of day. */

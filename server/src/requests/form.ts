@@ -1,7 +1,7 @@
 // The request and comment forms, checked field by field and refused with
 // every message at once.
 import { FormErrors } from '../http/errors';
-import { dayBefore, dayText, isCalendarDay, timeText } from './day';
+import { addDays, dayText, isCalendarDay, timeText } from './day';
 
 export const MAX_CONTENT = 2000;
 
@@ -42,7 +42,7 @@ export function checkRequestForm(body: RequestForm, today: string): CheckedReque
   const dayOfRequest = dayText(year, month, day);
   if (!isCalendarDay(year, month, day)) {
     errors.add('date', 'Cette date n’existe pas.');
-  } else if (dayOfRequest < dayBefore(today)) {
+  } else if (dayOfRequest < addDays(today, -1)) {
     errors.add('date', 'Vous devez renseigner une date pour votre demande');
   }
   if (hour > 23 || minute > 59) errors.add('date', 'Cette heure n’existe pas.');

@@ -69,8 +69,8 @@ export async function createRequest(
   );
 }
 
-export function feed(services: Services, viewerId: number, offset: number, limit: number) {
-  return repository.feed(services.db, viewerId, offset, limit);
+export function feed(services: Services, viewerId: number, window: repository.FeedWindow) {
+  return repository.feed(services.db, viewerId, window, services.now());
 }
 
 export function requestsOfAuthor(services: Services, viewerId: number, authorId: number) {

@@ -111,25 +111,50 @@ function notDeclinedBy(viewerId: number) {
 }
 
 /**
- * The feed: the viewer's audience newest first, without the requests he
- * answered "Je ne peux pas". Each part of the audience is read along its
- * index only as deep as the window reaches, then the parts are merged.
+ * One window of the feed among the requests created since `since`: the
+ * viewer's audience newest first, without the requests he answered "Je ne
+ * peux pas". Each part of the audience is read backwards along its index,
+ * no deeper than the window reaches, then the parts are merged.
  */
-export function feed(db: Db, viewerId: number, offset: number, limit: number) {
+export function feedQuery(db: Db, viewerId: number, window: FeedWindow, since = '') {
   const { own, fromContacts, fromGroups } = audienceOf(db, viewerId);
   const notDeclined = notDeclinedBy(viewerId);
   const deepest = (part: AudiencePart) =>
     listed(part)
+      .where('requests.created_at', '>=', since)
       .orderBy('requests.created_at', 'desc')
-      .limit(offset + limit);
+      .limit(window.offset + window.limit);
   return newestFirst(db, [
     deepest(own),
     deepest(notDeclined(fromContacts)),
     deepest(notDeclined(fromGroups)),
   ])
-    .limit(limit)
-    .offset(offset)
-    .execute();
+    .limit(window.limit)
+    .offset(window.offset);
+}
+
+export interface FeedWindow {
+  offset: number;
+  limit: number;
+}
+
+/** How far back the feed looks first; most windows are full within a week. */
+const LOOK_BACK_DAYS = [7, 60];
+
+/**
+ * The feed window. Recent requests are read first: when the last days
+ * alone fill the window, the older ones could not be part of it, and only
+ * their index entries were touched. Otherwise the look reaches further
+ * back, at last to the beginning.
+ */
+export async function feed(db: Db, viewerId: number, window: FeedWindow, now: Date) {
+  if (window.limit === 0) return [];
+  for (const days of LOOK_BACK_DAYS) {
+    const since = new Date(now.getTime() - days * 86_400_000).toISOString();
+    const rows = await feedQuery(db, viewerId, window, since).execute();
+    if (rows.length === window.limit) return rows;
+  }
+  return feedQuery(db, viewerId, window).execute();
 }
 
 /** An author's requests that the viewer sees, newest first. */

@@ -56,12 +56,10 @@ export const requestRoutes: ApiRoutes = async (app) => {
     },
     async (request) => {
       const { offset = 0, limit = 10 } = request.query;
-      const rows = await operations.feed(
-        services,
-        request.userId,
+      const rows = await operations.feed(services, request.userId, {
         offset,
-        Math.min(limit, MAX_PAGE),
-      );
+        limit: Math.min(limit, MAX_PAGE),
+      });
       return rows.map(presentRequest);
     },
   );
