@@ -1,5 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { closeSync, existsSync, openSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { clientDir, repositoryRoot, webBuildDir } from './paths';
@@ -33,10 +35,47 @@ export function isWebBuildStale(): boolean {
   return BUILD_INPUTS.some((input) => newestChange(join(clientDir, input)) > built);
 }
 
+// One lock per checkout, outside it, so that it never shows among the checkout's files.
+const LOCK = join(
+  tmpdir(),
+  `quillomi-web-build-${createHash('sha256').update(repositoryRoot).digest('hex').slice(0, 12)}.lock`,
+);
+const LOCK_STALE_MS = 10 * 60_000;
+
+/** Waits for the build lock, so that two test files never build at the same time. */
+function acquireLock(): void {
+  for (;;) {
+    try {
+      closeSync(openSync(LOCK, 'wx'));
+      return;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      // A run that was killed while building leaves its lock behind.
+      const held = statSync(LOCK, { throwIfNoEntry: false });
+      if (!held) continue;
+      if (Date.now() - held.mtimeMs > LOCK_STALE_MS) {
+        rmSync(LOCK, { force: true });
+        continue;
+      }
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500);
+    }
+  }
+}
+
 /** Builds the client for the web unless the build on disk is current. */
 export function ensureWebBuild(): void {
   if (!isWebBuildStale()) return;
-  console.log('Building the web app (npm run build:web)…');
-  const result = spawnSync('npm', ['run', 'build:web'], { cwd: repositoryRoot, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error(`npm run build:web failed (status ${result.status})`);
+  acquireLock();
+  try {
+    // Another run may have built it while this one waited.
+    if (!isWebBuildStale()) return;
+    console.log('Building the web app (npm run build:web)…');
+    const result = spawnSync('npm', ['run', 'build:web'], {
+      cwd: repositoryRoot,
+      stdio: 'inherit',
+    });
+    if (result.status !== 0) throw new Error(`npm run build:web failed (status ${result.status})`);
+  } finally {
+    rmSync(LOCK, { force: true });
+  }
 }
