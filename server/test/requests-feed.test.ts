@@ -8,120 +8,125 @@ import {
   feedIds,
   makeContacts,
   makeGroup,
+  NO_LIMITS,
   parent,
   postRequest,
   respond,
 } from './requests-fixtures';
 
-describeEngines('the request feed', (ctx) => {
-  /** A viewer with two contacts and a group, and requests from all sides. */
-  async function neighbourhood() {
-    const viewer = await parent(ctx());
-    const [claire, david, member, stranger] = [
-      await parent(ctx()),
-      await parent(ctx()),
-      await parent(ctx()),
-      await parent(ctx()),
-    ];
-    await makeContacts(ctx(), viewer, claire);
-    await makeContacts(ctx(), viewer, david);
-    // The stranger is the group member's contact, not the viewer's.
-    await makeContacts(ctx(), member, stranger);
-    const groupId = await makeGroup(ctx(), [viewer, member]);
-    const posted: RequestRecord[] = [];
-    for (const [author, fields] of [
-      [claire, {}],
-      [member, { network: groupId }],
-      [viewer, {}],
-      [stranger, {}],
-      [david, {}],
-      [member, {}],
-      [viewer, { network: groupId }],
-      [claire, {}],
-    ] as const) {
-      posted.push(await postRequest(ctx(), author, fields));
+describeEngines(
+  'the request feed',
+  (ctx) => {
+    /** A viewer with two contacts and a group, and requests from all sides. */
+    async function neighbourhood() {
+      const viewer = await parent(ctx());
+      const [claire, david, member, stranger] = [
+        await parent(ctx()),
+        await parent(ctx()),
+        await parent(ctx()),
+        await parent(ctx()),
+      ];
+      await makeContacts(ctx(), viewer, claire);
+      await makeContacts(ctx(), viewer, david);
+      // The stranger is the group member's contact, not the viewer's.
+      await makeContacts(ctx(), member, stranger);
+      const groupId = await makeGroup(ctx(), [viewer, member]);
+      const posted: RequestRecord[] = [];
+      for (const [author, fields] of [
+        [claire, {}],
+        [member, { network: groupId }],
+        [viewer, {}],
+        [stranger, {}],
+        [david, {}],
+        [member, {}],
+        [viewer, { network: groupId }],
+        [claire, {}],
+      ] as const) {
+        posted.push(await postRequest(ctx(), author, fields));
+      }
+      // What the viewer's audience holds: all but the stranger's and the
+      // member's request to his own contacts.
+      const expected = posted
+        .filter((r) => r.user.id !== stranger.id && !(r.user.id === member.id && !r.network))
+        .reverse()
+        .map((r) => r.id);
+      return { viewer, claire, david, member, posted, expected };
     }
-    // What the viewer's audience holds: all but the stranger's and the
-    // member's request to his own contacts.
-    const expected = posted
-      .filter((r) => r.user.id !== stranger.id && !(r.user.id === member.id && !r.network))
-      .reverse()
-      .map((r) => r.id);
-    return { viewer, claire, david, member, posted, expected };
-  }
 
-  test('lists the audience newest first, whatever the source', async () => {
-    const { viewer, expected } = await neighbourhood();
-    assert.equal(expected.length, 6);
-    assert.deepEqual(await feedIds(ctx().app, viewer, 0, 10), expected);
-  });
-
-  test('serves `limit` records from `offset`, windows that join without gap or overlap', async () => {
-    const { viewer, expected } = await neighbourhood();
-    const windows: [number, number][] = [
-      [0, 2],
-      [2, 3],
-      [5, 10],
-    ];
-    const joined = [];
-    for (const [offset, limit] of windows) {
-      const ids = await feedIds(ctx().app, viewer, offset, limit);
-      assert.deepEqual(ids, expected.slice(offset, offset + limit), `window ${offset}+${limit}`);
-      joined.push(...ids);
-    }
-    assert.deepEqual(joined, expected);
-    // The app asks for the offset plus 10: past the end the list is empty.
-    assert.deepEqual(await feedIds(ctx().app, viewer, 10, 20), []);
-    const defaults = await call(ctx().app, 'GET', 'requests', { token: viewer.token });
-    assert.deepEqual(
-      defaults.json<{ id: number }[]>().map((r) => r.id),
-      expected,
-    );
-  });
-
-  test('leaves out what the viewer cannot help with, keeps what another parent accepted', async () => {
-    const { viewer, claire, posted, expected } = await neighbourhood();
-    const [fromClaire, fromGroup, laterFromClaire] = [posted[0]!, posted[1]!, posted[7]!];
-    assert.equal((await respond(ctx().app, viewer, fromClaire.id, false)).statusCode, 200);
-    const helper = await parent(ctx());
-    await makeContacts(ctx(), helper, claire);
-    assert.equal((await respond(ctx().app, helper, laterFromClaire.id, true)).statusCode, 200);
-
-    const feed = await call(ctx().app, 'GET', 'requests?offset=0&limit=10', {
-      token: viewer.token,
+    test('lists the audience newest first, whatever the source', async () => {
+      const { viewer, expected } = await neighbourhood();
+      assert.equal(expected.length, 6);
+      assert.deepEqual(await feedIds(ctx().app, viewer, 0, 10), expected);
     });
-    const records = feed.json<RequestRecord[]>();
-    assert.deepEqual(
-      records.map((r) => r.id),
-      expected.filter((id) => id !== fromClaire.id),
-    );
-    const accepted = records.find((r) => r.id === laterFromClaire.id);
-    assert.deepEqual(accepted?.acceptedBy, { id: helper.id });
-    assert.deepEqual(records.find((r) => r.id === fromGroup.id)?.network, {
-      id: fromGroup.network!.id,
+
+    test('serves `limit` records from `offset`, windows that join without gap or overlap', async () => {
+      const { viewer, expected } = await neighbourhood();
+      const windows: [number, number][] = [
+        [0, 2],
+        [2, 3],
+        [5, 10],
+      ];
+      const joined = [];
+      for (const [offset, limit] of windows) {
+        const ids = await feedIds(ctx().app, viewer, offset, limit);
+        assert.deepEqual(ids, expected.slice(offset, offset + limit), `window ${offset}+${limit}`);
+        joined.push(...ids);
+      }
+      assert.deepEqual(joined, expected);
+      // The app asks for the offset plus 10: past the end the list is empty.
+      assert.deepEqual(await feedIds(ctx().app, viewer, 10, 20), []);
+      const defaults = await call(ctx().app, 'GET', 'requests', { token: viewer.token });
+      assert.deepEqual(
+        defaults.json<{ id: number }[]>().map((r) => r.id),
+        expected,
+      );
     });
-  });
 
-  test('a window is served up to a hundred records', async () => {
-    const viewer = await parent(ctx());
-    const busy = await parent(ctx());
-    await makeContacts(ctx(), viewer, busy);
-    for (let i = 0; i < 105; i += 1) await postRequest(ctx(), busy, { content: `Demande ${i}` });
-    assert.equal((await feedIds(ctx().app, viewer, 0, 1000)).length, 100);
-    assert.equal((await feedIds(ctx().app, viewer, 100, 110)).length, 5);
-  });
+    test('leaves out what the viewer cannot help with, keeps what another parent accepted', async () => {
+      const { viewer, claire, posted, expected } = await neighbourhood();
+      const [fromClaire, fromGroup, laterFromClaire] = [posted[0]!, posted[1]!, posted[7]!];
+      assert.equal((await respond(ctx().app, viewer, fromClaire.id, false)).statusCode, 200);
+      const helper = await parent(ctx());
+      await makeContacts(ctx(), helper, claire);
+      assert.equal((await respond(ctx().app, helper, laterFromClaire.id, true)).statusCode, 200);
 
-  test('creation times are distinct and grow even when the clock stands still', async () => {
-    const author = await parent(ctx());
-    // Set back, as a clock may be: the times still grow.
-    ctx().setNow(new Date('2020-05-01T08:00:00.000Z'));
-    try {
-      const first = await postRequest(ctx(), author);
-      const second = await postRequest(ctx(), author);
-      assert.ok(second.createdAt > first.createdAt, `${second.createdAt} > ${first.createdAt}`);
-      assert.match(first.createdAt, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-    } finally {
-      ctx().setNow(undefined);
-    }
-  });
-});
+      const feed = await call(ctx().app, 'GET', 'requests?offset=0&limit=10', {
+        token: viewer.token,
+      });
+      const records = feed.json<RequestRecord[]>();
+      assert.deepEqual(
+        records.map((r) => r.id),
+        expected.filter((id) => id !== fromClaire.id),
+      );
+      const accepted = records.find((r) => r.id === laterFromClaire.id);
+      assert.deepEqual(accepted?.acceptedBy, { id: helper.id });
+      assert.deepEqual(records.find((r) => r.id === fromGroup.id)?.network, {
+        id: fromGroup.network!.id,
+      });
+    });
+
+    test('a window is served up to a hundred records', async () => {
+      const viewer = await parent(ctx());
+      const busy = await parent(ctx());
+      await makeContacts(ctx(), viewer, busy);
+      for (let i = 0; i < 105; i += 1) await postRequest(ctx(), busy, { content: `Demande ${i}` });
+      assert.equal((await feedIds(ctx().app, viewer, 0, 1000)).length, 100);
+      assert.equal((await feedIds(ctx().app, viewer, 100, 110)).length, 5);
+    });
+
+    test('creation times are distinct and grow even when the clock stands still', async () => {
+      const author = await parent(ctx());
+      // Set back, as a clock may be: the times still grow.
+      ctx().setNow(new Date('2020-05-01T08:00:00.000Z'));
+      try {
+        const first = await postRequest(ctx(), author);
+        const second = await postRequest(ctx(), author);
+        assert.ok(second.createdAt > first.createdAt, `${second.createdAt} > ${first.createdAt}`);
+        assert.match(first.createdAt, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+      } finally {
+        ctx().setNow(undefined);
+      }
+    });
+  },
+  NO_LIMITS,
+);

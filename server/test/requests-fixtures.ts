@@ -9,10 +9,11 @@ import { addDays, todayIn } from '../src/requests/day';
 import type { TestContext } from './harness';
 import { call } from './harness';
 import type { Parent } from './social.fixture';
-import { parent } from './social.fixture';
+import { NO_LIMITS, parent } from './social.fixture';
 
 export type { Parent };
-export { parent };
+/** These suites sign up many parents from one address. */
+export { NO_LIMITS, parent };
 
 export interface RequestRecord {
   id: number;
@@ -154,4 +155,15 @@ export async function recordedFor(ctx: TestContext, who: Parent) {
     type: row.type,
     parameters: JSON.parse(row.parameters) as Record<string, number>,
   }));
+}
+
+let deviceSerial = 0;
+
+/** Registers a phone for the parent, as the app does; answers its push token. */
+export async function device(app: FastifyInstance, who: Parent): Promise<string> {
+  deviceSerial += 1;
+  const value = `ExponentPushToken[requests-${process.pid}-${deviceSerial}]`;
+  const res = await call(app, 'POST', 'fcm-tokens', { token: who.token, body: { value } });
+  assert.ok(res.statusCode < 300, res.body);
+  return value;
 }
