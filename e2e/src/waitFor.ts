@@ -18,3 +18,17 @@ export async function waitForValue(field: Locator, expected: string): Promise<vo
 export function waitForVisible(element: Locator): Promise<void> {
   return element.waitFor({ state: 'visible', timeout: TIMEOUT_MS });
 }
+
+/** Waits until the element lies wholly inside the window, scrolled into view if it had to be. */
+export async function waitForInView(element: Locator): Promise<void> {
+  const deadline = Date.now() + TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    const inView = await element.evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      return box.top >= 0 && box.bottom <= window.innerHeight;
+    });
+    if (inView) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('The element did not come into view');
+}

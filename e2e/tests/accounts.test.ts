@@ -8,7 +8,7 @@ import { createAccount, newParent, termsOfUse } from '../src/api';
 import { appUnderTest } from '../src/app';
 import { screenshot } from '../src/browser';
 import { waitForMessageTo } from '../src/outbox';
-import { waitForValue, waitForVisible } from '../src/waitFor';
+import { waitForInView, waitForValue, waitForVisible } from '../src/waitFor';
 
 const app = appUnderTest();
 
@@ -99,14 +99,15 @@ describe('accounts in the browser', { timeout: 180_000 }, () => {
       await openAccountCreation(page);
       // The untouched form is checked on the device first.
       await page.getByRole('button', { name: 'Créer un compte' }).click();
-      await waitForVisible(page.getByText('Indiquez votre nom', { exact: true }));
+      // Pressed at the foot of the form, it shows the first fields in error.
+      await waitForInView(page.getByText('Indiquez votre nom', { exact: true }));
       await screenshot(page, 'create-account-checks');
       await fillAccountForm(page, { ...newParent('Noa'), email: first.email });
       assert.equal(await page.getByText('Indiquez votre nom', { exact: true }).count(), 0);
       await page.getByRole('button', { name: 'Créer un compte' }).click();
 
       const message = page.getByText('Cet e-mail est déjà utilisé...', { exact: true });
-      await waitForVisible(message);
+      await waitForInView(message);
       const nameField = page.getByRole('textbox', { name: 'Nom', exact: true });
       const [messageBox, fieldBox] = [await message.boundingBox(), await nameField.boundingBox()];
       assert.ok(
@@ -115,7 +116,6 @@ describe('accounts in the browser', { timeout: 180_000 }, () => {
       );
       // The values stay, so the parent can correct the address and send again.
       assert.equal(await nameField.inputValue(), 'Durand');
-      await message.scrollIntoViewIfNeeded();
       await screenshot(page, 'create-account-refused');
     }));
 

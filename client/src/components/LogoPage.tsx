@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +12,8 @@ export type LogoPageProps = {
   title: string;
   /** The column scrolls when taller than the window; a short form may stay fixed. */
   scrollable?: boolean;
+  /** Lets the screen scroll its column, to bring a message above the form into view. */
+  scrollRef?: RefObject<ScrollView | null>;
   children: ReactNode;
 };
 
@@ -19,7 +21,7 @@ export type LogoPageProps = {
  * The frame of the screens shown before signing in: the product logo, the title, a large
  * blank, then the content, in one centred column that keeps a readable width on wide windows.
  */
-export default function LogoPage({ title, scrollable = true, children }: LogoPageProps) {
+export default function LogoPage({ title, scrollable = true, scrollRef, children }: LogoPageProps) {
   const { colors } = useAppTheme();
   const column = (
     <View style={styles.column}>
@@ -32,7 +34,11 @@ export default function LogoPage({ title, scrollable = true, children }: LogoPag
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]}>
       {scrollable ? (
-        <ScrollView contentContainerStyle={styles.scrolled} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          ref={scrollRef}
+          contentContainerStyle={styles.scrolled}
+          keyboardShouldPersistTaps="handled"
+        >
           {column}
         </ScrollView>
       ) : (

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import type { ScrollView } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import AppButton from '../../components/AppButton';
@@ -32,6 +33,9 @@ export const FAILURE_MESSAGE = 'Une erreur est survenue...';
 export const RESPONSIBILITY_TEXT =
   'Quillomi se décharge de toute responsabilité.\nLa sécurité et le bien être des enfants reste sous la vigilance de leurs parents';
 
+/** The fields in view when the button is pressed; any other one is further up. */
+const NEXT_TO_BUTTON: readonly AccountField[] = ['agreedTermsOfUse', 'agreedResponsability'];
+
 const COUNTRY_OPTIONS = COUNTRIES.map((country) => ({ label: country, value: country }));
 
 type TextField =
@@ -52,6 +56,9 @@ export default function CreateAccountScreen() {
   const [errors, setErrors] = useState<ReadonlySet<AccountField>>(new Set());
   const [formMessages, setFormMessages] = useState<string[]>([]);
   const [loading, setLoading] = useState(false);
+  const page = useRef<ScrollView>(null);
+  // The form is sent from its foot: what went wrong above must come into view.
+  const showTop = () => page.current?.scrollTo({ y: 0, animated: true });
 
   const edit = <F extends AccountField>(field: F, value: AccountFormValues[F]) => {
     const next = { ...values, [field]: value };
@@ -66,7 +73,11 @@ export default function CreateAccountScreen() {
     if (loading) return;
     const inError = fieldsInError(values);
     setErrors(new Set(inError));
-    if (inError.length > 0) return;
+    if (inError.length > 0) {
+      const [first] = inError;
+      if (first !== undefined && !NEXT_TO_BUTTON.includes(first)) showTop();
+      return;
+    }
     setLoading(true);
     setFormMessages([]);
     const user = newUserOf(values);
@@ -78,6 +89,7 @@ export default function CreateAccountScreen() {
         // Without a message of the server (no network, a server failure) the user still needs
         // to know that nothing was created.
         setFormMessages(messages.length > 0 ? messages : [FAILURE_MESSAGE]);
+        showTop();
       },
     );
   };
@@ -97,7 +109,7 @@ export default function CreateAccountScreen() {
   const female = values.gender === 'miss';
 
   return (
-    <LogoPage title="Créer un Compte">
+    <LogoPage title="Créer un Compte" scrollRef={page}>
       <FormMessages messages={formMessages} />
       {textField('lastname', trans('user.lastname'), {
         primary: true,
