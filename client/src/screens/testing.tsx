@@ -3,8 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import type { SignedOutParamList, SignedOutRouteName } from '../app/navigation/routes';
-import RouteTestScreen from '../app/testing/RouteTestScreen';
+import RouteTestScreen, { screenEvents } from '../app/testing/RouteTestScreen';
 import { renderWithKit } from '../components/testing';
+import { ApiUrl } from '../core/http/ApiUrl';
+import { FakeExecutor } from '../core/testing/fakeExecutor';
 
 const ROUTES: readonly SignedOutRouteName[] = [
   'Login',
@@ -37,4 +39,20 @@ export function renderSignedOutScreen(
       </Stack.Navigator>
     </NavigationContainer>,
   );
+}
+
+/**
+ * The start of every test of a screen file: the API at its address, a fresh fake executor
+ * (read it from the result, it is replaced before each test), no screen opened yet, and fake
+ * timers, since the kit's text inputs show their placeholders after a timer.
+ */
+export function setUpScreenTests(): { readonly executor: FakeExecutor } {
+  jest.useFakeTimers();
+  const context = { executor: new FakeExecutor() };
+  beforeEach(() => {
+    screenEvents.length = 0;
+    ApiUrl.setApiUrl('http://api.test/api/');
+    context.executor = new FakeExecutor().bind();
+  });
+  return context;
 }

@@ -2,22 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { screenEvents } from '../../app/testing/RouteTestScreen';
 import { ApiError } from '../../core/http/ApiError';
-import { ApiUrl } from '../../core/http/ApiUrl';
-import { FakeExecutor } from '../../core/testing/fakeExecutor';
 import { SessionStore } from '../../data/session/SessionStore';
-import { renderSignedOutScreen } from '../testing';
+import { renderSignedOutScreen, setUpScreenTests } from '../testing';
 import CreateAccountScreen, { FAILURE_MESSAGE } from './CreateAccountScreen';
 
-// The kit's text inputs show their placeholders after a timer; fake timers keep it in the test.
-jest.useFakeTimers();
-
-let executor: FakeExecutor;
-
-beforeEach(() => {
-  screenEvents.length = 0;
-  ApiUrl.setApiUrl('http://api.test/api/');
-  executor = new FakeExecutor().bind();
-});
+const screenTest = setUpScreenTests();
 
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
@@ -53,7 +42,7 @@ describe('CreateAccountScreen checks', () => {
   it('shows the message of every required field of the untouched form, and sends nothing', async () => {
     showForm();
     await send();
-    expect(executor.sent).toEqual([]);
+    expect(screenTest.executor.sent).toEqual([]);
     expect(shownMessages()).toEqual([
       'Indiquez votre nom',
       'Indiquez votre prénom',
@@ -85,12 +74,12 @@ describe('CreateAccountScreen checks', () => {
 
 describe('CreateAccountScreen sending', () => {
   it('creates the account without spaces in the address and returns to the sign-in with it', async () => {
-    executor.answer({ id: 5, email: 'anne@example.org' });
+    screenTest.executor.answer({ id: 5, email: 'anne@example.org' });
     showForm();
     fillForm();
     fireEvent.press(screen.getByRole('button', { name: 'Sexe : Femme' }));
     await send();
-    expect(executor.sent).toEqual([
+    expect(screenTest.executor.sent).toEqual([
       {
         url: 'http://api.test/api/fr/users',
         method: 'POST',
@@ -123,7 +112,7 @@ describe('CreateAccountScreen sending', () => {
         },
       },
     };
-    executor.fail(new ApiError(400, JSON.stringify(body)));
+    screenTest.executor.fail(new ApiError(400, JSON.stringify(body)));
     showForm();
     fillForm();
     await send();
@@ -140,14 +129,14 @@ describe('CreateAccountScreen sending', () => {
     ['no network', new TypeError('Network request failed')],
     ['a server failure', new ApiError(500, '{"code":500,"message":"Erreur"}')],
   ])('ends its busy state and shows a general error after %s', async (_case, failure) => {
-    executor.fail(failure).answer({ id: 6 });
+    screenTest.executor.fail(failure).answer({ id: 6 });
     showForm();
     fillForm();
     await send();
     expect(shownMessages()).toEqual([FAILURE_MESSAGE]);
     expect(screen.queryByLabelText('Chargement')).toBeNull();
     await send();
-    expect(executor.sent).toHaveLength(2);
+    expect(screenTest.executor.sent).toHaveLength(2);
   });
 
   it.each([

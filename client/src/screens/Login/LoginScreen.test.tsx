@@ -3,8 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { appTheme } from '../../components/theme';
 import { Dispatcher } from '../../core/flux/Dispatcher';
 import { ApiError } from '../../core/http/ApiError';
-import { ApiUrl } from '../../core/http/ApiUrl';
-import { FakeExecutor } from '../../core/testing/fakeExecutor';
 import { FakeStorage } from '../../core/testing/fakeStorage';
 import { recordActions } from '../../core/testing/recordActions';
 import { AuthActionTypes } from '../../data/session/AuthActionTypes';
@@ -12,27 +10,22 @@ import { SessionManager } from '../../data/session/SessionManager';
 import { SessionStore } from '../../data/session/SessionStore';
 import type { Toast } from '../../platform/toasts';
 import { Toasts } from '../../platform/toasts';
-import { renderSignedOutScreen } from '../testing';
+import { renderSignedOutScreen, setUpScreenTests } from '../testing';
 import LoginScreen, {
   FAILURE_MESSAGE,
   INVALID_LOGIN_NOTICE,
   WRONG_CREDENTIALS_MESSAGE,
 } from './LoginScreen';
 
+const screenTest = setUpScreenTests();
 const AUTH_URL = 'http://api.test/api/fr/auth-tokens';
 const signInAnswer = { value: 'token', user: { id: 3, firstname: 'Anne' }, securityContext: {} };
 
-// The kit's text inputs show their placeholders after a timer; fake timers keep it in the test.
-jest.useFakeTimers();
-
-let executor: FakeExecutor;
 let storage: FakeStorage;
 const toasts: Toast[] = [];
 const actions = recordActions();
 
 beforeEach(() => {
-  ApiUrl.setApiUrl('http://api.test/api/');
-  executor = new FakeExecutor().bind();
   storage = new FakeStorage().bind();
   toasts.length = 0;
   Toasts.setService({ show: (toast) => toasts.push(toast) });
@@ -107,7 +100,7 @@ describe('LoginScreen checks', () => {
     fireEvent.changeText(loginField(), login);
     fireEvent.changeText(passwordField(), password);
     await press('Connexion');
-    expect(executor.sent).toEqual([]);
+    expect(screenTest.executor.sent).toEqual([]);
     expect(fieldsInError()).toEqual(marks);
   });
 
@@ -126,12 +119,12 @@ describe('LoginScreen checks', () => {
 
 describe('LoginScreen sign-in', () => {
   it('signs in with the login and the password typed', async () => {
-    executor.answer(signInAnswer);
+    screenTest.executor.answer(signInAnswer);
     await showLogin();
     fireEvent.changeText(loginField(), 'anne@example.org');
     fireEvent.changeText(passwordField(), 'secret');
     await act(async () => fireEvent(passwordField(), 'submitEditing'));
-    expect(executor.sent).toEqual([
+    expect(screenTest.executor.sent).toEqual([
       { url: AUTH_URL, method: 'POST', data: { login: 'anne@example.org', password: 'secret' } },
     ]);
     expect(SessionStore.getUser()).toEqual(signInAnswer.user);
@@ -145,7 +138,7 @@ describe('LoginScreen sign-in', () => {
   ])(
     'answers %s with its message, keeps the fields and signs nobody out',
     async (_case, error, message) => {
-      executor.fail(error);
+      screenTest.executor.fail(error);
       storage.entries.set('user', '{"id":1}');
       await showLogin();
       fireEvent.changeText(loginField(), 'anne@example.org');

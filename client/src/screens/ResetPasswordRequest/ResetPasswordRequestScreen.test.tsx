@@ -2,24 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { screenEvents } from '../../app/testing/RouteTestScreen';
 import { ApiError } from '../../core/http/ApiError';
-import { ApiUrl } from '../../core/http/ApiUrl';
-import { FakeExecutor } from '../../core/testing/fakeExecutor';
-import { renderSignedOutScreen } from '../testing';
+import { renderSignedOutScreen, setUpScreenTests } from '../testing';
 import ResetPasswordRequestScreen, {
   EMAIL_MESSAGE,
   FAILED_MESSAGE,
   SENT_MESSAGE,
 } from './ResetPasswordRequestScreen';
 
-// The kit's text inputs show their placeholders after a timer; fake timers keep it in the test.
-jest.useFakeTimers();
-
-let executor: FakeExecutor;
+const screenTest = setUpScreenTests();
 
 beforeEach(() => {
-  screenEvents.length = 0;
-  ApiUrl.setApiUrl('http://api.test/api/');
-  executor = new FakeExecutor().bind();
   renderSignedOutScreen('ResetPasswordRequest', ResetPasswordRequestScreen, { history: ['Login'] });
 });
 
@@ -34,7 +26,7 @@ describe('ResetPasswordRequestScreen', () => {
       fireEvent.changeText(field(), typed);
       await send();
       expect(screen.getByText(EMAIL_MESSAGE)).toBeOnTheScreen();
-      expect(executor.sent).toEqual([]);
+      expect(screenTest.executor.sent).toEqual([]);
     },
   );
 
@@ -45,10 +37,10 @@ describe('ResetPasswordRequestScreen', () => {
   });
 
   it('sends the address without its spaces and tells that the e-mail left', async () => {
-    executor.answer({});
+    screenTest.executor.answer({});
     fireEvent.changeText(field(), '  anne@example.org ');
     await send();
-    expect(executor.sent).toEqual([
+    expect(screenTest.executor.sent).toEqual([
       {
         url: 'http://api.test/api/fr/password-request',
         method: 'POST',
@@ -60,7 +52,7 @@ describe('ResetPasswordRequestScreen', () => {
   });
 
   it('shows only the failure after a success followed by a refusal', async () => {
-    executor.answer({}).fail(new ApiError(404, '{"code":404}'));
+    screenTest.executor.answer({}).fail(new ApiError(404, '{"code":404}'));
     fireEvent.changeText(field(), 'anne@example.org');
     await send();
     await send();
