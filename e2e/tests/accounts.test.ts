@@ -47,9 +47,20 @@ describe('accounts in the browser', { timeout: 180_000 }, () => {
       const parent = newParent('Camille');
       await onSignInScreen(page);
       await screenshot(page, 'login');
+      // The browser's password manager recognises the sign-in and the new account.
+      assert.equal(await loginField(page).getAttribute('autocomplete'), 'username');
+      assert.equal(await passwordField(page).getAttribute('autocomplete'), 'current-password');
 
       await openAccountCreation(page);
       await screenshot(page, 'create-account');
+      for (const [label, autocomplete] of [
+        ['E-mail', 'email'],
+        ['Mot de passe', 'new-password'],
+        ['Confirmation du Mot de Passe', 'new-password'],
+      ] as const) {
+        const field = page.getByLabel(label, { exact: true }).and(page.locator(':visible'));
+        assert.equal(await field.getAttribute('autocomplete'), autocomplete, label);
+      }
       await fillAccountForm(page, parent);
       await page.getByRole('button', { name: 'Créer un compte' }).scrollIntoViewIfNeeded();
       await screenshot(page, 'create-account-filled');
