@@ -102,8 +102,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
+  // A run that ends without stopping it (an interrupted test) must not leave it running.
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
 
   const stop = async () => {
+    process.off('exit', killOnExit);
     if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGTERM');
       const timer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
