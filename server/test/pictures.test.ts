@@ -152,6 +152,8 @@ describeEngines('pictures', (ctx) => {
     const again = await readProfile('thumbnail', owner.token, { 'if-none-match': etag });
     assert.equal(again.statusCode, 304);
     assert.equal(again.rawPayload.length, 0);
+    assert.equal(again.headers['content-length'], undefined, 'a 304 declares no body');
+    assert.equal(again.headers.etag, etag);
     const listed = await readProfile('thumbnail', owner.token, {
       'if-none-match': `"other", W/${etag}`,
     });

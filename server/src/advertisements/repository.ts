@@ -1,4 +1,4 @@
-import type { Kysely, Selectable } from 'kysely';
+import type { Kysely, Selectable, Transaction } from 'kysely';
 import { sql } from 'kysely';
 
 import type { Engine } from '../db/connect';
@@ -66,26 +66,36 @@ export async function addAdvertisement(
     if (engine === 'postgres') {
       await sql`lock table advertisements in share row exclusive mode`.execute(trx);
     }
-    const overlapping = await trx
-      .selectFrom('advertisements')
-      .selectAll()
-      .where((eb) => eb.or([eb('ends_on', 'is', null), eb('ends_on', '>=', ad.startsOn)]))
-      .$if(ad.endsOn !== null, (query) => query.where('starts_on', '<=', ad.endsOn!))
-      .executeTakeFirst();
-    if (overlapping) throw new OverlappingPeriod(toAdvertisement(overlapping));
-    const row = await trx
-      .insertInto('advertisements')
-      .values({
-        url: ad.url,
-        starts_on: ad.startsOn,
-        ends_on: ad.endsOn,
-        created_at: now.toISOString(),
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
-    await storePicture(trx, 'advertisement', row.id, banner, now);
-    return toAdvertisement(row);
+    return insertAdvertisement(trx, ad, banner, now);
   });
+}
+
+/** `addAdvertisement` within a transaction the caller holds. */
+export async function insertAdvertisement(
+  trx: Transaction<Database>,
+  ad: Omit<Advertisement, 'id'>,
+  banner: Renditions,
+  now: Date,
+): Promise<Advertisement> {
+  const overlapping = await trx
+    .selectFrom('advertisements')
+    .selectAll()
+    .where((eb) => eb.or([eb('ends_on', 'is', null), eb('ends_on', '>=', ad.startsOn)]))
+    .$if(ad.endsOn !== null, (query) => query.where('starts_on', '<=', ad.endsOn!))
+    .executeTakeFirst();
+  if (overlapping) throw new OverlappingPeriod(toAdvertisement(overlapping));
+  const row = await trx
+    .insertInto('advertisements')
+    .values({
+      url: ad.url,
+      starts_on: ad.startsOn,
+      ends_on: ad.endsOn,
+      created_at: now.toISOString(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  await storePicture(trx, 'advertisement', row.id, banner, now);
+  return toAdvertisement(row);
 }
 
 /** Removes an advertisement and its banner; false when there is none. */

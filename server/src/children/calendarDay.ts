@@ -13,13 +13,21 @@ export function isCalendarDay(text: string): boolean {
   );
 }
 
+const formats = new Map<string, Intl.DateTimeFormat>();
+
 /** Today as "YYYY-MM-DD" in the given time zone. */
 export function todayIn(timeZone: string, now: Date): string {
-  // The Canadian English format is ISO's year-month-day.
-  return new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(now);
+  let format = formats.get(timeZone);
+  if (!format) {
+    // The Canadian English format is ISO's year-month-day. Building a
+    // format is costly, reading one is not: one per zone, kept.
+    format = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
+    formats.set(timeZone, format);
+  }
+  return format.format(now);
 }

@@ -9,7 +9,7 @@ import { renderPicture } from './renditions';
 import type { PictureOwner } from './repository';
 import { ownerExists, storePicture } from './repository';
 import { pictureRoute } from './serve';
-import { receivePhoto,uploadLimits } from './upload';
+import { receivePhoto, uploadLimits } from './upload';
 
 const UploadAnswer = Type.Object({
   renditions: Type.Array(
@@ -29,8 +29,31 @@ const UploadRefusals = {
 
 /** Profile and group pictures: uploads and the addresses that serve them. */
 export const pictureRoutes: ApiRoutes = async (app) => {
+  await app.register(uploadRoutes);
+  await app.register(
+    pictureRoute({
+      path: '/users/:id/profile-picture',
+      owner: 'user',
+      summary: "A user's profile picture (token also accepted in the query)",
+      tag: 'pictures',
+      missing: "Ce parent n'a pas de photo.",
+    }),
+  );
+  await app.register(
+    pictureRoute({
+      path: '/networks/:id/picture',
+      owner: 'network',
+      summary: "A group's picture (token also accepted in the query)",
+      tag: 'pictures',
+      missing: "Ce groupe n'a pas de photo.",
+    }),
+  );
+};
+
+const uploadRoutes: ApiRoutes = async (app) => {
   const { config, db } = app.services;
-  // Only this plugin parses multipart bodies; every other route refuses them.
+  // Only these routes parse multipart bodies (every other one refuses them),
+  // and the parser's hooks stay off the picture reads.
   await app.register(multipart, { limits: uploadLimits(config.pictureMaxBytes) });
 
   // Decoding photos is the costliest thing the server does.
@@ -86,24 +109,5 @@ export const pictureRoutes: ApiRoutes = async (app) => {
       await assertMayChangeGroupPicture(db, request.userId, networkId);
       return upload('network', networkId, () => receivePhoto(request, config.pictureMaxBytes));
     },
-  );
-
-  await app.register(
-    pictureRoute({
-      path: '/users/:id/profile-picture',
-      owner: 'user',
-      summary: "A user's profile picture (token also accepted in the query)",
-      tag: 'pictures',
-      missing: "Ce parent n'a pas de photo.",
-    }),
-  );
-  await app.register(
-    pictureRoute({
-      path: '/networks/:id/picture',
-      owner: 'network',
-      summary: "A group's picture (token also accepted in the query)",
-      tag: 'pictures',
-      missing: "Ce groupe n'a pas de photo.",
-    }),
   );
 };

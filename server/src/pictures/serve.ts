@@ -63,7 +63,7 @@ export function pictureRoute({ path, owner, summary, tag, missing }: PictureAddr
           querystring: PictureQuery,
           response: {
             200: PictureBytes,
-            304: Type.Null({ description: 'Not modified' }),
+            304: Type.Unsafe<undefined>({ description: 'Not modified: the cached copy is current' }),
             400: ErrorBody,
             401: ErrorBody,
             403: ErrorBody,
@@ -81,7 +81,8 @@ export function pictureRoute({ path, owner, summary, tag, missing }: PictureAddr
           .header('ETag', etag)
           .header('Cache-Control', 'private, max-age=300')
           .header('Referrer-Policy', 'no-referrer');
-        if (stillFresh(request, etag)) return reply.status(304).send(null);
+        // No body at all: a serialised null would declare a length a 304 cannot carry.
+        if (stillFresh(request, etag)) return reply.status(304).send();
         return reply.type(picture.contentType).send(picture.data);
       },
     );
