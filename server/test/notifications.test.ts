@@ -8,7 +8,6 @@ import { PushRecorder } from '../src/push/recorder';
 import type { TestContext } from './harness';
 import { call, describeEngines } from './harness';
 import type { Parent } from './social.fixture';
-import { NO_LIMITS } from './social.fixture';
 import { befriend, parent } from './social.fixture';
 
 interface NotificationBody {
@@ -153,7 +152,7 @@ describeEngines('notifications', (ctx) => {
     assert.deepEqual(left, [{ token: kept }]);
     assert.equal(ctx().push.sentTo(kept!).length, 1);
   });
-}, NO_LIMITS);
+});
 
 describeEngines('the delivery outbox', (ctx) => {
   const deliverer = (push: PushRecorder, mail: { to: string; subject: string; text: string }[] = []) =>
@@ -235,4 +234,4 @@ describeEngines('the delivery outbox', (ctx) => {
     assert.match(mail[0]!.text, /^Bonjour Bruno,\n\nAlice Martin a accepté votre invitation\.\n/);
     assert.ok(mail[0]!.text.includes(ctx().services.config.publicUrl));
   });
-}, NO_LIMITS);
+});

@@ -8,7 +8,6 @@ import type { FastifyInstance } from 'fastify';
 import type { TestContext } from './harness';
 import { call, describeEngines } from './harness';
 import type { Parent } from './social.fixture';
-import { NO_LIMITS } from './social.fixture';
 import { befriend, group, join, parent } from './social.fixture';
 
 const CALLERS = ['anonymous', 'stranger', 'contact', 'member', 'owner'] as const;
@@ -228,4 +227,4 @@ describeEngines('social access rules', (ctx) => {
       assert.deepEqual(seen, row.expect);
     });
   }
-}, NO_LIMITS);
+});

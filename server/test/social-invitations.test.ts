@@ -3,7 +3,6 @@ import { test } from 'node:test';
 
 import { call, describeEngines } from './harness';
 import type { Parent } from './social.fixture';
-import { NO_LIMITS } from './social.fixture';
 import { befriend, notificationsOf, parent } from './social.fixture';
 
 interface FormBody {
@@ -147,7 +146,7 @@ describeEngines('contact invitations', (ctx) => {
     const results = await Promise.all([answer(bruno, id, 'accepted'), answer(bruno, id, 'refused')]);
     assert.deepEqual(results.map((r) => r.statusCode).sort(), [200, 400]);
   });
-}, NO_LIMITS);
+});
 
 describeEngines('contact invitations under the write limit', (ctx) => {
   test('a parent who keeps inviting is stopped with 429, while another parent still may', async () => {

@@ -3,7 +3,6 @@ import { test } from 'node:test';
 
 import { call, describeEngines } from './harness';
 import type { Parent } from './social.fixture';
-import { NO_LIMITS } from './social.fixture';
 import { befriend, group, join, notificationsOf, parent } from './social.fixture';
 
 interface NetworkBody {
@@ -167,7 +166,7 @@ describeEngines('groups', (ctx) => {
     });
     assert.equal(again.statusCode, 404);
   });
-}, NO_LIMITS);
+});
 
 describeEngines('memberships', (ctx) => {
   const post = (who: Parent, userId: number, network: number) =>
@@ -308,4 +307,4 @@ describeEngines('memberships', (ctx) => {
     });
     assert.equal(others.statusCode, 403);
   });
-}, NO_LIMITS);
+});

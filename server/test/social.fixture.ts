@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { FastifyInstance } from 'fastify';
 
-import { signUp } from './accounts';
+import { accountForm } from './accounts';
 import type { TestContext } from './harness';
 import { call } from './harness';
 
@@ -16,15 +16,31 @@ export interface Parent {
   lastname: string;
 }
 
-/** A signed-in parent, created through the API. */
+let address = 0;
+
+/**
+ * A signed-in parent, created through the API. Each comes from an address
+ * of his own, as real parents do, so that many of them can sign up in one
+ * suite under the per-address limits.
+ */
 export async function parent(
   ctx: TestContext,
   overrides: { firstname?: string; lastname?: string; emailNotificationEnabled?: boolean } = {},
 ): Promise<Parent> {
   const firstname = overrides.firstname ?? 'Camille';
   const lastname = overrides.lastname ?? 'Durand';
-  const { id, token, email } = await signUp(ctx.app, { ...overrides, firstname, lastname });
-  return { id, token, email, firstname, lastname };
+  const form = accountForm({ ...overrides, firstname, lastname });
+  address += 1;
+  const remoteAddress = `10.${(address >> 16) & 255}.${(address >> 8) & 255}.${address & 255}`;
+  const send = (url: string, payload: object) =>
+    ctx.app.inject({ method: 'POST', url: `/api/fr/${url}`, payload, remoteAddress });
+  const created = await send('users', form);
+  assert.equal(created.statusCode, 201, created.body);
+  const email = String(form.email).toLowerCase();
+  const signedIn = await send('auth-tokens', { login: email, password: form.plainPassword as string });
+  assert.equal(signedIn.statusCode, 200, signedIn.body);
+  const { id } = created.json<{ id: number }>();
+  return { id, token: signedIn.json<{ value: string }>().value, email, firstname, lastname };
 }
 
 /** Makes two parents contacts through an invitation and its acceptance. */
@@ -89,5 +105,5 @@ export async function notificationsOf(app: FastifyInstance, who: Parent): Promis
     .map(({ type, parameters }) => ({ type, parameters: JSON.parse(parameters) as Record<string, number> }));
 }
 
-/** Suites that sign many parents up from one address do without the limits. */
+/** Suites that write more than a parent would in a minute do without the limits. */
 export const NO_LIMITS = { rateLimits: false };

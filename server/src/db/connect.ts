@@ -39,6 +39,11 @@ function openSqlite(path: string): DatabaseHandle {
 
 function openPostgres(url: string): DatabaseHandle {
   const pool = new pg.Pool({ connectionString: url, max: 20 });
+  // An idle connection the server closes (a restart, a dropped database)
+  // is an 'error' event of the pool; without a listener it would end the
+  // process. The pool forgets that connection and opens a new one when
+  // needed, and a query on a lost connection still fails on its own.
+  pool.on('error', () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, engine: 'postgres', destroy: () => db.destroy() };
 }
