@@ -64,6 +64,18 @@ describe('CreateAccountScreen checks', () => {
     expect(screen.getAllByText('Vous devez accepter les conditions.')).toHaveLength(1);
   });
 
+  it('keeps every field filled in one go, as a browser fills an address', () => {
+    showForm();
+    act(() => {
+      type('Ville', 'Lyon');
+      type('Code Postal', '69001');
+      type('Rue', '3 rue des Lilas');
+    });
+    expect(screen.getByLabelText('Ville')).toHaveDisplayValue('Lyon');
+    expect(screen.getByLabelText('Code Postal')).toHaveDisplayValue('69001');
+    expect(screen.getByLabelText('Rue')).toHaveDisplayValue('3 rue des Lilas');
+  });
+
   it('starts with " Femme" and switches the gender at each press', () => {
     showForm();
     expect(screen.getByText(' Femme')).toBeOnTheScreen();

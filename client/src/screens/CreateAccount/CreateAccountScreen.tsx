@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import type { ScrollView } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -21,11 +21,11 @@ import { UserActions } from '../../data/user/UserActions';
 import { backToLogin } from '../Login/backToLogin';
 import type { AccountField, AccountFormValues } from './accountForm';
 import {
+  accountFormReducer,
   COUNTRIES,
   FIELD_MESSAGES,
   fieldsInError,
-  INITIAL_VALUES,
-  isFieldValid,
+  INITIAL_STATE,
   newUserOf,
 } from './accountForm';
 
@@ -52,27 +52,20 @@ type TextField =
 export default function CreateAccountScreen() {
   const navigation = useNavigation();
   const { colors } = useAppTheme();
-  const [values, setValues] = useState<AccountFormValues>(INITIAL_VALUES);
-  const [errors, setErrors] = useState<ReadonlySet<AccountField>>(new Set());
+  const [{ values, errors }, update] = useReducer(accountFormReducer, INITIAL_STATE);
   const [formMessages, setFormMessages] = useState<string[]>([]);
   const [loading, setLoading] = useState(false);
   const page = useRef<ScrollView>(null);
   // The form is sent from its foot: what went wrong above must come into view.
   const showTop = () => page.current?.scrollTo({ y: 0, animated: true });
 
-  const edit = <F extends AccountField>(field: F, value: AccountFormValues[F]) => {
-    const next = { ...values, [field]: value };
-    setValues(next);
-    // A field in error is checked at every change, so its message goes as soon as it is right.
-    if (errors.has(field) && isFieldValid(field, next)) {
-      setErrors((current) => new Set([...current].filter((held) => held !== field)));
-    }
-  };
+  const edit = <F extends AccountField>(field: F, value: NonNullable<AccountFormValues[F]>) =>
+    update({ type: 'edit', field, value });
 
   const submit = () => {
     if (loading) return;
     const inError = fieldsInError(values);
-    setErrors(new Set(inError));
+    update({ type: 'flag', fields: inError });
     if (inError.length > 0) {
       const [first] = inError;
       if (first !== undefined && !NEXT_TO_BUTTON.includes(first)) showTop();

@@ -107,3 +107,39 @@ export function newUserOf(values: AccountFormValues): NewUser {
     ...(values.street === undefined ? {} : { street: values.street }),
   };
 }
+
+/** The values of the form and the fields flagged as in error. */
+export interface AccountFormState {
+  readonly values: AccountFormValues;
+  readonly errors: ReadonlySet<AccountField>;
+}
+
+export const INITIAL_STATE: AccountFormState = { values: INITIAL_VALUES, errors: new Set() };
+
+export type AccountFormEvent =
+  | { readonly type: 'edit'; readonly field: AccountField; readonly value: string | boolean }
+  /** The fields found in error when the form is sent: they alone are flagged. */
+  | { readonly type: 'flag'; readonly fields: readonly AccountField[] };
+
+/**
+ * Each event applies to the latest state, so that several fields filled at once (a browser's
+ * autofill) all keep their values.
+ */
+export function accountFormReducer(
+  state: AccountFormState,
+  event: AccountFormEvent,
+): AccountFormState {
+  switch (event.type) {
+    case 'edit': {
+      const values = { ...state.values, [event.field]: event.value };
+      // A field in error is checked at every change, so its message goes as soon as it is right.
+      const cleared = state.errors.has(event.field) && isFieldValid(event.field, values);
+      const errors = cleared
+        ? new Set([...state.errors].filter((field) => field !== event.field))
+        : state.errors;
+      return { values, errors };
+    }
+    case 'flag':
+      return { ...state, errors: new Set(event.fields) };
+  }
+}
