@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { sql } from 'kysely';
+
 import { createDeliverer } from '../src/deliveries/create';
 import { notify } from '../src/notifications/notify';
 import { pushTokenDirectory } from '../src/push/devices';
@@ -214,6 +216,22 @@ describeEngines('the delivery outbox', (ctx) => {
         assert.ok(!line.includes(secret), line);
       }
     }
+  });
+
+  test('the outbox keeps working when PostgreSQL closes an idle connection', async (t) => {
+    if (ctx().engine !== 'postgres') return t.skip('PostgreSQL only');
+    const { db } = ctx().services;
+    const alice = await parent(ctx());
+    const bruno = await parent(ctx());
+    const [phone] = await devices(ctx(), bruno, 1);
+    // Every idle connection of the pool is closed by the server, as on a restart.
+    await sql`select pg_terminate_backend(pid) from pg_stat_activity
+      where datname = current_database() and pid <> pg_backend_pid()`.execute(db);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await notify(db, [{ recipientId: bruno.id, type: 'invitation_pending', parameters: { user: alice.id } }]);
+    const push = new PushRecorder();
+    await deliverer(push).drain();
+    assert.equal(push.sentTo(phone!).length, 1);
   });
 
   test('an e-mail goes to parents who want them, in French, with a link to the app', async () => {
