@@ -30,7 +30,9 @@ describeEngines(
     test('stores the text as typed and the day and time as "YYYY-MM-DD HH:mm"', async () => {
       const tomorrow = dayFromToday(ctx(), 1);
       const day = `${tomorrow.year}-${String(tomorrow.month).padStart(2, '0')}-${String(tomorrow.day).padStart(2, '0')}`;
-      const cases: { date: unknown; stored: string; network?: null }[] = [
+      // A group screen without its group sends an empty `network`: the
+      // request then goes to the contacts, as from the home screen.
+      const cases: { date: unknown; stored: string; network?: null | '' }[] = [
         { date: { date: tomorrow, time: { hour: 8, minute: 5 } }, stored: `${day} 08:05` },
         { date: { date: tomorrow }, stored: `${day} 00:00` },
         {
@@ -38,10 +40,15 @@ describeEngines(
           stored: `${day} 00:00`,
           network: null,
         },
+        {
+          date: { date: tomorrow, time: { hour: 23, minute: 55 } },
+          stored: `${day} 23:55`,
+          network: '',
+        },
       ];
       for (const { date, stored, network } of cases) {
         const content = 'Qui peut garder\nLéa et Tom ?';
-        const res = await post({ content, date, ...(network === null ? { network } : {}) });
+        const res = await post({ content, date, ...(network === undefined ? {} : { network }) });
         assert.equal(res.statusCode, 200, res.body);
         const record = res.json<RequestRecord>();
         assert.deepEqual(
