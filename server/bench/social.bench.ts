@@ -81,7 +81,10 @@ async function seed(handle: DatabaseHandle): Promise<{ token: string; networkId:
     })),
   );
   for (let i = 0; i < memberships.length; i += 500) {
-    await db.insertInto('network_invitations').values(memberships.slice(i, i + 500)).execute();
+    await db
+      .insertInto('network_invitations')
+      .values(memberships.slice(i, i + 500))
+      .execute();
   }
   const me = users[0]!.id;
   await notify(
@@ -118,7 +121,12 @@ interface AutocannonResult {
 }
 
 async function load(url: string, token?: string): Promise<Figures> {
-  const args = [autocannonBin, '-c', String(CONNECTIONS), ...(token ? ['-H', `x-auth-token=${token}`] : [])];
+  const args = [
+    autocannonBin,
+    '-c',
+    String(CONNECTIONS),
+    ...(token ? ['-H', `x-auth-token=${token}`] : []),
+  ];
   await exec(process.execPath, [...args, '-d', '1', url]);
   const { stdout } = await exec(process.execPath, [...args, '-d', String(DURATION_S), '-j', url], {
     maxBuffer: 16 * 1024 * 1024,
@@ -142,7 +150,12 @@ async function bareServer(): Promise<{ url: string; close(): Promise<void> }> {
 async function run(label: string, handle: DatabaseHandle): Promise<void> {
   await migrateToLatest(handle);
   const { token, networkId } = await seed(handle);
-  const config = { ...loadConfig({}), logLevel: 'silent', rateLimits: false, webBuildDir: undefined };
+  const config = {
+    ...loadConfig({}),
+    logLevel: 'silent',
+    rateLimits: false,
+    webBuildDir: undefined,
+  };
   const scratch = mkdtempSync(join(tmpdir(), 'quillomi-bench-'));
   const base = { config, db: handle.db, engine: handle.engine, now: () => new Date() };
   const push = new PushRecorder();
@@ -151,7 +164,11 @@ async function run(label: string, handle: DatabaseHandle): Promise<void> {
     ...base,
     push,
     mailer,
-    deliveries: createDeliverer(base, { push, mail: mailer, devices: pushTokenDirectory(handle.db) }),
+    deliveries: createDeliverer(base, {
+      push,
+      mail: mailer,
+      devices: pushTokenDirectory(handle.db),
+    }),
   });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   const bare = await bareServer();

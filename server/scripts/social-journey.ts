@@ -36,7 +36,9 @@ async function api<T = Json>(
   });
   const text = await res.text();
   const shown = body === undefined ? '' : ` ${JSON.stringify(body, hidePasswords)}`;
-  console.log(`  ${who ? who.name.split(' ')[0] : 'anonyme'} → ${method} ${path}${shown}  ⇒ ${res.status}`);
+  console.log(
+    `  ${who ? who.name.split(' ')[0] : 'anonyme'} → ${method} ${path}${shown}  ⇒ ${res.status}`,
+  );
   assert.ok(expected.includes(res.status), `${method} ${path}: ${res.status} ${text}`);
   return (text ? JSON.parse(text) : undefined) as T;
 }
@@ -47,7 +49,10 @@ function hidePasswords(key: string, value: unknown): unknown {
 }
 
 async function signUp(firstname: string, lastname: string): Promise<Parent> {
-  const local = firstname.normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase();
+  const local = firstname
+    .normalize('NFD')
+    .replace(/\p{Diacritic}/gu, '')
+    .toLowerCase();
   const email = `${local}.${RUN}@exemple.fr`;
   const password = `journey-${RUN}`;
   const name = `${firstname} ${lastname}`;
@@ -84,11 +89,7 @@ const SCREEN: Record<string, (user: string, group: string) => string | undefined
 async function showNotifications(who: Parent): Promise<{ id: number; type: string }[]> {
   const list = await api<
     { id: number; type: string; isRead: boolean; isClicked: boolean; parameters: string }[]
-  >(
-    who,
-    'GET',
-    'notifications',
-  );
+  >(who, 'GET', 'notifications');
   const unread = list.filter((n) => !n.isRead).length;
   console.log(`  ┌ notifications de ${who.name} (${unread} non lue(s); • non lue, * non touchée)`);
   for (const notification of list) {
@@ -150,19 +151,30 @@ for (const who of [alice, bruno]) {
     'GET',
     `users/${who.id}/contacts`,
   );
-  console.log(`  parents de ${who.name} : ${contacts.map((c) => `${c.firstname} ${c.lastname}`).join(', ')}`);
+  console.log(
+    `  parents de ${who.name} : ${contacts.map((c) => `${c.firstname} ${c.lastname}`).join(', ')}`,
+  );
 }
 await showNotifications(alice);
 
 step('Alice crée un groupe de garde ; Chloé demande à le rejoindre');
-const group = await api<{ id: number; name: string; countUsers: number }>(alice, 'POST', 'networks', {
-  name: `Les Petits Loups ${RUN}`,
-  city: 'Lyon',
-  postalCode: '69003',
-  activity: 'Sorties au parc',
-});
+const group = await api<{ id: number; name: string; countUsers: number }>(
+  alice,
+  'POST',
+  'networks',
+  {
+    name: `Les Petits Loups ${RUN}`,
+    city: 'Lyon',
+    postalCode: '69003',
+    activity: 'Sorties au parc',
+  },
+);
 console.log(`  groupe ${group.id} « ${group.name} » : ${group.countUsers} membre`);
-const found = await api<{ id: number }[]>(chloe, 'GET', `networks?search=petits+loups+${RUN}&city=lyon`);
+const found = await api<{ id: number }[]>(
+  chloe,
+  'GET',
+  `networks?search=petits+loups+${RUN}&city=lyon`,
+);
 assert.ok(found.some((g) => g.id === group.id));
 const request = await api<{ id: number; state: string }>(
   chloe,
@@ -170,7 +182,9 @@ const request = await api<{ id: number; state: string }>(
   `users/${chloe.id}/network-invitations`,
   { network: group.id },
 );
-console.log(`  demande ${request.id} : état « ${request.state} » (« Demande en attente de réponse »)`);
+console.log(
+  `  demande ${request.id} : état « ${request.state} » (« Demande en attente de réponse »)`,
+);
 const seenByAlice = await api<{ parent: { id: number }; state: string }[]>(
   alice,
   'GET',
@@ -210,7 +224,9 @@ await api(bruno, 'PATCH', `users/${bruno.id}/network-invitations/${added.id}`, {
 });
 const members = await api<{ firstname: string }[]>(bruno, 'GET', `networks/${group.id}/users`);
 const after = await api<{ countUsers: number }>(bruno, 'GET', `networks/${group.id}`);
-console.log(`  membres : ${members.map((m) => m.firstname).join(', ')} (countUsers ${after.countUsers})`);
+console.log(
+  `  membres : ${members.map((m) => m.firstname).join(', ')} (countUsers ${after.countUsers})`,
+);
 
 step('Un quatrième parent demande à rejoindre ; Bruno refuse');
 const denis = await signUp('Denis', 'Roux');

@@ -22,10 +22,15 @@ interface NotificationBody {
 
 let tokenSerial = 0;
 async function devices(ctx: TestContext, who: Parent, count: number): Promise<string[]> {
-  const tokens = Array.from({ length: count }, () => `ExponentPushToken[test-${(tokenSerial += 1)}]`);
+  const tokens = Array.from(
+    { length: count },
+    () => `ExponentPushToken[test-${(tokenSerial += 1)}]`,
+  );
   await ctx.services.db
     .insertInto('push_tokens')
-    .values(tokens.map((token) => ({ user_id: who.id, token, created_at: new Date().toISOString() })))
+    .values(
+      tokens.map((token) => ({ user_id: who.id, token, created_at: new Date().toISOString() })),
+    )
     .execute();
   return tokens;
 }
@@ -34,7 +39,7 @@ const outboxSize = async (ctx: TestContext) =>
   (await ctx.services.db.selectFrom('deliveries').select('id').execute()).length;
 
 describeEngines('notifications', (ctx) => {
-  test('the list is the parent\'s own, newest first, with its parameters as JSON text; marks are own only', async () => {
+  test("the list is the parent's own, newest first, with its parameters as JSON text; marks are own only", async () => {
     const alice = await parent(ctx());
     const bruno = await parent(ctx());
     const chloe = await parent(ctx());
@@ -54,18 +59,27 @@ describeEngines('notifications', (ctx) => {
       token: alice.token,
       body: { isRead: true },
     });
-    assert.deepEqual([read.json<NotificationBody>().isRead, read.json<NotificationBody>().isClicked], [true, false]);
+    assert.deepEqual(
+      [read.json<NotificationBody>().isRead, read.json<NotificationBody>().isClicked],
+      [true, false],
+    );
     const clicked = await call(ctx().app, 'PATCH', `notifications/${id}`, {
       token: alice.token,
       body: { isClicked: true },
     });
-    assert.deepEqual([clicked.json<NotificationBody>().isRead, clicked.json<NotificationBody>().isClicked], [true, true]);
+    assert.deepEqual(
+      [clicked.json<NotificationBody>().isRead, clicked.json<NotificationBody>().isClicked],
+      [true, true],
+    );
     const foreign = await call(ctx().app, 'PATCH', `notifications/${id}`, {
       token: bruno.token,
       body: { isRead: false },
     });
     assert.equal(foreign.statusCode, 404);
-    const nothing = await call(ctx().app, 'PATCH', `notifications/${id}`, { token: alice.token, body: {} });
+    const nothing = await call(ctx().app, 'PATCH', `notifications/${id}`, {
+      token: alice.token,
+      body: {},
+    });
     assert.equal(nothing.statusCode, 400);
   });
 
@@ -109,7 +123,9 @@ describeEngines('notifications', (ctx) => {
     ]);
     await ctx().services.deliveries.drain();
     assert.deepEqual(
-      ctx().push.sentTo(phone!).map((m) => m.data),
+      ctx()
+        .push.sentTo(phone!)
+        .map((m) => m.data),
       [{ notificationType: 'new_request', userId: String(alice.id) }],
     );
     const list = await call(ctx().app, 'GET', 'notifications', { token: bruno.token });
@@ -157,7 +173,10 @@ describeEngines('notifications', (ctx) => {
 });
 
 describeEngines('the delivery outbox', (ctx) => {
-  const deliverer = (push: PushRecorder, mail: { to: string; subject: string; text: string }[] = []) =>
+  const deliverer = (
+    push: PushRecorder,
+    mail: { to: string; subject: string; text: string }[] = [],
+  ) =>
     createDeliverer(
       { ...ctx().services, config: { ...ctx().services.config, deliveryMaxAttempts: 3 } },
       {
@@ -174,7 +193,11 @@ describeEngines('the delivery outbox', (ctx) => {
     const tokens = (await Promise.all(parents.map((p) => devices(ctx(), p, 1)))).flat();
     await notify(
       ctx().services.db,
-      parents.map((p) => ({ recipientId: p.id, type: 'invitation_pending', parameters: { user: alice.id } })),
+      parents.map((p) => ({
+        recipientId: p.id,
+        type: 'invitation_pending',
+        parameters: { user: alice.id },
+      })),
     );
     const recorders = [new PushRecorder(), new PushRecorder(), new PushRecorder()];
     await Promise.all(recorders.map((recorder) => deliverer(recorder).drain()));
@@ -189,11 +212,17 @@ describeEngines('the delivery outbox', (ctx) => {
     const push = new PushRecorder();
     push.failNext(99);
     await notify(ctx().services.db, [
-      { recipientId: bruno.id, type: 'invitation_pending', parameters: { user: alice.id }, record: false },
+      {
+        recipientId: bruno.id,
+        type: 'invitation_pending',
+        parameters: { user: alice.id },
+        record: false,
+      },
     ]);
     const outbox = deliverer(push);
     const logged: string[] = [];
-    const record = (details: object, message: string) => void logged.push(`${message} ${JSON.stringify(details)}`);
+    const record = (details: object, message: string) =>
+      void logged.push(`${message} ${JSON.stringify(details)}`);
     outbox.start({ warn: record, error: record });
     let clock = Date.now();
     try {
@@ -228,7 +257,9 @@ describeEngines('the delivery outbox', (ctx) => {
     await sql`select pg_terminate_backend(pid) from pg_stat_activity
       where datname = current_database() and pid <> pg_backend_pid()`.execute(db);
     await new Promise((resolve) => setTimeout(resolve, 100));
-    await notify(db, [{ recipientId: bruno.id, type: 'invitation_pending', parameters: { user: alice.id } }]);
+    await notify(db, [
+      { recipientId: bruno.id, type: 'invitation_pending', parameters: { user: alice.id } },
+    ]);
     const push = new PushRecorder();
     await deliverer(push).drain();
     assert.equal(push.sentTo(phone!).length, 1);

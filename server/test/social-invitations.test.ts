@@ -32,13 +32,20 @@ describeEngines('contact invitations', (ctx) => {
     const bruno = await parent(ctx());
     const res = await invite(alice, bruno.id);
     assert.equal(res.statusCode, 201, res.body);
-    const invitation = res.json<{ id: number; sender: { id: number }; recipient: { id: number }; state: string }>();
+    const invitation = res.json<{
+      id: number;
+      sender: { id: number };
+      recipient: { id: number };
+      state: string;
+    }>();
     assert.deepEqual(
       { sender: invitation.sender, recipient: invitation.recipient, state: invitation.state },
       { sender: { id: alice.id }, recipient: { id: bruno.id }, state: 'pending' },
     );
     for (const who of [alice, bruno]) {
-      const list = await call(ctx().app, 'GET', `users/${who.id}/invitations`, { token: who.token });
+      const list = await call(ctx().app, 'GET', `users/${who.id}/invitations`, {
+        token: who.token,
+      });
       assert.deepEqual(
         list.json<{ id: number }[]>().map((i) => i.id),
         [invitation.id],
@@ -114,7 +121,7 @@ describeEngines('contact invitations', (ctx) => {
     assert.equal((await invite(bruno, alice.id)).statusCode, 201);
   });
 
-  test("a contact list holds users as their viewer may see them, and a contact may read it", async () => {
+  test('a contact list holds users as their viewer may see them, and a contact may read it', async () => {
     const alice = await parent(ctx(), { lastname: 'Zola' });
     const bruno = await parent(ctx(), { lastname: 'Abel' });
     const chloe = await parent(ctx(), { lastname: 'Moreau' });
@@ -127,7 +134,9 @@ describeEngines('contact invitations', (ctx) => {
       ['Abel', 'Moreau'],
     );
     assert.ok(users.every((u) => u.street !== undefined && u.email === undefined));
-    const seenByContact = await call(ctx().app, 'GET', `users/${alice.id}/contacts`, { token: bruno.token });
+    const seenByContact = await call(ctx().app, 'GET', `users/${alice.id}/contacts`, {
+      token: bruno.token,
+    });
     const mutual = seenByContact.json<{ id: number; street?: string }[]>();
     assert.deepEqual(
       mutual.map((u) => [u.id, u.street === undefined]),
@@ -143,7 +152,10 @@ describeEngines('contact invitations', (ctx) => {
     const alice = await parent(ctx());
     const bruno = await parent(ctx());
     const { id } = (await invite(alice, bruno.id)).json<{ id: number }>();
-    const results = await Promise.all([answer(bruno, id, 'accepted'), answer(bruno, id, 'refused')]);
+    const results = await Promise.all([
+      answer(bruno, id, 'accepted'),
+      answer(bruno, id, 'refused'),
+    ]);
     assert.deepEqual(results.map((r) => r.statusCode).sort(), [200, 400]);
   });
 });

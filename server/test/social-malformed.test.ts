@@ -52,24 +52,37 @@ describeEngines('social endpoints and malformed input', (ctx) => {
       [
         'PATCH',
         `users/${me.id}/invitations/1`,
-        [{}, { state: null }, { state: ['accepted'] }, { state: 'x'.repeat(51) }, { state: 'accepted', id: 3 }],
+        [
+          {},
+          { state: null },
+          { state: ['accepted'] },
+          { state: 'x'.repeat(51) },
+          { state: 'accepted', id: 3 },
+        ],
       ],
       [
         'POST',
         'networks',
-        [{ name: ['a'] }, { name: { text: 'a' } }, { name: 'ok', countUsers: 9 }, { name: 'x'.repeat(1001) }],
+        [
+          { name: ['a'] },
+          { name: { text: 'a' } },
+          { name: 'ok', countUsers: 9 },
+          { name: 'x'.repeat(1001) },
+        ],
       ],
       ['PATCH', `networks/${networkId}`, [{ name: null }, { id: 4 }, { postalCode: 75000.5 }]],
       [
         'POST',
         `users/${me.id}/network-invitations`,
-        [{}, { network: 'abc' }, { network: null }, { network: TOO_BIG_ID }, { network: networkId, state: 'accepted' }],
+        [
+          {},
+          { network: 'abc' },
+          { network: null },
+          { network: TOO_BIG_ID },
+          { network: networkId, state: 'accepted' },
+        ],
       ],
-      [
-        'PATCH',
-        `users/${me.id}/network-invitations/1`,
-        [{}, { state: null }, { state: { v: 1 } }],
-      ],
+      ['PATCH', `users/${me.id}/network-invitations/1`, [{}, { state: null }, { state: { v: 1 } }]],
       [
         'PATCH',
         'notifications/1',
@@ -119,7 +132,10 @@ describeEngines('social endpoints and malformed input', (ctx) => {
     for (const { method, path, body, headers } of cases) {
       const label = `${method} ${path.slice(0, 80)} ${JSON.stringify(body)?.slice(0, 60) ?? ''}`;
       const res = await call(ctx().app, method, path, { token: me.token, body, headers });
-      assert.ok(res.statusCode >= 400 && res.statusCode < 500, `${label}: ${res.statusCode} ${res.body}`);
+      assert.ok(
+        res.statusCode >= 400 && res.statusCode < 500,
+        `${label}: ${res.statusCode} ${res.body}`,
+      );
       assert.equal(res.json<{ code: number }>().code, res.statusCode, label);
     }
     const groups = await ctx().services.db.selectFrom('networks').select('name').execute();

@@ -56,7 +56,9 @@ describeEngines('groups', (ctx) => {
     assert.equal((await get<NetworkBody>(bruno, `networks/${network.id}`)).countUsers, 2);
     const stranger = await parent(ctx());
     assert.deepEqual(
-      (await get<{ id: number }[]>(stranger, `networks/${network.id}/users`)).map((u) => u.id).sort(),
+      (await get<{ id: number }[]>(stranger, `networks/${network.id}/users`))
+        .map((u) => u.id)
+        .sort(),
       [alice.id, bruno.id].sort(),
     );
     assert.deepEqual(
@@ -77,7 +79,11 @@ describeEngines('groups', (ctx) => {
     for (const [body, fields] of cases) {
       const res = await call(ctx().app, 'POST', 'networks', { token: alice.token, body });
       assert.equal(res.statusCode, 400, JSON.stringify(body));
-      assert.deepEqual(Object.keys(res.json<FormBody>().errors.children), fields, JSON.stringify(body));
+      assert.deepEqual(
+        Object.keys(res.json<FormBody>().errors.children),
+        fields,
+        JSON.stringify(body),
+      );
     }
     const { id } = await group(ctx().app, alice);
     const emptied = await call(ctx().app, 'PATCH', `networks/${id}`, {
@@ -102,7 +108,10 @@ describeEngines('groups', (ctx) => {
     });
     assert.equal(res.statusCode, 200, res.body);
     const edited = res.json<NetworkBody>();
-    assert.deepEqual([edited.name, edited.city, edited.activity], ['Les Loupiots', 'Lille', 'Goûters']);
+    assert.deepEqual(
+      [edited.name, edited.city, edited.activity],
+      ['Les Loupiots', 'Lille', 'Goûters'],
+    );
     const missing = await call(ctx().app, 'PATCH', 'networks/987654', {
       token: alice.token,
       body: { name: 'x' },
@@ -125,7 +134,11 @@ describeEngines('groups', (ctx) => {
       postalCode: '21000',
       activity: 'Sorties au parc',
     });
-    const literal = await group(ctx().app, alice, { name: `100%_${tag}`, city: '', postalCode: '' });
+    const literal = await group(ctx().app, alice, {
+      name: `100%_${tag}`,
+      city: '',
+      postalCode: '',
+    });
     const cases: [string, number[]][] = [
       [`search=${tag}`, [crèche.id, loups.id, literal.id].sort((a, b) => a - b)],
       [`search=ELEPHANT+${tag}`, [crèche.id]],
@@ -180,7 +193,9 @@ describeEngines('memberships', (ctx) => {
       body: { state },
     });
   const records = async (who: Parent, networkId: number) => {
-    const res = await call(ctx().app, 'GET', `networks/${networkId}/invitations`, { token: who.token });
+    const res = await call(ctx().app, 'GET', `networks/${networkId}/invitations`, {
+      token: who.token,
+    });
     assert.equal(res.statusCode, 200, res.body);
     return res
       .json<MembershipBody[]>()
@@ -201,8 +216,16 @@ describeEngines('memberships', (ctx) => {
     assert.equal(record.network.id, networkId);
     assert.deepEqual(record.parent, { id: asker.id });
 
-    assert.equal((await patch(asker, asker.id, record.id, 'accepted')).statusCode, 403, 'not by himself');
-    assert.equal((await patch(other, asker.id, record.id, 'accepted')).statusCode, 403, 'not by a stranger');
+    assert.equal(
+      (await patch(asker, asker.id, record.id, 'accepted')).statusCode,
+      403,
+      'not by himself',
+    );
+    assert.equal(
+      (await patch(other, asker.id, record.id, 'accepted')).statusCode,
+      403,
+      'not by a stranger',
+    );
     const accepted = await patch(member, asker.id, record.id, 'accepted');
     assert.equal(accepted.statusCode, 200, accepted.body);
     assert.equal(accepted.json<MembershipBody>().state, 'accepted');

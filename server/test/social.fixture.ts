@@ -37,7 +37,10 @@ export async function parent(
   const created = await send('users', form);
   assert.equal(created.statusCode, 201, created.body);
   const email = String(form.email).toLowerCase();
-  const signedIn = await send('auth-tokens', { login: email, password: form.plainPassword as string });
+  const signedIn = await send('auth-tokens', {
+    login: email,
+    password: form.plainPassword as string,
+  });
   assert.equal(signedIn.statusCode, 200, signedIn.body);
   const { id } = created.json<{ id: number }>();
   return { id, token: signedIn.json<{ value: string }>().value, email, firstname, lastname };
@@ -50,10 +53,15 @@ export async function befriend(app: FastifyInstance, a: Parent, b: Parent): Prom
     body: { recipient: b.id },
   });
   assert.equal(sent.statusCode, 201, sent.body);
-  const accepted = await call(app, 'PATCH', `users/${b.id}/invitations/${sent.json<{ id: number }>().id}`, {
-    token: b.token,
-    body: { state: 'accepted' },
-  });
+  const accepted = await call(
+    app,
+    'PATCH',
+    `users/${b.id}/invitations/${sent.json<{ id: number }>().id}`,
+    {
+      token: b.token,
+      body: { state: 'accepted' },
+    },
+  );
   assert.equal(accepted.statusCode, 200, accepted.body);
 }
 
@@ -65,7 +73,13 @@ export async function group(
 ): Promise<{ id: number }> {
   const res = await call(app, 'POST', 'networks', {
     token: creator.token,
-    body: { name: 'Les Petits Loups', city: 'Lyon', postalCode: '69003', activity: 'Garde', ...fields },
+    body: {
+      name: 'Les Petits Loups',
+      city: 'Lyon',
+      postalCode: '69003',
+      activity: 'Garde',
+      ...fields,
+    },
   });
   assert.equal(res.statusCode, 201, res.body);
   return res.json<{ id: number }>();
@@ -97,12 +111,18 @@ export interface NotificationSeen {
 }
 
 /** A parent's notifications as the app parses them, newest first. */
-export async function notificationsOf(app: FastifyInstance, who: Parent): Promise<NotificationSeen[]> {
+export async function notificationsOf(
+  app: FastifyInstance,
+  who: Parent,
+): Promise<NotificationSeen[]> {
   const res = await call(app, 'GET', 'notifications', { token: who.token });
   assert.equal(res.statusCode, 200, res.body);
   return res
     .json<{ type: string; parameters: string }[]>()
-    .map(({ type, parameters }) => ({ type, parameters: JSON.parse(parameters) as Record<string, number> }));
+    .map(({ type, parameters }) => ({
+      type,
+      parameters: JSON.parse(parameters) as Record<string, number>,
+    }));
 }
 
 /** Suites that write more than a parent would in a minute do without the limits. */

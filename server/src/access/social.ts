@@ -63,7 +63,10 @@ export async function assertMayAnswerMembership(
   record: MembershipRecord,
 ): Promise<void> {
   if (record.state === 'pending') {
-    allowOnly(record.user_id === viewerId, 'Seul le parent invité peut répondre à cette invitation.');
+    allowOnly(
+      record.user_id === viewerId,
+      'Seul le parent invité peut répondre à cette invitation.',
+    );
   } else {
     allowOnly(
       await isMember(db, viewerId, record.network_id),

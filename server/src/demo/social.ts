@@ -92,7 +92,12 @@ export const seedSocial: DemoSeeder = async ({ trx, now, community }) => {
     for (const member of others) {
       await trx
         .insertInto('network_invitations')
-        .values({ network_id: networkId, user_id: id(member), state: 'accepted', created_at: at(24 * 20) })
+        .values({
+          network_id: networkId,
+          user_id: id(member),
+          state: 'accepted',
+          created_at: at(24 * 20),
+        })
         .execute();
     }
     groupIds.push(networkId);
@@ -109,7 +114,13 @@ export const seedSocial: DemoSeeder = async ({ trx, now, community }) => {
     ])
     .execute();
 
-  const notifications: [recipient: number, NotificationType, NotificationParameters, hoursAgo: number, read: boolean][] = [
+  const notifications: [
+    recipient: number,
+    NotificationType,
+    NotificationParameters,
+    hoursAgo: number,
+    read: boolean,
+  ][] = [
     [0, 'invitation_accepted', { user: id(6) }, 24 * 28, true],
     [0, 'join_network', { network: gerland }, 24 * 20, true],
     [0, 'network_invitation_refused', { network: grattesCiel }, 24 * 6, false],
@@ -123,14 +134,16 @@ export const seedSocial: DemoSeeder = async ({ trx, now, community }) => {
     .insertInto('notifications')
     .values(
       // Oldest first: the list is ordered by id.
-      [...notifications].sort((a, b) => b[3] - a[3]).map(([recipient, type, parameters, hoursAgo, read]) => ({
-        user_id: id(recipient),
-        type,
-        parameters: parametersText(parameters),
-        is_read: read ? 1 : 0,
-        is_clicked: read ? 1 : 0,
-        created_at: at(hoursAgo),
-      })),
+      [...notifications]
+        .sort((a, b) => b[3] - a[3])
+        .map(([recipient, type, parameters, hoursAgo, read]) => ({
+          user_id: id(recipient),
+          type,
+          parameters: parametersText(parameters),
+          is_read: read ? 1 : 0,
+          is_clicked: read ? 1 : 0,
+          created_at: at(hoursAgo),
+        })),
     )
     .execute();
 };

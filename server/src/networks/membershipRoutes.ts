@@ -12,12 +12,14 @@ import { FormRefusal, notFound } from '../http/errors';
 import { Id } from '../http/schemas';
 import { answerOf, StateChange } from '../social/answers';
 import { refusals, writeLimit } from '../social/http';
-import { answeredAlready, answerMembership, createMembership, presentMembership, presentMemberships } from './memberships';
 import {
-  membershipById,
-  membershipsBy,
-  networkById,
-} from './repository';
+  answeredAlready,
+  answerMembership,
+  createMembership,
+  presentMembership,
+  presentMemberships,
+} from './memberships';
+import { membershipById, membershipsBy, networkById } from './repository';
 import { MembershipAnswer, MembershipPost } from './schemas';
 
 const tags = ['memberships'];
@@ -71,8 +73,7 @@ export const membershipRoutes: ApiRoutes = async (app) => {
     {
       config: writeLimit(app),
       schema: {
-        summary:
-          'Asks to join a group (for oneself) or invites a contact into one of your groups',
+        summary: 'Asks to join a group (for oneself) or invites a contact into one of your groups',
         tags,
         params: ByUser,
         body: MembershipPost,

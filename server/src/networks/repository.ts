@@ -22,23 +22,21 @@ const SEARCH_LIMIT = 200;
 type Db = Kysely<Database>;
 
 function selectNetworks(db: Db) {
-  return db
-    .selectFrom('networks')
-    .select([
-      'networks.id',
-      'networks.name',
-      'networks.city',
-      'networks.postal_code',
-      'networks.activity',
-      'networks.created_at',
-      (eb) =>
-        eb
-          .selectFrom('network_invitations as m')
-          .select((c) => c.fn.countAll<number>().as('n'))
-          .whereRef('m.network_id', '=', 'networks.id')
-          .where('m.state', '=', 'accepted')
-          .as('count_users'),
-    ]);
+  return db.selectFrom('networks').select([
+    'networks.id',
+    'networks.name',
+    'networks.city',
+    'networks.postal_code',
+    'networks.activity',
+    'networks.created_at',
+    (eb) =>
+      eb
+        .selectFrom('network_invitations as m')
+        .select((c) => c.fn.countAll<number>().as('n'))
+        .whereRef('m.network_id', '=', 'networks.id')
+        .where('m.state', '=', 'accepted')
+        .as('count_users'),
+  ]);
 }
 
 type NetworkRow = Pick<
@@ -79,7 +77,11 @@ export async function searchNetworks(db: Db, query: NetworkQuery): Promise<Netwo
       select = select.where(likeEscaped(column, likeContains(word)));
     }
   }
-  const rows = await select.orderBy('networks.name').orderBy('networks.id').limit(SEARCH_LIMIT).execute();
+  const rows = await select
+    .orderBy('networks.name')
+    .orderBy('networks.id')
+    .limit(SEARCH_LIMIT)
+    .execute();
   return rows.map(present);
 }
 
@@ -95,7 +97,9 @@ export async function existingNetwork(db: Db, id: number): Promise<NetworkRecord
 
 export async function networksByIds(db: Db, ids: number[]): Promise<Map<number, NetworkRecord>> {
   if (ids.length === 0) return new Map();
-  const rows = await selectNetworks(db).where('networks.id', 'in', [...new Set(ids)]).execute();
+  const rows = await selectNetworks(db)
+    .where('networks.id', 'in', [...new Set(ids)])
+    .execute();
   return new Map(rows.map((row) => [row.id, present(row)]));
 }
 
@@ -208,7 +212,11 @@ export async function insertMembership(
 }
 
 /** False when the parent had no record for the group. */
-export async function removeMembership(db: Db, networkId: number, userId: number): Promise<boolean> {
+export async function removeMembership(
+  db: Db,
+  networkId: number,
+  userId: number,
+): Promise<boolean> {
   const removed = await db
     .deleteFrom('network_invitations')
     .where('network_id', '=', networkId)

@@ -106,7 +106,13 @@ export const networkRoutes: ApiRoutes = async (app) => {
     },
     async (request, reply) => {
       const fields = checkNetworkForm(request.body, true);
-      const complete: NetworkFields = { name: '', city: '', postalCode: '', activity: '', ...fields };
+      const complete: NetworkFields = {
+        name: '',
+        city: '',
+        postalCode: '',
+        activity: '',
+        ...fields,
+      };
       const now = app.services.now().toISOString();
       const id = await db
         .transaction()

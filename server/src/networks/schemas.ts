@@ -50,4 +50,3 @@ export const MembershipAnswer = Type.Object({
 });
 
 export const MembershipPost = Type.Object({ network: Id }, { additionalProperties: false });
-

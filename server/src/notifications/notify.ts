@@ -49,7 +49,11 @@ async function namesOf(db: Db, events: NotificationEvent[]) {
   const groups =
     groupIds.length === 0
       ? []
-      : await db.selectFrom('networks').select(['id', 'name']).where('id', 'in', groupIds).execute();
+      : await db
+          .selectFrom('networks')
+          .select(['id', 'name'])
+          .where('id', 'in', groupIds)
+          .execute();
   return {
     users: new Map(users.map((user) => [user.id, user])),
     groups: new Map(groups.map((group) => [group.id, group.name])),
@@ -91,10 +95,12 @@ export async function notify(db: Db, events: NotificationEvent[], now = new Date
   for (const event of events) {
     const recipient = users.get(event.recipientId);
     if (!recipient) continue;
-    const actor = event.parameters.user === undefined ? undefined : users.get(event.parameters.user);
+    const actor =
+      event.parameters.user === undefined ? undefined : users.get(event.parameters.user);
     const message = messageText(event.type, {
       userName: actor && `${actor.firstname} ${actor.lastname}`.trim(),
-      groupName: event.parameters.network === undefined ? undefined : groups.get(event.parameters.network),
+      groupName:
+        event.parameters.network === undefined ? undefined : groups.get(event.parameters.network),
     });
     const push: PushPayload = {
       ...message,
