@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import sharp from 'sharp';
 
 import { todayIn } from '../src/children/calendarDay';
+import { childrenOf } from '../src/children/repository';
 import { checkChild } from '../src/children/validation';
 import { loadDemoCommunity } from '../src/demo';
 import { call, describeEngines } from './harness';
@@ -45,19 +46,14 @@ describeEngines('demo children, pictures and advertisement', (ctx) => {
 
     // The seeded children pass the checks a parent's own edits pass.
     const today = todayIn(services.config.timeZone, services.now());
-    const rows = await services.db.selectFrom('children').selectAll().execute();
-    assert.ok(rows.length >= community.parents.length);
-    for (const row of rows) {
-      const body = {
-        name: row.name,
-        birthDate: row.birth_date,
-        gender: row.gender,
-        school: row.school,
-        schoolType: row.school_type,
-        schoolCity: row.school_city,
-      };
-      assert.doesNotThrow(() => checkChild(body, today), row.name);
+    let seeded = 0;
+    for (const parent of community.parents) {
+      for (const { id: _id, ...child } of await childrenOf(services.db, parent.id)) {
+        assert.doesNotThrow(() => checkChild(child, today), child.name);
+        seeded += 1;
+      }
     }
+    assert.ok(seeded >= community.parents.length);
 
     const ad = await call(app, 'GET', 'advertisement', { token });
     assert.equal(ad.statusCode, 200);

@@ -73,7 +73,12 @@ describeEngines('parents search by child', (ctx) => {
   });
 
   test('a stranger never finds a parent through his children', async () => {
-    for (const filters of [{ childName: 'lea' }, { school: 'moulin' }, { hobbies: 'judo' }]) {
+    const probes: Record<string, string>[] = [
+      { childName: 'lea' },
+      { school: 'moulin' },
+      { hobbies: 'judo' },
+    ];
+    for (const filters of probes) {
       assert.deepEqual(await found(stranger, filters), [], JSON.stringify(filters));
     }
   });

@@ -1,25 +1,10 @@
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 
+import type { Child, Hobby } from '../src/children/schemas';
 import type { Parent } from './children-fixtures';
 import { createParent, makeContacts } from './children-fixtures';
 import { call, describeEngines } from './harness';
-
-interface ChildRecord {
-  id: number;
-  name: string;
-  birthDate: string | null;
-  gender: string;
-  school: string;
-  schoolType: string;
-  schoolCity: string;
-}
-
-interface HobbyRecord {
-  id: number;
-  description: string;
-  city: string;
-}
 
 interface FormBody {
   code: number;
@@ -48,22 +33,22 @@ describeEngines('children and hobbies', (ctx) => {
     await makeContacts(db, parent, contact);
   });
 
-  async function addChild(body: object = LEA): Promise<ChildRecord> {
+  async function addChild(body: object = LEA): Promise<Child> {
     const res = await call(ctx().app, 'POST', `users/${parent.id}/children`, {
       token: parent.token,
       body,
     });
     assert.equal(res.statusCode, 201, res.body);
-    return res.json<ChildRecord>();
+    return res.json<Child>();
   }
 
-  async function addHobby(childId: number, body: object): Promise<HobbyRecord> {
+  async function addHobby(childId: number, body: object): Promise<Hobby> {
     const res = await call(ctx().app, 'POST', `children/${childId}/hobbies`, {
       token: parent.token,
       body,
     });
     assert.equal(res.statusCode, 201, res.body);
-    return res.json<HobbyRecord>();
+    return res.json<Hobby>();
   }
 
   test('a parent adds children and hobbies and reads them back in order', async () => {
@@ -89,7 +74,7 @@ describeEngines('children and hobbies', (ctx) => {
     const children = await call(ctx().app, 'GET', `users/${parent.id}/children`, {
       token: parent.token,
     });
-    const ids = children.json<ChildRecord[]>().map((child) => child.id);
+    const ids = children.json<Child[]>().map((child) => child.id);
     assert.deepEqual(ids.slice(-2), [lea.id, tom.id]);
     const hobbies = await call(ctx().app, 'GET', `children/${lea.id}/hobbies`, {
       token: contact.token,
@@ -200,7 +185,7 @@ describeEngines('children and hobbies', (ctx) => {
       token: other.token,
       body: { name: 'Jules' },
     });
-    const theirChild = theirs.json<ChildRecord>();
+    const theirChild = theirs.json<Child>();
     const mine = await addChild();
     const theirHobby = await call(ctx().app, 'POST', `children/${theirChild.id}/hobbies`, {
       token: other.token,
@@ -209,8 +194,8 @@ describeEngines('children and hobbies', (ctx) => {
     const cases: [string, string, object?][] = [
       ['PATCH', `users/${parent.id}/children/${theirChild.id}`, { name: 'X' }],
       ['DELETE', `users/${parent.id}/children/${theirChild.id}`],
-      ['PATCH', `children/${mine.id}/hobbies/${theirHobby.json<HobbyRecord>().id}`, { city: 'X' }],
-      ['DELETE', `children/${mine.id}/hobbies/${theirHobby.json<HobbyRecord>().id}`],
+      ['PATCH', `children/${mine.id}/hobbies/${theirHobby.json<Hobby>().id}`, { city: 'X' }],
+      ['DELETE', `children/${mine.id}/hobbies/${theirHobby.json<Hobby>().id}`],
       ['GET', `users/999999/children`],
     ];
     for (const [method, path, body] of cases) {
@@ -242,7 +227,7 @@ describeEngines('children and hobbies', (ctx) => {
       token: leaving.token,
       body: { name: 'Zoé' },
     });
-    const zoe = created.json<ChildRecord>();
+    const zoe = created.json<Child>();
     await call(ctx().app, 'POST', `children/${zoe.id}/hobbies`, {
       token: leaving.token,
       body: { description: 'Natation' },

@@ -21,6 +21,7 @@ describeEngines('pictures of a phone’s size', (ctx) => {
         width: 4000,
         height: 3000,
         channels: 3,
+        background: '#808080',
         noise: { type: 'gaussian', mean: 128, sigma: 40 },
       },
     })

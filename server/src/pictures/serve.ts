@@ -63,7 +63,9 @@ export function pictureRoute({ path, owner, summary, tag, missing }: PictureAddr
           querystring: PictureQuery,
           response: {
             200: PictureBytes,
-            304: Type.Unsafe<undefined>({ description: 'Not modified: the cached copy is current' }),
+            304: Type.Unsafe<undefined>({
+              description: 'Not modified: the cached copy is current',
+            }),
             400: ErrorBody,
             401: ErrorBody,
             403: ErrorBody,
