@@ -7,6 +7,7 @@ import { createDeliverer } from '../src/deliveries/create';
 import { notify } from '../src/notifications/notify';
 import { pushTokenDirectory } from '../src/push/devices';
 import { PushRecorder } from '../src/push/recorder';
+import type { PushSender } from '../src/push/sender';
 import type { TestContext } from './harness';
 import { call, describeEngines } from './harness';
 import type { Parent } from './social.fixture';
@@ -245,6 +246,56 @@ describeEngines('the delivery outbox', (ctx) => {
         assert.ok(!line.includes(secret), line);
       }
     }
+  });
+
+  test('a device reported gone in the receipt of a message is forgotten once the receipt is read', async () => {
+    const alice = await parent(ctx());
+    const bruno = await parent(ctx());
+    const [gone, kept] = await devices(ctx(), bruno, 2);
+    const asked: string[][] = [];
+    // A push service that accepts every message and, in its receipts, tells
+    // that one device has been uninstalled since.
+    const service: PushSender = {
+      send: async (messages) =>
+        messages.map((message) => ({ outcome: 'sent', receipt: `receipt-${message.token}` })),
+      unregisteredAmong: async (receipts) => {
+        asked.push([...receipts].sort());
+        return receipts.filter((receipt) => receipt === `receipt-${gone}`);
+      },
+    };
+    const outbox = createDeliverer(ctx().services, {
+      push: service,
+      devices: pushTokenDirectory(ctx().services.db),
+      mail: { send: async () => {} },
+    });
+    await notify(ctx().services.db, [
+      {
+        recipientId: bruno.id,
+        type: 'invitation_pending',
+        parameters: { user: alice.id },
+        record: false,
+      },
+    ]);
+    await outbox.drain();
+    assert.deepEqual(asked, [], 'receipts are read some minutes later');
+    ctx().setNow(new Date(Date.now() + 20 * 60_000));
+    try {
+      await outbox.drain();
+      await outbox.drain();
+    } finally {
+      ctx().setNow(undefined);
+    }
+    assert.deepEqual(
+      asked,
+      [[`receipt-${gone}`, `receipt-${kept}`].sort()],
+      'each receipt is read once',
+    );
+    const left = await ctx()
+      .services.db.selectFrom('push_tokens')
+      .select('token')
+      .where('user_id', '=', bruno.id)
+      .execute();
+    assert.deepEqual(left, [{ token: kept }]);
   });
 
   test('the outbox keeps working when PostgreSQL closes an idle connection', async (t) => {

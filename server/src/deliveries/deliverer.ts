@@ -31,6 +31,9 @@ export interface DelivererOptions {
 }
 
 const BATCH = 50;
+/** Expo keeps receipts for a day and advises reading them after 15 minutes. */
+const RECEIPT_DELAY_MS = 15 * 60_000;
+const RECEIPT_BATCH = 300;
 /** How long a claimed row is ours; after that another pass may take it. */
 const LEASE_MS = 2 * 60_000;
 const MAX_RETRY_DELAY_MS = 6 * 3_600_000;
@@ -84,11 +87,14 @@ export class Deliverer {
     void this.pass();
   }
 
-  /** Delivers everything due now, then resolves (tests wait on it). */
+  /** Delivers everything due now and reads the receipts due, then resolves (tests wait on it). */
   async drain(): Promise<void> {
     await this.running;
     while (await this.deliverBatch()) {
       // keep going until no due row is left
+    }
+    while (await this.checkReceipts()) {
+      // and until no due receipt is left
     }
   }
 
@@ -111,10 +117,13 @@ export class Deliverer {
       try {
         do {
           this.again = false;
-          while (await this.deliverBatch()) {
+          while (!this.stopped && (await this.deliverBatch())) {
             // until the outbox holds nothing due
           }
-        } while (this.again);
+        } while (this.again && !this.stopped);
+        while (!this.stopped && (await this.checkReceipts())) {
+          // until no receipt is due
+        }
       } catch (error) {
         this.log.error({ err: errorCode(error) }, 'outbox pass failed');
       } finally {
@@ -156,6 +165,36 @@ export class Deliverer {
     return rows.sort((a, b) => a.id - b.id);
   }
 
+  /**
+   * Reads the receipts that are due and forgets the devices they report
+   * gone. Receipts are taken (removed) before they are read: should the
+   * service not answer, a gone device is reported again by its next message.
+   */
+  private async checkReceipts(): Promise<boolean> {
+    const { db, engine, devices, push } = this.options;
+    const due = db
+      .selectFrom('push_receipts')
+      .select('id')
+      .where('check_after', '<=', this.options.now().toISOString())
+      .orderBy('id')
+      .limit(RECEIPT_BATCH)
+      .$if(engine === 'postgres', (query) => query.forUpdate().skipLocked());
+    const taken = await db
+      .deleteFrom('push_receipts')
+      .where('id', 'in', due)
+      .returning(['receipt', 'token'])
+      .execute();
+    if (taken.length === 0) return false;
+    try {
+      const gone = new Set(await push.unregisteredAmong(taken.map((row) => row.receipt)));
+      const tokens = taken.filter((row) => gone.has(row.receipt)).map((row) => row.token);
+      if (tokens.length > 0) await devices.forget([...new Set(tokens)]);
+    } catch (error) {
+      this.log.warn({ receipts: taken.length, err: errorCode(error) }, 'push receipts unread');
+    }
+    return true;
+  }
+
   private async deliver(row: Row): Promise<void> {
     const { db } = this.options;
     try {
@@ -168,11 +207,11 @@ export class Deliverer {
   }
 
   private async sendPush(row: Row): Promise<void> {
-    const { devices, push } = this.options;
+    const { db, devices, push } = this.options;
     const payload = JSON.parse(row.payload) as PushPayload;
     const tokens = payload.tokens ?? (await devices.tokensOf(row.recipient_id));
     if (tokens.length === 0) return;
-    const outcomes = await push.send(
+    const results = await push.send(
       tokens.map((token) => ({
         token,
         title: payload.title,
@@ -180,9 +219,16 @@ export class Deliverer {
         data: payload.data,
       })),
     );
-    const unregistered = tokens.filter((_token, i) => outcomes[i] === 'unregistered');
+    const outcome = (i: number) => results[i]?.outcome ?? 'failed';
+    const unregistered = tokens.filter((_token, i) => outcome(i) === 'unregistered');
     if (unregistered.length > 0) await devices.forget(unregistered);
-    const remaining = tokens.filter((_token, i) => outcomes[i] === 'failed');
+    const checkAfter = new Date(this.options.now().getTime() + RECEIPT_DELAY_MS).toISOString();
+    const receipts = tokens.flatMap((token, i) => {
+      const receipt = results[i]?.receipt;
+      return receipt ? [{ receipt, token, check_after: checkAfter }] : [];
+    });
+    if (receipts.length > 0) await db.insertInto('push_receipts').values(receipts).execute();
+    const remaining = tokens.filter((_token, i) => outcome(i) === 'failed');
     // Devices already reached are not sent the message again.
     if (remaining.length > 0) throw new RetryLater({ ...payload, tokens: remaining });
   }

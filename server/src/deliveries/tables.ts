@@ -21,6 +21,18 @@ export interface DeliveriesTable {
   created_at: string;
 }
 
+/**
+ * Messages the push service accepted, whose receipt tells some minutes
+ * later whether the device still exists; looked at once, then removed.
+ */
+export interface PushReceiptsTable {
+  id: Generated<number>;
+  receipt: string;
+  token: string;
+  check_after: string;
+}
+
 export interface DeliveryTables {
   deliveries: DeliveriesTable;
+  push_receipts: PushReceiptsTable;
 }

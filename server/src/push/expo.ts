@@ -1,20 +1,24 @@
-import type { ExpoPushMessage, ExpoPushTicket } from 'expo-server-sdk';
+import type { ExpoPushMessage, ExpoPushReceipt, ExpoPushTicket } from 'expo-server-sdk';
 import { Expo } from 'expo-server-sdk';
 
-import type { PushMessage, PushOutcome, PushSender } from './sender';
+import type { PushMessage, PushResult, PushSender } from './sender';
 
 /** The Android channel the app creates at start-up. */
 const ANDROID_CHANNEL = 'notification';
 
-function outcomeOf(ticket: ExpoPushTicket | undefined): PushOutcome {
-  if (ticket?.status === 'ok') return 'sent';
-  return ticket?.details?.error === 'DeviceNotRegistered' ? 'unregistered' : 'failed';
+const deviceGone = (answer: ExpoPushTicket | ExpoPushReceipt | undefined) =>
+  answer?.status === 'error' && answer.details?.error === 'DeviceNotRegistered';
+
+function resultOf(ticket: ExpoPushTicket | undefined): PushResult {
+  if (ticket?.status === 'ok') return { outcome: 'sent', receipt: ticket.id };
+  return { outcome: deviceGone(ticket) ? 'unregistered' : 'failed' };
 }
 
 /**
  * Push through Expo's service. A device the service reports as no longer
- * registered comes back as "unregistered"; a chunk whose request failed
- * comes back as "failed" and is retried by the deliverer.
+ * registered, at once or later in the receipt of a message, is to be
+ * forgotten; a chunk whose request failed comes back as "failed" and is
+ * retried by the deliverer.
  */
 export class ExpoPushSender implements PushSender {
   private readonly expo: Expo;
@@ -23,12 +27,13 @@ export class ExpoPushSender implements PushSender {
     this.expo = new Expo({ accessToken });
   }
 
-  async send(messages: PushMessage[]): Promise<PushOutcome[]> {
-    const outcomes: PushOutcome[] = messages.map((message) =>
-      Expo.isExpoPushToken(message.token) ? 'failed' : 'unregistered',
-    );
-    const indexes = messages.flatMap((message, index) =>
-      outcomes[index] === 'failed' ? [index] : [],
+  async send(messages: PushMessage[]): Promise<PushResult[]> {
+    // A token that is not Expo's can never be reached: forgotten at once.
+    const results: PushResult[] = messages.map((message) => ({
+      outcome: Expo.isExpoPushToken(message.token) ? 'failed' : 'unregistered',
+    }));
+    const indexes = messages.flatMap((_message, index) =>
+      results[index]!.outcome === 'failed' ? [index] : [],
     );
     const expoMessages: ExpoPushMessage[] = indexes.map((index) => {
       const { token, title, body, data } = messages[index]!;
@@ -40,11 +45,20 @@ export class ExpoPushSender implements PushSender {
       offset += chunk.length;
       try {
         const tickets = await this.expo.sendPushNotificationsAsync(chunk);
-        chunkIndexes.forEach((index, i) => (outcomes[index] = outcomeOf(tickets[i])));
+        chunkIndexes.forEach((index, i) => (results[index] = resultOf(tickets[i])));
       } catch {
         // The whole chunk stays "failed" and is tried again later.
       }
     }
-    return outcomes;
+    return results;
+  }
+
+  async unregisteredAmong(receipts: string[]): Promise<string[]> {
+    const gone: string[] = [];
+    for (const chunk of this.expo.chunkPushNotificationReceiptIds(receipts)) {
+      const answers = await this.expo.getPushNotificationReceiptsAsync(chunk);
+      gone.push(...chunk.filter((id) => deviceGone(answers[id])));
+    }
+    return gone;
   }
 }

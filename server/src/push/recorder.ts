@@ -1,4 +1,4 @@
-import type { PushMessage, PushOutcome, PushSender } from './sender';
+import type { PushMessage, PushResult, PushSender } from './sender';
 
 /**
  * Stands in for the push service when no access token is configured, and
@@ -14,16 +14,21 @@ export class PushRecorder implements PushSender {
     this.failuresLeft = count;
   }
 
-  async send(messages: PushMessage[]): Promise<PushOutcome[]> {
+  async send(messages: PushMessage[]): Promise<PushResult[]> {
     if (this.failuresLeft > 0) {
       this.failuresLeft -= 1;
-      return messages.map(() => 'failed');
+      return messages.map(() => ({ outcome: 'failed' }));
     }
     return messages.map((message) => {
-      if (this.unregisteredTokens.has(message.token)) return 'unregistered';
+      if (this.unregisteredTokens.has(message.token)) return { outcome: 'unregistered' };
       this.sent.push(message);
-      return 'sent';
+      return { outcome: 'sent' };
     });
+  }
+
+  /** A recorder gives no receipts, so none is ever asked for. */
+  async unregisteredAmong(): Promise<string[]> {
+    return [];
   }
 
   /** The messages sent to one device. */

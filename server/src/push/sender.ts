@@ -13,9 +13,20 @@ export interface PushMessage {
  */
 export type PushOutcome = 'sent' | 'unregistered' | 'failed';
 
+export interface PushResult {
+  outcome: PushOutcome;
+  /**
+   * For a message the service accepted but has yet to hand over: the id
+   * under which it tells later whether the device still exists.
+   */
+  receipt?: string;
+}
+
 /** The push service as the deliverer sees it. */
 export interface PushSender {
-  send(messages: PushMessage[]): Promise<PushOutcome[]>;
+  send(messages: PushMessage[]): Promise<PushResult[]>;
+  /** Of the given receipts, those that report the device as no longer registered. */
+  unregisteredAmong(receipts: string[]): Promise<string[]>;
 }
 
 /** The devices a parent registered, as the deliverer needs them. */

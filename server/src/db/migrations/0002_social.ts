@@ -91,4 +91,15 @@ export async function up(db: Kysely<unknown>, engine: Engine): Promise<void> {
     .on('deliveries')
     .columns(['next_attempt_at', 'id'])
     .execute();
+
+  await withId(db.schema.createTable('push_receipts'), engine)
+    .addColumn('receipt', 'text', (col) => col.notNull())
+    .addColumn('token', 'text', (col) => col.notNull())
+    .addColumn('check_after', 'text', (col) => col.notNull())
+    .execute();
+  await db.schema
+    .createIndex('push_receipts_due')
+    .on('push_receipts')
+    .columns(['check_after', 'id'])
+    .execute();
 }
