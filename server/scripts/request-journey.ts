@@ -112,10 +112,13 @@ async function journey(): Promise<void> {
     .split('-')
     .map(Number) as [number, number, number];
   const content = 'Qui peut récupérer Nathan à l’école demain à 17h30 ?\nIl aura son goûter.';
-  const created = await send<RequestRecord>(author, 'POST', `users/${author.id}/requests`, {
-    content,
-    date: { date: { year, month, day }, time: { hour: 17, minute: 30 } },
-  });
+  const created = await send<RequestRecord>(
+    author,
+    'POST',
+    `users/${author.id}/requests`,
+    { content, date: { date: { year, month, day }, time: { hour: 17, minute: 30 } } },
+    201,
+  );
   check(
     created.user.id === author.id && created.content === content && created.acceptedBy === null,
     `created record: ${JSON.stringify(created)}`,
@@ -162,13 +165,11 @@ async function journey(): Promise<void> {
       `it is among ${helper.name}'s ${accepted.length} accepted requests`,
   );
 
-  await send(author, 'POST', `users/requests/${created.id}/comments`, {
-    content: 'Merci ! Il sort à 17h30 par le portail.',
-  });
+  const thanks = { content: 'Merci ! Il sort à 17h30 par le portail.' };
+  await send(author, 'POST', `users/requests/${created.id}/comments`, thanks, 201);
   await expectNotification(helper, 'new_comment', { user: author.id, request: created.id });
-  await send(helper, 'POST', `users/requests/${created.id}/comments`, {
-    content: 'Noté, à demain.',
-  });
+  const noted = { content: 'Noté, à demain.' };
+  await send(helper, 'POST', `users/requests/${created.id}/comments`, noted, 201);
   await expectNotification(author, 'new_comment', { user: helper.id, request: created.id });
   const thread = await send<{ user: Ref; content: string }[]>(
     helper,

@@ -161,7 +161,7 @@ describeEngines(
         [author, 'Parfait'],
       ] as const) {
         const res = await comment(who, request.id, text);
-        assert.equal(res.statusCode, 200, res.body);
+        assert.equal(res.statusCode, 201, res.body);
         assert.equal(res.json<CommentRecord>().content, text);
       }
       const expected = [

@@ -126,7 +126,7 @@ describeEngines(
     test('only members post to a group, and nobody posts in another parent’s name', async () => {
       const { app } = ctx();
       const cases: { who: Role; path: Role; network?: number; status: number }[] = [
-        { who: 'member', path: 'member', network: groupId, status: 200 },
+        { who: 'member', path: 'member', network: groupId, status: 201 },
         { who: 'contact', path: 'contact', network: groupId, status: 403 },
         { who: 'contact', path: 'contact', network: 999_999, status: 403 },
         { who: 'contact', path: 'author', status: 403 },

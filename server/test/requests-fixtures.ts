@@ -119,7 +119,7 @@ export async function postRequest(
     token: author.token,
     body: requestBody(ctx, fields),
   });
-  assert.equal(res.statusCode, 200, res.body);
+  assert.equal(res.statusCode, 201, res.body);
   return res.json<RequestRecord>();
 }
 

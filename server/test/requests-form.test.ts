@@ -49,7 +49,7 @@ describeEngines(
       for (const { date, stored, network } of cases) {
         const content = 'Qui peut garder\nLéa et Tom ?';
         const res = await post({ content, date, ...(network === undefined ? {} : { network }) });
-        assert.equal(res.statusCode, 200, res.body);
+        assert.equal(res.statusCode, 201, res.body);
         const record = res.json<RequestRecord>();
         assert.deepEqual(
           {
@@ -107,10 +107,10 @@ describeEngines(
         // Signed in at that time, so that the token is valid then.
         const westerner = await parent(ctx());
         const cases: [{ year: number; month: number; day: number }, number][] = [
-          [{ year: 2032, month: 1, day: 1 }, 200],
-          [{ year: 2031, month: 12, day: 31 }, 200],
+          [{ year: 2032, month: 1, day: 1 }, 201],
+          [{ year: 2031, month: 12, day: 31 }, 201],
           [{ year: 2031, month: 12, day: 30 }, 400],
-          [{ year: 2032, month: 2, day: 29 }, 200],
+          [{ year: 2032, month: 2, day: 29 }, 201],
         ];
         for (const [date, status] of cases) {
           const res = await call(ctx().app, 'POST', `users/${westerner.id}/requests`, {

@@ -34,13 +34,18 @@ export const requestRoutes: ApiRoutes = async (app) => {
         tags,
         params: ById,
         body: RequestBody,
-        response: { 200: RequestAnswer, ...refusals },
+        response: { 201: RequestAnswer, ...refusals },
       },
     },
-    async (request) =>
-      presentRequest(
-        await operations.createRequest(services, request.userId, request.params.id, request.body),
-      ),
+    async (request, reply) => {
+      const created = await operations.createRequest(
+        services,
+        request.userId,
+        request.params.id,
+        request.body,
+      );
+      return reply.status(201).send(presentRequest(created));
+    },
   );
 
   app.get(
@@ -204,17 +209,17 @@ export const requestRoutes: ApiRoutes = async (app) => {
         tags,
         params: ById,
         body: CommentBody,
-        response: { 200: CommentAnswer, ...refusals },
+        response: { 201: CommentAnswer, ...refusals },
       },
     },
-    async (request) =>
-      presentComment(
-        await operations.addComment(
-          services,
-          request.userId,
-          request.params.id,
-          request.body.content,
-        ),
-      ),
+    async (request, reply) => {
+      const comment = await operations.addComment(
+        services,
+        request.userId,
+        request.params.id,
+        request.body.content,
+      );
+      return reply.status(201).send(presentComment(comment));
+    },
   );
 };
