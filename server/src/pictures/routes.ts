@@ -1,4 +1,5 @@
 import multipart from '@fastify/multipart';
+import type { FastifyContextConfig } from 'fastify';
 import { Type } from 'typebox';
 
 import { assertMayChangeGroupPicture, assertMayChangeProfilePicture } from '../access/pictures';
@@ -10,6 +11,9 @@ import type { PictureOwner } from './repository';
 import { ownerExists, storePicture } from './repository';
 import { pictureRoute } from './serve';
 import { receivePhoto, uploadLimits } from './upload';
+
+/** Uploads a signed-in user may send in ten minutes. */
+export const UPLOADS_PER_WINDOW = 20;
 
 const UploadAnswer = Type.Object({
   renditions: Type.Array(
@@ -56,10 +60,17 @@ const uploadRoutes: ApiRoutes = async (app) => {
   // and the parser's hooks stay off the picture reads.
   await app.register(multipart, { limits: uploadLimits(config.pictureMaxBytes) });
 
-  // Decoding photos is the costliest thing the server does.
-  const uploadConfig = {
-    rateLimit: config.rateLimits ? { max: 30, timeWindow: '10 minutes' } : (false as const),
-  };
+  // Decoding photos is the costliest thing the server does: a parent changes
+  // pictures a few times, a script would keep the processors busy.
+  const uploadConfig: FastifyContextConfig = config.rateLimits
+    ? {
+        rateLimit: {
+          max: UPLOADS_PER_WINDOW,
+          timeWindow: '10 minutes',
+          keyGenerator: (request) => `picture-upload:${request.userId}`,
+        },
+      }
+    : {};
 
   const upload = async (owner: PictureOwner, ownerId: number, photoOf: () => Promise<Buffer>) => {
     const renditions = await renderPicture(await photoOf(), config.pictureMaxPixels);
