@@ -117,12 +117,10 @@ export async function notificationsOf(
 ): Promise<NotificationSeen[]> {
   const res = await call(app, 'GET', 'notifications', { token: who.token });
   assert.equal(res.statusCode, 200, res.body);
-  return res
-    .json<{ type: string; parameters: string }[]>()
-    .map(({ type, parameters }) => ({
-      type,
-      parameters: JSON.parse(parameters) as Record<string, number>,
-    }));
+  return res.json<{ type: string; parameters: string }[]>().map(({ type, parameters }) => ({
+    type,
+    parameters: JSON.parse(parameters) as Record<string, number>,
+  }));
 }
 
 /** Suites that write more than a parent would in a minute do without the limits. */
