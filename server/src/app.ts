@@ -12,6 +12,7 @@ import Fastify from 'fastify';
 
 import { installAuthentication } from './auth/authenticate';
 import { installErrorHandler } from './http/errorHandler';
+import { passwordPage } from './passwords/page';
 import { apiRoutes } from './routes';
 import type { Services } from './services';
 
@@ -83,6 +84,8 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
     { prefix: API_PREFIX },
   );
 
+  // Pages of the server itself come before the web app's catch-all.
+  await app.register(passwordPage);
   await serveWebBuild(app, services.config.webBuildDir);
   return app;
 }

@@ -1,14 +1,17 @@
 import { pushTokenRoutes } from './accounts/pushTokens';
 import { accountRoutes } from './accounts/routes';
+import { validationRoutes } from './accounts/validationRoutes';
 import { advertisementRoutes } from './advertisements/routes';
 import { authRoutes } from './auth/routes';
 import { childrenRoutes } from './children/routes';
 import { contactRoutes } from './contacts/routes';
 import { installDeliveries } from './deliveries/hooks';
 import type { ApiRoutes } from './http/api';
+import { legalRoutes } from './legal/routes';
 import { membershipRoutes } from './networks/membershipRoutes';
 import { networkRoutes } from './networks/routes';
 import { notificationRoutes } from './notifications/routes';
+import { passwordRoutes } from './passwords/routes';
 import { pictureRoutes } from './pictures/routes';
 import { requestRoutes } from './requests/routes';
 import { versionRoutes } from './version/routes';
@@ -20,6 +23,9 @@ export const apiRoutes: ApiRoutes = async (app) => {
   await app.register(authRoutes);
   await app.register(accountRoutes);
   await app.register(pushTokenRoutes);
+  await app.register(validationRoutes);
+  await app.register(passwordRoutes);
+  await app.register(legalRoutes);
   await app.register(requestRoutes);
   await app.register(contactRoutes);
   await app.register(networkRoutes);

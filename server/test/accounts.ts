@@ -63,8 +63,7 @@ export async function mailsTo(outboxDir: string, to: string, atLeast = 1) {
       .sort();
     const messages = await Promise.all(
       names.map(
-        async (name) =>
-          JSON.parse(await readFile(join(outboxDir, name), 'utf8')) as OutboxMessage,
+        async (name) => JSON.parse(await readFile(join(outboxDir, name), 'utf8')) as OutboxMessage,
       ),
     );
     const mine = messages.filter((message) => message.to === to);

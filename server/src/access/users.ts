@@ -8,8 +8,9 @@
 //   setting: the user himself only.
 // - Passwords and their hashes: nobody, ever.
 // - Changing or deleting an account: its owner only.
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 
+import type { UsersTable } from '../accounts/tables';
 import type { Database } from '../db/schema';
 import { assertSelf } from './index';
 
@@ -34,14 +35,42 @@ export async function userViews(
           .execute();
   const contactIds = new Set(contacts.map((row) => row.contact_id));
   return new Map(
-    userIds.map((id) => [
-      id,
-      id === viewerId ? 'self' : contactIds.has(id) ? 'contact' : 'member',
-    ]),
+    userIds.map((id) => [id, id === viewerId ? 'self' : contactIds.has(id) ? 'contact' : 'member']),
   );
 }
 
 /** Only the owner of an account changes or deletes it. */
 export function assertMayChangeAccount(signedInId: number, userId: number): void {
   assertSelf(signedInId, userId);
+}
+
+/**
+ * A user with the view the viewer has of him, in one query: the read every
+ * profile screen repeats.
+ */
+export async function userWithView(
+  db: Kysely<Database>,
+  viewerId: number,
+  userId: number,
+): Promise<{ row: Selectable<UsersTable>; view: UserView } | undefined> {
+  const found = await db
+    .selectFrom('users')
+    .selectAll('users')
+    .select((eb) =>
+      eb
+        .exists(
+          eb
+            .selectFrom('contacts')
+            .select('contacts.contact_id')
+            .where('contacts.user_id', '=', viewerId)
+            .whereRef('contacts.contact_id', '=', 'users.id'),
+        )
+        .as('is_contact'),
+    )
+    .where('users.id', '=', userId)
+    .executeTakeFirst();
+  if (!found) return undefined;
+  const { is_contact: isContact, ...row } = found;
+  const view: UserView = userId === viewerId ? 'self' : isContact ? 'contact' : 'member';
+  return { row, view };
 }

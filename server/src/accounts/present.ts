@@ -47,12 +47,3 @@ export async function presentUsersFor(
   );
   return rows.map((row) => presentUser(row, views.get(row.id) ?? 'member'));
 }
-
-export async function presentUserFor(
-  db: Kysely<Database>,
-  viewerId: number,
-  row: UserRow,
-): Promise<PresentedUser> {
-  const [presented] = await presentUsersFor(db, viewerId, [row]);
-  return presented!;
-}

@@ -1,5 +1,6 @@
 import type { Kysely, Transaction, Updateable } from 'kysely';
 
+import { revokeTokens } from '../auth/tokens';
 import { isUniqueViolation, toFlag } from '../db/helpers';
 import type { Database } from '../db/schema';
 import { FormRefusal } from '../http/errors';
@@ -26,43 +27,57 @@ async function writeSearchTerms(trx: Transaction<Database>, user: UserRow): Prom
   await trx.insertInto('user_search_terms').values(searchTermsOf(user)).execute();
 }
 
-/** Creates the account with its search terms; a taken address is a form refusal. */
+/** Writes an account and its search terms inside the caller's transaction. */
+export async function insertUser(
+  trx: Transaction<Database>,
+  fields: Omit<AccountFields, 'plainPassword'>,
+  passwordHash: string,
+  now: Date,
+  validated = false,
+): Promise<UserRow> {
+  const user = await trx
+    .insertInto('users')
+    .values({
+      email: fields.email,
+      password_hash: passwordHash,
+      firstname: fields.firstname,
+      lastname: fields.lastname,
+      gender: fields.gender,
+      country: fields.country,
+      city: fields.city,
+      postal_code: fields.postalCode,
+      street: fields.street,
+      email_notification_enabled: toFlag(fields.emailNotificationEnabled),
+      validated: toFlag(validated),
+      sort_name: sortName(fields),
+      created_at: now.toISOString(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  await writeSearchTerms(trx, user);
+  return user;
+}
+
+/** Creates the account; a taken address is a form refusal. */
 export async function createUser(db: Db, fields: AccountFields, now: Date): Promise<UserRow> {
   const passwordHash = await hashPassword(fields.plainPassword);
   try {
-    return await db.transaction().execute(async (trx) => {
-      const user = await trx
-        .insertInto('users')
-        .values({
-          email: fields.email,
-          password_hash: passwordHash,
-          firstname: fields.firstname,
-          lastname: fields.lastname,
-          gender: fields.gender,
-          country: fields.country,
-          city: fields.city,
-          postal_code: fields.postalCode,
-          street: fields.street,
-          email_notification_enabled: toFlag(fields.emailNotificationEnabled),
-          sort_name: sortName(fields),
-          created_at: now.toISOString(),
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      await writeSearchTerms(trx, user);
-      return user;
-    });
+    return await db.transaction().execute((trx) => insertUser(trx, fields, passwordHash, now));
   } catch (error) {
     if (isUniqueViolation(error)) throw emailTaken();
     throw error;
   }
 }
 
-/** Applies checked changes; a new address must be free and is confirmed anew. */
+/**
+ * Applies checked changes; a new address must be free and is confirmed
+ * anew; a new password ends every session but the one that changed it.
+ */
 export async function updateUser(
   db: Db,
   current: UserRow,
   changes: Partial<AccountFields>,
+  sessionToken: string | undefined,
 ): Promise<UserRow> {
   const values: Updateable<UsersTable> = {};
   if (changes.firstname !== undefined) values.firstname = changes.firstname;
@@ -95,6 +110,7 @@ export async function updateUser(
         .returningAll()
         .executeTakeFirstOrThrow();
       await writeSearchTerms(trx, user);
+      if (changes.plainPassword !== undefined) await revokeTokens(trx, user.id, sessionToken);
       return user;
     });
   } catch (error) {
@@ -114,11 +130,18 @@ export async function deleteUser(db: Db, id: number): Promise<boolean> {
   });
 }
 
-export async function setPassword(db: Db, userId: number, password: string): Promise<void> {
+/**
+ * A password chosen with a code sent by e-mail: the address is thereby
+ * confirmed, and every session of the account ends with the old password.
+ */
+export async function resetPassword(db: Db, userId: number, password: string): Promise<void> {
   const passwordHash = await hashPassword(password);
-  await db
-    .updateTable('users')
-    .set({ password_hash: passwordHash })
-    .where('id', '=', userId)
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('users')
+      .set({ password_hash: passwordHash, validated: 1 })
+      .where('id', '=', userId)
+      .execute();
+    await revokeTokens(trx, userId);
+  });
 }

@@ -1,15 +1,14 @@
 import { Type } from 'typebox';
 
-import { assertMayChangeAccount } from '../access/users';
+import { assertMayChangeAccount, userWithView } from '../access/users';
 import { presentedToken } from '../auth/authenticate';
 import { perAddress } from '../auth/limits';
-import { revokeTokens } from '../auth/tokens';
 import type { ApiRoutes } from '../http/api';
 import { notFound } from '../http/errors';
 import { ErrorBody, Id } from '../http/schemas';
 import type { AccountFields } from './form';
 import { checkAccountForm } from './form';
-import { presentUser, presentUserFor, presentUsersFor } from './present';
+import { presentUser, presentUsersFor } from './present';
 import { createUser, deleteUser, updateUser, userById } from './repository';
 import { UserAnswer, UserBody } from './schemas';
 import { searchUsers } from './search';
@@ -72,11 +71,7 @@ export const accountRoutes: ApiRoutes = async (app) => {
       },
     },
     async (request) => {
-      const rows = await searchUsers(
-        db,
-        request.userId,
-        request.query,
-      );
+      const rows = await searchUsers(db, request.userId, request.query);
       return presentUsersFor(db, request.userId, rows);
     },
   );
@@ -92,9 +87,9 @@ export const accountRoutes: ApiRoutes = async (app) => {
       },
     },
     async (request) => {
-      const user = await userById(db, request.params.id);
-      if (!user) throw userNotFound();
-      return presentUserFor(db, request.userId, user);
+      const found = await userWithView(db, request.userId, request.params.id);
+      if (!found) throw userNotFound();
+      return presentUser(found.row, found.view);
     },
   );
 
@@ -114,10 +109,7 @@ export const accountRoutes: ApiRoutes = async (app) => {
       const changes = checkAccountForm(request.body, false);
       const current = await userById(db, request.params.id);
       if (!current) throw userNotFound();
-      const user = await updateUser(db, current, changes);
-      if (changes.plainPassword !== undefined) {
-        await revokeTokens(db, user.id, presentedToken(request));
-      }
+      const user = await updateUser(db, current, changes, presentedToken(request));
       if (user.email !== current.email) await sendValidationCode(app, user);
       return presentUser(user, 'self');
     },

@@ -4,16 +4,14 @@ import type { Database } from '../db/schema';
 import type { UserRow } from './present';
 import { searchFilters } from './searchFilters';
 import { prefixEnd, searchForm } from './searchTerms';
+import type { UserSearchTermsTable } from './tables';
 
 export const SEARCH_LIMIT = 50;
 /** Term rows read at a time while collecting distinct users. */
 const PAGE = 200;
 
 type Db = Kysely<Database>;
-type TermsScope = ExpressionBuilder<
-  Database & { t: Database['user_search_terms'] },
-  'users' | 't'
->;
+type TermsScope = ExpressionBuilder<Database & { t: Database['user_search_terms'] }, 'users' | 't'>;
 
 /**
  * The three ranks of a match of the main text, best first: a whole name,
@@ -30,18 +28,39 @@ const RANKS: ((eb: TermsScope, text: string) => Expression<SqlBool>)[] = [
 
 export type SearchQuery = Record<string, string | undefined>;
 
+interface Driver {
+  text: string;
+  field?: UserSearchTermsTable['field'];
+}
+
 /**
  * Parents matching the main text (`search`) and every filter, without the
- * viewer, best matches first, at most 50. Each rank is read in the order of
- * its index and stops as soon as enough users are found, so the cost does
- * not grow with the number of users.
+ * viewer, best matches first, at most 50. The main text (or, without one, a
+ * filter on search terms) is matched by walking each rank of the terms
+ * index in order and stopping once enough users are found, so the cost does
+ * not grow with the number of users; the other filters check each
+ * candidate.
  */
-export async function searchUsers(db: Db, viewerId: number, query: SearchQuery): Promise<UserRow[]> {
-  const text = searchForm(query.search);
-  const filters = Object.entries(searchFilters)
+export async function searchUsers(
+  db: Db,
+  viewerId: number,
+  query: SearchQuery,
+): Promise<UserRow[]> {
+  let filters = Object.entries(searchFilters)
     .map(([name, filter]) => ({ filter, value: query[name]?.trim() ?? '' }))
     .filter(({ value }) => searchForm(value) !== '');
-  if (text === '' && filters.length === 0) return [];
+  let driver: Driver | undefined;
+  const text = searchForm(query.search);
+  if (text !== '') {
+    driver = { text };
+  } else {
+    const byTerms = filters.find(({ filter }) => filter.termField !== undefined);
+    if (byTerms) {
+      driver = { text: searchForm(byTerms.value), field: byTerms.filter.termField };
+      filters = filters.filter((entry) => entry !== byTerms);
+    }
+  }
+  if (!driver && filters.length === 0) return [];
 
   const candidates = () => {
     let select = db.selectFrom('users').where('users.id', '<>', viewerId);
@@ -51,7 +70,7 @@ export async function searchUsers(db: Db, viewerId: number, query: SearchQuery):
     return select;
   };
 
-  if (text === '') {
+  if (!driver) {
     return candidates()
       .selectAll('users')
       .orderBy('users.sort_name')
@@ -60,6 +79,7 @@ export async function searchUsers(db: Db, viewerId: number, query: SearchQuery):
       .execute();
   }
 
+  const { text: matched, field } = driver;
   const found = new Map<number, UserRow>();
   for (const rank of RANKS) {
     let after: { term: string; userId: number } | undefined;
@@ -67,7 +87,8 @@ export async function searchUsers(db: Db, viewerId: number, query: SearchQuery):
       const cursor = after;
       const rows = await candidates()
         .innerJoin('user_search_terms as t', 't.user_id', 'users.id')
-        .where((eb) => rank(eb, text))
+        .where((eb) => rank(eb, matched))
+        .$if(field !== undefined, (select) => select.where('t.field', '=', field!))
         .$if(cursor !== undefined, (select) =>
           select.where((eb) =>
             eb(eb.refTuple('t.term', 't.user_id'), '>', eb.tuple(cursor!.term, cursor!.userId)),

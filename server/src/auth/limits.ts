@@ -18,11 +18,11 @@ export const tooManyAttempts = () =>
   new HttpError(429, 'Trop de tentatives. Réessayez dans quelques minutes.');
 
 /**
- * Counts failures per key (a login, an address) in a fixed window and
- * refuses once they reach the bound, whatever address the attempts come
+ * Counts attempts per key (a login, an e-mail address) in a fixed window
+ * and refuses once they reach the bound, whatever network address they come
  * from. In memory: a restart forgets, which only gives a few more tries.
  */
-export class FailureLimiter {
+export class AttemptLimiter {
   private readonly failures = new Map<string, { count: number; until: number }>();
 
   constructor(
@@ -32,7 +32,7 @@ export class FailureLimiter {
     private readonly enabled = true,
   ) {}
 
-  /** Throws 429 while the key has used up its failures. */
+  /** Throws 429 while the key has used up its attempts. */
   check(key: string): void {
     if (!this.enabled) return;
     const entry = this.failures.get(key);
@@ -41,7 +41,7 @@ export class FailureLimiter {
     }
   }
 
-  fail(key: string): void {
+  record(key: string): void {
     const now = this.now().getTime();
     const entry = this.failures.get(key);
     if (entry && entry.until > now) entry.count += 1;

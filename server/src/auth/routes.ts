@@ -8,7 +8,7 @@ import { SignInAnswer, SignInBody } from '../accounts/schemas';
 import type { ApiRoutes } from '../http/api';
 import { badRequest } from '../http/errors';
 import { ErrorBody } from '../http/schemas';
-import { FailureLimiter, perAddress } from './limits';
+import { AttemptLimiter, perAddress } from './limits';
 import { issueToken } from './tokens';
 
 const wrongCredentials = () => badRequest('Identifiant ou Mot de passe incorrect');
@@ -18,7 +18,7 @@ export const authRoutes: ApiRoutes = async (app) => {
   const now = () => app.services.now();
   // Ten wrong passwords for one login in a quarter of an hour, from any
   // number of addresses, and that login waits.
-  const failures = new FailureLimiter(10, 15 * 60_000, now, config.rateLimits);
+  const failures = new AttemptLimiter(10, 15 * 60_000, now, config.rateLimits);
 
   app.post(
     '/auth-tokens',
@@ -37,7 +37,7 @@ export const authRoutes: ApiRoutes = async (app) => {
       failures.check(login);
       const user = login === '' ? undefined : await userByEmail(db, login);
       if (!(await passwordMatches(user?.password_hash, request.body.password)) || !user) {
-        failures.fail(login);
+        failures.record(login);
         throw wrongCredentials();
       }
       failures.clear(login);

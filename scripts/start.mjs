@@ -1,0 +1,43 @@
+// `npm start`: the product on one machine. Builds the client's web build
+// when it is missing or older than its sources, then starts the API server,
+// which serves the web app too and prints the address to open.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const client = join(root, 'client');
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+function newestMtime(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return readdirSync(path).reduce((newest, name) => {
+    if (name === 'node_modules' || name.startsWith('.')) return newest;
+    return Math.max(newest, newestMtime(join(path, name)));
+  }, 0);
+}
+
+function webBuildIsStale() {
+  const index = join(client, 'dist', 'index.html');
+  if (!existsSync(index)) return true;
+  const sources = ['src', 'index.ts', 'app.json'].map((name) => newestMtime(join(client, name)));
+  return Math.max(...sources) > statSync(index).mtimeMs;
+}
+
+if (webBuildIsStale()) {
+  console.log("Construction de l'application web (npm run build:web)…");
+  const build = spawnSync(npm, ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) {
+    console.error("La construction de l'application web a échoué.");
+    process.exit(build.status ?? 1);
+  }
+}
+
+const server = spawn(npm, ['start', '-w', 'server'], { cwd: root, stdio: 'inherit' });
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -1,0 +1,361 @@
+// Accounts under load, on SQLite and (when installed) PostgreSQL:
+//
+//   npm run bench:accounts -w server [-- --seconds 5] [-- --engine sqlite|postgres]
+//
+// 1. `GET users/{id}` with 50 connections beside a bare Fastify JSON route,
+//    both served by this process on 127.0.0.1 and loaded by autocannon from
+//    a process of its own: requests/s, p50, p99 and the ratio.
+// 2. Sign-in (`POST auth-tokens`, argon2id): latency of sign-ins one after
+//    the other, then requests/s with 8 connections.
+// 3. Parent search over 100 000 generated users (inserted in bulk, not
+//    through the API): latency of each query shape, one request at a time,
+//    p50 and p99 over many runs, and over all of them.
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs, promisify } from 'node:util';
+
+import Fastify from 'fastify';
+import pg from 'pg';
+
+import { hashPassword } from '../src/accounts/passwords';
+import { searchTermsOf, sortName } from '../src/accounts/searchTerms';
+import { buildApp } from '../src/app';
+import { issueToken } from '../src/auth/tokens';
+import { loadConfig } from '../src/config';
+import type { DatabaseHandle, Engine } from '../src/db/connect';
+import { openDatabase } from '../src/db/connect';
+import { migrateToLatest } from '../src/db/migrate';
+import { createDeliverer } from '../src/deliveries/create';
+import { OutboxMailer } from '../src/mail/outbox';
+import { pushTokenDirectory } from '../src/push/devices';
+import { PushRecorder } from '../src/push/recorder';
+
+const { values: options } = parseArgs({
+  options: { seconds: { type: 'string', default: '5' }, engine: { type: 'string' } },
+});
+const SECONDS = Number(options.seconds);
+const USERS = 100_000;
+const PASSWORD = 'mot-de-passe-du-banc';
+
+const FIRST_NAMES = (
+  'Camille Léa Chloé Emma Inès Jade Louise Alice Lina Rose Anna Mila Julia Zoé Manon Lucie Sarah ' +
+  'Hélène Élodie Aïcha Fatou Nadia Sofia Marie Anne Claire Sophie Laura Pauline Mathilde Juliette ' +
+  'Lucas Hugo Louis Gabriel Arthur Jules Adam Raphaël Léo Nathan Tom Noah Ethan Paul Théo Maxime ' +
+  'Thomas Nicolas Julien Karim Mehdi Yanis Antoine Pierre Jean-Pierre Marc Olivier Éric François ' +
+  'Benoît Rémi Bastien Cédric Damien Fabien Grégoire Hervé Jérôme Loïc Mathis Noël Quentin Sébastien'
+).split(' ');
+const LAST_NAMES = (
+  'Martin Bernard Thomas Petit Robert Richard Durand Dubois Moreau Laurent Simon Michel Lefèvre ' +
+  'Leroy Roux David Bertrand Morel Fournier Girard Bonnet Dupont Lambert Fontaine Rousseau Vincent ' +
+  'Muller Lefebvre Faure André Mercier Blanc Guérin Boyer Garnier Chevalier François Legrand ' +
+  'Gauthier Garcia Perrin Robin Clément Morin Nicolas Henry Roussel Mathieu Gautier Masson ' +
+  'Marchand Duval Denis Dumont Marie Lemaire Noël Meyer Dufour Meunier Brun Blanchard Giraud Joly ' +
+  'Rivière Lucas Brunet Gaillard Barbier Arnaud Martinez Gérard Roche Renard Schmitt Roy Leroux ' +
+  'Colin Vidal Caron Picard Roger Fabre Aubert Lemoine Renaud Dumas Lacroix Olivier Philippe ' +
+  'Bourgeois Pierre Benoît Rey Leclerc Payet Rolland Leclercq Guillaume Lecomte Lopez Jean Dupuy ' +
+  'Guillot Hubert Berger Carpentier Sanchez Dupuis Moulin Louis Deschamps Huet Vasseur Perez ' +
+  'Boucher Fleury Royer Klein Jacquet Adam Paris Poirier Marty Aubry Guyot Carré Charles Renault ' +
+  'Charpentier Ménard Maillard Baron Bertin Bailly Hervé Schneider Fernandez Le Gall Collet Léger ' +
+  'Bouvier Julien Prévost Millet Perrot Daniel Le Roux Cousin Germain Breton Besson Langlois Rémy ' +
+  'Le Goff Pelletier Lévêque Perrier Leblanc Barré Lebrun Marchal Weber Mallet Hamon Boulanger ' +
+  'Jacob Monnier Michaud Rodriguez Guichard Gillet Étienne Grondin Poulain Tessier Chevallier ' +
+  'Collin Chauvin Da Silva Bouchet Gay Lemaître Bénard Maréchal Humbert Reynaud Antoine Hoarau ' +
+  'Perret Barthélemy Cordier Pichon Lejeune Gilbert Lamy Delaunay Pasquier Carlier Laporte Diallo ' +
+  'Nguyen Benali Traoré Haddad Kaya Moreira'
+).split(' ');
+const CITIES: [string, string][] = [
+  ['Lyon', '69003'],
+  ['Lyon', '69007'],
+  ['Villeurbanne', '69100'],
+  ['Bron', '69500'],
+  ['Paris', '75011'],
+  ['Paris', '75018'],
+  ['Marseille', '13005'],
+  ['Lille', '59000'],
+  ['Nantes', '44000'],
+  ['Bordeaux', '33000'],
+  ['Toulouse', '31000'],
+  ['Saint-Étienne', '42000'],
+  ['Besançon', '25000'],
+  ['Rennes', '35000'],
+  ['Grenoble', '38000'],
+  ['Montpellier', '34000'],
+  ['Strasbourg', '67000'],
+  ['Dijon', '21000'],
+  ['Aix-en-Provence', '13100'],
+  ['Clermont-Ferrand', '63000'],
+];
+
+/** A fixed sequence of pseudo-random numbers (mulberry32), so every run seeds the same data. */
+function random(seed: number) {
+  let state = seed;
+  return (n: number) => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) % n;
+  };
+}
+
+async function seed(handle: DatabaseHandle): Promise<{ viewer: number; target: number }> {
+  const { db } = handle;
+  const pick = random(42);
+  const passwordHash = await hashPassword(PASSWORD);
+  const now = new Date().toISOString();
+  const BATCH = 1000;
+  for (let start = 0; start < USERS; start += BATCH) {
+    const rows = Array.from({ length: Math.min(BATCH, USERS - start) }, (_, k) => {
+      const i = start + k;
+      const firstname = FIRST_NAMES[pick(FIRST_NAMES.length)]!;
+      const lastname = LAST_NAMES[pick(LAST_NAMES.length)]!;
+      const [city, postalCode] = CITIES[pick(CITIES.length)]!;
+      return {
+        email: `parent${i}@example.org`,
+        password_hash: passwordHash,
+        firstname,
+        lastname,
+        gender: i % 2 === 0 ? 'miss' : 'mister',
+        country: 'France',
+        city,
+        postal_code: postalCode,
+        street: `${i} rue du Banc`,
+        sort_name: sortName({ firstname, lastname }),
+        created_at: now,
+      };
+    });
+    await db.transaction().execute(async (trx) => {
+      const ids = await trx.insertInto('users').values(rows).returning('id').execute();
+      const terms = rows.flatMap((row, k) => searchTermsOf({ ...row, id: ids[k]!.id }));
+      for (let t = 0; t < terms.length; t += BATCH) {
+        await trx
+          .insertInto('user_search_terms')
+          .values(terms.slice(t, t + BATCH))
+          .execute();
+      }
+    });
+  }
+  const [viewer, target] = await db
+    .selectFrom('users')
+    .select('id')
+    .orderBy('id')
+    .limit(2)
+    .execute();
+  // A contact, so the read goes through the presenter's contact lookup too.
+  await db
+    .insertInto('contacts')
+    .values([
+      { user_id: viewer!.id, contact_id: target!.id, created_at: now },
+      { user_id: target!.id, contact_id: viewer!.id, created_at: now },
+    ])
+    .execute();
+  return { viewer: viewer!.id, target: target!.id };
+}
+
+interface Load {
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+const exec = promisify(execFile);
+const autocannon = join(
+  createRequire(import.meta.url).resolve('autocannon/package.json'),
+  '..',
+  'autocannon.js',
+);
+
+async function load(url: string, connections: number, extra: string[] = []): Promise<Load> {
+  const args = [autocannon, '-c', String(connections), ...extra];
+  await exec(process.execPath, [...args, '-d', '1', url]);
+  const { stdout } = await exec(process.execPath, [...args, '-d', String(SECONDS), '-j', url], {
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  const result = JSON.parse(stdout) as {
+    requests: { average: number };
+    latency: { p50: number; p99: number };
+    errors: number;
+    non2xx: number;
+  };
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.non2xx,
+  };
+}
+
+/** p50 and p99 of the durations of `runs` calls made one after the other. */
+async function latency(runs: number, once: () => Promise<void>) {
+  const durations: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const start = process.hrtime.bigint();
+    await once();
+    durations.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  return percentiles(durations);
+}
+
+function percentiles(durations: number[]) {
+  const sorted = [...durations].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+  return { p50: at(0.5), p99: at(0.99), max: sorted.at(-1)!, all: durations };
+}
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+async function expectOk(res: Response): Promise<void> {
+  if (!res.ok) throw new Error(`${res.status} ${await res.text()}`);
+  await res.arrayBuffer();
+}
+
+const SEARCHES = [
+  'search=marie',
+  'search=mar',
+  'search=m',
+  'search=camille%20martin',
+  'search=martin%20camille',
+  'search=helene',
+  'search=pierre',
+  'search=villeurbanne',
+  'search=690',
+  'search=martin&city=lyon',
+  'search=&city=bron&name=dup',
+  'search=&name=le',
+  'search=zzzz',
+];
+
+async function measure(engine: Engine, handle: DatabaseHandle): Promise<void> {
+  await migrateToLatest(handle);
+  const seeding = Date.now();
+  const { viewer, target } = await seed(handle);
+  console.log(
+    `${engine}: ${USERS} users seeded in ${((Date.now() - seeding) / 1000).toFixed(1)} s`,
+  );
+
+  const config = {
+    ...loadConfig({}),
+    logLevel: 'silent',
+    rateLimits: false,
+    webBuildDir: undefined,
+  };
+  const scratch = mkdtempSync(join(tmpdir(), 'quillomi-bench-'));
+  const base = { config, db: handle.db, engine, now: () => new Date() };
+  const push = new PushRecorder();
+  const mailer = new OutboxMailer(join(scratch, 'outbox'), config.mailFrom);
+  const app = await buildApp({
+    ...base,
+    push,
+    mailer,
+    deliveries: createDeliverer(base, {
+      push,
+      mail: mailer,
+      devices: pushTokenDirectory(handle.db),
+    }),
+  });
+  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  const bare = Fastify({ logger: false });
+  const sample = (await app.inject({ method: 'GET', url: '/api/fr/version' })).json<object>();
+  bare.get('/bare', () => sample);
+  const bareUrl = `${await bare.listen({ port: 0, host: '127.0.0.1' })}/bare`;
+  const token = await issueToken(handle.db, viewer, 14, new Date());
+  try {
+    const read = await load(`${origin}/api/fr/users/${target}`, 50, [
+      '-H',
+      `x-auth-token=${token}`,
+    ]);
+    const reference = await load(bareUrl, 50);
+    console.log(
+      `${engine}: GET users/{id}   ${read.rps.toFixed(0)} req/s  p50 ${read.p50} ms  p99 ${read.p99} ms  errors ${read.errors}` +
+        ` | bare ${reference.rps.toFixed(0)} req/s  p50 ${reference.p50} ms  p99 ${reference.p99} ms` +
+        ` | ratio ${(read.rps / reference.rps).toFixed(2)} (goal ≥ 0.40)`,
+    );
+
+    const signInBody = JSON.stringify({ login: 'parent1@example.org', password: PASSWORD });
+    const signInOnce = async () =>
+      expectOk(
+        await fetch(`${origin}/api/fr/auth-tokens`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: signInBody,
+        }),
+      );
+    await latency(5, signInOnce);
+    const signIn = await latency(100, signInOnce);
+    const signInLoad = await load(`${origin}/api/fr/auth-tokens`, 8, [
+      '-m',
+      'POST',
+      '-H',
+      'content-type=application/json',
+      '-b',
+      signInBody,
+    ]);
+    console.log(
+      `${engine}: POST auth-tokens one at a time  p50 ${ms(signIn.p50)}  p99 ${ms(signIn.p99)}` +
+        ` | 8 connections ${signInLoad.rps.toFixed(0)} req/s  p50 ${signInLoad.p50} ms  p99 ${signInLoad.p99} ms  errors ${signInLoad.errors}`,
+    );
+
+    const everySearch: number[] = [];
+    for (const query of SEARCHES) {
+      const url = `${origin}/api/fr/users?${query}`;
+      const once = async () => expectOk(await fetch(url, { headers: { 'x-auth-token': token } }));
+      await latency(20, once);
+      const figures = await latency(300, once);
+      everySearch.push(...figures.all);
+      const count = (await (
+        await fetch(url, { headers: { 'x-auth-token': token } })
+      ).json()) as unknown[];
+      console.log(
+        `${engine}: GET users?${query.padEnd(28)} ${String(count.length).padStart(2)} found  p50 ${ms(figures.p50)}  p99 ${ms(figures.p99)}  max ${ms(figures.max)}`,
+      );
+    }
+    const all = percentiles(everySearch);
+    console.log(
+      `${engine}: search, all ${everySearch.length} requests  p50 ${ms(all.p50)}  p99 ${ms(all.p99)} (goal p99 ≤ 20 ms)`,
+    );
+  } finally {
+    await bare.close();
+    await app.close();
+    await handle.destroy();
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  if (options.engine !== 'postgres') {
+    const scratch = mkdtempSync(join(tmpdir(), 'quillomi-bench-db-'));
+    try {
+      await measure('sqlite', openDatabase(`sqlite:${join(scratch, 'bench.sqlite')}`));
+    } finally {
+      rmSync(scratch, { recursive: true, force: true });
+    }
+  }
+  if (options.engine === 'sqlite') return;
+  // A plain script shared with the test command, loaded by address so that
+  // the type checker does not look for its declarations.
+  const script = new URL('../../scripts/postgres.mjs', import.meta.url).href;
+  const { startThrowawayPostgres } = (await import(script)) as {
+    startThrowawayPostgres: () => Promise<{ url: string; stop: () => void } | undefined>;
+  };
+  const postgres = await startThrowawayPostgres();
+  if (!postgres) {
+    console.log('PostgreSQL is not installed: SQLite figures only.');
+    return;
+  }
+  try {
+    const admin = new pg.Client({ connectionString: postgres.url });
+    await admin.connect();
+    await admin.query('create database quillomi_bench_accounts');
+    await admin.end();
+    const url = new URL(postgres.url);
+    url.pathname = '/quillomi_bench_accounts';
+    await measure('postgres', openDatabase(url.toString()));
+  } finally {
+    postgres.stop();
+  }
+}
+
+await main();

@@ -1,0 +1,76 @@
+import { Type } from 'typebox';
+
+import { AttemptLimiter, perAddress } from '../auth/limits';
+import type { ApiRoutes } from '../http/api';
+import { FormRefusal } from '../http/errors';
+import { ErrorBody } from '../http/schemas';
+import { consumeCode } from './codes';
+import { isEmail, normalizeEmail } from './email';
+import { presentUser } from './present';
+import { userByEmail } from './repository';
+import { EmailBody, UserAnswer, ValidationBody } from './schemas';
+import { sendValidationCode } from './validation';
+
+const tags = ['users'];
+const HOUR = 3_600_000;
+
+const validationFailed = () => new FormRefusal({ validationCode: ['user.error.validatonFailed'] });
+
+export const validationRoutes: ApiRoutes = async (app) => {
+  const { config, db } = app.services;
+  const now = () => app.services.now();
+  // Codes sent per address: enough to lose a message or two, not to flood
+  // someone's mailbox.
+  const sends = new AttemptLimiter(5, HOUR, now, config.rateLimits);
+
+  app.post(
+    '/users/validation',
+    {
+      config: { auth: 'public', ...perAddress(app, 20, '15 minutes') },
+      schema: {
+        summary: 'Confirms an e-mail address with the code sent to it',
+        tags,
+        security: [],
+        body: ValidationBody,
+        response: { 200: UserAnswer, 400: ErrorBody, 429: ErrorBody },
+      },
+    },
+    async (request) => {
+      const user = await userByEmail(db, normalizeEmail(request.body.login));
+      const valid =
+        user !== undefined &&
+        (await consumeCode(db, user.id, 'validation', request.body.validationCode, now()));
+      if (!user || !valid) throw validationFailed();
+      const validated = await db
+        .updateTable('users')
+        .set({ validated: 1 })
+        .where('id', '=', user.id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return presentUser(validated, 'self');
+    },
+  );
+
+  app.post(
+    '/validation-code-request',
+    {
+      config: { auth: 'public', ...perAddress(app, 10, '15 minutes') },
+      schema: {
+        summary: 'Sends a new confirmation code (answers alike for unknown addresses)',
+        tags,
+        security: [],
+        body: EmailBody,
+        response: { 204: Type.Null(), 400: ErrorBody, 429: ErrorBody },
+      },
+    },
+    async (request, reply) => {
+      const email = normalizeEmail(request.body.email);
+      if (!isEmail(email)) throw new FormRefusal({ email: ['error.email.invalid'] });
+      sends.check(email);
+      sends.record(email);
+      const user = await userByEmail(db, email);
+      if (user && !user.validated) await sendValidationCode(app, user);
+      return reply.status(204).send(null);
+    },
+  );
+};

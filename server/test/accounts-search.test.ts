@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import { before, test } from 'node:test';
+
+import type { SignedUp } from './accounts';
+import { signUp } from './accounts';
+import { call, describeEngines } from './harness';
+
+type Found = { firstname: string; lastname: string; street?: string; email?: string };
+
+describeEngines(
+  'parent search',
+  (ctx) => {
+    let viewer: SignedUp;
+    before(async () => {
+      viewer = await signUp(ctx().app, { firstname: 'Hélène', lastname: 'Viewer' });
+      for (const [firstname, lastname, city, postalCode] of [
+        ['Hélène', 'Martin', 'Lyon', '69003'],
+        ['Helena', 'Dubois', 'Villeurbanne', '69100'],
+        ['Jean-Pierre', 'Hélénon', 'Saint-Étienne', '42000'],
+        ['Marc', 'Martinez', 'Lyon', '69007'],
+        ['Léa', 'Martin', 'Bron', '69500'],
+        ['Anne', '100%_Pur', 'Paris', '75001'],
+      ]) {
+        await signUp(ctx().app, { firstname, lastname, city, postalCode });
+      }
+    });
+
+    const names = async (query: string) => {
+      const res = await call(ctx().app, 'GET', `users?${query}`, { token: viewer.token });
+      assert.equal(res.statusCode, 200, `${query}: ${res.body}`);
+      return res.json<Found[]>().map((user) => `${user.firstname} ${user.lastname}`);
+    };
+
+    test('matches names, full names, cities and postal codes, best matches first', async () => {
+      const cases: [string, string[]][] = [
+        ['search=helene', ['Hélène Martin']],
+        ['search=HEL', ['Helena Dubois', 'Hélène Martin', 'Jean-Pierre Hélénon']],
+        ['search=martin', ['Hélène Martin', 'Léa Martin', 'Marc Martinez']],
+        ['search=martin%20lea', ['Léa Martin']],
+        ['search=l%C3%A9a%20martin', ['Léa Martin']],
+        ['search=pierre', ['Jean-Pierre Hélénon']],
+        ['search=jean%20pierre', ['Jean-Pierre Hélénon']],
+        ['search=saint%20etienne', ['Jean-Pierre Hélénon']],
+        ['search=6900', ['Marc Martinez', 'Hélène Martin']],
+        ['search=lyon', ['Hélène Martin', 'Marc Martinez']],
+        ['search=100%25_', ['Anne 100%_Pur']],
+        ['search=%25', []],
+        ['search=zzz', []],
+        ['search=', []],
+      ];
+      for (const [query, expected] of cases) {
+        assert.deepEqual((await names(query)).sort(), [...expected].sort(), query);
+      }
+      // Order, not only content: exact matches first, then the others alphabetically.
+      assert.deepEqual(await names('search=martin'), [
+        'Hélène Martin',
+        'Léa Martin',
+        'Marc Martinez',
+      ]);
+      assert.deepEqual(await names('search=hel'), [
+        'Helena Dubois',
+        'Hélène Martin',
+        'Jean-Pierre Hélénon',
+      ]);
+    });
+
+    test('each filter narrows; unknown filters are ignored; the viewer is never found', async () => {
+      const cases: [string, string[]][] = [
+        ['search=martin&city=lyon', ['Hélène Martin', 'Marc Martinez']],
+        ['search=martin&city=69500', ['Léa Martin']],
+        ['search=&city=villeur', ['Helena Dubois']],
+        ['search=&name=mart&city=bron', ['Léa Martin']],
+        ['search=hel&name=martin', ['Hélène Martin']],
+        ['search=martin&shoeSize=42', ['Hélène Martin', 'Léa Martin', 'Marc Martinez']],
+        ['search=viewer', []],
+      ];
+      for (const [query, expected] of cases) {
+        assert.deepEqual((await names(query)).sort(), [...expected].sort(), query);
+      }
+    });
+
+    test('results show what a stranger may see, and are bounded', async () => {
+      const res = await call(ctx().app, 'GET', 'users?search=martin', { token: viewer.token });
+      for (const user of res.json<Found[]>()) {
+        assert.equal(user.street, undefined);
+        assert.equal(user.email, undefined);
+      }
+      for (const path of [`users?search=${'a'.repeat(201)}`, 'users?search=a&search=b']) {
+        const refused = await call(ctx().app, 'GET', path, { token: viewer.token });
+        assert.equal(refused.statusCode, 400, path);
+      }
+    });
+
+    test('at most 50 results, the closest matches kept', async () => {
+      const many = Array.from({ length: 55 }, (_, i) => ({
+        firstname: `Zoé${String(i).padStart(2, '0')}`,
+        lastname: 'Nombreux',
+        city: 'Lille',
+        postalCode: '59000',
+      }));
+      await signUp(ctx().app, { firstname: 'Zoé', lastname: 'Exacte' });
+      for (const form of many) await signUp(ctx().app, form);
+      const found = await names('search=zoe');
+      assert.equal(found.length, 50);
+      assert.equal(found[0], 'Zoé Exacte');
+      assert.deepEqual(found.slice(1, 3), ['Zoé00 Nombreux', 'Zoé01 Nombreux']);
+    });
+  },
+  { rateLimits: false },
+);
