@@ -8,6 +8,7 @@ import { notify } from '../src/notifications/notify';
 import { pushTokenDirectory } from '../src/push/devices';
 import { PushRecorder } from '../src/push/recorder';
 import type { PushSender } from '../src/push/sender';
+import { lastCodeSentTo } from './accounts';
 import type { TestContext } from './harness';
 import { call, describeEngines } from './harness';
 import type { Parent } from './social.fixture';
@@ -316,14 +317,26 @@ describeEngines('the delivery outbox', (ctx) => {
     assert.equal(push.sentTo(phone!).length, 1);
   });
 
-  test('an e-mail goes to parents who want them, in French, with a link to the app', async () => {
+  test('an e-mail goes to parents who want them at a confirmed address, in French, with a link to the app', async () => {
     const alice = await parent(ctx(), { firstname: 'Alice', lastname: 'Martin' });
     const wants = await parent(ctx(), { firstname: 'Bruno' });
     const refuses = await parent(ctx(), { emailNotificationEnabled: false });
-    await notify(ctx().services.db, [
-      { recipientId: wants.id, type: 'invitation_accepted', parameters: { user: alice.id } },
-      { recipientId: refuses.id, type: 'invitation_accepted', parameters: { user: alice.id } },
-    ]);
+    const unconfirmed = await parent(ctx());
+    for (const who of [wants, refuses]) {
+      const validationCode = await lastCodeSentTo(ctx().outboxDir, who.email);
+      const res = await call(ctx().app, 'POST', 'users/validation', {
+        body: { login: who.email, validationCode },
+      });
+      assert.equal(res.statusCode, 200, res.body);
+    }
+    await notify(
+      ctx().services.db,
+      [wants, refuses, unconfirmed].map((who) => ({
+        recipientId: who.id,
+        type: 'invitation_accepted' as const,
+        parameters: { user: alice.id },
+      })),
+    );
     const mail: { to: string; subject: string; text: string }[] = [];
     await deliverer(new PushRecorder(), mail).drain();
     assert.deepEqual(

@@ -238,11 +238,12 @@ export class Deliverer {
     const payload = JSON.parse(row.payload) as EmailPayload;
     const recipient = await db
       .selectFrom('users')
-      .select(['email', 'email_notification_enabled'])
+      .select(['email', 'email_notification_enabled', 'validated'])
       .where('id', '=', row.recipient_id)
       .executeTakeFirst();
-    // The parent turned e-mails off since: nothing to send.
-    if (!recipient?.email_notification_enabled) return;
+    // The parent turned e-mails off since, or changed to an address not yet
+    // confirmed: nothing to send.
+    if (!recipient?.email_notification_enabled || !recipient.validated) return;
     await mail.send({ to: recipient.email, ...emailText(payload, payload.firstname, publicUrl) });
   }
 

@@ -43,7 +43,7 @@ async function namesOf(db: Db, events: NotificationEvent[]) {
   const groupIds = unique(events.map((e) => e.parameters.network));
   const users = await db
     .selectFrom('users')
-    .select(['id', 'firstname', 'lastname', 'email_notification_enabled'])
+    .select(['id', 'firstname', 'lastname', 'email_notification_enabled', 'validated'])
     .where('id', 'in', userIds)
     .execute();
   const groups =
@@ -107,7 +107,9 @@ export async function notify(db: Db, events: NotificationEvent[], now = new Date
       data: { ...event.pushData, notificationType: event.type },
     };
     row(event.recipientId, 'push', push);
-    if (event.record !== false && recipient.email_notification_enabled) {
+    // Only to a confirmed address: nobody is mailed for an account that
+    // someone else opened with his address.
+    if (event.record !== false && recipient.email_notification_enabled && recipient.validated) {
       const email: EmailPayload = { ...message, firstname: recipient.firstname };
       row(event.recipientId, 'email', email);
     }
