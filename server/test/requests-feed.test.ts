@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { issueToken } from '../src/auth/tokens';
 import { call, describeEngines } from './harness';
 import type { RequestRecord } from './requests-fixtures';
 import {
@@ -123,6 +124,52 @@ describeEngines(
         const second = await postRequest(ctx(), author);
         assert.ok(second.createdAt > first.createdAt, `${second.createdAt} > ${first.createdAt}`);
         assert.match(first.createdAt, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+      } finally {
+        ctx().setNow(undefined);
+      }
+    });
+
+    test('reaches back past the last weeks when they do not fill the window', async () => {
+      const viewer = await parent(ctx());
+      const author = await parent(ctx());
+      await makeContacts(ctx(), viewer, author);
+      const start = Date.now();
+      const ids: number[] = [];
+      // Requests 100, 70, 50 and 5 days before the day the feed is read.
+      try {
+        for (const [daysLater, count] of [
+          [0, 3],
+          [30, 2],
+          [50, 1],
+          [95, 1],
+        ] as const) {
+          const at = new Date(start + daysLater * 86_400_000);
+          ctx().setNow(at);
+          const token = await issueToken(ctx().services.db, author.id, 1, at);
+          for (let i = 0; i < count; i += 1)
+            ids.push((await postRequest(ctx(), { ...author, token })).id);
+        }
+        const readAt = new Date(start + 100 * 86_400_000);
+        ctx().setNow(readAt);
+        const reader = {
+          ...viewer,
+          token: await issueToken(ctx().services.db, viewer.id, 1, readAt),
+        };
+        const newestFirst = [...ids].reverse();
+        for (const [offset, limit] of [
+          [0, 1],
+          [0, 2],
+          [0, 3],
+          [1, 4],
+          [0, 10],
+          [5, 10],
+        ] as const) {
+          assert.deepEqual(
+            await feedIds(ctx().app, reader, offset, limit),
+            newestFirst.slice(offset, offset + limit),
+            `window ${offset}+${limit}`,
+          );
+        }
       } finally {
         ctx().setNow(undefined);
       }
