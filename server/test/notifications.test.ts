@@ -57,32 +57,21 @@ describeEngines('notifications', (ctx) => {
       ],
     );
     const id = list[0]!.id;
-    const read = await call(ctx().app, 'PATCH', `notifications/${id}`, {
-      token: alice.token,
-      body: { isRead: true },
-    });
-    assert.deepEqual(
-      [read.json<NotificationBody>().isRead, read.json<NotificationBody>().isClicked],
-      [true, false],
-    );
-    const clicked = await call(ctx().app, 'PATCH', `notifications/${id}`, {
-      token: alice.token,
-      body: { isClicked: true },
-    });
-    assert.deepEqual(
-      [clicked.json<NotificationBody>().isRead, clicked.json<NotificationBody>().isClicked],
-      [true, true],
-    );
-    const foreign = await call(ctx().app, 'PATCH', `notifications/${id}`, {
-      token: bruno.token,
-      body: { isRead: false },
-    });
-    assert.equal(foreign.statusCode, 404);
-    const nothing = await call(ctx().app, 'PATCH', `notifications/${id}`, {
-      token: alice.token,
-      body: {},
-    });
-    assert.equal(nothing.statusCode, 400);
+    // Each mark in turn, by whom, and what the notification's two flags are then.
+    const marks: [Parent, object, number, [boolean, boolean] | undefined][] = [
+      [alice, { isRead: true }, 200, [true, false]],
+      [alice, { isClicked: true }, 200, [true, true]],
+      [bruno, { isRead: false }, 404, undefined],
+      [alice, {}, 400, undefined],
+    ];
+    for (const [who, body, status, flags] of marks) {
+      const res = await call(ctx().app, 'PATCH', `notifications/${id}`, { token: who.token, body });
+      assert.equal(res.statusCode, status, JSON.stringify(body));
+      if (flags) {
+        const marked = res.json<NotificationBody>();
+        assert.deepEqual([marked.isRead, marked.isClicked], flags, JSON.stringify(body));
+      }
+    }
   });
 
   test('each notification is pushed once to every device of its recipient, in French, naming only the adult who acted', async () => {
