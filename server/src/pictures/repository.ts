@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { CompiledQuery, Kysely } from 'kysely';
 
 import type { Database } from '../db/schema';
 import type { PictureFormat, Renditions } from './renditions';
@@ -65,6 +65,26 @@ export async function storePicture(
     .execute();
 }
 
+function renditionQuery(db: Db, owner: PictureOwner, ownerId: number, format: PictureFormat) {
+  return db
+    .selectFrom('pictures')
+    .select((eb) => [
+      eb.ref(format).as('data'),
+      eb.ref(`${format}_etag`).as('etag'),
+      'content_type',
+    ])
+    .where(OWNER_COLUMN[owner], '=', ownerId);
+}
+
+type RenditionRow = NonNullable<
+  Awaited<ReturnType<ReturnType<typeof renditionQuery>['executeTakeFirst']>>
+>;
+
+// Every avatar of every list is one read: the query is compiled once per
+// kind of owner and format, and only its one parameter, the owner's id,
+// changes from a read to the next.
+const compiledReads = new WeakMap<Db, Map<string, CompiledQuery<RenditionRow>>>();
+
 /** One rendition of the owner's picture, or undefined when there is none. */
 export async function readRendition(
   db: Db,
@@ -72,14 +92,12 @@ export async function readRendition(
   ownerId: number,
   format: PictureFormat,
 ): Promise<StoredRendition | undefined> {
-  const row = await db
-    .selectFrom('pictures')
-    .select((eb) => [
-      eb.ref(format).as('data'),
-      eb.ref(`${format}_etag`).as('etag'),
-      'content_type',
-    ])
-    .where(OWNER_COLUMN[owner], '=', ownerId)
-    .executeTakeFirst();
+  const compiled = compiledReads.get(db) ?? new Map<string, CompiledQuery<RenditionRow>>();
+  compiledReads.set(db, compiled);
+  const key = `${owner}:${format}`;
+  const query = compiled.get(key) ?? renditionQuery(db, owner, 0, format).compile();
+  compiled.set(key, query);
+  const { rows } = await db.executeQuery<RenditionRow>({ ...query, parameters: [ownerId] });
+  const row = rows[0];
   return row && { data: row.data, etag: row.etag, contentType: row.content_type };
 }
