@@ -27,9 +27,10 @@ export class ReloadThrottleImpl {
 
   /**
    * True when the same reload started less than `window` ago. Otherwise records the current
-   * time for it and answers false. The window defaults to the one of the key.
+   * time for it and answers false. Without a window nothing is ever fresh: callers name the
+   * window they want (`ReloadWindows` holds the one of each key).
    */
-  isCached(key: ReloadKey, id: string | number, window: number = ReloadWindows[key]): boolean {
+  isCached(key: ReloadKey, id: string | number, window = 0): boolean {
     const idText = String(id);
     const now = this.now();
     const last = this.lastReloads.get(key)?.get(idText);

@@ -1,5 +1,5 @@
 import type { ReloadKey } from './ReloadThrottle';
-import { ReloadThrottle } from './ReloadThrottle';
+import { ReloadThrottle, ReloadWindows } from './ReloadThrottle';
 
 /**
  * Runs a reload unless the same one (key and id) started within the key's window; a skipped
@@ -10,7 +10,7 @@ export function reloadUnlessRecent(
   id: string | number,
   reload: () => Promise<void>,
 ): Promise<void> {
-  return ReloadThrottle.isCached(key, id) ? Promise.resolve() : reload();
+  return ReloadThrottle.isCached(key, id, ReloadWindows[key]) ? Promise.resolve() : reload();
 }
 
 /**

@@ -141,13 +141,13 @@ describe('logoutUser', () => {
   it('removes the session but the login, signs out and empties the stores of the user', async () => {
     const storage = new FakeStorage().bind();
     manager.loginUser('token-9', user, securityContext, 'lea@example.fr');
-    ReloadThrottle.isCached('User:reloadById', '12');
+    ReloadThrottle.isCached('User:reloadById', '12', 10_000);
 
     manager.logoutUser();
     expect(SessionStore.isLoggedIn()).toBe(false);
     expect(SessionStore.getJwt()).toBeUndefined();
     expect(SessionStore.getLogin()).toBe('lea@example.fr');
-    expect(ReloadThrottle.isCached('User:reloadById', '12')).toBe(false);
+    expect(ReloadThrottle.isCached('User:reloadById', '12', 10_000)).toBe(false);
     expect([...storage.entries]).toEqual([['login', 'lea@example.fr']]);
 
     // The next look-up offers the login again but restores nothing.
