@@ -61,33 +61,39 @@ beforeEach(() => {
   });
 });
 
-it('empties the signed-in user’s stores in order, each with a change, and keeps the others', () => {
-  const emptied: [string, BaseStore][] = [
-    ['requests', UserRequestStore],
-    ['children', ChildStore],
-    ['contacts', ContactStore],
-    ['invitations', InvitationStore],
-    ['comments', UserRequestCommentStore],
-    ['responses', UserRequestResponseStore],
-    ['users', UserStore],
-  ];
-  const changed: string[] = [];
-  for (const [name, store] of emptied) store.addChangeListener(() => changed.push(name));
+it.each([
+  ['logoutUser', () => SessionManager.logoutUser()],
+  ['clearStores', () => SessionManager.clearStores()],
+])(
+  '%s empties the signed-in user’s stores in order, each with a change, and keeps the others',
+  (_operation, empty) => {
+    const emptied: [string, BaseStore][] = [
+      ['requests', UserRequestStore],
+      ['children', ChildStore],
+      ['contacts', ContactStore],
+      ['invitations', InvitationStore],
+      ['comments', UserRequestCommentStore],
+      ['responses', UserRequestResponseStore],
+      ['users', UserStore],
+    ];
+    const changed: string[] = [];
+    for (const [name, store] of emptied) store.addChangeListener(() => changed.push(name));
 
-  SessionManager.logoutUser();
+    empty();
 
-  expect(changed).toEqual(emptied.map(([name]) => name));
-  expect(UserRequestStore.getAll()).toEqual([]);
-  expect(ChildStore.getByUser(user(5))).toEqual([]);
-  expect(ContactStore.getByUser(user(5))).toEqual([]);
-  expect(InvitationStore.getAll()).toEqual([]);
-  expect(UserRequestCommentStore.getByRequest(REQUEST)).toEqual([]);
-  expect(UserRequestResponseStore.getByRequest(REQUEST)).toEqual([]);
+    expect(changed).toEqual(emptied.map(([name]) => name));
+    expect(UserRequestStore.getAll()).toEqual([]);
+    expect(ChildStore.getByUser(user(5))).toEqual([]);
+    expect(ContactStore.getByUser(user(5))).toEqual([]);
+    expect(InvitationStore.getAll()).toEqual([]);
+    expect(UserRequestCommentStore.getByRequest(REQUEST)).toEqual([]);
+    expect(UserRequestResponseStore.getByRequest(REQUEST)).toEqual([]);
 
-  // Groups, memberships, notifications and hobbies stay until they are reloaded.
-  expect(NetworkStore.getById(4)).toBeDefined();
-  expect(NetworkStore.getByUser(user(5)).map((group) => group.id)).toEqual([4]);
-  expect(NetworkInvitationStore.getById(2)).toBeDefined();
-  expect(NotificationStore.getAll()).toHaveLength(1);
-  expect(ChildHobbyStore.getByChild({ id: 8 })).toHaveLength(1);
-});
+    // Groups, memberships, notifications and hobbies stay until they are reloaded.
+    expect(NetworkStore.getById(4)).toBeDefined();
+    expect(NetworkStore.getByUser(user(5)).map((group) => group.id)).toEqual([4]);
+    expect(NetworkInvitationStore.getById(2)).toBeDefined();
+    expect(NotificationStore.getAll()).toHaveLength(1);
+    expect(ChildHobbyStore.getByChild({ id: 8 })).toHaveLength(1);
+  },
+);

@@ -102,10 +102,11 @@ export class SessionManagerImpl {
     inBackground(StorageAdapter.removeItem(Keys.SECURITY_CONTEXT));
     inBackground(StorageAdapter.removeItem(Keys.CREATED_AT));
     Dispatcher.dispatch({ type: AuthActionTypes.LOGOUT_USER, payload: {} });
-    this.clearStores(storesClearedAtLogout());
+    this.clearStores();
   }
 
-  clearStores(stores: readonly Clearable[]): void {
+  /** Empties the signed-in user's stores and the reload throttle, in their order. */
+  clearStores(stores: readonly Clearable[] = storesClearedAtLogout()): void {
     for (const store of stores) store.clear();
   }
 
