@@ -129,6 +129,16 @@ describeEngines(
       }
     });
 
+    test('requests posted at the same moment all get their own creation time', async () => {
+      const author = await parent(ctx());
+      const posted = await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          postRequest(ctx(), author, { content: `Demande ${i}` }),
+        ),
+      );
+      assert.equal(new Set(posted.map((r) => r.createdAt)).size, posted.length);
+    });
+
     test('reaches back past the last weeks when they do not fill the window', async () => {
       const viewer = await parent(ctx());
       const author = await parent(ctx());

@@ -11,7 +11,6 @@ import {
   assertMayPost,
   readableBy,
 } from '../access/requests';
-import { isUniqueViolation } from '../db/helpers';
 import { notFound } from '../http/errors';
 import { notify } from '../notifications/notify';
 import type { Services } from '../services';
@@ -20,19 +19,6 @@ import { acceptedEvent, commentEvent, newRequestEvents, refusedEvent } from './e
 import type { RequestForm } from './form';
 import { checkComment, checkRequestForm } from './form';
 import * as repository from './repository';
-
-const ATTEMPTS_FOR_A_FREE_TIME = 5;
-
-/** Runs again when another request took the same creation time meanwhile. */
-async function retryOnSameTime<T>(run: () => Promise<T>): Promise<T> {
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      return await run();
-    } catch (error) {
-      if (!isUniqueViolation(error) || attempt >= ATTEMPTS_FOR_A_FREE_TIME) throw error;
-    }
-  }
-}
 
 async function readable(services: Services, viewerId: number, requestId: number) {
   return readableBy(services.db, viewerId, await repository.findRequest(services.db, requestId));
@@ -55,18 +41,17 @@ export async function createRequest(
   await assertMayPost(services.db, viewerId, authorId, networkId);
   const now = services.now();
   const checked = checkRequestForm(body, todayIn(services.config.timeZone, now));
-  return retryOnSameTime(() =>
-    services.db.transaction().execute(async (trx) => {
-      const request = await repository.insertRequest(
-        trx,
-        { userId: authorId, networkId, ...checked },
-        now,
-      );
-      const audience = await repository.audienceToTell(trx, request);
-      await notify(trx, newRequestEvents(authorId, request.id, audience), now);
-      return request;
-    }),
-  );
+  return services.db.transaction().execute(async (trx) => {
+    const request = await repository.insertRequest(
+      trx,
+      services.engine,
+      { userId: authorId, networkId, ...checked },
+      now,
+    );
+    const audience = await repository.audienceToTell(trx, request);
+    await notify(trx, newRequestEvents(authorId, request.id, audience), now);
+    return request;
+  });
 }
 
 export function feed(services: Services, viewerId: number, window: repository.FeedWindow) {

@@ -1,7 +1,9 @@
 // Every query of requests, their answers and their comments.
 import type { Kysely, Selectable, Transaction } from 'kysely';
+import { sql } from 'kysely';
 
 import { audienceOf } from '../access/requests';
+import type { Engine } from '../db/connect';
 import { toFlag } from '../db/helpers';
 import type { Database } from '../db/schema';
 import type { RequestCommentsTable, RequestResponsesTable, RequestsTable } from './tables';
@@ -25,13 +27,20 @@ export function findRequest(db: Db, id: number): Promise<RequestRow | undefined>
   return db.selectFrom('requests').select(COLUMNS).where('id', '=', id).executeTakeFirst();
 }
 
+/** Any fixed number: the PostgreSQL lock under which creation times are picked. */
+const CREATION_TIME_LOCK = 3_141_001;
+
 /**
  * The next creation time: now, or just after the newest request when the
  * clock has not moved on since (same millisecond, or a clock set back).
- * The column is unique, so two transactions that pick the same time at
- * once cannot both commit; the loser is run again (`retryOnSameTime`).
+ * Transactions pick their times one at a time, so two never pick the same:
+ * SQLite runs one transaction at a time anyway; on PostgreSQL a lock held
+ * until the commit makes the next one wait (the column is unique besides).
  */
-async function nextCreatedAt(db: Db, now: Date): Promise<string> {
+async function nextCreatedAt(db: Transaction<Database>, engine: Engine, now: Date) {
+  if (engine === 'postgres') {
+    await sql`select pg_advisory_xact_lock(${CREATION_TIME_LOCK})`.execute(db);
+  }
   const row = await db
     .selectFrom('requests')
     .select((eb) => eb.fn.max('created_at').as('latest'))
@@ -40,8 +49,10 @@ async function nextCreatedAt(db: Db, now: Date): Promise<string> {
   return new Date(Math.max(now.getTime(), latest + 1)).toISOString();
 }
 
+/** Inserts a request; in a transaction, which its creation time needs. */
 export async function insertRequest(
-  db: Db,
+  db: Transaction<Database>,
+  engine: Engine,
   fields: { userId: number; networkId: number | null; date: string; content: string },
   now: Date,
 ): Promise<RequestRow> {
@@ -53,7 +64,7 @@ export async function insertRequest(
       date: fields.date,
       content: fields.content,
       accepted_by: null,
-      created_at: await nextCreatedAt(db, now),
+      created_at: await nextCreatedAt(db, engine, now),
     })
     .returning(COLUMNS)
     .executeTakeFirstOrThrow();
