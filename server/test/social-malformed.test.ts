@@ -125,6 +125,8 @@ describeEngines('social endpoints and malformed input', (ctx) => {
       'search[]=a',
       `city=${'b'.repeat(201)}`,
       'name=a&name=b',
+      'search=%00',
+      'city=ly%00on',
     ]) {
       cases.push({ method: 'GET', path: `networks?${query}` });
     }

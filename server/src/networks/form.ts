@@ -32,6 +32,10 @@ export function checkNetworkForm(body: Typed, creating: boolean): Partial<Networ
     if (fields[key].length > LIMITS[key]) {
       errors.add(key, `Ce champ ne peut dépasser ${LIMITS[key]} caractères.`);
     }
+    // Control characters have no place in a group's details (and PostgreSQL
+    // stores no NUL).
+    if (/\p{Cc}/u.test(fields[key]))
+      errors.add(key, 'Ce champ contient un caractère non autorisé.');
   }
   if ((creating || fields.name !== undefined) && !fields.name) {
     errors.add('name', 'Le nom du groupe est obligatoire.');

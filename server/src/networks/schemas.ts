@@ -25,13 +25,11 @@ export const NetworkBody = Type.Object(
   { additionalProperties: false },
 );
 
+/** Typed search text; PostgreSQL stores no NUL character, so none is taken. */
+const SearchText = Type.Optional(Type.String({ maxLength: 200, pattern: '^[^\\u0000]*$' }));
+
 export const NetworkSearch = Type.Object(
-  {
-    search: Type.Optional(Type.String({ maxLength: 200 })),
-    name: Type.Optional(Type.String({ maxLength: 200 })),
-    activity: Type.Optional(Type.String({ maxLength: 200 })),
-    city: Type.Optional(Type.String({ maxLength: 200 })),
-  },
+  { search: SearchText, name: SearchText, activity: SearchText, city: SearchText },
   { additionalProperties: false },
 );
 
