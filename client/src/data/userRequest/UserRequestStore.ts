@@ -1,7 +1,6 @@
+import type { EntityId } from '../../core/flux/EntityListStore';
 import { EntityListStore } from '../../core/flux/EntityListStore';
 import { deleteOne, reactingWith, receiveOne, receiveSome } from '../../core/flux/entityReactions';
-import type { ApiRecord } from '../../core/http/ApiRecord';
-import { idOf } from '../../core/http/ApiRecord';
 import { SessionStore } from '../session/SessionStore';
 import { isStillToCome, today } from './stillToCome';
 import type { UserRequest } from './UserRequest';
@@ -12,8 +11,39 @@ import type {
 } from './UserRequestActionTypes';
 import { UserRequestActionTypes as Types } from './UserRequestActionTypes';
 
+/** A user or a group as the queries take it: its id may be held as its decimal text. */
+export interface RecordReference {
+  readonly id: EntityId;
+}
+
+/**
+ * Ids are compared as numbers: a screen may hold an id as the text of its route, and "12"
+ * then means the same request, author or group as 12.
+ */
+function numberOf(id: unknown): number | undefined {
+  if (typeof id === 'number') return Number.isNaN(id) ? undefined : id;
+  if (typeof id !== 'string' || id.trim() === '') return undefined;
+  const value = Number(id);
+  return Number.isNaN(value) ? undefined : value;
+}
+
+/** The id of a nested reference as a number, or undefined when it is absent or empty. */
+function referenceId(reference: unknown): number | undefined {
+  if (typeof reference !== 'object' || reference === null) return undefined;
+  return numberOf((reference as { id?: unknown }).id);
+}
+
 function acceptorOf(request: UserRequest): number | undefined {
-  return idOf(request.acceptedBy);
+  return referenceId(request.acceptedBy);
+}
+
+function authorOf(request: UserRequest): number | undefined {
+  return referenceId(request.user);
+}
+
+function isBy(request: UserRequest, user: RecordReference): boolean {
+  const author = authorOf(request);
+  return author !== undefined && author === numberOf(user.id);
 }
 
 function byDate(a: UserRequest, b: UserRequest): number {
@@ -39,8 +69,13 @@ export class UserRequestStoreImpl extends EntityListStore<UserRequest> {
     this.subscribe(() => this._registerToActions);
   }
 
-  getByUser(user: ApiRecord): UserRequest[] {
-    return this.entities.filter((request) => request.user.id === user.id);
+  override getById(id: EntityId): UserRequest | undefined {
+    const wanted = numberOf(id);
+    return wanted === undefined ? undefined : super.getById(wanted);
+  }
+
+  getByUser(user: RecordReference): UserRequest[] {
+    return this.entities.filter((request) => isBy(request, user));
   }
 
   /** The home feed: open requests, and those accepted by me or written by me. */
@@ -49,19 +84,23 @@ export class UserRequestStoreImpl extends EntityListStore<UserRequest> {
     if (me === undefined) return [];
     return this.entities.filter((request) => {
       const acceptor = acceptorOf(request);
-      return acceptor === undefined || acceptor === me || request.user.id === me;
+      return acceptor === undefined || acceptor === me || authorOf(request) === me;
     });
   }
 
-  getPendingOfUser(user: ApiRecord): UserRequest[] {
+  getPendingOfUser(user: RecordReference): UserRequest[] {
     return this.entities.filter(
-      (request) => request.user.id === user.id && acceptorOf(request) === undefined,
+      (request) => isBy(request, user) && acceptorOf(request) === undefined,
     );
   }
 
-  getPendingOfNetwork(network: ApiRecord): UserRequest[] {
+  getPendingOfNetwork(network: RecordReference): UserRequest[] {
+    const group = numberOf(network.id);
     return this.entities.filter(
-      (request) => idOf(request.network) === network.id && acceptorOf(request) === undefined,
+      (request) =>
+        group !== undefined &&
+        referenceId(request.network) === group &&
+        acceptorOf(request) === undefined,
     );
   }
 
@@ -72,12 +111,12 @@ export class UserRequestStoreImpl extends EntityListStore<UserRequest> {
     return this.entities.filter((request) => acceptorOf(request) === me).sort(byDate);
   }
 
-  countByUserAvailable(user?: ApiRecord): number {
+  countByUserAvailable(user?: RecordReference): number {
     if (!user) return 0;
     const todayText = today();
     let count = 0;
     for (const request of this.entities) {
-      if (request.user.id === user.id && isStillToCome(request, todayText)) count += 1;
+      if (isBy(request, user) && isStillToCome(request, todayText)) count += 1;
     }
     return count;
   }
@@ -91,15 +130,15 @@ export class UserRequestStoreImpl extends EntityListStore<UserRequest> {
    * Forgets the requests of another parent that a third parent accepted: once the parent's
    * profile closes, they belong in no feed of mine.
    */
-  clearByUser(user: ApiRecord): void {
+  clearByUser(user: RecordReference): void {
     const me = SessionStore.getUser()?.id;
     if (me === undefined) return;
     this.receiveAllEntities(
       this.entities.filter((request) => {
         const acceptor = acceptorOf(request);
         const foreign =
-          request.user.id === user.id &&
-          request.user.id !== me &&
+          isBy(request, user) &&
+          authorOf(request) !== me &&
           acceptor !== undefined &&
           acceptor !== me;
         return !foreign;

@@ -149,6 +149,42 @@ describe('UserRequestStore queries, from the signed-in user', () => {
     expect(ids(query())).toEqual(expected);
   });
 
+  // A screen may hold an id as the text of its route: ids are compared as numbers.
+  it.each<[string, () => UserRequest[], number[]]>([
+    ['one request', () => [UserRequestStore.getById('2')!], [2]],
+    [
+      'an author’s requests',
+      () => UserRequestStore.getByUser({ id: String(AUTHOR) }),
+      [2, 3, 4, 6, 7, 8, 9],
+    ],
+    [
+      'an author’s open requests',
+      () => UserRequestStore.getPendingOfUser({ id: `${AUTHOR}` }),
+      [2, 6, 9],
+    ],
+    ['a group’s open requests', () => UserRequestStore.getPendingOfNetwork({ id: '3' }), [6]],
+    [
+      'the home feed, with an acceptor held as text',
+      () => {
+        dispatch(Types.RECEIVE_USER_REQUEST, {
+          request: { ...request(10), acceptedBy: { id: String(THIRD) } },
+        });
+        return UserRequestStore.getPending();
+      },
+      [1, 2, 3, 5, 6, 8, 9],
+    ],
+  ])('finds by an id held as text: %s', (_case, query, expected) => {
+    signIn(ME);
+    expect(ids(query())).toEqual(expected);
+  });
+
+  it('counts and clears by an author id held as text', () => {
+    signIn(ME);
+    expect(UserRequestStore.countByUserAvailable({ id: String(ME) })).toBe(2);
+    UserRequestStore.clearByUser({ id: String(AUTHOR) });
+    expect(ids(UserRequestStore.getAll())).toEqual([1, 2, 3, 5, 6, 8, 9]);
+  });
+
   it('sorts equal dates as equal, keeping the store order', () => {
     signIn(ME);
     dispatch(Types.RECEIVE_USER_REQUESTS, {
