@@ -36,8 +36,20 @@ if (webBuildIsStale()) {
   }
 }
 
-const server = spawn(npm, ['start', '-w', 'server'], { cwd: root, stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => server.kill(signal));
+// In a process group of its own, so that a signal reaches the server
+// itself and not only npm, which would leave the server running.
+const server = spawn(npm, ['start', '-w', 'server'], {
+  cwd: root,
+  stdio: 'inherit',
+  detached: true,
+});
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    try {
+      process.kill(-server.pid, signal);
+    } catch {
+      // already gone
+    }
+  });
 }
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
