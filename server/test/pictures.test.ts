@@ -175,12 +175,19 @@ describeEngines(
       const gif = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } })
         .gif()
         .toBuffer();
+      const tiff = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } })
+        .tiff()
+        .toBuffer();
+      const svg =
+        '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64"/></svg>';
       const jpeg = await phonePhoto();
       const { config } = ctx().services;
       const cases: [string, Upload, number][] = [
         ['text', multipart([{ name: 'file', data: 'bonjour, ceci est un texte' }]), 415],
         ['empty file', multipart([{ name: 'file', data: '' }]), 415],
         ['GIF', multipart([{ name: 'file', data: gif }]), 415],
+        ['TIFF', multipart([{ name: 'file', data: tiff }]), 415],
+        ['SVG', multipart([{ name: 'file', data: svg, filename: 'photo.svg' }]), 415],
         ['truncated JPEG', multipart([{ name: 'file', data: jpeg.subarray(0, 400) }]), 415],
         ['decompression bomb', multipart([{ name: 'file', data: decompressionBomb() }]), 413],
         [

@@ -13,8 +13,31 @@ import { HttpError } from '../http/errors';
 export const PICTURE_FORMATS = ['thumbnail', 'medium', 'banner'] as const;
 export type PictureFormat = (typeof PICTURE_FORMATS)[number];
 
-/** The photo formats accepted, as sharp names them; the app sends JPEG. */
-const ACCEPTED_INPUTS = new Set(['jpeg', 'png', 'webp']);
+/**
+ * The photo formats accepted, by the signature their files begin with; the
+ * app sends JPEG. Anything else never reaches a decoder: the image library
+ * reads many more formats (SVG, TIFF, HEIF…) than a photo upload needs.
+ */
+const SIGNATURES: { format: string; matches: (head: Buffer) => boolean }[] = [
+  {
+    format: 'jpeg',
+    matches: (head) => head.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff])),
+  },
+  {
+    format: 'png',
+    matches: (head) =>
+      head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  {
+    format: 'webp',
+    matches: (head) =>
+      head.toString('latin1', 0, 4) === 'RIFF' && head.toString('latin1', 8, 12) === 'WEBP',
+  },
+];
+
+function acceptedFormat(input: Buffer): string | undefined {
+  return SIGNATURES.find(({ matches }) => matches(input))?.format;
+}
 
 export const RENDITION_TYPE = 'image/jpeg';
 
@@ -70,13 +93,15 @@ async function render(input: Buffer, format: PictureFormat, maxPixels: number): 
  * than `maxPixels`, before decoding it.
  */
 export async function renderPicture(input: Buffer, maxPixels: number): Promise<Renditions> {
+  const format = acceptedFormat(input);
+  if (!format) throw notAnImage();
   let metadata: Metadata;
   try {
     metadata = await sharp(input, { limitInputPixels: false }).metadata();
   } catch {
     throw notAnImage();
   }
-  if (!ACCEPTED_INPUTS.has(metadata.format)) throw notAnImage();
+  if (metadata.format !== format) throw notAnImage();
   // The header's dimensions are checked before any pixel is decoded: a small
   // file may declare a huge image (a decompression bomb).
   if (metadata.width * metadata.height > maxPixels) throw tooManyPixels(maxPixels);
