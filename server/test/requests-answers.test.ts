@@ -181,10 +181,10 @@ describeEngines(
       assert.deepEqual(told(await recordedFor(ctx(), other)), []);
     });
 
-    test('an empty comment is refused as a form and changes nothing', async () => {
+    test('an empty or unstorable comment is refused as a form and changes nothing', async () => {
       const { author, helper, request } = await circle();
       await respond(ctx().app, helper, request.id, true);
-      for (const content of ['', '\n', '\r\n\r\n', '\r']) {
+      for (const content of ['', '\n', '\r\n\r\n', '\r', 'Merci\u0000']) {
         const res = await comment(author, request.id, content);
         assert.equal(res.statusCode, 400);
         assert.ok(res.json<FormBody>().errors.children.content?.errors[0]);

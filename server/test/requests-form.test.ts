@@ -69,6 +69,8 @@ describeEngines(
         { body: { content: '' }, fields: ['content'] },
         { body: { content: '\r\n\n\r' }, fields: ['content'] },
         { body: { content: 'x'.repeat(2001) }, fields: ['content'] },
+        // PostgreSQL cannot store a NUL character in a text.
+        { body: { content: 'Garde\u0000 mercredi' }, fields: ['content'] },
         { body: { date: { date: { year: 2100, month: 4, day: 31 } } }, fields: ['date'] },
         { body: { date: { date: { year: 2100, month: 2, day: 29 } } }, fields: ['date'] },
         { body: { date: { date: { year: 2100, month: 13, day: 1 } } }, fields: ['date'] },

@@ -66,6 +66,9 @@ export async function isInAudience(
   return isMember(db, viewerId, request.network_id);
 }
 
+/** The answer for a request that does not exist, or not for the viewer. */
+export const unknownRequest = () => notFound('Cette demande est introuvable.');
+
 /** The request itself, or 404 when the viewer is not to know of it. */
 export async function readableBy<T extends RequestRow>(
   db: Kysely<Database>,
@@ -73,7 +76,7 @@ export async function readableBy<T extends RequestRow>(
   request: T | undefined,
 ): Promise<T> {
   if (request === undefined || !(await isInAudience(db, viewerId, request))) {
-    throw notFound('Cette demande est introuvable.');
+    throw unknownRequest();
   }
   return request;
 }

@@ -10,8 +10,8 @@ import {
   assertMayAnswer,
   assertMayPost,
   readableBy,
+  unknownRequest,
 } from '../access/requests';
-import { notFound } from '../http/errors';
 import { notify } from '../notifications/notify';
 import type { Services } from '../services';
 import { todayIn } from './day';
@@ -27,7 +27,7 @@ async function readable(services: Services, viewerId: number, requestId: number)
 /** The request as it stands in the transaction, or 404 if it is gone. */
 async function current(db: Parameters<typeof repository.findRequest>[0], requestId: number) {
   const request = await repository.findRequest(db, requestId);
-  if (!request) throw notFound('Cette demande est introuvable.');
+  if (!request) throw unknownRequest();
   return request;
 }
 
