@@ -283,7 +283,8 @@ describeEngines(
           ['malformed JSON', { payload: '{"firstname":', type: 'application/json' }],
           ['wrong type', { payload: { emailNotificationEnabled: 'yes please' } }],
           ['unknown field', { payload: { isAdmin: true } }],
-          ['huge body', { payload: { street: 'x'.repeat(2 * 1024 * 1024) } }],
+          ['NUL character, which PostgreSQL cannot store', { payload: { firstname: 'A\u0000B' } }],
+          ['body over the form limit', { payload: { street: 'x'.repeat(20 * 1024) } }],
         ];
         for (const [name, { payload, type }] of cases) {
           const res = await ctx().app.inject({

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { Type } from 'typebox';
 
+import { FORM_BODY_LIMIT } from '../auth/limits';
 import type { Database } from '../db/schema';
 import type { ApiRoutes } from '../http/api';
 import { ErrorBody } from '../http/schemas';
@@ -31,6 +32,7 @@ export const pushTokenRoutes: ApiRoutes = async (app) => {
   app.post(
     '/fcm-tokens',
     {
+      bodyLimit: FORM_BODY_LIMIT,
       schema: {
         summary: "Registers the device's push token for the signed-in user",
         tags: ['users'],

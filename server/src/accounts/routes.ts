@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 
 import { assertMayChangeAccount, userWithView } from '../access/users';
 import { presentedToken } from '../auth/authenticate';
-import { perAddress } from '../auth/limits';
+import { FORM_BODY_LIMIT, perAddress } from '../auth/limits';
 import type { ApiRoutes } from '../http/api';
 import { notFound } from '../http/errors';
 import { ErrorBody, Id } from '../http/schemas';
@@ -10,7 +10,7 @@ import type { AccountFields } from './form';
 import { checkAccountForm } from './form';
 import { presentUser, presentUsersFor } from './present';
 import { createUser, deleteUser, updateUser, userById } from './repository';
-import { UserAnswer, UserBody } from './schemas';
+import { Text, UserAnswer, UserBody } from './schemas';
 import { searchUsers } from './search';
 import { searchFilters } from './searchFilters';
 import { sendValidationCode } from './validation';
@@ -23,13 +23,8 @@ const refusals = { 400: ErrorBody, 401: ErrorBody, 403: ErrorBody, 404: ErrorBod
 // parameters are ignored.
 const SearchParams = Type.Object(
   {
-    search: Type.Optional(Type.String({ maxLength: 200 })),
-    ...Object.fromEntries(
-      Object.keys(searchFilters).map((name) => [
-        name,
-        Type.Optional(Type.String({ maxLength: 200 })),
-      ]),
-    ),
+    search: Type.Optional(Text(200)),
+    ...Object.fromEntries(Object.keys(searchFilters).map((name) => [name, Type.Optional(Text(200))])),
   },
   { additionalProperties: true },
 );
@@ -42,6 +37,7 @@ export const accountRoutes: ApiRoutes = async (app) => {
   app.post(
     '/users',
     {
+      bodyLimit: FORM_BODY_LIMIT,
       config: { auth: 'public', ...perAddress(app, 20, '1 hour') },
       schema: {
         summary: 'Creates an account; it can sign in at once',
@@ -96,6 +92,7 @@ export const accountRoutes: ApiRoutes = async (app) => {
   app.patch(
     '/users/:id',
     {
+      bodyLimit: FORM_BODY_LIMIT,
       schema: {
         summary: 'Changes fields of one’s own account; a new password ends the other sessions',
         tags,

@@ -1,8 +1,12 @@
 import { Type } from 'typebox';
 
-// Bounds here only keep absurd input out; the form check in `form.ts` gives
-// each field its own limit and a message the app can show.
-const Text = (maxLength = 1000) => Type.String({ maxLength });
+/**
+ * Text from a client: bounded, and without NUL, which PostgreSQL cannot
+ * store. Bounds here only keep absurd input out; the form check in
+ * `form.ts` gives each field its own limit and a message the app can show.
+ */
+export const Text = (maxLength = 1000, minLength = 0) =>
+  Type.String({ maxLength, minLength, pattern: '^[^\\u0000]*$' });
 
 /** A user as the app reads it; the presenter decides which fields a viewer gets. */
 export const UserAnswer = Type.Object({
@@ -42,7 +46,7 @@ const userFields = {
 export const UserBody = Type.Object(userFields, { additionalProperties: false });
 
 export const SignInBody = Type.Object(
-  { login: Type.String({ maxLength: 1000 }), password: Type.String({ maxLength: 1000 }) },
+  { login: Text(), password: Text() },
   { additionalProperties: false },
 );
 
@@ -57,25 +61,25 @@ export const SignInAnswer = Type.Object({
 });
 
 export const EmailBody = Type.Object(
-  { email: Type.String({ maxLength: 1000 }) },
+  { email: Text() },
   { additionalProperties: false },
 );
 
 export const ValidationBody = Type.Object(
-  { login: Type.String({ maxLength: 1000 }), validationCode: Type.String({ maxLength: 100 }) },
+  { login: Text(), validationCode: Text(100) },
   { additionalProperties: false },
 );
 
 export const PasswordChangeBody = Type.Object(
   {
-    email: Type.String({ maxLength: 1000 }),
-    validationCode: Type.String({ maxLength: 100 }),
-    plainPassword: Type.String({ maxLength: 1000 }),
+    email: Text(),
+    validationCode: Text(100),
+    plainPassword: Text(),
   },
   { additionalProperties: false },
 );
 
 export const PushTokenBody = Type.Object(
-  { value: Type.String({ minLength: 1, maxLength: 512 }) },
+  { value: Text(512, 1) },
   { additionalProperties: false },
 );

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 
-import { AttemptLimiter, perAddress } from '../auth/limits';
+import { AttemptLimiter, FORM_BODY_LIMIT, perAddress } from '../auth/limits';
 import type { ApiRoutes } from '../http/api';
 import { FormRefusal } from '../http/errors';
 import { ErrorBody } from '../http/schemas';
@@ -26,6 +26,7 @@ export const validationRoutes: ApiRoutes = async (app) => {
   app.post(
     '/users/validation',
     {
+      bodyLimit: FORM_BODY_LIMIT,
       config: { auth: 'public', ...perAddress(app, 20, '15 minutes') },
       schema: {
         summary: 'Confirms an e-mail address with the code sent to it',
@@ -54,6 +55,7 @@ export const validationRoutes: ApiRoutes = async (app) => {
   app.post(
     '/validation-code-request',
     {
+      bodyLimit: FORM_BODY_LIMIT,
       config: { auth: 'public', ...perAddress(app, 10, '15 minutes') },
       schema: {
         summary: 'Sends a new confirmation code (answers alike for unknown addresses)',

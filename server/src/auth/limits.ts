@@ -2,6 +2,9 @@ import type { FastifyContextConfig, FastifyInstance } from 'fastify';
 
 import { HttpError } from '../http/errors';
 
+/** Accounts' forms are a few hundred bytes: more is refused before parsing. */
+export const FORM_BODY_LIMIT = 16 * 1024;
+
 /**
  * A limit per caller address on a public route, through @fastify/rate-limit.
  * Benchmarks turn limits off with `config.rateLimits`.

@@ -8,7 +8,7 @@ import { SignInAnswer, SignInBody } from '../accounts/schemas';
 import type { ApiRoutes } from '../http/api';
 import { badRequest } from '../http/errors';
 import { ErrorBody } from '../http/schemas';
-import { AttemptLimiter, perAddress } from './limits';
+import { AttemptLimiter, FORM_BODY_LIMIT, perAddress } from './limits';
 import { issueToken } from './tokens';
 
 const wrongCredentials = () => badRequest('Identifiant ou Mot de passe incorrect');
@@ -23,6 +23,7 @@ export const authRoutes: ApiRoutes = async (app) => {
   app.post(
     '/auth-tokens',
     {
+      bodyLimit: FORM_BODY_LIMIT,
       config: { auth: 'public', ...perAddress(app, 30, '1 minute') },
       schema: {
         summary: 'Signs in with a login (the e-mail address) and a password',

@@ -4,6 +4,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 
+import { Text } from '../accounts/schemas';
 import { perAddress } from '../auth/limits';
 import { FormRefusal } from '../http/errors';
 import type { PasswordChange } from './reset';
@@ -102,18 +103,18 @@ const donePage = () =>
 
 const PageQuery = Type.Object(
   {
-    email: Type.Optional(Type.String({ maxLength: 1000 })),
-    code: Type.Optional(Type.String({ maxLength: 100 })),
+    email: Type.Optional(Text()),
+    code: Type.Optional(Text(100)),
   },
   { additionalProperties: true },
 );
 
 const PageForm = Type.Object(
   {
-    email: Type.Optional(Type.String({ maxLength: 1000 })),
-    validationCode: Type.Optional(Type.String({ maxLength: 100 })),
-    plainPassword: Type.Optional(Type.String({ maxLength: 1000 })),
-    repeatPassword: Type.Optional(Type.String({ maxLength: 1000 })),
+    email: Type.Optional(Text()),
+    validationCode: Type.Optional(Text(100)),
+    plainPassword: Type.Optional(Text()),
+    repeatPassword: Type.Optional(Text()),
   },
   { additionalProperties: true },
 );

@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 
 import { EmailBody, PasswordChangeBody } from '../accounts/schemas';
-import { perAddress } from '../auth/limits';
+import { FORM_BODY_LIMIT, perAddress } from '../auth/limits';
 import type { ApiRoutes } from '../http/api';
 import { ErrorBody } from '../http/schemas';
 import { PasswordReset } from './reset';
@@ -14,6 +14,7 @@ export const passwordRoutes: ApiRoutes = async (app) => {
   app.post(
     '/password-request',
     {
+      bodyLimit: FORM_BODY_LIMIT,
       config: { auth: 'public', ...perAddress(app, 10, '15 minutes') },
       schema: {
         summary:
@@ -33,6 +34,7 @@ export const passwordRoutes: ApiRoutes = async (app) => {
   app.patch(
     '/password',
     {
+      bodyLimit: FORM_BODY_LIMIT,
       config: { auth: 'public', ...perAddress(app, 20, '15 minutes') },
       schema: {
         summary: 'Changes the password with the code sent by e-mail; ends every session',
