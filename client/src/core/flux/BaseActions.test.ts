@@ -41,6 +41,13 @@ class PetActions extends BaseActions {
       return pet;
     });
   }
+
+  /** Reads a pet whose answer the stores refuse, as a malformed record would be. */
+  reloadRefused(id: number): Promise<Pet> {
+    return this.perform(pets.getById(id), (pet): Pet => {
+      throw new TypeError(`cannot store pet ${pet.id}`);
+    });
+  }
 }
 
 const petActions = new PetActions();
@@ -123,6 +130,11 @@ describe('an action creator', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(actions.map((action) => action.type)).toEqual(types);
     expect(SessionStore.isLoggedIn()).toBe(!persisted);
+  });
+
+  it('rejects with Internal Error when the stores cannot take the answer', async () => {
+    executor.answer({ id: 4 });
+    await expect(petActions.reloadRefused(4)).rejects.toEqual({ message: 'Internal Error' });
   });
 
   it('handles an error without a reject to call', () => {

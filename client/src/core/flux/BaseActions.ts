@@ -37,15 +37,19 @@ export abstract class BaseActions {
 
   /**
    * The usual shape of an operation: when the call succeeds, `onSuccess` dispatches and gives
-   * the result, so every store has been updated before the caller learns of the success.
+   * the result, so every store has been updated before the caller learns of the success. An
+   * answer the stores cannot take (`onSuccess` throws) fails like any other action, so
+   * screens never see a raw exception.
    */
   protected perform<Answer, Result>(
     call: Promise<Answer>,
     onSuccess: (answer: Answer) => Result,
   ): Promise<Result> {
-    return call.then(
-      onSuccess,
-      (error: unknown) => new Promise<never>((_resolve, reject) => this.handleError(error, reject)),
-    );
+    return call
+      .then(onSuccess)
+      .catch(
+        (error: unknown) =>
+          new Promise<never>((_resolve, reject) => this.handleError(error, reject)),
+      );
   }
 }
