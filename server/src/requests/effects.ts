@@ -18,29 +18,17 @@ export function newRequestEvents(
   }));
 }
 
-/** The author learns who offered help. */
-export function acceptedEvent(authorId: number, helperId: number, requestId: number) {
-  return {
-    recipientId: authorId,
-    type: 'request_accepted',
-    parameters: { user: helperId, request: requestId },
-  } satisfies NotificationEvent;
-}
-
-/** The helper learns that the author refused his offer. */
-export function refusedEvent(helperId: number, authorId: number, requestId: number) {
-  return {
-    recipientId: helperId,
-    type: 'request_refused',
-    parameters: { user: authorId, request: requestId },
-  } satisfies NotificationEvent;
-}
-
-/** The other side of the conversation learns of a new comment. */
-export function commentEvent(recipientId: number, writerId: number, requestId: number) {
-  return {
-    recipientId,
-    type: 'new_comment',
-    parameters: { user: writerId, request: requestId },
-  } satisfies NotificationEvent;
+/**
+ * One side of a request told what the other did: the author that a parent
+ * offered help ("request_accepted"), the helper that the author refused
+ * his offer ("request_refused"), either of them that the other commented
+ * ("new_comment").
+ */
+export function requestEvent(
+  type: 'request_accepted' | 'request_refused' | 'new_comment',
+  recipientId: number,
+  actorId: number,
+  requestId: number,
+): NotificationEvent {
+  return { recipientId, type, parameters: { user: actorId, request: requestId } };
 }

@@ -15,7 +15,7 @@ import {
 import { notify } from '../notifications/notify';
 import type { Services } from '../services';
 import { todayIn } from './day';
-import { acceptedEvent, commentEvent, newRequestEvents, refusedEvent } from './effects';
+import { newRequestEvents, requestEvent } from './effects';
 import type { RequestForm } from './form';
 import { checkComment, checkRequestForm } from './form';
 import * as repository from './repository';
@@ -102,7 +102,13 @@ export async function answer(
     }
     const taken = await repository.takeOffer(trx, requestId, viewerId);
     const response = await repository.saveResponse(trx, requestId, viewerId, taken, now);
-    if (taken) await notify(trx, [acceptedEvent(request.user_id, viewerId, requestId)], now);
+    if (taken) {
+      await notify(
+        trx,
+        [requestEvent('request_accepted', request.user_id, viewerId, requestId)],
+        now,
+      );
+    }
     return response;
   });
 }
@@ -121,7 +127,7 @@ export async function refuseOffer(services: Services, viewerId: number, requestI
     if (helperId === null) return;
     if (!(await repository.releaseOffer(trx, requestId, helperId))) return;
     await repository.deleteResponse(trx, requestId, helperId);
-    await notify(trx, [refusedEvent(helperId, viewerId, requestId)], now);
+    await notify(trx, [requestEvent('request_refused', helperId, viewerId, requestId)], now);
   });
 }
 
@@ -151,7 +157,7 @@ export async function addComment(
       now,
     );
     const otherSide = viewerId === request.user_id ? helperId : request.user_id;
-    await notify(trx, [commentEvent(otherSide, viewerId, requestId)], now);
+    await notify(trx, [requestEvent('new_comment', otherSide, viewerId, requestId)], now);
     return comment;
   });
 }
