@@ -167,6 +167,10 @@ describeEngines('children and hobbies', (ctx) => {
       ['PATCH', `users/${parent.id}/children/99999999999`, { name: 'Léa' }],
       ['GET', 'children/0/hobbies', undefined],
       ['POST', `children/${child.id}/hobbies`, { description: 'Judo', level: 'expert' }],
+      // PostgreSQL stores no NUL character: refused before it gets there.
+      ['POST', `users/${parent.id}/children`, { ...LEA, school: 'École\u0000' }],
+      ['PATCH', `users/${parent.id}/children/${child.id}`, { name: 'Lé\u0000a' }],
+      ['POST', `children/${child.id}/hobbies`, { description: 'Ju\u0000do' }],
     ];
     for (const [method, path, body] of cases) {
       const res = await call(ctx().app, method, path, {

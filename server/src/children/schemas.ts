@@ -1,19 +1,19 @@
 import type { Static } from 'typebox';
 import { Type } from 'typebox';
 
+import { Text } from '../accounts/schemas';
+
 /** The values the app's school type select stores; "hight_school" is its spelling. */
 export const SCHOOL_TYPES = ['kinder_garten', 'primary_school', 'middle_school', 'hight_school'];
 
 export const GENDERS = ['mister', 'miss'];
-
-const Text = (maxLength: number) => Type.String({ maxLength });
 
 // Values that are checked by hand (school type, gender, birth date) are plain
 // texts here, so that a wrong one is refused as a form field with a message
 // the parent can read, rather than as a malformed request.
 const childFields = {
   name: Text(100),
-  birthDate: Type.Union([Type.String({ maxLength: 32 }), Type.Null()]),
+  birthDate: Type.Union([Text(32), Type.Null()]),
   gender: Text(32),
   school: Text(200),
   schoolType: Text(32),
