@@ -18,6 +18,7 @@ import { join } from 'node:path';
 import { parseArgs, promisify } from 'node:util';
 
 import Fastify from 'fastify';
+import { sql } from 'kysely';
 import pg from 'pg';
 
 import { hashPassword } from '../src/accounts/passwords';
@@ -232,6 +233,8 @@ async function measure(engine: Engine, handle: DatabaseHandle): Promise<void> {
   await migrateToLatest(handle);
   const seeding = Date.now();
   const { viewer, target } = await seed(handle);
+  // Fresh statistics, as PostgreSQL's autovacuum keeps them after a load.
+  if (engine === 'postgres') await sql`analyze`.execute(handle.db);
   console.log(
     `${engine}: ${USERS} users seeded in ${((Date.now() - seeding) / 1000).toFixed(1)} s`,
   );

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 
+import { insertUser } from '../src/accounts/repository';
 import type { SignedUp } from './accounts';
 import { signUp } from './accounts';
 import { call, describeEngines } from './harness';
@@ -104,6 +105,34 @@ describeEngines(
       assert.equal(found.length, 50);
       assert.equal(found[0], 'Zoé Exacte');
       assert.deepEqual(found.slice(1, 3), ['Zoé00 Nombreux', 'Zoé01 Nombreux']);
+    });
+
+    test('a filter that keeps few candidates is followed past the first pages of matches', async () => {
+      // 300 parents match the text with two terms each; only the last three pass the filter.
+      await ctx().services.db.transaction().execute(async (trx) => {
+        for (let i = 0; i < 300; i += 1) {
+          const fields = {
+            firstname: `Zélie${String(i).padStart(3, '0')}`,
+            lastname: 'Paginé',
+            email: `zelie${i}@example.org`,
+            gender: 'miss',
+            country: 'France',
+            city: i >= 297 ? 'Brest' : 'Lille',
+            postalCode: i >= 297 ? '29200' : '59000',
+            street: '',
+            emailNotificationEnabled: true,
+          };
+          await insertUser(trx, fields, 'not a usable hash', new Date());
+        }
+      });
+      assert.deepEqual(await names('search=zelie&city=brest'), [
+        'Zélie297 Paginé',
+        'Zélie298 Paginé',
+        'Zélie299 Paginé',
+      ]);
+      const firstFifty = await names('search=zelie');
+      assert.equal(new Set(firstFifty).size, 50);
+      assert.equal(firstFifty[0], 'Zélie000 Paginé');
     });
   },
   { rateLimits: false },

@@ -7,24 +7,36 @@ import { prefixEnd, searchForm } from './searchTerms';
 import type { UserSearchTermsTable } from './tables';
 
 export const SEARCH_LIMIT = 50;
-/** Term rows read at a time while collecting distinct users. */
-const PAGE = 200;
+/**
+ * A user has at most a few terms of one rank, so the first query of a rank
+ * reads twice as many term rows as users are still wanted; each further
+ * query of the same rank reads twice as many as the one before, so that
+ * filters that keep few candidates cost a few queries, not many.
+ */
+const LAST_PAGE = 6400;
 
 type Db = Kysely<Database>;
 type TermsScope = ExpressionBuilder<Database & { t: Database['user_search_terms'] }, 'users' | 't'>;
 
 /**
- * The three ranks of a match of the main text, best first: a whole name,
- * full name, city or postal code equal to it; one beginning with it; a word
- * inside a name or city beginning with it.
+ * The ranks of a match of the main text, best first: a whole name, full
+ * name, city or postal code equal to it; a word inside one equal to it; a
+ * whole value beginning with it; a word beginning with it. Each rank is one
+ * range of the terms index, read in its order.
  */
-const RANKS: ((eb: TermsScope, text: string) => Expression<SqlBool>)[] = [
-  (eb, text) => eb.and([eb('t.kind', 'in', [0, 1]), eb('t.term', '=', text)]),
+type Rank = (eb: TermsScope, text: string) => Expression<SqlBool>;
+
+const equalTo =
+  (kind: number): Rank =>
   (eb, text) =>
-    eb.and([eb('t.kind', '=', 0), eb('t.term', '>', text), eb('t.term', '<', prefixEnd(text))]),
+    eb.and([eb('t.kind', '=', kind), eb('t.term', '=', text)]);
+
+const beginningWith =
+  (kind: number): Rank =>
   (eb, text) =>
-    eb.and([eb('t.kind', '=', 1), eb('t.term', '>', text), eb('t.term', '<', prefixEnd(text))]),
-];
+    eb.and([eb('t.kind', '=', kind), eb('t.term', '>', text), eb('t.term', '<', prefixEnd(text))]);
+
+const RANKS: Rank[] = [equalTo(0), equalTo(1), beginningWith(0), beginningWith(1)];
 
 export type SearchQuery = Record<string, string | undefined>;
 
@@ -83,6 +95,7 @@ export async function searchUsers(
   const found = new Map<number, UserRow>();
   for (const rank of RANKS) {
     let after: { term: string; userId: number } | undefined;
+    let page = 2 * (SEARCH_LIMIT - found.size);
     while (found.size < SEARCH_LIMIT) {
       const cursor = after;
       const rows = await candidates()
@@ -98,14 +111,15 @@ export async function searchUsers(
         .select(['t.term as matched_term'])
         .orderBy('t.term')
         .orderBy('t.user_id')
-        .limit(PAGE)
+        .limit(page)
         .execute();
       for (const { matched_term: _term, ...user } of rows) {
         if (found.size < SEARCH_LIMIT && !found.has(user.id)) found.set(user.id, user);
       }
       const last = rows.at(-1);
-      if (rows.length < PAGE || !last) break;
+      if (rows.length < page || !last) break;
       after = { term: last.matched_term, userId: last.id };
+      page = Math.min(page * 2, LAST_PAGE);
     }
   }
   return [...found.values()];
