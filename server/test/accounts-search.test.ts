@@ -109,22 +109,24 @@ describeEngines(
 
     test('a filter that keeps few candidates is followed past the first pages of matches', async () => {
       // 300 parents match the text with two terms each; only the last three pass the filter.
-      await ctx().services.db.transaction().execute(async (trx) => {
-        for (let i = 0; i < 300; i += 1) {
-          const fields = {
-            firstname: `Zélie${String(i).padStart(3, '0')}`,
-            lastname: 'Paginé',
-            email: `zelie${i}@example.org`,
-            gender: 'miss',
-            country: 'France',
-            city: i >= 297 ? 'Brest' : 'Lille',
-            postalCode: i >= 297 ? '29200' : '59000',
-            street: '',
-            emailNotificationEnabled: true,
-          };
-          await insertUser(trx, fields, 'not a usable hash', new Date());
-        }
-      });
+      await ctx()
+        .services.db.transaction()
+        .execute(async (trx) => {
+          for (let i = 0; i < 300; i += 1) {
+            const fields = {
+              firstname: `Zélie${String(i).padStart(3, '0')}`,
+              lastname: 'Paginé',
+              email: `zelie${i}@example.org`,
+              gender: 'miss',
+              country: 'France',
+              city: i >= 297 ? 'Brest' : 'Lille',
+              postalCode: i >= 297 ? '29200' : '59000',
+              street: '',
+              emailNotificationEnabled: true,
+            };
+            await insertUser(trx, fields, 'not a usable hash', new Date());
+          }
+        });
       assert.deepEqual(await names('search=zelie&city=brest'), [
         'Zélie297 Paginé',
         'Zélie298 Paginé',

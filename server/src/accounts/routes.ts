@@ -24,7 +24,9 @@ const refusals = { 400: ErrorBody, 401: ErrorBody, 403: ErrorBody, 404: ErrorBod
 const SearchParams = Type.Object(
   {
     search: Type.Optional(Text(200)),
-    ...Object.fromEntries(Object.keys(searchFilters).map((name) => [name, Type.Optional(Text(200))])),
+    ...Object.fromEntries(
+      Object.keys(searchFilters).map((name) => [name, Type.Optional(Text(200))]),
+    ),
   },
   { additionalProperties: true },
 );

@@ -60,10 +60,7 @@ export const SignInAnswer = Type.Object({
   }),
 });
 
-export const EmailBody = Type.Object(
-  { email: Text() },
-  { additionalProperties: false },
-);
+export const EmailBody = Type.Object({ email: Text() }, { additionalProperties: false });
 
 export const ValidationBody = Type.Object(
   { login: Text(), validationCode: Text(100) },
@@ -79,7 +76,4 @@ export const PasswordChangeBody = Type.Object(
   { additionalProperties: false },
 );
 
-export const PushTokenBody = Type.Object(
-  { value: Text(512, 1) },
-  { additionalProperties: false },
-);
+export const PushTokenBody = Type.Object({ value: Text(512, 1) }, { additionalProperties: false });
