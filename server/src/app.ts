@@ -12,6 +12,7 @@ import helmet from 'helmet';
 
 import { installAuthentication } from './auth/authenticate';
 import { installErrorHandler } from './http/errorHandler';
+import { rejectNulCharacters } from './http/rejectNul';
 import { passwordPage } from './passwords/page';
 import { apiRoutes } from './routes';
 import type { Services } from './services';
@@ -81,6 +82,7 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       installAuthentication(api);
+      rejectNulCharacters(api);
       await api.register(apiRoutes);
       api.setNotFoundHandler((_request, reply) =>
         reply.status(404).send({ code: 404, message: 'Ressource introuvable.' }),

@@ -16,21 +16,6 @@ import { problemsOf } from './malformed-input/check';
 import { apiRoutes } from './malformed-input/routes';
 import { databaseSnapshot } from './malformed-input/snapshot';
 
-const NUL_IN_POSTGRESQL = 'a NUL character reaches PostgreSQL, which fails: 500';
-
-/** Faults found and reported to the routes' owners, by subtest name. */
-const KNOWN_FAULTS: Record<string, string> = {
-  'POST /auth-tokens: body': `login: ${NUL_IN_POSTGRESQL}`,
-  'POST /users/validation: body': `login: ${NUL_IN_POSTGRESQL}`,
-  'GET /users: query': `every search parameter: ${NUL_IN_POSTGRESQL}`,
-  'PATCH /users/{id}: body': `firstname, lastname, city, street: ${NUL_IN_POSTGRESQL}`,
-  'POST /fcm-tokens: body': `value: ${NUL_IN_POSTGRESQL}`,
-  'POST /users/{id}/children: body': `name, school, schoolCity: ${NUL_IN_POSTGRESQL}`,
-  'PATCH /users/{userId}/children/{childId}: body': `name, school, schoolCity: ${NUL_IN_POSTGRESQL}`,
-  'POST /children/{id}/hobbies: body': `description, city: ${NUL_IN_POSTGRESQL}`,
-  'PATCH /children/{childId}/hobbies/{hobbyId}: body': `description, city: ${NUL_IN_POSTGRESQL}`,
-};
-
 /** Enough requests at once to keep the run short, few enough to stay gentle on the pool. */
 const CHUNK = 25;
 
@@ -59,7 +44,7 @@ describeEngines(
           const cases = casesFor(route, table, caller);
           if (cases.length === 0) continue;
           const name = `${route.method} ${route.path}: ${table}`;
-          await t.test(name, { todo: KNOWN_FAULTS[name] }, async () => {
+          await t.test(name, async () => {
             const anonymous =
               table === 'header'
                 ? (await send(app, plainCase(route, caller))).statusCode
