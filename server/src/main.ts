@@ -1,12 +1,11 @@
 import { buildApp } from './app';
+import { assembleServices } from './assemble';
 import { loadConfig } from './config';
 import { openDatabase } from './db/connect';
 import { migrateToLatest } from './db/migrate';
-import { createDeliverer } from './deliveries/create';
 import { demoLogins, loadDemoCommunity } from './demo';
 import { mailerFor } from './mail';
 import { pushSenderFor } from './push';
-import { pushTokenDirectory } from './push/devices';
 
 const config = loadConfig();
 const database = openDatabase(config.databaseUrl);
@@ -14,19 +13,9 @@ await migrateToLatest(database);
 const demo = config.demo ? await loadDemoCommunity(database.db, config, new Date()) : undefined;
 const logins = config.demo ? await demoLogins(database.db) : [];
 
-const base = { config, db: database.db, engine: database.engine, now: () => new Date() };
-const push = pushSenderFor(config);
-const mailer = mailerFor(config);
-const app = await buildApp({
-  ...base,
-  push,
-  mailer,
-  deliveries: createDeliverer(base, {
-    push,
-    devices: pushTokenDirectory(database.db),
-    mail: mailer,
-  }),
-});
+const app = await buildApp(
+  assembleServices(config, database, { push: pushSenderFor(config), mailer: mailerFor(config) }),
+);
 
 const shutdown = async () => {
   await app.close();

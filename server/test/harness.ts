@@ -11,14 +11,13 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import pg from 'pg';
 
 import { buildApp } from '../src/app';
+import { assembleServices } from '../src/assemble';
 import type { Config } from '../src/config';
 import { loadConfig } from '../src/config';
 import type { DatabaseHandle, Engine } from '../src/db/connect';
 import { openDatabase } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrate';
-import { createDeliverer } from '../src/deliveries/create';
 import { OutboxMailer } from '../src/mail/outbox';
-import { pushTokenDirectory } from '../src/push/devices';
 import { PushRecorder } from '../src/push/recorder';
 import type { Services } from '../src/services';
 
@@ -101,19 +100,12 @@ export function describeEngines(
           mailOutboxDir: outboxDir,
           ...overrides,
         };
-        const base = { config, db: database.handle.db, engine, now: () => fixedNow ?? new Date() };
         const push = new PushRecorder();
-        const mailer = new OutboxMailer(outboxDir, config.mailFrom);
-        const services: Services = {
-          ...base,
+        const services = assembleServices(config, database.handle, {
           push,
-          mailer,
-          deliveries: createDeliverer(base, {
-            push,
-            devices: pushTokenDirectory(base.db),
-            mail: mailer,
-          }),
-        };
+          mailer: new OutboxMailer(outboxDir, config.mailFrom),
+          now: () => fixedNow ?? new Date(),
+        });
         const app = await buildApp(services);
         await app.ready();
         context = {

@@ -1,0 +1,41 @@
+import type { Config } from './config';
+import type { DatabaseHandle } from './db/connect';
+import { createDeliverer } from './deliveries/create';
+import type { Mailer } from './mail';
+import { pushTokenDirectory } from './push/devices';
+import type { PushSender } from './push/sender';
+import type { Services } from './services';
+
+/**
+ * The outside world as the server reaches it: the real push service and
+ * mailer in production, recorders in tests and benchmarks.
+ */
+export interface Ports {
+  push: PushSender;
+  mailer: Mailer;
+  /** The clock; the real time unless a test moves it. */
+  now?: () => Date;
+}
+
+/**
+ * The services of one server. The deliverer sends through the same push
+ * sender and mailer the handlers see, to the devices stored in this database,
+ * and reads the clock at each use, so a moved clock moves it too.
+ */
+export function assembleServices(
+  config: Config,
+  database: Pick<DatabaseHandle, 'db' | 'engine'>,
+  { push, mailer, now = () => new Date() }: Ports,
+): Services {
+  const base = { config, db: database.db, engine: database.engine, now };
+  return {
+    ...base,
+    push,
+    mailer,
+    deliveries: createDeliverer(base, {
+      push,
+      devices: pushTokenDirectory(database.db),
+      mail: mailer,
+    }),
+  };
+}
