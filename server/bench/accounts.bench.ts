@@ -10,34 +10,14 @@
 // 3. Parent search over 100 000 generated users (inserted in bulk, not
 //    through the API): latency of each query shape, one request at a time,
 //    p50 and p99 over many runs, and over all of them.
-import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { parseArgs, promisify } from 'node:util';
-
-import Fastify from 'fastify';
 import { sql } from 'kysely';
-import pg from 'pg';
 
 import { hashPassword } from '../src/accounts/passwords';
 import { searchTermsOf, sortName } from '../src/accounts/searchTerms';
-import { buildApp } from '../src/app';
 import { issueToken } from '../src/auth/tokens';
-import { loadConfig } from '../src/config';
-import type { DatabaseHandle, Engine } from '../src/db/connect';
-import { openDatabase } from '../src/db/connect';
-import { migrateToLatest } from '../src/db/migrate';
-import { createDeliverer } from '../src/deliveries/create';
-import { OutboxMailer } from '../src/mail/outbox';
-import { pushTokenDirectory } from '../src/push/devices';
-import { PushRecorder } from '../src/push/recorder';
+import type { DatabaseHandle } from '../src/db/connect';
+import { besideBare, figures, forEachEngine, load, serve, serveBare } from './kit';
 
-const { values: options } = parseArgs({
-  options: { seconds: { type: 'string', default: '5' }, engine: { type: 'string' } },
-});
-const SECONDS = Number(options.seconds);
 const USERS = 100_000;
 const PASSWORD = 'mot-de-passe-du-banc';
 
@@ -155,40 +135,6 @@ async function seed(handle: DatabaseHandle): Promise<{ viewer: number; target: n
   return { viewer: viewer!.id, target: target!.id };
 }
 
-interface Load {
-  rps: number;
-  p50: number;
-  p99: number;
-  errors: number;
-}
-
-const exec = promisify(execFile);
-const autocannon = join(
-  createRequire(import.meta.url).resolve('autocannon/package.json'),
-  '..',
-  'autocannon.js',
-);
-
-async function load(url: string, connections: number, extra: string[] = []): Promise<Load> {
-  const args = [autocannon, '-c', String(connections), ...extra];
-  await exec(process.execPath, [...args, '-d', '1', url]);
-  const { stdout } = await exec(process.execPath, [...args, '-d', String(SECONDS), '-j', url], {
-    maxBuffer: 16 * 1024 * 1024,
-  });
-  const result = JSON.parse(stdout) as {
-    requests: { average: number };
-    latency: { p50: number; p99: number };
-    errors: number;
-    non2xx: number;
-  };
-  return {
-    rps: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    errors: result.errors + result.non2xx,
-  };
-}
-
 /** p50 and p99 of the durations of `runs` calls made one after the other. */
 async function latency(runs: number, once: () => Promise<void>) {
   const durations: number[] = [];
@@ -229,8 +175,8 @@ const SEARCHES = [
   'search=zzzz',
 ];
 
-async function measure(engine: Engine, handle: DatabaseHandle): Promise<void> {
-  await migrateToLatest(handle);
+async function measure(handle: DatabaseHandle): Promise<void> {
+  const { engine } = handle;
   const seeding = Date.now();
   const { viewer, target } = await seed(handle);
   // Fresh statistics, as PostgreSQL's autovacuum keeps them after a load.
@@ -239,43 +185,19 @@ async function measure(engine: Engine, handle: DatabaseHandle): Promise<void> {
     `${engine}: ${USERS} users seeded in ${((Date.now() - seeding) / 1000).toFixed(1)} s`,
   );
 
-  const config = {
-    ...loadConfig({}),
-    logLevel: 'silent',
-    rateLimits: false,
-    webBuildDir: undefined,
-  };
-  const scratch = mkdtempSync(join(tmpdir(), 'quillomi-bench-'));
-  const base = { config, db: handle.db, engine, now: () => new Date() };
-  const push = new PushRecorder();
-  const mailer = new OutboxMailer(join(scratch, 'outbox'), config.mailFrom);
-  const app = await buildApp({
-    ...base,
-    push,
-    mailer,
-    deliveries: createDeliverer(base, {
-      push,
-      mail: mailer,
-      devices: pushTokenDirectory(handle.db),
-    }),
-  });
-  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-  const bare = Fastify({ logger: false });
-  const sample = (await app.inject({ method: 'GET', url: '/api/fr/version' })).json<object>();
-  bare.get('/bare', () => sample);
-  const bareUrl = `${await bare.listen({ port: 0, host: '127.0.0.1' })}/bare`;
+  const server = await serve(handle);
+  const { origin } = server;
+  const sample = (
+    await server.app.inject({ method: 'GET', url: '/api/fr/version' })
+  ).json<object>();
+  const bare = await serveBare({ '/bare': async () => sample });
   const token = await issueToken(handle.db, viewer, 14, new Date());
   try {
-    const read = await load(`${origin}/api/fr/users/${target}`, 50, [
-      '-H',
-      `x-auth-token=${token}`,
-    ]);
-    const reference = await load(bareUrl, 50);
-    console.log(
-      `${engine}: GET users/{id}   ${read.rps.toFixed(0)} req/s  p50 ${read.p50} ms  p99 ${read.p99} ms  errors ${read.errors}` +
-        ` | bare ${reference.rps.toFixed(0)} req/s  p50 ${reference.p50} ms  p99 ${reference.p99} ms` +
-        ` | ratio ${(read.rps / reference.rps).toFixed(2)} (goal ≥ 0.40)`,
-    );
+    const read = await load(`${origin}/api/fr/users/${target}`, {
+      headers: { 'x-auth-token': token },
+    });
+    const reference = await load(`${bare.origin}/bare`);
+    console.log(`${engine}: GET users/{id}  ${besideBare(read, reference, 0.4)}`);
 
     const signInBody = JSON.stringify({ login: 'parent1@example.org', password: PASSWORD });
     const signInOnce = async () =>
@@ -288,17 +210,15 @@ async function measure(engine: Engine, handle: DatabaseHandle): Promise<void> {
       );
     await latency(5, signInOnce);
     const signIn = await latency(100, signInOnce);
-    const signInLoad = await load(`${origin}/api/fr/auth-tokens`, 8, [
-      '-m',
-      'POST',
-      '-H',
-      'content-type=application/json',
-      '-b',
-      signInBody,
-    ]);
+    const signInLoad = await load(`${origin}/api/fr/auth-tokens`, {
+      connections: 8,
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: signInBody,
+    });
     console.log(
       `${engine}: POST auth-tokens one at a time  p50 ${ms(signIn.p50)}  p99 ${ms(signIn.p99)}` +
-        ` | 8 connections ${signInLoad.rps.toFixed(0)} req/s  p50 ${signInLoad.p50} ms  p99 ${signInLoad.p99} ms  errors ${signInLoad.errors}`,
+        ` | 8 connections ${figures(signInLoad)}`,
     );
 
     const everySearch: number[] = [];
@@ -306,13 +226,13 @@ async function measure(engine: Engine, handle: DatabaseHandle): Promise<void> {
       const url = `${origin}/api/fr/users?${query}`;
       const once = async () => expectOk(await fetch(url, { headers: { 'x-auth-token': token } }));
       await latency(20, once);
-      const figures = await latency(300, once);
-      everySearch.push(...figures.all);
+      const timings = await latency(300, once);
+      everySearch.push(...timings.all);
       const count = (await (
         await fetch(url, { headers: { 'x-auth-token': token } })
       ).json()) as unknown[];
       console.log(
-        `${engine}: GET users?${query.padEnd(28)} ${String(count.length).padStart(2)} found  p50 ${ms(figures.p50)}  p99 ${ms(figures.p99)}  max ${ms(figures.max)}`,
+        `${engine}: GET users?${query.padEnd(28)} ${String(count.length).padStart(2)} found  p50 ${ms(timings.p50)}  p99 ${ms(timings.p99)}  max ${ms(timings.max)}`,
       );
     }
     const all = percentiles(everySearch);
@@ -321,44 +241,8 @@ async function measure(engine: Engine, handle: DatabaseHandle): Promise<void> {
     );
   } finally {
     await bare.close();
-    await app.close();
-    await handle.destroy();
-    rmSync(scratch, { recursive: true, force: true });
+    await server.close();
   }
 }
 
-async function main(): Promise<void> {
-  if (options.engine !== 'postgres') {
-    const scratch = mkdtempSync(join(tmpdir(), 'quillomi-bench-db-'));
-    try {
-      await measure('sqlite', openDatabase(`sqlite:${join(scratch, 'bench.sqlite')}`));
-    } finally {
-      rmSync(scratch, { recursive: true, force: true });
-    }
-  }
-  if (options.engine === 'sqlite') return;
-  // A plain script shared with the test command, loaded by address so that
-  // the type checker does not look for its declarations.
-  const script = new URL('../../scripts/postgres.mjs', import.meta.url).href;
-  const { startThrowawayPostgres } = (await import(script)) as {
-    startThrowawayPostgres: () => Promise<{ url: string; stop: () => void } | undefined>;
-  };
-  const postgres = await startThrowawayPostgres();
-  if (!postgres) {
-    console.log('PostgreSQL is not installed: SQLite figures only.');
-    return;
-  }
-  try {
-    const admin = new pg.Client({ connectionString: postgres.url });
-    await admin.connect();
-    await admin.query('create database quillomi_bench_accounts');
-    await admin.end();
-    const url = new URL(postgres.url);
-    url.pathname = '/quillomi_bench_accounts';
-    await measure('postgres', openDatabase(url.toString()));
-  } finally {
-    postgres.stop();
-  }
-}
-
-await main();
+await forEachEngine(measure);
