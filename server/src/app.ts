@@ -11,6 +11,7 @@ import Fastify from 'fastify';
 import helmet from 'helmet';
 
 import { installAuthentication } from './auth/authenticate';
+import { confirmationPage } from './confirmation/page';
 import { installErrorHandler } from './http/errorHandler';
 import { rejectNulCharacters } from './http/rejectNul';
 import { passwordPage } from './passwords/page';
@@ -45,7 +46,7 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
   app.decorate('services', services);
   installErrorHandler(app);
 
-  // Built once: @fastify/helmet builds the middleware again for every
+  // Built once: the Fastify helmet plugin builds the middleware again for every
   // request, which cost light routes half their throughput.
   const securityHeaders = helmet({
     contentSecurityPolicy: {
@@ -59,6 +60,8 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
         connectSrc: ["'self'"],
         objectSrc: ["'none'"],
         frameAncestors: ["'none'"],
+        // Served over plain HTTP on a home network: upgrading would break every script.
+        upgradeInsecureRequests: null,
       },
     },
     crossOriginResourcePolicy: { policy: 'same-site' },
@@ -93,6 +96,7 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
 
   // Pages of the server itself come before the web app's catch-all.
   await app.register(passwordPage);
+  await app.register(confirmationPage);
   await serveWebBuild(app, services.config.webBuildDir);
   return app;
 }

@@ -21,6 +21,9 @@ describeEngines('foundation', (ctx) => {
   test('every response carries security headers', async () => {
     const res = await call(ctx().app, 'GET', 'version');
     assert.equal(res.headers['x-content-type-options'], 'nosniff');
-    assert.ok(res.headers['content-security-policy']);
+    const policy = String(res.headers['content-security-policy']);
+    assert.match(policy, /default-src 'self'/);
+    // Plain HTTP on a home network: the browser must not be sent to HTTPS.
+    assert.ok(!policy.includes('upgrade-insecure-requests'), policy);
   });
 });

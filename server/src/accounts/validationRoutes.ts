@@ -4,17 +4,14 @@ import { AttemptLimiter, FORM_BODY_LIMIT, perAddress } from '../auth/limits';
 import type { ApiRoutes } from '../http/api';
 import { FormRefusal } from '../http/errors';
 import { ErrorBody } from '../http/schemas';
-import { consumeCode } from './codes';
 import { isEmail, normalizeEmail } from './email';
 import { presentUser } from './present';
 import { userByEmail } from './repository';
 import { EmailBody, UserAnswer, ValidationBody } from './schemas';
-import { sendValidationCode } from './validation';
+import { confirmAddress, sendValidationCode } from './validation';
 
 const tags = ['users'];
 const HOUR = 3_600_000;
-
-const validationFailed = () => new FormRefusal({ validationCode: ['user.error.validatonFailed'] });
 
 export const validationRoutes: ApiRoutes = async (app) => {
   const { config, db } = app.services;
@@ -37,18 +34,8 @@ export const validationRoutes: ApiRoutes = async (app) => {
       },
     },
     async (request) => {
-      const user = await userByEmail(db, normalizeEmail(request.body.login));
-      const valid =
-        user !== undefined &&
-        (await consumeCode(db, user.id, 'validation', request.body.validationCode, now()));
-      if (!user || !valid) throw validationFailed();
-      const validated = await db
-        .updateTable('users')
-        .set({ validated: 1 })
-        .where('id', '=', user.id)
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      return presentUser(validated, 'self');
+      const user = await confirmAddress(app, request.body.login, request.body.validationCode);
+      return presentUser(user, 'self');
     },
   );
 
