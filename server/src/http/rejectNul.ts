@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { badRequest } from './errors';
+import { badRequest, FormErrors } from './errors';
+
+const MESSAGE = 'Le texte contient un caractère non valide.';
 
 function containsNul(value: unknown): boolean {
   if (typeof value === 'string') return value.includes('\u0000');
@@ -13,14 +15,23 @@ function containsNul(value: unknown): boolean {
 
 /**
  * PostgreSQL cannot store the NUL character in text, and SQLite would store
- * what PostgreSQL refuses, so the two engines would disagree. No form of the
- * app sends one: any text of a body or a query that holds one is bad input,
- * refused before a route sees it.
+ * what PostgreSQL refuses, so the two engines would disagree. No keyboard
+ * types one: a body or query holding one is bad input, refused before any
+ * route sees it — as a form refusal naming the fields when the body is a
+ * form, so the app shows it beside the field.
  */
 export function rejectNulCharacters(app: FastifyInstance): void {
   app.addHook('preValidation', async (request) => {
-    if (containsNul(request.body) || containsNul(request.query)) {
-      throw badRequest('Le texte envoyé contient un caractère non autorisé.');
+    const { body, query } = request;
+    if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
+      const errors = new FormErrors();
+      for (const [field, value] of Object.entries(body)) {
+        if (field.includes('\u0000') || containsNul(value)) errors.add(field, MESSAGE);
+      }
+      errors.throwIfAny();
+    } else if (containsNul(body)) {
+      throw badRequest(MESSAGE);
     }
+    if (containsNul(query)) throw badRequest(MESSAGE);
   });
 }

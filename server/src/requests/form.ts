@@ -26,9 +26,6 @@ function checkContent(errors: FormErrors, content: string, empty: string): void 
   if (isBlank(content)) errors.add('content', empty);
   else if (content.length > MAX_CONTENT) {
     errors.add('content', `Le texte ne peut dépasser ${MAX_CONTENT} caractères.`);
-  } else if (content.includes('\u0000')) {
-    // No keyboard types it, and PostgreSQL cannot store it in a text.
-    errors.add('content', 'Le texte contient un caractère non valide.');
   }
 }
 
