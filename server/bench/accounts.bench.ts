@@ -186,61 +186,63 @@ async function measure(handle: DatabaseHandle): Promise<void> {
   );
 
   const server = await serve(handle);
-  const { origin } = server;
-  const sample = (
-    await server.app.inject({ method: 'GET', url: '/api/fr/version' })
-  ).json<object>();
-  const bare = await serveBare({ '/bare': async () => sample });
-  const token = await issueToken(handle.db, viewer, 14, new Date());
   try {
-    const read = await load(`${origin}/api/fr/users/${target}`, {
-      headers: { 'x-auth-token': token },
-    });
-    const reference = await load(`${bare.origin}/bare`);
-    console.log(`${engine}: GET users/{id}  ${besideBare(read, reference, 0.4)}`);
+    const { origin } = server;
+    const version = await server.app.inject({ method: 'GET', url: '/api/fr/version' });
+    const sample = version.json<object>();
+    const bare = await serveBare({ '/bare': async () => sample });
+    try {
+      const token = await issueToken(handle.db, viewer, 14, new Date());
+      const read = await load(`${origin}/api/fr/users/${target}`, {
+        headers: { 'x-auth-token': token },
+      });
+      const reference = await load(`${bare.origin}/bare`);
+      console.log(`${engine}: GET users/{id}  ${besideBare(read, reference, 0.4)}`);
 
-    const signInBody = JSON.stringify({ login: 'parent1@example.org', password: PASSWORD });
-    const signInOnce = async () =>
-      expectOk(
-        await fetch(`${origin}/api/fr/auth-tokens`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: signInBody,
-        }),
-      );
-    await latency(5, signInOnce);
-    const signIn = await latency(100, signInOnce);
-    const signInLoad = await load(`${origin}/api/fr/auth-tokens`, {
-      connections: 8,
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: signInBody,
-    });
-    console.log(
-      `${engine}: POST auth-tokens one at a time  p50 ${ms(signIn.p50)}  p99 ${ms(signIn.p99)}` +
-        ` | 8 connections ${figures(signInLoad)}`,
-    );
-
-    const everySearch: number[] = [];
-    for (const query of SEARCHES) {
-      const url = `${origin}/api/fr/users?${query}`;
-      const once = async () => expectOk(await fetch(url, { headers: { 'x-auth-token': token } }));
-      await latency(20, once);
-      const timings = await latency(300, once);
-      everySearch.push(...timings.all);
-      const count = (await (
-        await fetch(url, { headers: { 'x-auth-token': token } })
-      ).json()) as unknown[];
+      const signInBody = JSON.stringify({ login: 'parent1@example.org', password: PASSWORD });
+      const signInOnce = async () =>
+        expectOk(
+          await fetch(`${origin}/api/fr/auth-tokens`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: signInBody,
+          }),
+        );
+      await latency(5, signInOnce);
+      const signIn = await latency(100, signInOnce);
+      const signInLoad = await load(`${origin}/api/fr/auth-tokens`, {
+        connections: 8,
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: signInBody,
+      });
       console.log(
-        `${engine}: GET users?${query.padEnd(28)} ${String(count.length).padStart(2)} found  p50 ${ms(timings.p50)}  p99 ${ms(timings.p99)}  max ${ms(timings.max)}`,
+        `${engine}: POST auth-tokens one at a time  p50 ${ms(signIn.p50)}  p99 ${ms(signIn.p99)}` +
+          ` | 8 connections ${figures(signInLoad)}`,
       );
+
+      const everySearch: number[] = [];
+      for (const query of SEARCHES) {
+        const url = `${origin}/api/fr/users?${query}`;
+        const once = async () => expectOk(await fetch(url, { headers: { 'x-auth-token': token } }));
+        await latency(20, once);
+        const timings = await latency(300, once);
+        everySearch.push(...timings.all);
+        const count = (await (
+          await fetch(url, { headers: { 'x-auth-token': token } })
+        ).json()) as unknown[];
+        console.log(
+          `${engine}: GET users?${query.padEnd(28)} ${String(count.length).padStart(2)} found  p50 ${ms(timings.p50)}  p99 ${ms(timings.p99)}  max ${ms(timings.max)}`,
+        );
+      }
+      const all = percentiles(everySearch);
+      console.log(
+        `${engine}: search, all ${everySearch.length} requests  p50 ${ms(all.p50)}  p99 ${ms(all.p99)} (goal p99 ≤ 20 ms)`,
+      );
+    } finally {
+      await bare.close();
     }
-    const all = percentiles(everySearch);
-    console.log(
-      `${engine}: search, all ${everySearch.length} requests  p50 ${ms(all.p50)}  p99 ${ms(all.p99)} (goal p99 ≤ 20 ms)`,
-    );
   } finally {
-    await bare.close();
     await server.close();
   }
 }

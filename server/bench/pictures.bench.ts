@@ -34,9 +34,8 @@ async function samplePhoto(): Promise<Buffer> {
   return sharp(Buffer.from(svg)).jpeg({ quality: 90 }).toBuffer();
 }
 
-async function measure(handle: DatabaseHandle): Promise<void> {
-  const server = await serve(handle);
-  const { app, origin } = server;
+/** Seeds the parents, each with the same picture; answers their ids. */
+async function seed(handle: DatabaseHandle, maxPixels: number): Promise<number[]> {
   const now = new Date();
   const users = await handle.db
     .insertInto('users')
@@ -59,54 +58,65 @@ async function measure(handle: DatabaseHandle): Promise<void> {
     )
     .returning('id')
     .execute();
-  const picture = await renderPicture(await samplePhoto(), server.services.config.pictureMaxPixels);
+  const picture = await renderPicture(await samplePhoto(), maxPixels);
   for (const { id } of users) await storePicture(handle.db, 'user', id, picture, now);
+  return users.map(({ id }) => id);
+}
 
-  const viewer = users[0]!.id;
-  const shown = users[Math.floor(users.length / 2)]!.id;
-  const token = await issueToken(handle.db, viewer, 1, now);
-  const path = `/api/fr/users/${shown}/profile-picture?format=thumbnail&X-Auth-Token=${token}&t=1`;
-  const sample = await app.inject({ url: path });
-  if (sample.statusCode !== 200) throw new Error(`thumbnail answered ${sample.statusCode}`);
-  const etag = String(sample.headers.etag);
-
-  const json = { id: shown, firstname: 'Parent', lastname: 'Bench', city: 'Lyon' };
-  const bare = await serveBare({
-    '/bare-json': async () => json,
-    '/bare-jpeg': async (_request, reply) =>
-      reply.type('image/jpeg').header('ETag', etag).send(sample.rawPayload),
-  });
-
+async function measure(handle: DatabaseHandle): Promise<void> {
+  const server = await serve(handle);
   try {
-    const rows: [string, Load][] = [
-      ['bare JSON', await load(`${bare.origin}/bare-json`)],
-      ['bare JPEG', await load(`${bare.origin}/bare-jpeg`)],
-      // Any authenticated route pays the token lookup: the advertisement
-      // (none here, 204) shows what the stack costs before the picture.
-      [
-        'advertisement',
-        await load(`${origin}/api/fr/advertisement`, { headers: { 'X-Auth-Token': token } }),
-      ],
-      ['thumbnail', await load(`${origin}${path}`)],
-      [
-        'thumbnail 304',
-        await load(`${origin}${path}`, { headers: { 'If-None-Match': etag }, expectedStatus: 304 }),
-      ],
-    ];
-    const [bareJson, bareJpeg, , thumbnail] = rows.map(([, l]) => l) as [Load, Load, Load, Load];
-    console.log(
-      `\n[${handle.engine}] ${PARENTS} parents with pictures; thumbnail ${sample.rawPayload.length} bytes`,
-    );
-    for (const [name, l] of rows) {
+    const { app, origin } = server;
+    const users = await seed(handle, server.services.config.pictureMaxPixels);
+    const viewer = users[0]!;
+    const shown = users[Math.floor(users.length / 2)]!;
+    const token = await issueToken(handle.db, viewer, 1, new Date());
+    const path = `/api/fr/users/${shown}/profile-picture?format=thumbnail&X-Auth-Token=${token}&t=1`;
+    const sample = await app.inject({ url: path });
+    if (sample.statusCode !== 200) throw new Error(`thumbnail answered ${sample.statusCode}`);
+    const etag = String(sample.headers.etag);
+
+    const json = { id: shown, firstname: 'Parent', lastname: 'Bench', city: 'Lyon' };
+    const bare = await serveBare({
+      '/bare-json': async () => json,
+      '/bare-jpeg': async (_request, reply) =>
+        reply.type('image/jpeg').header('ETag', etag).send(sample.rawPayload),
+    });
+    try {
+      const rows: [string, Load][] = [
+        ['bare JSON', await load(`${bare.origin}/bare-json`)],
+        ['bare JPEG', await load(`${bare.origin}/bare-jpeg`)],
+        // Any authenticated route pays the token lookup: the advertisement
+        // (none here, 204) shows what the stack costs before the picture.
+        [
+          'advertisement',
+          await load(`${origin}/api/fr/advertisement`, { headers: { 'X-Auth-Token': token } }),
+        ],
+        ['thumbnail', await load(`${origin}${path}`)],
+        [
+          'thumbnail 304',
+          await load(`${origin}${path}`, {
+            headers: { 'If-None-Match': etag },
+            expectedStatus: 304,
+          }),
+        ],
+      ];
+      const [bareJson, bareJpeg, , thumbnail] = rows.map(([, l]) => l) as [Load, Load, Load, Load];
       console.log(
-        `${name.padEnd(14)} ${figures(l)}  ${(l.bytesPerSecond / 1_048_576).toFixed(1).padStart(6)} MiB/s`,
+        `\n[${handle.engine}] ${PARENTS} parents with pictures; thumbnail ${sample.rawPayload.length} bytes`,
       );
+      for (const [name, l] of rows) {
+        const mebibytes = (l.bytesPerSecond / 1_048_576).toFixed(1).padStart(6);
+        console.log(`${name.padEnd(14)} ${figures(l)}  ${mebibytes} MiB/s`);
+      }
+      console.log(
+        `to bare JSON: ${ratio(thumbnail, bareJson, GOAL_RATIO)}; ` +
+          `to bare JPEG: ${ratio(thumbnail, bareJpeg)}`,
+      );
+    } finally {
+      await bare.close();
     }
-    console.log(
-      `to bare JSON: ${ratio(thumbnail, bareJson, GOAL_RATIO)}; to bare JPEG: ${ratio(thumbnail, bareJpeg)}`,
-    );
   } finally {
-    await bare.close();
     await server.close();
   }
 }
