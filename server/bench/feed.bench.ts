@@ -3,7 +3,7 @@
 //   npm run bench:feed -w server [-- --seconds 5] [-- --engine sqlite|postgres]
 //
 // Seeds 10 000 parents (about 30 contacts each), 500 groups and 200 000
-// requests spread over the last year, then measures
+// requests spread over the last year, with their feed entries, then measures
 // `GET requests?offset=0&limit=10` for a parent with 50 connections (45
 // contacts, 5 groups) beside a bare Fastify route answering the same JSON,
 // both served by this process on 127.0.0.1 and loaded by autocannon (50
@@ -31,6 +31,7 @@ import { createDeliverer } from '../src/deliveries/create';
 import { OutboxMailer } from '../src/mail/outbox';
 import { pushTokenDirectory } from '../src/push/devices';
 import { PushRecorder } from '../src/push/recorder';
+import { fillFeeds } from '../src/requests/feedEntries';
 import { feedQuery } from '../src/requests/repository';
 
 const USERS = 10_000;
@@ -196,6 +197,7 @@ async function seed(handle: DatabaseHandle): Promise<number> {
   }
   await insertAll(db, 'requests', requests);
   await insertAll(db, 'request_responses', answers);
+  await fillFeeds(db);
   await db.executeQuery(CompiledQuery.raw('analyze'));
   return viewer;
 }
@@ -226,8 +228,7 @@ async function load(url: string, headers: Record<string, string>): Promise<Load>
 }
 
 async function plan(handle: DatabaseHandle, viewer: number): Promise<string> {
-  const since = new Date(Date.now() - 7 * 86_400_000).toISOString();
-  const compiled = feedQuery(handle.db, viewer, { offset: 0, limit: 10 }, since).compile();
+  const compiled = feedQuery(handle.db, viewer, { offset: 0, limit: 10 }).compile();
   const explain =
     handle.engine === 'postgres' ? 'explain (analyze, costs off)' : 'explain query plan';
   const result = await handle.db.executeQuery<Record<string, unknown>>(

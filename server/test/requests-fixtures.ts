@@ -1,11 +1,13 @@
 // Contacts and groups for the request tests, written straight into their
-// tables so that these suites stand on the relations alone; requests are
-// made through the API.
+// tables (with the feed entries they give, as the endpoints write them) so
+// that these suites stand on the relations alone; requests are made
+// through the API.
 import assert from 'node:assert/strict';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { addDays, todayIn } from '../src/requests/day';
+import { addContactRequests } from '../src/requests/feedEntries';
 import type { TestContext } from './harness';
 import { call } from './harness';
 import type { Parent } from './social.fixture';
@@ -46,16 +48,19 @@ export interface FormBody {
 /** Makes two parents contacts, in both directions. */
 export async function makeContacts(ctx: TestContext, a: Parent, b: Parent): Promise<void> {
   const created_at = new Date().toISOString();
-  await ctx.services.db
-    .insertInto('contacts')
-    .values([
-      { user_id: a.id, contact_id: b.id, created_at },
-      { user_id: b.id, contact_id: a.id, created_at },
-    ])
-    .execute();
+  await ctx.services.db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('contacts')
+      .values([
+        { user_id: a.id, contact_id: b.id, created_at },
+        { user_id: b.id, contact_id: a.id, created_at },
+      ])
+      .execute();
+    await addContactRequests(trx, ctx.engine, a.id, b.id);
+  });
 }
 
-/** A group whose members are the parents given. */
+/** A new group whose members are the parents given: it has no requests to give them yet. */
 export async function makeGroup(ctx: TestContext, members: Parent[]): Promise<number> {
   const created_at = new Date().toISOString();
   const { db } = ctx.services;

@@ -38,7 +38,8 @@ export function groupsOf(db: Kysely<Database>, userId: number) {
  * The requests whose audience includes the viewer, as three disjoint
  * queries that lists narrow further and combine: his own, those his
  * contacts addressed to their contacts, and those of his groups written
- * by others. Each walks one index of the requests table.
+ * by others. Each walks one index of the requests table. The feed holds
+ * the same rule as rows, written by `requests/feedEntries.ts`.
  */
 export function audienceOf(db: Kysely<Database>, viewerId: number) {
   const requests: RequestQuery = db.selectFrom('requests');

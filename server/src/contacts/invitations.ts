@@ -4,11 +4,13 @@ import type { Kysely, Selectable } from 'kysely';
 import { Type } from 'typebox';
 
 import { areContacts } from '../access/relations';
+import type { Engine } from '../db/connect';
 import { isUniqueViolation } from '../db/helpers';
 import type { Database } from '../db/schema';
 import { FormRefusal } from '../http/errors';
 import { Ref } from '../http/schemas';
 import { notify } from '../notifications/notify';
+import { addContactRequests } from '../requests/feedEntries';
 import type { Answer } from '../social/answers';
 import type { InvitationsTable } from '../social/tables';
 
@@ -116,6 +118,7 @@ export async function sendInvitation(
  */
 export async function answerInvitation(
   db: Db,
+  engine: Engine,
   invitation: InvitationRow,
   answer: Answer,
   now: Date,
@@ -139,6 +142,7 @@ export async function answerInvitation(
         ])
         .onConflict((oc) => oc.columns(['user_id', 'contact_id']).doNothing())
         .execute();
+      await addContactRequests(trx, engine, sender, recipient);
       await notify(
         trx,
         [{ recipientId: sender, type: 'invitation_accepted', parameters: { user: recipient } }],

@@ -105,6 +105,7 @@ export const contactRoutes: ApiRoutes = async (app) => {
       assertInvitationRecipient(request.userId, invitation.recipient_id);
       const answered = await answerInvitation(
         db,
+        app.services.engine,
         invitation,
         answerOf(request.body.state),
         app.services.now(),

@@ -6,6 +6,7 @@
 import { parametersText } from '../notifications/notify';
 import type { NotificationParameters, NotificationType } from '../notifications/tables';
 import { addDays, todayIn } from '../requests/day';
+import { fillFeeds } from '../requests/feedEntries';
 import type { DemoSeeder } from './index';
 
 interface DemoRequest {
@@ -175,6 +176,9 @@ export const seedRequests: DemoSeeder = async ({ trx, config, now, community }) 
       history.push([otherSide, 'new_comment', { user: id(writer), request: requestId }, writtenAt]);
     }
   }
+
+  // The contacts and groups are in place and the database was empty.
+  await fillFeeds(trx);
 
   // The list is ordered by id: oldest first.
   history.sort((a, b) => a[3].localeCompare(b[3]));

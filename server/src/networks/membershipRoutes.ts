@@ -121,6 +121,7 @@ export const membershipRoutes: ApiRoutes = async (app) => {
       if (record.state === 'accepted') throw answeredAlready();
       const state = await answerMembership(
         db,
+        app.services.engine,
         record,
         answerOf(request.body.state),
         app.services.now(),

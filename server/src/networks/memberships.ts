@@ -1,10 +1,12 @@
 // Membership records: asking to join, inviting, answering, leaving.
 import type { Kysely } from 'kysely';
 
+import type { Engine } from '../db/connect';
 import { isUniqueViolation } from '../db/helpers';
 import type { Database } from '../db/schema';
 import { FormRefusal } from '../http/errors';
 import { notify } from '../notifications/notify';
+import { addGroupRequests } from '../requests/feedEntries';
 import type { Answer } from '../social/answers';
 import type { MembershipRow, NetworkRecord } from './repository';
 import { insertMembership, membershipOf, networksByIds } from './repository';
@@ -86,6 +88,7 @@ export async function createMembership(
  */
 export async function answerMembership(
   db: Kysely<Database>,
+  engine: Engine,
   record: MembershipRow,
   answer: Answer,
   now: Date,
@@ -110,6 +113,10 @@ export async function answerMembership(
               .executeTakeFirst()
           ).numDeletedRows;
     if (Number(changed) === 0) return false;
+    // A refused record was never a membership: it had no requests to take back.
+    if (answer === 'accepted') {
+      await addGroupRequests(trx, engine, record.network_id, record.user_id);
+    }
     if (record.state === 'pending_network') {
       await notify(
         trx,

@@ -1,8 +1,10 @@
 import type { Kysely, Selectable } from 'kysely';
 
 import type { UserRow } from '../accounts/present';
+import type { Engine } from '../db/connect';
 import { foldForSearch, likeContains, likeEscaped } from '../db/helpers';
 import type { Database } from '../db/schema';
+import { removeGroupRequests } from '../requests/feedEntries';
 import type { NetworkInvitationsTable, NetworksTable } from '../social/tables';
 import type { NetworkFields } from './form';
 
@@ -214,15 +216,19 @@ export async function insertMembership(
 /** False when the parent had no record for the group. */
 export async function removeMembership(
   db: Db,
+  engine: Engine,
   networkId: number,
   userId: number,
 ): Promise<boolean> {
-  const removed = await db
-    .deleteFrom('network_invitations')
-    .where('network_id', '=', networkId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return Number(removed.numDeletedRows) > 0;
+  return db.transaction().execute(async (trx) => {
+    const removed = await trx
+      .deleteFrom('network_invitations')
+      .where('network_id', '=', networkId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    await removeGroupRequests(trx, engine, networkId, userId);
+    return Number(removed.numDeletedRows) > 0;
+  });
 }
 
 /** A group's members, by name. */

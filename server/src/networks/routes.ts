@@ -154,7 +154,7 @@ export const networkRoutes: ApiRoutes = async (app) => {
     },
     async (request, reply) => {
       assertSelf(request.userId, request.params.userId);
-      if (!(await removeMembership(db, request.params.id, request.userId))) {
+      if (!(await removeMembership(db, app.services.engine, request.params.id, request.userId))) {
         throw notFound("Vous n'êtes pas membre de ce groupe.");
       }
       return reply.status(204).send(null);

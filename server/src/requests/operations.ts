@@ -16,6 +16,7 @@ import { notify } from '../notifications/notify';
 import type { Services } from '../services';
 import { todayIn } from './day';
 import { newRequestEvents, requestEvent } from './effects';
+import { addNewRequest } from './feedEntries';
 import type { RequestForm } from './form';
 import { checkComment, checkRequestForm } from './form';
 import * as repository from './repository';
@@ -48,14 +49,14 @@ export async function createRequest(
       { userId: authorId, networkId, ...checked },
       now,
     );
-    const audience = await repository.audienceToTell(trx, request);
+    const audience = await addNewRequest(trx, request);
     await notify(trx, newRequestEvents(authorId, request.id, audience), now);
     return request;
   });
 }
 
 export function feed(services: Services, viewerId: number, window: repository.FeedWindow) {
-  return repository.feed(services.db, viewerId, window, services.now());
+  return repository.feedQuery(services.db, viewerId, window).execute();
 }
 
 export function requestsOfAuthor(services: Services, viewerId: number, authorId: number) {

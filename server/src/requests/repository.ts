@@ -1,12 +1,12 @@
 // Every query of requests, their answers and their comments.
 import type { Kysely, Selectable, Transaction } from 'kysely';
-import { sql } from 'kysely';
 
 import { audienceOf } from '../access/requests';
 import type { Engine } from '../db/connect';
 import { toFlag } from '../db/helpers';
 import type { Database } from '../db/schema';
 import type { RequestCommentsTable, RequestResponsesTable, RequestsTable } from './tables';
+import { lockRequestWrites } from './writeLock';
 
 type Db = Kysely<Database> | Transaction<Database>;
 export type RequestRow = Selectable<RequestsTable>;
@@ -27,20 +27,14 @@ export function findRequest(db: Db, id: number): Promise<RequestRow | undefined>
   return db.selectFrom('requests').select(COLUMNS).where('id', '=', id).executeTakeFirst();
 }
 
-/** Any fixed number: the PostgreSQL lock under which creation times are picked. */
-const CREATION_TIME_LOCK = 3_141_001;
-
 /**
  * The next creation time: now, or just after the newest request when the
  * clock has not moved on since (same millisecond, or a clock set back).
- * Transactions pick their times one at a time, so two never pick the same:
- * SQLite runs one transaction at a time anyway; on PostgreSQL a lock held
- * until the commit makes the next one wait (the column is unique besides).
+ * Transactions pick their times one at a time, under the request writes
+ * lock, so two never pick the same (the column is unique besides).
  */
 async function nextCreatedAt(db: Transaction<Database>, engine: Engine, now: Date) {
-  if (engine === 'postgres') {
-    await sql`select pg_advisory_xact_lock(${CREATION_TIME_LOCK})`.execute(db);
-  }
+  await lockRequestWrites(db, engine);
   const row = await db
     .selectFrom('requests')
     .select((eb) => eb.fn.max('created_at').as('latest'))
@@ -70,25 +64,6 @@ export async function insertRequest(
     .executeTakeFirstOrThrow();
 }
 
-/** Who is told of a new request: its audience but the author. */
-export async function audienceToTell(db: Db, request: RequestRow): Promise<number[]> {
-  const rows =
-    request.network_id === null
-      ? await db
-          .selectFrom('contacts')
-          .select('contact_id as id')
-          .where('user_id', '=', request.user_id)
-          .execute()
-      : await db
-          .selectFrom('network_invitations')
-          .select('user_id as id')
-          .where('network_id', '=', request.network_id)
-          .where('state', '=', 'accepted')
-          .where('user_id', '!=', request.user_id)
-          .execute();
-  return rows.map((row) => row.id);
-}
-
 type AudiencePart = ReturnType<typeof audienceOf>['own'];
 const listed = (part: AudiencePart) => part.select(COLUMNS);
 
@@ -104,68 +79,37 @@ function newestFirst(db: Db, parts: ReturnType<typeof listed>[]) {
     .$castTo<RequestRow>();
 }
 
-/** Leaves out the requests the viewer answered "Je ne peux pas". */
-function notDeclinedBy(viewerId: number) {
-  return (query: AudiencePart) =>
-    query.where((eb) =>
-      eb.not(
-        eb.exists(
-          eb
-            .selectFrom('request_responses')
-            .select('request_responses.id')
-            .whereRef('request_responses.request_id', '=', 'requests.id')
-            .where('request_responses.user_id', '=', viewerId)
-            .where('request_responses.is_accepted', '=', 0),
-        ),
-      ),
-    );
-}
-
-/**
- * One window of the feed among the requests created since `since`: the
- * viewer's audience newest first, without the requests he answered "Je ne
- * peux pas". Each part of the audience is read backwards along its index,
- * no deeper than the window reaches, then the parts are merged.
- */
-export function feedQuery(db: Db, viewerId: number, window: FeedWindow, since = '') {
-  const { own, fromContacts, fromGroups } = audienceOf(db, viewerId);
-  const notDeclined = notDeclinedBy(viewerId);
-  const deepest = (part: AudiencePart) =>
-    listed(part)
-      .where('requests.created_at', '>=', since)
-      .orderBy('requests.created_at', 'desc')
-      .limit(window.offset + window.limit);
-  return newestFirst(db, [
-    deepest(own),
-    deepest(notDeclined(fromContacts)),
-    deepest(notDeclined(fromGroups)),
-  ])
-    .limit(window.limit)
-    .offset(window.offset);
-}
-
 export interface FeedWindow {
   offset: number;
   limit: number;
 }
 
-/** How far back the feed looks first; most windows are full within a week. */
-const LOOK_BACK_DAYS = [7, 60];
-
 /**
- * The feed window. Recent requests are read first: when the last days
- * alone fill the window, the older ones could not be part of it, and only
- * their index entries were touched. Otherwise the look reaches further
- * back, at last to the beginning.
+ * The feed window: the viewer's entries newest first, along their index,
+ * without the requests he answered "Je ne peux pas".
  */
-export async function feed(db: Db, viewerId: number, window: FeedWindow, now: Date) {
-  if (window.limit === 0) return [];
-  for (const days of LOOK_BACK_DAYS) {
-    const since = new Date(now.getTime() - days * 86_400_000).toISOString();
-    const rows = await feedQuery(db, viewerId, window, since).execute();
-    if (rows.length === window.limit) return rows;
-  }
-  return feedQuery(db, viewerId, window).execute();
+export function feedQuery(db: Db, viewerId: number, window: FeedWindow) {
+  return db
+    .selectFrom('feed_entries')
+    .innerJoin('requests', 'requests.id', 'feed_entries.request_id')
+    .select(COLUMNS)
+    .where('feed_entries.user_id', '=', viewerId)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('request_responses')
+            .select('request_responses.id')
+            .whereRef('request_responses.request_id', '=', 'feed_entries.request_id')
+            .where('request_responses.user_id', '=', viewerId)
+            .where('request_responses.is_accepted', '=', 0),
+        ),
+      ),
+    )
+    .orderBy('feed_entries.created_at', 'desc')
+    .orderBy('feed_entries.request_id', 'desc')
+    .limit(window.limit)
+    .offset(window.offset);
 }
 
 /** An author's requests that the viewer sees, newest first. */

@@ -46,8 +46,20 @@ export interface RequestCommentsTable {
   created_at: string;
 }
 
+/**
+ * One row per parent and request in his audience (his own included): the
+ * feed, kept in step with every change of the audience.
+ */
+export interface FeedEntriesTable {
+  user_id: number;
+  request_id: number;
+  /** The request's `created_at`. */
+  created_at: string;
+}
+
 export interface RequestTables {
   requests: RequestsTable;
+  feed_entries: FeedEntriesTable;
   request_responses: RequestResponsesTable;
   request_comments: RequestCommentsTable;
 }

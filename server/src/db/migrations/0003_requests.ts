@@ -13,8 +13,8 @@ export async function up(db: Kysely<unknown>, engine: Engine): Promise<void> {
     .addColumn('accepted_by', 'integer', (col) => col.references('users.id').onDelete('set null'))
     .addColumn('created_at', 'text', (col) => col.notNull().unique())
     .execute();
-  // The feed reads, newest first, the requests of a few authors and of a
-  // few groups: each is a short backward walk of one of these.
+  // A parent's requests and a group's, newest first, and those a new
+  // contact or member is to be given: each is a walk of one of these.
   await db.schema
     .createIndex('requests_author')
     .on('requests')
@@ -26,6 +26,29 @@ export async function up(db: Kysely<unknown>, engine: Engine): Promise<void> {
     .columns(['network_id', 'created_at'])
     .execute();
   await db.schema.createIndex('requests_helper').on('requests').column('accepted_by').execute();
+
+  // Each parent's feed, one row per request whose audience includes him,
+  // written whenever a request or an audience changes, so that reading a
+  // page is one walk of `feed_entries_newest`.
+  await db.schema
+    .createTable('feed_entries')
+    .addColumn('user_id', 'integer', cascadeTo('users'))
+    .addColumn('request_id', 'integer', cascadeTo('requests'))
+    // The request's own, copied so that the index orders the feed.
+    .addColumn('created_at', 'text', (col) => col.notNull())
+    .addPrimaryKeyConstraint('feed_entries_pk', ['user_id', 'request_id'])
+    .execute();
+  await db.schema
+    .createIndex('feed_entries_newest')
+    .on('feed_entries')
+    .columns(['user_id', 'created_at desc', 'request_id desc'])
+    .execute();
+  // Deleting a request finds its entries by this.
+  await db.schema
+    .createIndex('feed_entries_request')
+    .on('feed_entries')
+    .column('request_id')
+    .execute();
 
   await withId(db.schema.createTable('request_responses'), engine)
     .addColumn('request_id', 'integer', cascadeTo('requests'))

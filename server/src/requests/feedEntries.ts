@@ -1,0 +1,151 @@
+// Each parent's feed as rows: one entry per request whose audience includes
+// him (the rule is in `access/requests.ts`). The entries are written in the
+// transaction that changes an audience, so that the feed is one range of an
+// index to read.
+import type { Expression, Kysely, Selectable, Transaction } from 'kysely';
+
+import type { Engine } from '../db/connect';
+import type { Database } from '../db/schema';
+import type { FeedEntriesTable } from './tables';
+import { lockRequestWrites } from './writeLock';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+type FeedEntry = Selectable<FeedEntriesTable>;
+const ENTRY = ['user_id', 'request_id', 'created_at'] as const;
+
+/** The way a parent is in a request's audience, as the entries it gives. */
+const audiences = {
+  author: (db: Db) =>
+    db
+      .selectFrom('requests')
+      .select(['requests.user_id', 'requests.id as request_id', 'requests.created_at']),
+  /** A request to all contacts: every contact of its author. */
+  contacts: (db: Db) =>
+    db
+      .selectFrom('requests')
+      .innerJoin('contacts', 'contacts.user_id', 'requests.user_id')
+      .where('requests.network_id', 'is', null)
+      .select([
+        'contacts.contact_id as user_id',
+        'requests.id as request_id',
+        'requests.created_at',
+      ]),
+  /** A request to a group: its members, the author aside (his entry is his own). */
+  members: (db: Db) =>
+    db
+      .selectFrom('requests')
+      .innerJoin('network_invitations as members', 'members.network_id', 'requests.network_id')
+      .where('members.state', '=', 'accepted')
+      .whereRef('members.user_id', '!=', 'requests.user_id')
+      .select(['members.user_id', 'requests.id as request_id', 'requests.created_at']),
+};
+
+/**
+ * Gives a new request to its author and its audience; answers the
+ * audience, the author aside. Call it in the transaction that created the
+ * request, which holds the request writes lock already.
+ */
+export async function addNewRequest(
+  trx: Transaction<Database>,
+  request: { id: number; user_id: number },
+): Promise<number[]> {
+  const [author, ...others] = Object.values(audiences).map((audience) =>
+    audience(trx).where('requests.id', '=', request.id),
+  );
+  const rows = await trx
+    .insertInto('feed_entries')
+    .columns(ENTRY)
+    .expression(others.reduce((union, part) => union.unionAll(part), author!))
+    .returning('user_id')
+    .execute();
+  return rows
+    .map((row) => row.user_id)
+    .filter((id) => id !== request.user_id)
+    .sort((a, b) => a - b);
+}
+
+/** Adds the entries an audience change gives, keeping those already there. */
+async function addEntries(
+  trx: Transaction<Database>,
+  engine: Engine,
+  entries: Expression<FeedEntry>,
+): Promise<void> {
+  await lockRequestWrites(trx, engine);
+  await trx
+    .insertInto('feed_entries')
+    .columns(ENTRY)
+    .expression(entries)
+    .onConflict((oc) => oc.columns(['user_id', 'request_id']).doNothing())
+    .execute();
+}
+
+/** Two parents who just became contacts get each other's requests to contacts. */
+export function addContactRequests(
+  trx: Transaction<Database>,
+  engine: Engine,
+  a: number,
+  b: number,
+): Promise<void> {
+  return addEntries(
+    trx,
+    engine,
+    audiences
+      .contacts(trx)
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('contacts.user_id', '=', a), eb('contacts.contact_id', '=', b)]),
+          eb.and([eb('contacts.user_id', '=', b), eb('contacts.contact_id', '=', a)]),
+        ]),
+      ),
+  );
+}
+
+/** A parent whose membership was just accepted gets the group's requests. */
+export function addGroupRequests(
+  trx: Transaction<Database>,
+  engine: Engine,
+  networkId: number,
+  userId: number,
+): Promise<void> {
+  return addEntries(
+    trx,
+    engine,
+    audiences
+      .members(trx)
+      .where('members.network_id', '=', networkId)
+      .where('members.user_id', '=', userId),
+  );
+}
+
+/** A parent out of a group loses its requests, but for his own. */
+export async function removeGroupRequests(
+  trx: Transaction<Database>,
+  engine: Engine,
+  networkId: number,
+  userId: number,
+): Promise<void> {
+  await lockRequestWrites(trx, engine);
+  await trx
+    .deleteFrom('feed_entries')
+    .where('user_id', '=', userId)
+    .where('request_id', 'in', (eb) =>
+      eb
+        .selectFrom('requests')
+        .select('id')
+        .where('network_id', '=', networkId)
+        .where('user_id', '!=', userId),
+    )
+    .execute();
+}
+
+/**
+ * Fills the feeds from the requests, contacts and memberships loaded in
+ * bulk beside this module (demo, benchmark), into feeds still empty: one
+ * statement per way of being in an audience.
+ */
+export async function fillFeeds(db: Db): Promise<void> {
+  for (const audience of Object.values(audiences)) {
+    await db.insertInto('feed_entries').columns(ENTRY).expression(audience(db)).execute();
+  }
+}
