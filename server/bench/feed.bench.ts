@@ -9,30 +9,15 @@
 // both served by this process on 127.0.0.1 and loaded by autocannon (50
 // connections) from a process of its own. Prints requests/s, p50, p99, the
 // ratio to the bare route, and the feed's query plan.
-import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { parseArgs, promisify } from 'node:util';
-
-import Fastify from 'fastify';
 import type { Kysely } from 'kysely';
 import { CompiledQuery } from 'kysely';
 
-import { buildApp } from '../src/app';
 import { issueToken } from '../src/auth/tokens';
-import { loadConfig } from '../src/config';
-import type { DatabaseHandle, Engine } from '../src/db/connect';
-import { openDatabase } from '../src/db/connect';
-import { migrateToLatest } from '../src/db/migrate';
+import type { DatabaseHandle } from '../src/db/connect';
 import type { Database } from '../src/db/schema';
-import { createDeliverer } from '../src/deliveries/create';
-import { OutboxMailer } from '../src/mail/outbox';
-import { pushTokenDirectory } from '../src/push/devices';
-import { PushRecorder } from '../src/push/recorder';
 import { fillFeeds } from '../src/requests/feedEntries';
 import { feedQuery } from '../src/requests/repository';
+import { figures, forEachEngine, load, ratio, serve, serveBare } from './kit';
 
 const USERS = 10_000;
 const CONTACT_PAIRS_PER_USER = 15; // stored in both directions: ~30 contacts each
@@ -45,13 +30,6 @@ const VIEWER_CONTACTS = 45;
 const VIEWER_GROUPS = 5;
 const GOAL_RATIO = 0.4;
 const GOAL_P99_MS = 20;
-
-const { values: args } = parseArgs({
-  options: {
-    seconds: { type: 'string', default: '5' },
-    engine: { type: 'string' },
-  },
-});
 
 /** A fixed sequence, so that every run seeds the same community. */
 function random(seed: number) {
@@ -202,31 +180,6 @@ async function seed(handle: DatabaseHandle): Promise<number> {
   return viewer;
 }
 
-interface Load {
-  requests: { average: number };
-  latency: { p50: number; p99: number };
-  non2xx: number;
-  errors: number;
-}
-
-const run = promisify(execFile);
-const autocannonBin = join(
-  createRequire(import.meta.url).resolve('autocannon/package.json'),
-  '..',
-  'autocannon.js',
-);
-
-/** Loads one address from a process of its own: 1 s of warm-up, then the measure. */
-async function load(url: string, headers: Record<string, string>): Promise<Load> {
-  const headerArgs = Object.entries(headers).flatMap(([name, value]) => ['-H', `${name}=${value}`]);
-  const base = [autocannonBin, '-c', '50', ...headerArgs];
-  await run(process.execPath, [...base, '-d', '1', url]);
-  const { stdout } = await run(process.execPath, [...base, '-d', args.seconds, '-j', url], {
-    maxBuffer: 16 * 1024 * 1024,
-  });
-  return JSON.parse(stdout) as Load;
-}
-
 async function plan(handle: DatabaseHandle, viewer: number): Promise<string> {
   const compiled = feedQuery(handle.db, viewer, { offset: 0, limit: 10 }).compile();
   const explain =
@@ -239,101 +192,42 @@ async function plan(handle: DatabaseHandle, viewer: number): Promise<string> {
     .join('\n');
 }
 
-async function measure(engine: Engine, url: string): Promise<void> {
-  const handle = openDatabase(url);
-  await migrateToLatest(handle);
+async function measure(handle: DatabaseHandle): Promise<void> {
+  const { engine } = handle;
   const seededAt = Date.now();
   const viewer = await seed(handle);
   console.log(`\n[${engine}] seeded in ${((Date.now() - seededAt) / 1000).toFixed(1)} s`);
 
-  const config = {
-    ...loadConfig({}),
-    logLevel: 'silent',
-    rateLimits: false,
-    demo: false,
-    webBuildDir: undefined,
-  };
-  const base = { config, db: handle.db, engine, now: () => new Date() };
-  const push = new PushRecorder();
-  const mailer = new OutboxMailer(join(tmpdir(), 'quillomi-bench-mail'), config.mailFrom);
-  const app = await buildApp({
-    ...base,
-    push,
-    mailer,
-    deliveries: createDeliverer(base, {
-      push,
-      devices: pushTokenDirectory(handle.db),
-      mail: mailer,
-    }),
-  });
-  const token = await issueToken(handle.db, viewer, 1, new Date());
-  const feedPath = '/api/fr/requests?offset=0&limit=10';
-  const sample = await app.inject({ url: feedPath, headers: { 'x-auth-token': token } });
-  if (sample.statusCode !== 200) throw new Error(`feed answered ${sample.statusCode}`);
-  const page: unknown = sample.json();
-
-  const bare = Fastify();
-  bare.get('/bare', () => page);
-  const appAddress = await app.listen({ host: '127.0.0.1', port: 0 });
-  const bareAddress = await bare.listen({ host: '127.0.0.1', port: 0 });
-
+  const server = await serve(handle);
   try {
-    const bareLoad = await load(`${bareAddress}/bare`, {});
-    const feedLoad = await load(`${appAddress}${feedPath}`, { 'X-Auth-Token': token });
-    const ratio = feedLoad.requests.average / bareLoad.requests.average;
-    const row = (name: string, l: Load) =>
-      `${name.padEnd(12)} ${l.requests.average.toFixed(0).padStart(8)} req/s   p50 ${String(l.latency.p50).padStart(3)} ms   p99 ${String(l.latency.p99).padStart(3)} ms   errors ${l.errors + l.non2xx}`;
-    console.log(
-      `[${engine}] ${sample.json<unknown[]>().length} records a page, ${sample.body.length} bytes`,
-    );
-    console.log(row('bare route', bareLoad));
-    console.log(row('feed', feedLoad));
-    console.log(
-      `ratio ${ratio.toFixed(2)} (goal ≥ ${GOAL_RATIO}: ${ratio >= GOAL_RATIO ? 'met' : 'missed'}), ` +
-        `p99 ${feedLoad.latency.p99} ms (goal ≤ ${GOAL_P99_MS} ms: ${feedLoad.latency.p99 <= GOAL_P99_MS ? 'met' : 'missed'})`,
-    );
-    console.log(`[${engine}] feed plan:\n${await plan(handle, viewer)}`);
-  } finally {
-    await bare.close();
-    await app.close();
-    await handle.destroy();
-  }
-}
-
-interface ThrowawayPostgres {
-  url: string;
-  stop(): void;
-}
-
-async function main(): Promise<void> {
-  const engines = args.engine ? [args.engine as Engine] : (['sqlite', 'postgres'] as Engine[]);
-  for (const engine of engines) {
-    if (engine === 'sqlite') {
-      const dir = mkdtempSync(join(tmpdir(), 'quillomi-bench-'));
-      try {
-        await measure('sqlite', `sqlite:${join(dir, 'bench.sqlite')}`);
-      } finally {
-        rmSync(dir, { recursive: true, force: true });
-      }
-      continue;
-    }
-    // A plain script shared with the test command; loaded by address so
-    // that the type checker does not look for its declarations.
-    const script = new URL('../../scripts/postgres.mjs', import.meta.url).href;
-    const { startThrowawayPostgres } = (await import(script)) as {
-      startThrowawayPostgres: () => Promise<ThrowawayPostgres | undefined>;
-    };
-    const postgres = await startThrowawayPostgres();
-    if (!postgres) {
-      console.log('\n[postgres] not installed: skipped');
-      continue;
-    }
+    const token = await issueToken(handle.db, viewer, 1, new Date());
+    const feedPath = '/api/fr/requests?offset=0&limit=10';
+    const sample = await server.app.inject({ url: feedPath, headers: { 'x-auth-token': token } });
+    if (sample.statusCode !== 200) throw new Error(`feed answered ${sample.statusCode}`);
+    const page: unknown = sample.json();
+    const bare = await serveBare({ '/bare': async () => page });
     try {
-      await measure('postgres', postgres.url);
+      const bareLoad = await load(`${bare.origin}/bare`);
+      const feedLoad = await load(`${server.origin}${feedPath}`, {
+        headers: { 'X-Auth-Token': token },
+      });
+      console.log(
+        `[${engine}] ${sample.json<unknown[]>().length} records a page, ${sample.body.length} bytes`,
+      );
+      console.log(`${'bare route'.padEnd(12)} ${figures(bareLoad)}`);
+      console.log(`${'feed'.padEnd(12)} ${figures(feedLoad)}`);
+      const p99Verdict = feedLoad.p99 <= GOAL_P99_MS ? 'met' : 'missed';
+      console.log(
+        `${ratio(feedLoad, bareLoad, GOAL_RATIO)}, ` +
+          `p99 ${feedLoad.p99} ms (goal ≤ ${GOAL_P99_MS} ms: ${p99Verdict})`,
+      );
+      console.log(`[${engine}] feed plan:\n${await plan(handle, viewer)}`);
     } finally {
-      postgres.stop();
+      await bare.close();
     }
+  } finally {
+    await server.close();
   }
 }
 
-await main();
+await forEachEngine(measure);
