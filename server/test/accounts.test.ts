@@ -371,7 +371,7 @@ describeEngines(
       test('the API documentation lists every accounts route with a summary', async () => {
         const page = await ctx().app.inject({ method: 'GET', url: '/api/docs/' });
         assert.equal(page.statusCode, 200);
-        const spec = (await ctx().app.inject({ method: 'GET', url: '/api/docs/json' })).json<{
+        const openApi = (await ctx().app.inject({ method: 'GET', url: '/api/docs/json' })).json<{
           paths: Record<string, Record<string, { summary?: string }>>;
         }>();
         for (const [path, method] of [
@@ -387,7 +387,7 @@ describeEngines(
           ['/api/fr/password', 'patch'],
           ['/api/fr/legal-texts', 'get'],
         ] as const) {
-          assert.ok(spec.paths[path]?.[method]?.summary, `${method} ${path}`);
+          assert.ok(openApi.paths[path]?.[method]?.summary, `${method} ${path}`);
         }
       });
     });
