@@ -1,12 +1,6 @@
 import { Type } from 'typebox';
 
-/**
- * Text from a client: bounded, and without NUL, which PostgreSQL cannot
- * store. Bounds here only keep absurd input out; the form check in
- * `form.ts` gives each field its own limit and a message the app can show.
- */
-export const Text = (maxLength = 1000, minLength = 0) =>
-  Type.String({ maxLength, minLength, pattern: '^[^\\u0000]*$' });
+import { Text } from '../http/schemas';
 
 /** A user as the app reads it; the presenter decides which fields a viewer gets. */
 export const UserAnswer = Type.Object({

@@ -1,7 +1,7 @@
 import type { Static } from 'typebox';
 import { Type } from 'typebox';
 
-import { Text } from '../accounts/schemas';
+import { Text } from '../http/schemas';
 
 /** The values the app's school type select stores; "hight_school" is its spelling. */
 export const SCHOOL_TYPES = ['kinder_garten', 'primary_school', 'middle_school', 'hight_school'];

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import { Text } from '../accounts/schemas';
 import { confirmAddress, CONFIRMATION_PAGE_PATH } from '../accounts/validation';
 import { perAddress } from '../auth/limits';
 import { FormRefusal } from '../http/errors';
+import { Text } from '../http/schemas';
 import type { PageFrame } from '../pages/frame';
 import { sendPage, servePageFrame } from '../pages/frame';
 import type { CodeValues } from '../pages/linkedForm';

@@ -6,6 +6,15 @@ import { Type } from 'typebox';
  */
 export const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 
+/**
+ * Text from a client: bounded, and without NUL, which PostgreSQL cannot
+ * store (the API also refuses it before any route; the server's own pages
+ * rely on this). Bounds here only keep absurd input out; each form check
+ * gives its fields their own limits and messages the app can show.
+ */
+export const Text = (maxLength = 1000, minLength = 0) =>
+  Type.String({ maxLength, minLength, pattern: '^[^\\u0000]*$' });
+
 /** A reference to another record, as the app sends and reads them. */
 export const Ref = Type.Object({ id: Type.Integer() });
 

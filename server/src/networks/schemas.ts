@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 
-import { Id, Ref } from '../http/schemas';
+import { Id, Ref, Text } from '../http/schemas';
 
 /** A group as the app reads it. */
 export const NetworkAnswer = Type.Object({
@@ -25,8 +25,8 @@ export const NetworkBody = Type.Object(
   { additionalProperties: false },
 );
 
-/** Typed search text; PostgreSQL stores no NUL character, so none is taken. */
-const SearchText = Type.Optional(Type.String({ maxLength: 200, pattern: '^[^\\u0000]*$' }));
+/** Typed search text. */
+const SearchText = Type.Optional(Text(200));
 
 export const NetworkSearch = Type.Object(
   { search: SearchText, name: SearchText, activity: SearchText, city: SearchText },

@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
-import { Text } from '../accounts/schemas';
+import { Text } from '../http/schemas';
 import type { FieldErrors } from './frame';
 import { input, sendPage } from './frame';
 

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import { Text } from '../accounts/schemas';
 import { perAddress } from '../auth/limits';
 import { FormRefusal } from '../http/errors';
+import { Text } from '../http/schemas';
 import type { FieldErrors, PageFrame } from '../pages/frame';
 import { input, sendPage, servePageFrame } from '../pages/frame';
 import type { CodeValues } from '../pages/linkedForm';
