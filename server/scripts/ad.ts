@@ -14,7 +14,7 @@ import {
   removeAdvertisement,
 } from '../src/advertisements/repository';
 import { periodProblem, webAddress } from '../src/advertisements/settings';
-import { todayIn } from '../src/children/calendarDay';
+import { todayIn } from '../src/calendar/day';
 import { loadConfig } from '../src/config';
 import type { DatabaseHandle } from '../src/db/connect';
 import { openDatabase } from '../src/db/connect';

@@ -10,9 +10,9 @@
 // he answers "Je ne peux pas" and it leaves his feed; she deletes it.
 // Every answer is checked against what the app reads; the first mismatch
 // stops the journey with a non-zero exit.
+import { addDays, todayIn } from '../src/calendar/day';
 import { loadConfig } from '../src/config';
 import { DEMO_LOGINS } from '../src/demo/accounts';
-import { addDays, todayIn } from '../src/requests/day';
 
 const config = loadConfig();
 const api = (process.argv[2] ?? `http://127.0.0.1:${config.port}/api/fr/`).replace(/\/?$/, '/');

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { todayIn } from '../src/children/calendarDay';
+import { todayIn } from '../src/calendar/day';
 import { childrenOf } from '../src/children/repository';
 import { checkChild } from '../src/children/validation';
 import { loadDemoCommunity } from '../src/demo';

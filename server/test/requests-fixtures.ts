@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
-import { addDays, todayIn } from '../src/requests/day';
+import { addDays, todayIn } from '../src/calendar/day';
 import { addContactRequests } from '../src/requests/feedEntries';
 import type { TestContext } from './harness';
 import { call } from './harness';

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 
-import { todayIn } from '../children/calendarDay';
+import { todayIn } from '../calendar/day';
 import type { ApiRoutes } from '../http/api';
 import { ErrorBody } from '../http/schemas';
 import { pictureRoute } from '../pictures/serve';

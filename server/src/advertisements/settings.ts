@@ -1,5 +1,5 @@
 // What an advertisement may be: an http(s) address and a period of days.
-import { isCalendarDay } from '../children/calendarDay';
+import { isDayText } from '../calendar/day';
 
 /** The address itself when it is an absolute http(s) one, else undefined. */
 export function webAddress(text: string): string | undefined {
@@ -16,9 +16,9 @@ export function webAddress(text: string): string | undefined {
 
 /** Why a period of days is refused, or undefined when it is a period. */
 export function periodProblem(startsOn: string, endsOn: string | null): string | undefined {
-  if (!isCalendarDay(startsOn)) return `date de début invalide : "${startsOn}" (AAAA-MM-JJ)`;
+  if (!isDayText(startsOn)) return `date de début invalide : "${startsOn}" (AAAA-MM-JJ)`;
   if (endsOn === null) return undefined;
-  if (!isCalendarDay(endsOn)) return `date de fin invalide : "${endsOn}" (AAAA-MM-JJ)`;
+  if (!isDayText(endsOn)) return `date de fin invalide : "${endsOn}" (AAAA-MM-JJ)`;
   if (endsOn < startsOn) return 'la date de fin précède la date de début';
   return undefined;
 }

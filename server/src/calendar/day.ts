@@ -1,4 +1,4 @@
-// Calendar days as the app speaks them: "YYYY-MM-DD", reckoned in the
+// Calendar days as the API writes them, "YYYY-MM-DD", reckoned in the
 // server's time zone.
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
@@ -14,15 +14,33 @@ export function isCalendarDay(year: number, month: number, day: number): boolean
   return date.getUTCFullYear() === year && date.getUTCDate() === day;
 }
 
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** True for "YYYY-MM-DD" naming a day that exists. */
+export function isDayText(text: string): boolean {
+  const match = DAY.exec(text);
+  if (!match) return false;
+  const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
+  return isCalendarDay(year, month, day);
+}
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
 /** The day it is at `now` in the time zone, e.g. "Europe/Paris". */
 export function todayIn(timeZone: string, now: Date): string {
-  // The Canadian English format is the ISO day.
-  return new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(now);
+  let format = formats.get(timeZone);
+  if (!format) {
+    // The Canadian English format is the ISO day. Building a format is
+    // costly, using one is not: one per zone, kept.
+    format = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
+    formats.set(timeZone, format);
+  }
+  return format.format(now);
 }
 
 /** The day `offset` days after (or before) a "YYYY-MM-DD" day. */

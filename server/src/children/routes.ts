@@ -5,10 +5,10 @@ import {
   assertMayChangeChildrenOf,
   assertMayReadChildrenOf,
 } from '../access/children';
+import { todayIn } from '../calendar/day';
 import type { ApiRoutes } from '../http/api';
 import { notFound } from '../http/errors';
 import { ErrorBody, Id } from '../http/schemas';
-import { todayIn } from './calendarDay';
 import * as children from './repository';
 import {
   Child,

@@ -1,7 +1,7 @@
 // The checks a child's or hobby's fields pass before they are stored. A
 // refusal names the fields with messages the parent can read.
+import { isDayText } from '../calendar/day';
 import { FormErrors } from '../http/errors';
-import { isCalendarDay } from './calendarDay';
 import type { ChildCreateBody, ChildPatchBody, HobbyCreateBody, HobbyPatchBody } from './schemas';
 import { GENDERS, SCHOOL_TYPES } from './schemas';
 
@@ -35,7 +35,7 @@ export function checkChild(body: ChildPatchBody | ChildCreateBody, today: string
   }
   if (body.birthDate !== undefined) {
     const birthDate = body.birthDate?.trim() || null;
-    if (birthDate !== null && !isCalendarDay(birthDate)) {
+    if (birthDate !== null && !isDayText(birthDate)) {
       errors.add('birthDate', 'Indiquez une date de naissance valide (AAAA-MM-JJ).');
     } else if (birthDate !== null && birthDate > today) {
       errors.add('birthDate', 'La date de naissance ne peut pas être dans le futur.');

@@ -5,7 +5,7 @@
 import sharp from 'sharp';
 
 import { insertAdvertisement } from '../advertisements/repository';
-import { todayIn } from '../children/calendarDay';
+import { todayIn } from '../calendar/day';
 import { renderPicture } from '../pictures/renditions';
 import { storePicture } from '../pictures/repository';
 import type { DemoSeeder } from './index';

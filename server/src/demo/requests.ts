@@ -3,9 +3,9 @@
 // another parent took, each with its conversation, a "cannot help", and
 // a few that are past. Notifications are written as history: nothing is
 // pushed or e-mailed for them.
+import { addDays, todayIn } from '../calendar/day';
 import { parametersText } from '../notifications/notify';
 import type { NotificationParameters, NotificationType } from '../notifications/tables';
-import { addDays, todayIn } from '../requests/day';
 import { fillFeeds } from '../requests/feedEntries';
 import type { DemoSeeder } from './index';
 

@@ -1,7 +1,7 @@
 // The request and comment forms, checked field by field and refused with
 // every message at once.
+import { addDays, dayText, isCalendarDay, timeText } from '../calendar/day';
 import { FormErrors } from '../http/errors';
-import { addDays, dayText, isCalendarDay, timeText } from './day';
 
 export const MAX_CONTENT = 2000;
 

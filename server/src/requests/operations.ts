@@ -12,9 +12,9 @@ import {
   readableBy,
   unknownRequest,
 } from '../access/requests';
+import { todayIn } from '../calendar/day';
 import { notify } from '../notifications/notify';
 import type { Services } from '../services';
-import { todayIn } from './day';
 import { newRequestEvents, requestEvent } from './effects';
 import { addNewRequest } from './feedEntries';
 import type { RequestForm } from './form';
