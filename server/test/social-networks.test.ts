@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { call, describeEngines } from './harness';
+import { feedIds, postRequest } from './requests-fixtures';
 import type { Parent } from './social.fixture';
 import { befriend, group, join, notificationsOf, parent } from './social.fixture';
 
@@ -296,6 +297,60 @@ describeEngines('memberships', (ctx) => {
     const unknownGroup = await post(asker, asker.id, 987_654);
     assert.equal(unknownGroup.statusCode, 400);
     assert.ok(unknownGroup.json<FormBody>().errors.children.network);
+  });
+
+  test('a group nobody is in lets in whoever waits at its door: the parents asking to join when the last member leaves, then whoever asks', async () => {
+    const first = await parent(ctx());
+    const last = await parent(ctx());
+    const friend = await parent(ctx());
+    const asker = await parent(ctx());
+    const latecomer = await parent(ctx());
+    const { id: networkId } = await group(ctx().app, first);
+    await befriend(ctx().app, first, friend);
+    await befriend(ctx().app, first, last);
+    await join(ctx().app, networkId, first, last);
+    await post(first, friend.id, networkId);
+    await post(asker, asker.id, networkId);
+    const posted = await postRequest(ctx(), last, { network: networkId });
+    const leave = (who: Parent) =>
+      call(ctx().app, 'DELETE', `networks/${networkId}/users/${who.id}`, { token: who.token });
+
+    assert.equal((await leave(first)).statusCode, 204);
+    assert.deepEqual(
+      await records(last, networkId),
+      [
+        [last.id, 'accepted'],
+        [friend.id, 'pending'],
+        [asker.id, 'pending_network'],
+      ],
+      'a member is left to answer: nothing changes',
+    );
+
+    assert.equal((await leave(last)).statusCode, 204);
+    assert.deepEqual(
+      await records(asker, networkId),
+      [
+        [friend.id, 'pending'],
+        [asker.id, 'accepted'],
+      ],
+      'the invitation stays for its parent to answer',
+    );
+    assert.deepEqual(await notificationsOf(ctx().app, asker), [
+      { type: 'join_network', parameters: { network: networkId } },
+    ]);
+    assert.deepEqual(await feedIds(ctx().app, asker), [posted.id], 'the group feed comes with it');
+    const network = await call(ctx().app, 'GET', `networks/${networkId}`, { token: asker.token });
+    assert.equal(network.json<NetworkBody>().countUsers, 1);
+
+    assert.equal((await leave(asker)).statusCode, 204);
+    const asked = await post(latecomer, latecomer.id, networkId);
+    assert.equal(asked.statusCode, 201, asked.body);
+    assert.equal(asked.json<MembershipBody>().state, 'accepted');
+    assert.deepEqual(await feedIds(ctx().app, latecomer), [posted.id]);
+    assert.deepEqual(await records(latecomer, networkId), [
+      [friend.id, 'pending'],
+      [latecomer.id, 'accepted'],
+    ]);
   });
 
   test('members see every record of their group; others see members, invited parents and their own request', async () => {

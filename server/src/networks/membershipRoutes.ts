@@ -90,6 +90,7 @@ export const membershipRoutes: ApiRoutes = async (app) => {
       if (!forSelf) await assertMayInviteIntoNetwork(db, request.userId, parentId, networkId);
       const row = await createMembership(
         db,
+        app.services.engine,
         parentId,
         networkId,
         forSelf ? 'pending_network' : 'pending',

@@ -1,15 +1,16 @@
 // Membership records: asking to join, inviting, answering, leaving.
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 
 import type { Engine } from '../db/connect';
 import { isUniqueViolation } from '../db/helpers';
 import type { Database } from '../db/schema';
 import { FormRefusal } from '../http/errors';
 import { notify } from '../notifications/notify';
-import { addGroupRequests } from '../requests/feedEntries';
+import { addGroupRequests, removeGroupRequests } from '../requests/feedEntries';
+import { lockRequestWrites } from '../requests/writeLock';
 import type { Answer } from '../social/answers';
 import type { MembershipRow, NetworkRecord } from './repository';
-import { insertMembership, membershipOf, networksByIds } from './repository';
+import { hasMembers, insertMembership, membershipOf, networksByIds } from './repository';
 
 export interface MembershipRecord {
   id: number;
@@ -57,9 +58,14 @@ const alreadyThere = () =>
     network: ['Ce parent est déjà membre de ce groupe, invité ou en attente de réponse.'],
   });
 
-/** A request to join (for oneself) or an invitation by a member. */
+/**
+ * A request to join (for oneself) or an invitation by a member. A group
+ * nobody is in has nobody to answer a request to join: the parent asking
+ * becomes its member at once.
+ */
 export async function createMembership(
   db: Kysely<Database>,
+  engine: Engine,
   parentId: number,
   networkId: number,
   state: 'pending' | 'pending_network',
@@ -67,17 +73,80 @@ export async function createMembership(
 ): Promise<MembershipRow> {
   if (await membershipOf(db, parentId, networkId)) throw alreadyThere();
   try {
-    return await insertMembership(db, {
-      network_id: networkId,
-      user_id: parentId,
-      state,
-      created_at: now,
+    return await db.transaction().execute(async (trx) => {
+      // Under the lock the last departure takes: no request slips in between.
+      await lockRequestWrites(trx, engine);
+      const admitted = state === 'pending_network' && !(await hasMembers(trx, networkId));
+      const row = await insertMembership(trx, {
+        network_id: networkId,
+        user_id: parentId,
+        state: admitted ? 'accepted' : state,
+        created_at: now,
+      });
+      if (admitted) await addGroupRequests(trx, engine, networkId, parentId);
+      return row;
     });
   } catch (error) {
     // Two posts at once: the second meets the one-record-per-parent rule.
     if (isUniqueViolation(error)) throw alreadyThere();
     throw error;
   }
+}
+
+/**
+ * Removes the parent's record, whatever its state. When he was the last
+ * member, the parents who asked to join become the members: nobody would
+ * ever answer them, and the group with its requests lives on with them.
+ * Invitations stay, for their parents to answer. False when the parent had
+ * no record for the group.
+ */
+export async function leaveNetwork(
+  db: Kysely<Database>,
+  engine: Engine,
+  networkId: number,
+  userId: number,
+  now: Date,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    await lockRequestWrites(trx, engine);
+    const removed = await trx
+      .deleteFrom('network_invitations')
+      .where('network_id', '=', networkId)
+      .where('user_id', '=', userId)
+      .returning('state')
+      .executeTakeFirst();
+    if (!removed) return false;
+    await removeGroupRequests(trx, engine, networkId, userId);
+    if (removed.state === 'accepted' && !(await hasMembers(trx, networkId))) {
+      await admitWaitingParents(trx, engine, networkId, now);
+    }
+    return true;
+  });
+}
+
+async function admitWaitingParents(
+  trx: Transaction<Database>,
+  engine: Engine,
+  networkId: number,
+  now: Date,
+): Promise<void> {
+  const admitted = await trx
+    .updateTable('network_invitations')
+    .set({ state: 'accepted' })
+    .where('network_id', '=', networkId)
+    .where('state', '=', 'pending_network')
+    .returning('user_id')
+    .execute();
+  for (const { user_id } of admitted) await addGroupRequests(trx, engine, networkId, user_id);
+  await notify(
+    trx,
+    admitted.map(({ user_id }) => ({
+      recipientId: user_id,
+      type: 'join_network' as const,
+      parameters: { network: networkId },
+    })),
+    now,
+  );
 }
 
 /**

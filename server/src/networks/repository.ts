@@ -1,10 +1,8 @@
 import type { Kysely, Selectable } from 'kysely';
 
 import type { UserRow } from '../accounts/present';
-import type { Engine } from '../db/connect';
 import { foldForSearch, likeContains, likeEscaped } from '../db/helpers';
 import type { Database } from '../db/schema';
-import { removeGroupRequests } from '../requests/feedEntries';
 import type { NetworkInvitationsTable, NetworksTable } from '../social/tables';
 import type { NetworkFields } from './form';
 
@@ -213,22 +211,14 @@ export async function insertMembership(
   return db.insertInto('network_invitations').values(row).returningAll().executeTakeFirstOrThrow();
 }
 
-/** False when the parent had no record for the group. */
-export async function removeMembership(
-  db: Db,
-  engine: Engine,
-  networkId: number,
-  userId: number,
-): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    const removed = await trx
-      .deleteFrom('network_invitations')
-      .where('network_id', '=', networkId)
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-    await removeGroupRequests(trx, engine, networkId, userId);
-    return Number(removed.numDeletedRows) > 0;
-  });
+export async function hasMembers(db: Db, networkId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('network_invitations')
+    .select('id')
+    .where('network_id', '=', networkId)
+    .where('state', '=', 'accepted')
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /** A group's members, by name. */

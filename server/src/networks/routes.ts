@@ -10,13 +10,13 @@ import { Id } from '../http/schemas';
 import { refusals, writeLimit } from '../social/http';
 import type { NetworkFields } from './form';
 import { checkNetworkForm } from './form';
+import { leaveNetwork } from './memberships';
 import {
   createNetwork,
   existingNetwork,
   membersOf,
   networkById,
   networksOfMember,
-  removeMembership,
   searchNetworks,
   updateNetwork,
 } from './repository';
@@ -154,7 +154,9 @@ export const networkRoutes: ApiRoutes = async (app) => {
     },
     async (request, reply) => {
       assertSelf(request.userId, request.params.userId);
-      if (!(await removeMembership(db, app.services.engine, request.params.id, request.userId))) {
+      const { engine } = app.services;
+      const now = app.services.now();
+      if (!(await leaveNetwork(db, engine, request.params.id, request.userId, now))) {
         throw notFound("Vous n'êtes pas membre de ce groupe.");
       }
       return reply.status(204).send(null);
