@@ -64,3 +64,38 @@ describe('Dialogs through the host', () => {
     expect(screen.getByText('En attente')).toBeTruthy();
   });
 });
+
+describe('A choice through the host', () => {
+  // Dismisses what earlier tests left waiting in the queue.
+  beforeEach(() => {
+    for (let head = hostedDialogs.head(); head; head = hostedDialogs.head()) {
+      hostedDialogs.answer(head.id, false);
+    }
+  });
+
+  const ask = () =>
+    Dialogs.choose({
+      title: 'Modifier la photo',
+      cancelLabel: 'Annuler',
+      choices: [
+        { label: 'Prendre une Photo', value: 'camera' },
+        { label: 'Parcourir mes Photos', value: 'library' },
+      ],
+    });
+
+  it.each([
+    ['Prendre une Photo', 'camera'],
+    ['Parcourir mes Photos', 'library'],
+    ['Annuler', undefined],
+  ])('answered with %s resolves %s', async (button, value) => {
+    renderHost();
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = ask();
+    });
+    expect(screen.getByText('Modifier la photo')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await expect(result).resolves.toBe(value);
+    expect(screen.queryByText('Modifier la photo')).toBeNull();
+  });
+});

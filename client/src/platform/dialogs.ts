@@ -20,14 +20,24 @@ export type ConfirmRequest = {
   destructive?: boolean;
 };
 
+/** A question answered by one of a few choices, or by the cancel button. */
+export type ChoiceRequest<Value> = {
+  title: string;
+  choices: readonly { label: string; value: Value }[];
+  /** The kit's "Annuler" by default. */
+  cancelLabel?: string;
+};
+
 /**
- * Alerts and confirmations shown over the current screen. Each call resolves
+ * Alerts, confirmations and choices shown over the current screen. Each call resolves
  * when the user has answered; a confirmation resolves with true only when the
- * confirm button was pressed (dismissing it counts as declining).
+ * confirm button was pressed (dismissing it counts as declining); a choice resolves with the
+ * chosen value, or undefined when cancelled or dismissed.
  */
 export interface DialogService {
   alert(request: AlertRequest): Promise<void>;
   confirm(request: ConfirmRequest): Promise<boolean>;
+  choose<Value>(request: ChoiceRequest<Value>): Promise<Value | undefined>;
 }
 
 /** The dialogs shown by `DialogsHost`, the service in force unless replaced. */
@@ -39,6 +49,8 @@ let service: DialogService = hostedDialogs;
 export const Dialogs = {
   alert: (request: AlertRequest): Promise<void> => service.alert(request),
   confirm: (request: ConfirmRequest): Promise<boolean> => service.confirm(request),
+  choose: <Value>(request: ChoiceRequest<Value>): Promise<Value | undefined> =>
+    service.choose(request),
   setService(replacement: DialogService): void {
     service = replacement;
   },

@@ -1,8 +1,18 @@
-import type { AlertRequest, ConfirmRequest, DialogService } from './dialogs';
+import type { AlertRequest, ChoiceRequest, ConfirmRequest, DialogService } from './dialogs';
 
+/**
+ * A dialog and what answers it: whether it was confirmed, or for a choice the index of the
+ * chosen button (undefined when cancelled).
+ */
 export type PendingDialog =
   | { id: number; kind: 'alert'; request: AlertRequest; answer: (confirmed: boolean) => void }
-  | { id: number; kind: 'confirm'; request: ConfirmRequest; answer: (confirmed: boolean) => void };
+  | { id: number; kind: 'confirm'; request: ConfirmRequest; answer: (confirmed: boolean) => void }
+  | {
+      id: number;
+      kind: 'choice';
+      request: ChoiceRequest<unknown>;
+      answer: (choice: number | undefined) => void;
+    };
 
 type Listener = (head: PendingDialog | undefined) => void;
 
@@ -28,15 +38,27 @@ export class DialogQueue implements DialogService {
     });
   }
 
+  choose<Value>(request: ChoiceRequest<Value>): Promise<Value | undefined> {
+    return new Promise((resolve) => {
+      const answer = (choice: number | undefined) =>
+        resolve(choice === undefined ? undefined : request.choices[choice]?.value);
+      this.enqueue({ id: this.nextId++, kind: 'choice', request, answer });
+    });
+  }
+
   /** The dialog to show now, if any. */
   readonly head = (): PendingDialog | undefined => this.pending[0];
 
-  /** Answers the dialog shown now and moves on to the next; a stale id does nothing. */
-  answer(id: number, confirmed: boolean): void {
+  /**
+   * Answers the dialog shown now and moves on to the next; a stale id does nothing. A choice
+   * takes the index of the chosen button; false, like a dismissal, cancels it.
+   */
+  answer(id: number, answer: boolean | number): void {
     const head = this.pending[0];
     if (!head || head.id !== id) return;
     this.pending.shift();
-    head.answer(confirmed);
+    if (head.kind === 'choice') head.answer(typeof answer === 'number' ? answer : undefined);
+    else head.answer(answer === true);
     this.notify();
   }
 

@@ -2,11 +2,13 @@ import { FetchExecutor } from '../core/http/FetchExecutor';
 import { RequestExecutor } from '../core/ports/RequestExecutor';
 import { StorageAdapter } from '../core/ports/StorageAdapter';
 import { webAddresses } from './links/webAddresses';
+import { photoPicker } from './photos/photoPicker';
 import { pushMessaging } from './push/pushMessaging';
 import { keyValueStorage } from './storage/keyValueStorage';
 import { operatingSystemName } from './system/operatingSystem';
 
 export type { WebAddresses } from './links/contract';
+export type { PhotoChooserTexts, PhotoPicker, PickedPhoto } from './photos/contract';
 export type { NotificationChannel, PushMessage, PushMessaging } from './push/contract';
 export type { KeyValueStorage } from './storage/contract';
 export type { OperatingSystemName } from './system/operatingSystem';
@@ -14,6 +16,7 @@ export type { OperatingSystemName } from './system/operatingSystem';
 /** The platform's services; the bundler picks the phone or the web variant of each. */
 export const platformServices = {
   keyValueStorage,
+  photoPicker,
   pushMessaging,
   webAddresses,
   operatingSystemName,
