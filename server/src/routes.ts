@@ -3,6 +3,7 @@ import { accountRoutes } from './accounts/routes';
 import { validationRoutes } from './accounts/validationRoutes';
 import { advertisementRoutes } from './advertisements/routes';
 import { authRoutes } from './auth/routes';
+import { calendarFeedRoutes } from './calendarFeed/routes';
 import { childrenRoutes } from './children/routes';
 import { contactRoutes } from './contacts/routes';
 import { installDeliveries } from './deliveries/hooks';
@@ -34,4 +35,5 @@ export const apiRoutes: ApiRoutes = async (app) => {
   await app.register(childrenRoutes);
   await app.register(pictureRoutes);
   await app.register(advertisementRoutes);
+  await app.register(calendarFeedRoutes);
 };

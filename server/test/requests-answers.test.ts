@@ -148,7 +148,11 @@ describeEngines(
       );
       assert.equal((await refuse(author, request.id)).statusCode, 204);
       assert.equal((await refuse(author, request.id)).statusCode, 204);
-      assert.equal((await recordedFor(ctx(), other)).length, 1);
+      // The first refusal told him the request was open again; the same day, no second time.
+      assert.deepEqual(
+        (await recordedFor(ctx(), other)).map((n) => n.type),
+        ['request_reopened', 'request_refused'],
+      );
     });
 
     test('author and helper talk in the order written, each side told of the other’s words', async () => {
@@ -280,7 +284,7 @@ describeEngines(
         push.sentTo(phones.get(who)!).map((message) => message.data.notificationType);
       assert.deepEqual(typesTo(author), ['request_accepted', 'new_comment']);
       assert.deepEqual(typesTo(helper), ['new_request', 'request_refused']);
-      assert.deepEqual(typesTo(other), ['new_request']);
+      assert.deepEqual(typesTo(other), ['new_request', 'request_reopened']);
 
       const pushed = push.sent.slice(sentBefore);
       const mails = await mailsTo(ctx().outboxDir, author.email);

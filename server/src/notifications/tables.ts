@@ -10,6 +10,7 @@ export const NOTIFICATION_TYPES = [
   'network_invitation_refused',
   'invitation_accepted',
   'invitation_pending',
+  'request_reopened',
 ] as const;
 
 export type NotificationType = (typeof NOTIFICATION_TYPES)[number];

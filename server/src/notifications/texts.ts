@@ -52,6 +52,10 @@ const TEXTS: Record<NotificationType, (subjects: Required<TextSubjects>) => Mess
     title: 'Nouvelle invitation',
     body: `${userName} vous invite à rejoindre ses parents.`,
   }),
+  request_reopened: ({ userName }) => ({
+    title: 'Demande de nouveau ouverte',
+    body: `La demande de ${userName} est de nouveau ouverte`,
+  }),
 };
 
 export function messageText(type: NotificationType, subjects: TextSubjects): MessageText {

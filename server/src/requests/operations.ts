@@ -2,6 +2,8 @@
 // change and the notifications it causes commit together; a change that
 // depends on the request's state reads that state again inside its
 // transaction, so that a request deleted or answered meanwhile is seen.
+import type { Transaction } from 'kysely';
+
 import { isMember } from '../access/relations';
 import {
   answersVisibleTo,
@@ -13,12 +15,15 @@ import {
   unknownRequest,
 } from '../access/requests';
 import { todayIn } from '../calendar/day';
+import { cancelCalendarEvents } from '../calendarFeed/cancellations';
+import type { Database } from '../db/schema';
 import { notify } from '../notifications/notify';
 import type { Services } from '../services';
 import { newRequestEvents, requestEvent } from './effects';
 import { addNewRequest } from './feedEntries';
 import type { RequestForm } from './form';
 import { checkComment, checkRequestForm } from './form';
+import { announceReopened } from './reopenings';
 import * as repository from './repository';
 
 async function readable(services: Services, viewerId: number, requestId: number) {
@@ -75,7 +80,27 @@ export function acceptedRequests(services: Services, viewerId: number) {
 
 export async function deleteRequest(services: Services, viewerId: number, requestId: number) {
   assertAuthor(viewerId, await readable(services, viewerId, requestId));
-  await repository.deleteRequest(services.db, requestId);
+  const now = services.now();
+  await services.db.transaction().execute(async (trx) => {
+    const request = await repository.findRequest(trx, requestId);
+    if (!request) return;
+    if (request.accepted_by !== null) {
+      await cancelCalendarEvents(trx, request, request.accepted_by, now);
+    }
+    await repository.deleteRequest(trx, requestId);
+  });
+}
+
+/** The helper left the request: out of both calendars, and open to the others again. */
+async function helperLeft(
+  services: Services,
+  trx: Transaction<Database>,
+  request: repository.RequestRow,
+  helperId: number,
+  now: Date,
+) {
+  await cancelCalendarEvents(trx, request, helperId, now);
+  await announceReopened(trx, request, helperId, todayIn(services.config.timeZone, now), now);
 }
 
 /**
@@ -95,8 +120,11 @@ export async function answer(
   return services.db.transaction().execute(async (trx) => {
     const request = await current(trx, requestId);
     if (!offersHelp) {
-      await repository.releaseOffer(trx, requestId, viewerId);
-      return repository.saveResponse(trx, requestId, viewerId, false, now);
+      const response = await repository.saveResponse(trx, requestId, viewerId, false, now);
+      if (await repository.releaseOffer(trx, requestId, viewerId)) {
+        await helperLeft(services, trx, request, viewerId, now);
+      }
+      return response;
     }
     if (request.accepted_by === viewerId) {
       return repository.saveResponse(trx, requestId, viewerId, true, now);
@@ -124,11 +152,13 @@ export async function refuseOffer(services: Services, viewerId: number, requestI
   assertAuthor(viewerId, await readable(services, viewerId, requestId));
   const now = services.now();
   await services.db.transaction().execute(async (trx) => {
-    const helperId = (await current(trx, requestId)).accepted_by;
+    const request = await current(trx, requestId);
+    const helperId = request.accepted_by;
     if (helperId === null) return;
     if (!(await repository.releaseOffer(trx, requestId, helperId))) return;
     await repository.deleteResponse(trx, requestId, helperId);
     await notify(trx, [requestEvent('request_refused', helperId, viewerId, requestId)], now);
+    await helperLeft(services, trx, request, helperId, now);
   });
 }
 

@@ -57,9 +57,17 @@ export interface FeedEntriesTable {
   created_at: string;
 }
 
+/** The day a request's audience was last told that it is open again. */
+export interface RequestReopeningsTable {
+  request_id: number;
+  /** "YYYY-MM-DD" in the requests' time zone. */
+  day: string;
+}
+
 export interface RequestTables {
   requests: RequestsTable;
   feed_entries: FeedEntriesTable;
   request_responses: RequestResponsesTable;
   request_comments: RequestCommentsTable;
+  request_reopenings: RequestReopeningsTable;
 }

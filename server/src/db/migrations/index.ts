@@ -5,6 +5,7 @@ import * as accounts from './0001_accounts';
 import * as social from './0002_social';
 import * as requests from './0003_requests';
 import * as childrenPictures from './0004_children_pictures';
+import * as calendarReopenings from './0005_calendar_reopenings';
 
 export interface EngineMigration {
   // Migrations see the database untyped: the schema they build is the one the
@@ -18,4 +19,5 @@ export const migrations: Record<string, EngineMigration> = {
   '0002_social': social,
   '0003_requests': requests,
   '0004_children_pictures': childrenPictures,
+  '0005_calendar_reopenings': calendarReopenings,
 };
