@@ -7,6 +7,7 @@
 // stamps the records so that tests with a moved server clock stay coherent.
 import type { Kysely, Transaction } from 'kysely';
 
+import { insertInPieces, selectInPieces } from '../db/batches';
 import type { Database } from '../db/schema';
 import { ringDeliveryBell } from '../deliveries/bell';
 import type { EmailPayload, PushPayload } from '../deliveries/payloads';
@@ -41,11 +42,14 @@ export function parametersText(parameters: NotificationParameters): string {
 async function namesOf(db: Db, events: NotificationEvent[]) {
   const userIds = unique(events.flatMap((e) => [e.recipientId, e.parameters.user]));
   const groupIds = unique(events.map((e) => e.parameters.network));
-  const users = await db
-    .selectFrom('users')
-    .select(['id', 'firstname', 'lastname', 'email_notification_enabled', 'validated'])
-    .where('id', 'in', userIds)
-    .execute();
+  const users = await selectInPieces(userIds, (ids) =>
+    db
+      .selectFrom('users')
+      .select(['id', 'firstname', 'lastname', 'email_notification_enabled', 'validated'])
+      .where('id', 'in', ids)
+      .execute(),
+  );
+  // Events name a group or two at most.
   const groups =
     groupIds.length === 0
       ? []
@@ -64,21 +68,17 @@ export async function notify(db: Db, events: NotificationEvent[], now = new Date
   if (events.length === 0) return;
   const createdAt = now.toISOString();
   const recorded = events.filter((event) => event.record !== false);
-  if (recorded.length > 0) {
-    await db
-      .insertInto('notifications')
-      .values(
-        recorded.map((event) => ({
-          user_id: event.recipientId,
-          type: event.type,
-          parameters: parametersText(event.parameters),
-          is_read: 0,
-          is_clicked: 0,
-          created_at: createdAt,
-        })),
-      )
-      .execute();
-  }
+  await insertInPieces(
+    recorded.map((event) => ({
+      user_id: event.recipientId,
+      type: event.type,
+      parameters: parametersText(event.parameters),
+      is_read: 0,
+      is_clicked: 0,
+      created_at: createdAt,
+    })),
+    (piece) => db.insertInto('notifications').values(piece).execute(),
+  );
 
   const { users, groups } = await namesOf(db, events);
   const rows: Omit<DeliveriesTable, 'id'>[] = [];
@@ -115,7 +115,7 @@ export async function notify(db: Db, events: NotificationEvent[], now = new Date
     }
   }
   if (rows.length > 0) {
-    await db.insertInto('deliveries').values(rows).execute();
+    await insertInPieces(rows, (piece) => db.insertInto('deliveries').values(piece).execute());
     ringDeliveryBell();
   }
 }
