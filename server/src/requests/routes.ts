@@ -2,7 +2,9 @@ import { Type } from 'typebox';
 
 import { assertSelf } from '../access';
 import type { ApiRoutes } from '../http/api';
+import { perParent } from '../http/parentLimits';
 import { ErrorBody } from '../http/schemas';
+import { requestLimits } from './limits';
 import * as operations from './operations';
 import { presentComment, presentRequest, presentResponse } from './present';
 import {
@@ -19,7 +21,13 @@ import {
 } from './schemas';
 
 const tags = ['requests'];
-const refusals = { 400: ErrorBody, 401: ErrorBody, 403: ErrorBody, 404: ErrorBody } as const;
+const refusals = {
+  400: ErrorBody,
+  401: ErrorBody,
+  403: ErrorBody,
+  404: ErrorBody,
+  429: ErrorBody,
+} as const;
 const Requests = Type.Array(RequestAnswer);
 const Done = Type.Null({ description: 'No content' });
 
@@ -29,6 +37,7 @@ export const requestRoutes: ApiRoutes = async (app) => {
   app.post(
     '/users/:id/requests',
     {
+      config: perParent(app, requestLimits.requests),
       schema: {
         summary: 'Posts a request to all of the author’s contacts, or to one of his groups',
         tags,
@@ -134,6 +143,7 @@ export const requestRoutes: ApiRoutes = async (app) => {
   app.post(
     '/users/requests/:id/responses',
     {
+      config: perParent(app, requestLimits.answers),
       schema: {
         summary: 'Answers a request: an offer of help (true) or “cannot help” (false)',
         description:
@@ -204,6 +214,7 @@ export const requestRoutes: ApiRoutes = async (app) => {
   app.post(
     '/users/requests/:id/comments',
     {
+      config: perParent(app, requestLimits.comments),
       schema: {
         summary: 'Adds a comment to the conversation of an accepted request',
         tags,

@@ -2,6 +2,7 @@
 // writes a signed-in parent can repeat (invitations reach other people).
 import type { FastifyContextConfig, FastifyInstance } from 'fastify';
 
+import { perParent } from '../http/parentLimits';
 import { ErrorBody } from '../http/schemas';
 
 export const refusals = {
@@ -13,13 +14,5 @@ export const refusals = {
 
 /** Per signed-in parent: generous for a person, tight for a script. */
 export function writeLimit(app: FastifyInstance): FastifyContextConfig {
-  return app.services.config.rateLimits
-    ? {
-        rateLimit: {
-          max: 60,
-          timeWindow: '1 minute',
-          keyGenerator: (request) => `user:${request.userId}`,
-        },
-      }
-    : {};
+  return perParent(app, { max: 60, timeWindow: '1 minute' });
 }

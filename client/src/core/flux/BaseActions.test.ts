@@ -7,7 +7,7 @@ import { FakeExecutor } from '../testing/fakeExecutor';
 import { FakeStorage } from '../testing/fakeStorage';
 import { recordActions } from '../testing/recordActions';
 import type { Action } from './Action';
-import { BaseActions } from './BaseActions';
+import { BaseActions, TOO_MANY_REQUESTS_MESSAGE } from './BaseActions';
 import { Dispatcher } from './Dispatcher';
 import type { Entity } from './EntityListStore';
 import { EntityListStore } from './EntityListStore';
@@ -130,6 +130,30 @@ describe('an action creator', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(actions.map((action) => action.type)).toEqual(types);
     expect(SessionStore.isLoggedIn()).toBe(!persisted);
+  });
+
+  it.each([
+    [
+      'the server’s message',
+      '{"code":429,"message":"Vous avez publié trop de demandes en peu de temps."}',
+      'Vous avez publié trop de demandes en peu de temps.',
+    ],
+    ['a notice of its own when the body says nothing', '{"code":429}', TOO_MANY_REQUESTS_MESSAGE],
+    [
+      'a notice of its own when the body is not JSON',
+      'Too Many Requests',
+      TOO_MANY_REQUESTS_MESSAGE,
+    ],
+  ])('after a 429, shows %s as an error toast and still rejects', async (_case, body, shown) => {
+    executor.fail(new ApiError(429, body));
+    await expect(petActions.reloadById(4)).rejects.toBeDefined();
+    expect(actions).toEqual([
+      {
+        type: 'CREATE_TOAST',
+        payload: { message: shown, description: undefined, toastType: 'error' },
+      },
+    ]);
+    expect(petStore.pets()).toEqual([]);
   });
 
   it('rejects with Internal Error when the stores cannot take the answer', async () => {

@@ -1,6 +1,7 @@
 import { SessionManager } from '../../data/session/SessionManager';
-import { responseOf } from '../http/ApiError';
+import { responseOf, statusOf } from '../http/ApiError';
 import { Logger } from '../logging/Logger';
+import { ToastActions } from './ToastActions';
 
 /** What a failed action rejects with when the server sent no error body. */
 export interface InternalError {
@@ -22,17 +23,41 @@ function rejectionOf(error: unknown): unknown {
   }
 }
 
+/** Shown when the server refused for pace without saying why. */
+export const TOO_MANY_REQUESTS_MESSAGE = 'Trop de tentatives. Réessayez dans quelques minutes.';
+
+/**
+ * A limit met (429): whatever the screen, the parent reads the server's message, which says
+ * what he did too often and when to try again.
+ */
+function toastIfTooMany(error: unknown, rejection: unknown): void {
+  if (statusOf(error) !== 429) return;
+  const fromServer =
+    rejection !== null && typeof rejection === 'object' && !isInternalError(rejection)
+      ? (rejection as { message?: unknown }).message
+      : undefined;
+  ToastActions.createToastError(
+    typeof fromServer === 'string' && fromServer !== '' ? fromServer : TOO_MANY_REQUESTS_MESSAGE,
+  );
+}
+
+function isInternalError(rejection: object): boolean {
+  return 'message' in rejection && rejection.message === internalError().message;
+}
+
 /** Base of every action creator. */
 export abstract class BaseActions {
   /**
    * The single failure path of every action: signs the user out on a 401 while a user is
-   * persisted, then rejects with the server's error body or the internal error record.
-   * Nothing is dispatched.
+   * persisted, shows the server's message in a toast on a 429, then rejects with the server's
+   * error body or the internal error record. No store is changed.
    */
   handleError(error: unknown, reject?: (reason: unknown) => void): void {
     Logger.error(error);
     void SessionManager.logoutIfUnauthorized(error);
-    if (reject) reject(rejectionOf(error));
+    const rejection = rejectionOf(error);
+    toastIfTooMany(error, rejection);
+    if (reject) reject(rejection);
   }
 
   /**
