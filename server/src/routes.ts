@@ -6,6 +6,7 @@ import { authRoutes } from './auth/routes';
 import { calendarFeedRoutes } from './calendarFeed/routes';
 import { childrenRoutes } from './children/routes';
 import { contactRoutes } from './contacts/routes';
+import { dataExportRoutes } from './dataExport/routes';
 import { installDeliveries } from './deliveries/hooks';
 import type { ApiRoutes } from './http/api';
 import { legalRoutes } from './legal/routes';
@@ -36,4 +37,5 @@ export const apiRoutes: ApiRoutes = async (app) => {
   await app.register(pictureRoutes);
   await app.register(advertisementRoutes);
   await app.register(calendarFeedRoutes);
+  await app.register(dataExportRoutes);
 };
