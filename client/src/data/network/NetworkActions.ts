@@ -1,6 +1,7 @@
 import { reloadUnlessRecent } from '../../core/flux/actionFlow';
 import { BaseActions } from '../../core/flux/BaseActions';
 import { Dispatcher } from '../../core/flux/Dispatcher';
+import { LatestCall } from '../../core/flux/LatestCall';
 import type { ApiRecord } from '../../core/http/ApiRecord';
 import { isEmptySearch } from '../../core/http/queryString';
 import { SessionStore } from '../session/SessionStore';
@@ -25,15 +26,23 @@ class NetworkActionsImpl extends BaseActions {
     return this.perform(NetworkResource.patch(id, changes), receiveNetwork);
   }
 
-  /** Nothing to search for empties the result without asking the server. */
+  private readonly searches = new LatestCall();
+
+  /**
+   * Nothing to search for empties the result without asking the server. The answer to a
+   * search that a newer one replaced is dropped, whatever order they arrive in.
+   */
   searchNetworks(search: string, filters: NetworkSearchFilters): Promise<void> {
+    const isLatest = this.searches.start();
     const dispatchFound = (networks: Network[]) =>
       Dispatcher.dispatch({ type: Types.RECEIVE_SEARCHED_NETWORKS, payload: { networks } });
     if (isEmptySearch(search, filters)) {
       dispatchFound([]);
       return Promise.resolve();
     }
-    return this.perform(NetworkResource.getAll(search, filters), dispatchFound);
+    return this.perform(NetworkResource.getAll(search, filters), (networks) => {
+      if (isLatest()) dispatchFound(networks);
+    });
   }
 
   /** Every group. */

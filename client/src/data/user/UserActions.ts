@@ -1,6 +1,7 @@
 import { reloadUnlessRecent } from '../../core/flux/actionFlow';
 import { BaseActions } from '../../core/flux/BaseActions';
 import { Dispatcher } from '../../core/flux/Dispatcher';
+import { LatestCall } from '../../core/flux/LatestCall';
 import { isEmptySearch } from '../../core/http/queryString';
 import type { NewUser, Reference, User } from './User';
 import { UserActionTypes } from './UserActionTypes';
@@ -41,13 +42,21 @@ class UserActionsImpl extends BaseActions {
     });
   }
 
-  /** With nothing to search for, the result becomes empty without asking the server. */
+  private readonly searches = new LatestCall();
+
+  /**
+   * With nothing to search for, the result becomes empty without asking the server. The
+   * answer to a search that a newer one replaced is dropped, whatever order they arrive in.
+   */
   searchUsers(search: string | undefined, filters: UserSearchFilters = {}): Promise<void> {
+    const isLatest = this.searches.start();
     if (isEmptySearch(search, filters)) {
       receiveSearchedUsers([]);
       return Promise.resolve();
     }
-    return this.perform(UserResource.getAll(search, filters), receiveSearchedUsers);
+    return this.perform(UserResource.getAll(search, filters), (users) => {
+      if (isLatest()) receiveSearchedUsers(users);
+    });
   }
 
   reloadById(id: number): Promise<void> {
