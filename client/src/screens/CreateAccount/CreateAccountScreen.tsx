@@ -3,13 +3,12 @@ import { useReducer, useRef, useState } from 'react';
 import type { ScrollView } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import AppButton from '../../components/AppButton';
+import CountrySelect from '../../components/form/CountrySelect';
 import { emailInputProps } from '../../components/form/emailInputProps';
-import FieldFrame from '../../components/form/FieldFrame';
+import GenderToggle, { PARENT_GENDER_WORDS } from '../../components/form/GenderToggle';
 import LabelledCheckbox from '../../components/form/LabelledCheckbox';
 import type { LabelledInputProps } from '../../components/form/LabelledInput';
 import LabelledInput from '../../components/form/LabelledInput';
-import LabelledSelect from '../../components/form/LabelledSelect';
 import TextLink from '../../components/form/TextLink';
 import FormMessages from '../../components/FormMessages';
 import LogoPage, { FormActions, LargeBlank } from '../../components/LogoPage';
@@ -22,7 +21,6 @@ import { backToLogin } from '../Login/backToLogin';
 import type { AccountField, AccountFormValues } from './accountForm';
 import {
   accountFormReducer,
-  COUNTRIES,
   FIELD_MESSAGES,
   fieldsInError,
   INITIAL_STATE,
@@ -35,8 +33,6 @@ export const RESPONSIBILITY_TEXT =
 
 /** The fields in view when the button is pressed; any other one is further up. */
 const NEXT_TO_BUTTON: readonly AccountField[] = ['agreedTermsOfUse', 'agreedResponsability'];
-
-const COUNTRY_OPTIONS = COUNTRIES.map((country) => ({ label: country, value: country }));
 
 type TextField =
   | 'lastname'
@@ -99,8 +95,6 @@ export default function CreateAccountScreen() {
     />
   );
 
-  const female = values.gender === 'miss';
-
   return (
     <LogoPage title="Créer un Compte" scrollRef={page}>
       <FormMessages messages={formMessages} />
@@ -126,28 +120,17 @@ export default function CreateAccountScreen() {
         autoComplete: 'new-password',
         textContentType: 'newPassword',
       })}
-      <FieldFrame label={trans('user.gender')}>
-        <AppButton
-          mode="outlined"
-          icon={female ? 'venus' : 'mars'}
-          accessibilityLabel={`Sexe : ${female ? 'Femme' : 'Homme'}`}
-          onPress={() => edit('gender', female ? 'mister' : 'miss')}
-          style={styles.genderButton}
-        >
-          {female ? ' Femme' : ' Homme'}
-        </AppButton>
-      </FieldFrame>
-      <LabelledSelect
+      <GenderToggle
+        label={trans('user.gender')}
+        value={values.gender}
+        onChange={(gender) => edit('gender', gender)}
+        words={PARENT_GENDER_WORDS}
+        accessibilityName="Sexe"
+      />
+      <CountrySelect
         label={trans('user.country')}
-        placeholder="Selectionnez..."
-        primary
-        data={COUNTRY_OPTIONS}
-        value={[values.country]}
-        format={(labels) => labels[0] ?? ''}
-        onChange={(selected) => {
-          const [country] = selected;
-          if (country !== undefined) edit('country', country);
-        }}
+        value={values.country}
+        onChange={(country) => edit('country', country)}
       />
       {textField('city', trans('user.city'), { primary: true })}
       {textField('postalCode', trans('user.postalCode'), {
@@ -193,7 +176,6 @@ export default function CreateAccountScreen() {
 }
 
 const styles = StyleSheet.create({
-  genderButton: { alignSelf: 'flex-start' },
   inlineRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   agreement: { fontSize: 15, lineHeight: 21 },
 });

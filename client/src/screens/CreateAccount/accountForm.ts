@@ -26,8 +26,6 @@ export const INITIAL_VALUES: AccountFormValues = {
   agreedResponsability: false,
 };
 
-export const COUNTRIES = ['France', 'Belgique', 'Luxembourg', 'Suisse'] as const;
-
 const CONDITIONS_MESSAGE = 'Vous devez accepter les conditions.';
 
 /** The message under each field while it is in error. */
@@ -60,20 +58,35 @@ export const CHECKED_FIELDS: readonly AccountField[] = [
 
 const isFilled = (value: string | undefined) => value !== undefined && value !== '';
 
+/** The fields of a parent's identity and address that the account forms check. */
+export type UserCheckedField =
+  'firstname' | 'lastname' | 'email' | 'gender' | 'city' | 'postalCode';
+
+/** Whether a value is acceptable for one of the identity and address fields. */
+export function isUserFieldValid(field: UserCheckedField, value: string | undefined): boolean {
+  switch (field) {
+    case 'postalCode':
+      // Once typed, an erased postal code passes: the server decides whether it needs one.
+      return value !== undefined && /^\d*$/.test(value);
+    case 'email':
+      return isValidEmail(value);
+    default:
+      return isFilled(value);
+  }
+}
+
 /** Whether a field holds an acceptable value. */
 export function isFieldValid(field: AccountField, values: AccountFormValues): boolean {
   switch (field) {
     case 'firstname':
     case 'lastname':
-    case 'password':
     case 'gender':
     case 'city':
-      return isFilled(values[field]);
     case 'postalCode':
-      // Once typed, an erased postal code passes: the server decides whether it needs one.
-      return values.postalCode !== undefined && /^\d*$/.test(values.postalCode);
     case 'email':
-      return isValidEmail(values.email);
+      return isUserFieldValid(field, values[field]);
+    case 'password':
+      return isFilled(values.password);
     case 'repeatPassword':
       return values.repeatPassword === values.password;
     case 'agreedTermsOfUse':
