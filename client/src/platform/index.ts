@@ -4,12 +4,14 @@ import { StorageAdapter } from '../core/ports/StorageAdapter';
 import { webAddresses } from './links/webAddresses';
 import { photoPicker } from './photos/photoPicker';
 import { pushMessaging } from './push/pushMessaging';
+import { reachability } from './reachability/reachability';
 import { keyValueStorage } from './storage/keyValueStorage';
 import { operatingSystemName } from './system/operatingSystem';
 
 export type { WebAddresses } from './links/contract';
 export type { PhotoChooserTexts, PhotoPicker, PickedPhoto } from './photos/contract';
 export type { NotificationChannel, PushMessage, PushMessaging } from './push/contract';
+export type { Reachability } from './reachability/contract';
 export type { KeyValueStorage } from './storage/contract';
 export type { OperatingSystemName } from './system/operatingSystem';
 
@@ -18,6 +20,7 @@ export const platformServices = {
   keyValueStorage,
   photoPicker,
   pushMessaging,
+  reachability,
   webAddresses,
   operatingSystemName,
 } as const;
