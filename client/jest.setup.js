@@ -1,5 +1,6 @@
 /* eslint-disable no-undef */
 require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -17,3 +18,19 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+// The tests are not an Expo Go session: the push module must not warn that Expo Go lacks push.
+jest.mock('expo-notifications/build/warnOfExpoGoPushUsage', () => ({
+  warnOfExpoGoPushUsage: () => undefined,
+}));
+// React Native 0.86 has deprecated the interaction manager, which the drawer only needs on
+// older versions; its version check does not see the test renderer's version.
+// The package exports no subpaths, so the file is named from its entry point.
+jest.mock(
+  require('node:path').join(
+    require('node:path').dirname(require.resolve('react-native-drawer-layout')),
+    'views/InteractionManager.native.js',
+  ),
+  () => ({
+    InteractionManager: undefined,
+  }),
+);

@@ -2,7 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { SignedOutParamList, SignedOutRouteName } from '../app/navigation/routes';
+import { createSwitchNavigator } from '../app/navigation/createSwitchNavigator';
+import type {
+  SignedInParamList,
+  SignedInRouteName,
+  SignedOutParamList,
+  SignedOutRouteName,
+} from '../app/navigation/routes';
 import RouteTestScreen, { screenEvents } from '../app/testing/RouteTestScreen';
 import { renderWithKit } from '../components/testing';
 import { ApiUrl } from '../core/http/ApiUrl';
@@ -55,4 +61,50 @@ export function setUpScreenTests(): { readonly executor: FakeExecutor } {
     context.executor = new FakeExecutor().bind();
   });
   return context;
+}
+
+const SIGNED_IN_ROUTES: readonly SignedInRouteName[] = [
+  'Home',
+  'CreateNetwork',
+  'TermsOfUse',
+  'MyRequests',
+  'AcceptedRequests',
+  'Parents',
+  'UserProfile',
+  'MyProfile',
+  'EditMyProfile',
+  'Search',
+  'Network',
+  'Notifications',
+  'Parameters',
+  'InvitePhoneContacts',
+];
+
+/**
+ * Renders a screen of the signed-in navigation (a switch: no history) at its route; every
+ * other route shows `otherScreens`, by default a test screen that names its route and
+ * parameters. For tests.
+ */
+export function renderSignedInScreen(
+  route: SignedInRouteName,
+  screen: ComponentType,
+  {
+    params,
+    otherScreens = RouteTestScreen,
+  }: { params?: object; otherScreens?: ComponentType } = {},
+) {
+  const Switch = createSwitchNavigator<SignedInParamList>();
+  return renderWithKit(
+    <NavigationContainer initialState={{ routes: [{ name: route, params }] }}>
+      <Switch.Navigator>
+        {SIGNED_IN_ROUTES.map((name) => (
+          <Switch.Screen
+            key={name}
+            name={name}
+            component={name === route ? screen : otherScreens}
+          />
+        ))}
+      </Switch.Navigator>
+    </NavigationContainer>,
+  );
 }

@@ -1,0 +1,153 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Badge } from 'react-native-paper';
+
+import type { SignedInRouteName } from '../../app/navigation/routes';
+import { startInBackground } from '../../core/flux/actionFlow';
+import { InvitationActions } from '../../data/invitation/InvitationActions';
+import { InvitationStore } from '../../data/invitation/InvitationStore';
+import { NotificationActions } from '../../data/notification/NotificationActions';
+import { NotificationStore } from '../../data/notification/NotificationStore';
+import { SessionStore } from '../../data/session/SessionStore';
+import { UserActions } from '../../data/user/UserActions';
+import FontAwesomeIcon from '../FontAwesomeIcon';
+import UserAvatar from '../pictures/UserAvatar';
+import { useAppTheme } from '../theme';
+
+/** The header button a screen marks as its own. */
+export type ActiveButton = 'home' | 'search' | 'parents' | 'notifications';
+
+/** How often the unread count is refreshed while a screen is shown. */
+export const NOTIFICATIONS_RELOAD_MS = 30_000;
+
+/** The senders' records are loaded, so that the parents screen can name them. */
+function countPendingAndLoadSenders(): number {
+  const pending = InvitationStore.getMyPendingInvitations();
+  for (const invitation of pending) startInBackground(UserActions.reloadById(invitation.sender.id));
+  return pending.length;
+}
+
+type HeaderButtonProps = {
+  label: string;
+  flex: number;
+  active: boolean;
+  onPress: () => void;
+  children: React.ReactNode;
+  counter?: { value: number; testID: string };
+};
+
+function HeaderButton({ label, flex, active, onPress, children, counter }: HeaderButtonProps) {
+  const { colors } = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={[styles.button, { flex }, active && { backgroundColor: colors.primaryPressed }]}
+    >
+      <View>
+        {children}
+        {counter !== undefined && (
+          <Badge visible={counter.value > 0} size={18} style={styles.badge} testID={counter.testID}>
+            {counter.value}
+          </Badge>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+type HeaderBarProps = { activeBtn?: ActiveButton; onOpenSidebar: () => void };
+
+/**
+ * The bar of navigation buttons over every signed-in screen, with the counts of pending
+ * invitations and unread notifications.
+ */
+export default function HeaderBar({ activeBtn, onOpenSidebar }: HeaderBarProps) {
+  const { colors } = useAppTheme();
+  const navigation = useNavigation();
+  const [pendingInvitations, setPendingInvitations] = useState(
+    () => InvitationStore.getMyPendingInvitations().length,
+  );
+  const [unreadNotifications, setUnreadNotifications] = useState(() =>
+    NotificationStore.countUnreadNotifications(),
+  );
+  const reloadNotificationIntervalId = useRef<ReturnType<typeof setInterval> | undefined>(
+    undefined,
+  );
+
+  useEffect(() => {
+    const onInvitationsChange = () => setPendingInvitations(countPendingAndLoadSenders());
+    const onNotificationsChange = () =>
+      setUnreadNotifications(NotificationStore.countUnreadNotifications());
+    InvitationStore.addChangeListener(onInvitationsChange);
+    NotificationStore.addChangeListener(onNotificationsChange);
+
+    startInBackground(NotificationActions.reload());
+    if (reloadNotificationIntervalId.current !== undefined) {
+      clearInterval(reloadNotificationIntervalId.current);
+    }
+    reloadNotificationIntervalId.current = setInterval(
+      () => startInBackground(NotificationActions.reload()),
+      NOTIFICATIONS_RELOAD_MS,
+    );
+    startInBackground(InvitationActions.reload());
+
+    return () => {
+      InvitationStore.removeChangeListener(onInvitationsChange);
+      NotificationStore.removeChangeListener(onNotificationsChange);
+      clearInterval(reloadNotificationIntervalId.current);
+      reloadNotificationIntervalId.current = undefined;
+    };
+  }, []);
+
+  const go = (route: SignedInRouteName) => () => navigation.navigate(route);
+  const userId = SessionStore.getUser()?.id;
+  const icon = (name: string) => <FontAwesomeIcon name={name} size={24} color={colors.onPrimary} />;
+
+  return (
+    <View style={[styles.bar, { backgroundColor: colors.primary }]}>
+      <HeaderButton label="Ouvrir le menu" flex={3} active={false} onPress={onOpenSidebar}>
+        {userId !== undefined ? <UserAvatar userId={userId} size={32} /> : icon('bars')}
+      </HeaderButton>
+      <HeaderButton
+        label="Rechercher"
+        flex={2}
+        active={activeBtn === 'search'}
+        onPress={go('Search')}
+      >
+        {icon('search')}
+      </HeaderButton>
+      <HeaderButton label="Accueil" flex={2} active={activeBtn === 'home'} onPress={go('Home')}>
+        {icon('home')}
+      </HeaderButton>
+      <HeaderButton
+        label="Mes parents"
+        flex={3}
+        active={activeBtn === 'parents'}
+        onPress={go('Parents')}
+        counter={{ value: pendingInvitations, testID: 'parents-badge' }}
+      >
+        {icon('users')}
+      </HeaderButton>
+      <HeaderButton
+        label="Notifications"
+        flex={3}
+        active={activeBtn === 'notifications'}
+        onPress={go('Notifications')}
+        counter={{ value: unreadNotifications, testID: 'notifications-badge' }}
+      >
+        {icon('globe')}
+      </HeaderButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Room for the status bar, which iOS draws over the app.
+  bar: { flexDirection: 'row', paddingTop: Platform.OS === 'ios' ? 16 : 0 },
+  button: { height: 45, alignItems: 'center', justifyContent: 'center' },
+  badge: { position: 'absolute', top: -6, right: -12 },
+});

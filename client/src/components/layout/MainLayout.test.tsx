@@ -1,0 +1,306 @@
+import { useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { API_ADDRESS, dispatch, FakeApi, settle, signIn, signOut } from '../../../test/kit';
+import { signedInScreen } from '../../app/navigation/signedInScreen';
+import { ReloadThrottle } from '../../core/flux/ReloadThrottle';
+import { ApiUrl } from '../../core/http/ApiUrl';
+import { FakeStorage } from '../../core/testing/fakeStorage';
+import { AdvertisementStore } from '../../data/advertisement/AdvertisementStore';
+import { InvitationActionTypes } from '../../data/invitation/InvitationActionTypes';
+import { InvitationStore } from '../../data/invitation/InvitationStore';
+import { NotificationStore } from '../../data/notification/NotificationStore';
+import type { PushMessage } from '../../platform';
+import { platformServices } from '../../platform';
+import { renderSignedInScreen } from '../../screens/testing';
+import { NOTIFICATIONS_RELOAD_MS } from './HeaderBar';
+import { forgetLaunchingMessageForTests } from './launchingMessage';
+import MainLayout from './MainLayout';
+
+const api = new FakeApi();
+const ME = 1;
+
+/** Every screen shown, and every screen closed, by route name. */
+const screenEvents: string[] = [];
+
+/** A signed-in screen in its frame, naming its route. */
+function FramedScreen() {
+  const route = useRoute();
+  useEffect(() => {
+    screenEvents.push(`open ${route.name}`);
+  }, [route.name]);
+  return (
+    <MainLayout activeBtn={route.name === 'Parents' ? 'parents' : undefined}>
+      <Text>{`screen ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>
+    </MainLayout>
+  );
+}
+
+/** Subscriptions to a service, counted while they are active. */
+function countingSubscriptions<Listener>() {
+  const listeners = new Set<Listener>();
+  return {
+    listeners,
+    subscribe: (listener: Listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+let reachability: ReturnType<typeof countingSubscriptions<(connected: boolean) => void>>;
+let tokenRefresh: ReturnType<typeof countingSubscriptions<(token: string) => void>>;
+let launchingMessage: PushMessage | undefined;
+let connected: boolean;
+/** The notifications timers running now, by id. */
+const notificationTimers = new Set<unknown>();
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  ApiUrl.setApiUrl(API_ADDRESS);
+  new FakeStorage().bind();
+  api.reset().bind();
+  ReloadThrottle.clear();
+  signOut();
+  for (const store of [InvitationStore, NotificationStore, AdvertisementStore]) store.clear();
+  forgetLaunchingMessageForTests();
+  screenEvents.length = 0;
+  launchingMessage = undefined;
+  connected = true;
+
+  const { pushMessaging } = platformServices;
+  reachability = countingSubscriptions();
+  tokenRefresh = countingSubscriptions();
+  jest.spyOn(platformServices.reachability, 'onChange').mockImplementation(reachability.subscribe);
+  jest
+    .spyOn(platformServices.reachability, 'isConnected')
+    .mockImplementation(() => Promise.resolve(connected));
+  jest.spyOn(pushMessaging, 'onTokenRefresh').mockImplementation(tokenRefresh.subscribe);
+  jest.spyOn(pushMessaging, 'getToken').mockResolvedValue('ExponentPushToken[me]');
+  jest.spyOn(pushMessaging, 'requestPermission').mockResolvedValue(true);
+  jest
+    .spyOn(pushMessaging, 'getLaunchingMessage')
+    .mockImplementation(() => Promise.resolve(launchingMessage));
+
+  notificationTimers.clear();
+  const setInterval = global.setInterval;
+  const clearInterval = global.clearInterval;
+  jest.spyOn(global, 'setInterval').mockImplementation(((callback: () => void, delay: number) => {
+    const id = setInterval(callback, delay);
+    if (delay === NOTIFICATIONS_RELOAD_MS) notificationTimers.add(id);
+    return id;
+  }) as typeof global.setInterval);
+  jest.spyOn(global, 'clearInterval').mockImplementation((id) => {
+    notificationTimers.delete(id);
+    clearInterval(id);
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const invitation = (id: number, sender: number, recipient: number, state = 'pending') => ({
+  id,
+  sender: { id: sender },
+  recipient: { id: recipient },
+  state,
+});
+
+/** Each route's screen as the signed-in navigation holds it: loaded on first use. */
+const SignedInFramedScreen = signedInScreen(() => Promise.resolve({ default: FramedScreen }));
+
+async function showFrame(route: 'Home' | 'Parents' = 'Home') {
+  renderSignedInScreen(route, SignedInFramedScreen, { otherScreens: SignedInFramedScreen });
+  await act(settle);
+}
+
+const badge = (testID: string) => screen.getByTestId(testID);
+
+describe('the header bar', () => {
+  it('counts the invitations I received and the unread notifications', async () => {
+    signIn(ME);
+    api
+      .on('GET', `users/${ME}/invitations`, [
+        invitation(1, 2, ME),
+        invitation(2, 3, ME),
+        invitation(3, 4, ME),
+        invitation(4, ME, 5),
+        invitation(5, 6, ME, 'accepted'),
+      ])
+      .on('GET', 'notifications', [
+        ...[1, 2, 3, 4, 5].map((id) => ({ id, type: 'new_comment' })),
+        { id: 6, type: 'new_comment', isRead: true },
+      ]);
+    await showFrame();
+
+    expect(badge('parents-badge')).toHaveTextContent('3');
+    expect(badge('notifications-badge')).toHaveTextContent('5');
+    // The senders are loaded, so that the parents screen can name them.
+    expect(api.lines()).toEqual(
+      expect.arrayContaining(['GET users/2', 'GET users/3', 'GET users/4']),
+    );
+    expect(api.lines()).not.toContain('GET users/6');
+
+    const sent = api.sent.length;
+    await act(async () =>
+      dispatch(InvitationActionTypes.RECEIVE_INVITATION_OF_USER, {
+        invitation: invitation(1, 2, ME, 'accepted'),
+      }),
+    );
+    expect(badge('parents-badge')).toHaveTextContent('2');
+    expect(api.sent.slice(sent).map(({ path }) => path)).not.toContain(`users/${ME}/invitations`);
+  });
+
+  it('marks the screen’s own button and moves to the route of the others', async () => {
+    signIn(ME);
+    await showFrame('Parents');
+    expect(screen.getByRole('button', { name: 'Mes parents' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Accueil' })).not.toBeSelected();
+
+    for (const [label, route] of [
+      ['Rechercher', 'Search'],
+      ['Accueil', 'Home'],
+      ['Notifications', 'Notifications'],
+      ['Mes parents', 'Parents'],
+    ]) {
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      await act(settle);
+      expect(screen.getByText(`screen ${route} {}`)).toBeTruthy();
+    }
+  });
+
+  it('reloads the notifications every 30 seconds while shown', async () => {
+    signIn(ME);
+    api.on('GET', 'notifications', []);
+    await showFrame();
+    const reloads = () => api.lines().filter((line) => line === 'GET notifications').length;
+    expect(reloads()).toBe(1);
+    await act(async () => jest.advanceTimersByTime(NOTIFICATIONS_RELOAD_MS));
+    expect(reloads()).toBe(2);
+  });
+});
+
+describe('after fifty changes of screen', () => {
+  it('leaves one notifications timer, one reachability and one token subscription', async () => {
+    signIn(ME);
+    await showFrame();
+    for (let change = 0; change < 50; change += 1) {
+      const label = change % 2 === 0 ? 'Rechercher' : 'Accueil';
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      await act(settle);
+    }
+    expect(screenEvents).toHaveLength(51);
+    expect(notificationTimers.size).toBe(1);
+    expect(reachability.listeners.size).toBe(1);
+    expect(tokenRefresh.listeners.size).toBe(1);
+  });
+});
+
+describe('push registration', () => {
+  it('posts the current token and every refreshed one while signed in', async () => {
+    signIn(ME);
+    api.on('POST', 'fcm-tokens', {});
+    await showFrame();
+    await act(async () => {
+      for (const listener of tokenRefresh.listeners) listener('ExponentPushToken[new]');
+      await settle();
+    });
+    expect(api.sent.filter(({ path }) => path === 'fcm-tokens').map(({ data }) => data)).toEqual([
+      { value: 'ExponentPushToken[me]' },
+      { value: 'ExponentPushToken[new]' },
+    ]);
+  });
+
+  it('drops a refreshed token once nobody is signed in', async () => {
+    signIn(ME);
+    await showFrame();
+    const listeners = [...tokenRefresh.listeners];
+    signOut();
+    const sent = api.sent.length;
+    await act(async () => {
+      for (const listener of listeners) listener('ExponentPushToken[late]');
+      await settle();
+    });
+    expect(api.sent.slice(sent)).toEqual([]);
+  });
+});
+
+describe('the launching message', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'a new request of parent 12',
+      { notificationType: 'new_request', userId: '12' },
+      'UserProfile {"userId":"12"}',
+    ],
+    ['a new request without its parent', { notificationType: 'new_request' }, 'Notifications {}'],
+    ['a pending invitation', { notificationType: 'invitation_pending' }, 'Parents {}'],
+    ['a membership', { notificationType: 'join_network' }, 'Parents {}'],
+    ['an accepted request', { notificationType: 'request_accepted' }, 'Notifications {}'],
+    ['an unknown kind', { notificationType: 'birthday' }, 'Notifications {}'],
+    ['no kind', {}, 'Home {}'],
+    ['an empty kind', { notificationType: '' }, 'Home {}'],
+  ])('opens the route of %s', async (_case, data, shown) => {
+    signIn(ME);
+    launchingMessage = { data };
+    await showFrame();
+    expect(screen.getByText(`screen ${shown}`)).toBeTruthy();
+  });
+
+  it('is followed once per run, and not before a parent is signed in', async () => {
+    launchingMessage = { data: { notificationType: 'invitation_pending' } };
+    await showFrame();
+    expect(screen.getByText('screen Home {}')).toBeTruthy();
+
+    signIn(ME);
+    fireEvent.press(screen.getByRole('button', { name: 'Rechercher' }));
+    await act(settle);
+    expect(screen.getByText('screen Parents {}')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Accueil' }));
+    await act(settle);
+    expect(screen.getByText('screen Home {}')).toBeTruthy();
+  });
+});
+
+describe('without a connection', () => {
+  it('shows only the notice, then opens the screen anew when the connection returns', async () => {
+    signIn(ME);
+    api.on('GET', `users/${ME}/invitations`, []);
+    await showFrame();
+    const invitationLoads = () =>
+      api.lines().filter((line) => line === `GET users/${ME}/invitations`).length;
+    expect(invitationLoads()).toBe(1);
+
+    await act(async () => {
+      for (const listener of reachability.listeners) listener(false);
+      await settle();
+    });
+    expect(screen.getByText('Oops...')).toBeTruthy();
+    expect(
+      screen.getByText(/Vous devez être connecté à internet pour pouvoir utiliser l'application/),
+    ).toBeTruthy();
+    expect(screen.queryByText(/^screen /)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Accueil' })).toBeNull();
+
+    await act(async () => {
+      for (const listener of reachability.listeners) listener(true);
+      await settle();
+    });
+    expect(screen.queryByText('Oops...')).toBeNull();
+    expect(screen.getByText('screen Home {}')).toBeTruthy();
+    expect(screenEvents).toEqual(['open Home', 'open Home']);
+    expect(invitationLoads()).toBe(2);
+  });
+
+  it('shows the notice from the start when the device is offline', async () => {
+    signIn(ME);
+    connected = false;
+    await showFrame();
+    expect(screen.getByText('Oops...')).toBeTruthy();
+    expect(screen.queryByText(/^screen /)).toBeNull();
+  });
+});

@@ -1,0 +1,106 @@
+import type { ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import { startInBackground } from '../../core/flux/actionFlow';
+import { AdvertisementActions } from '../../data/advertisement/AdvertisementActions';
+import { AdvertisementStore } from '../../data/advertisement/AdvertisementStore';
+import AdvertisementBanner from '../pictures/AdvertisementBanner';
+import type { ActiveButton } from './HeaderBar';
+import HeaderBar from './HeaderBar';
+import OfflineNotice from './OfflineNotice';
+import { isAtEnd, scrollSampler } from './scrollToEnd';
+import SideMenu from './SideMenu';
+import { useConnection } from './useConnection';
+import { usePushRegistration } from './usePushRegistration';
+
+export type { ActiveButton } from './HeaderBar';
+
+const DRAWER_WIDTH = 300;
+
+type MainLayoutProps = {
+  /** The header button drawn as this screen's own; none when absent. */
+  activeBtn?: ActiveButton;
+  /**
+   * Called at every sampled scroll event while the user is within reach of the end of the
+   * content, not once per arrival: a screen that pages must ignore calls while it loads.
+   */
+  onScrollToEnd?: () => void;
+  children: ReactNode;
+};
+
+/**
+ * The frame of every signed-in screen: the side menu in a drawer, the header bar, the screen's
+ * content in one scrolling column, and the advertisement fixed at the bottom. A screen wraps
+ * its content in it:
+ *
+ *     <MainLayout activeBtn="home" onScrollToEnd={loadNextPage}>…</MainLayout>
+ *
+ * Signed-in routes are switched, so each change of screen closes this frame and opens a new
+ * one: its loads run again every time and their throttles keep them from the server. While the
+ * device is offline only the no-connection notice shows; when the connection returns the
+ * screen is opened anew.
+ */
+export default function MainLayout({ activeBtn, onScrollToEnd, children }: MainLayoutProps) {
+  const isConnected = useConnection();
+  const [advertisement, setAdvertisement] = useState(() => AdvertisementStore.get());
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  usePushRegistration();
+
+  useEffect(() => {
+    const onAdvertisementChange = () => setAdvertisement(AdvertisementStore.get());
+    AdvertisementStore.addChangeListener(onAdvertisementChange);
+    startInBackground(AdvertisementActions.reload());
+    return () => AdvertisementStore.removeChangeListener(onAdvertisementChange);
+  }, []);
+
+  // The screen may pass a new callback at each redraw; the sampling must go on across them.
+  const scrollToEnd = useRef(onScrollToEnd);
+  scrollToEnd.current = onScrollToEnd;
+  const [sampler] = useState(() =>
+    scrollSampler((position) => {
+      if (scrollToEnd.current && isAtEnd(position)) scrollToEnd.current();
+    }),
+  );
+  useEffect(() => () => sampler.stop(), [sampler]);
+
+  if (!isConnected) return <OfflineNotice />;
+
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { layoutMeasurement, contentOffset, contentSize } = nativeEvent;
+    sampler.onScroll({ layoutMeasurement, contentOffset, contentSize });
+  };
+
+  return (
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      drawerStyle={styles.drawer}
+      keyboardDismissMode="on-drag"
+      swipeEnabled
+      renderDrawerContent={() => <SideMenu />}
+    >
+      <View style={styles.main}>
+        <ScrollView
+          style={styles.main}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          keyboardShouldPersistTaps="handled"
+        >
+          <HeaderBar activeBtn={activeBtn} onOpenSidebar={() => setDrawerOpen(true)} />
+          <View style={styles.content}>{children}</View>
+        </ScrollView>
+        <AdvertisementBanner advertisement={advertisement} />
+      </View>
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { width: DRAWER_WIDTH, backgroundColor: '#FFFFFF' },
+  main: { flex: 1 },
+  content: { padding: 8 },
+});

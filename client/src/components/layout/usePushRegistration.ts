@@ -1,0 +1,46 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+
+import { SessionStore } from '../../data/session/SessionStore';
+import { UserResource } from '../../data/user/UserResource';
+import { platformServices } from '../../platform';
+import type { Destination } from './launchingMessage';
+import { receiveNotification } from './launchingMessage';
+
+/** Tells the server where to push; only for a signed-in parent, and nobody waits for it. */
+function postToken(token: string | undefined): void {
+  if (token === undefined || !SessionStore.getUser()) return;
+  UserResource.postFcmToken(token).catch(() => undefined);
+}
+
+/**
+ * While a frame is shown: follows the message that launched the app, asks for the permission
+ * to notify, and keeps the server told of this installation's push token. A change of screen
+ * closes the frame and its token subscription, so one subscription is active at a time.
+ */
+export function usePushRegistration(): void {
+  const navigation = useNavigation();
+  useEffect(() => {
+    const { pushMessaging } = platformServices;
+    let shown = true;
+    const goTo = (destination: Destination) => {
+      if (destination.route === 'UserProfile')
+        navigation.navigate('UserProfile', destination.params);
+      else navigation.navigate(destination.route);
+    };
+    pushMessaging.getLaunchingMessage().then(
+      (message) => {
+        // A frame closed in the meantime leaves the routing to the next one.
+        if (shown) receiveNotification(message, goTo);
+      },
+      () => undefined,
+    );
+    pushMessaging.requestPermission().catch(() => undefined);
+    const stopTokenRefresh = pushMessaging.onTokenRefresh(postToken);
+    pushMessaging.getToken().then(postToken, () => undefined);
+    return () => {
+      shown = false;
+      stopTokenRefresh();
+    };
+  }, [navigation]);
+}
