@@ -49,10 +49,14 @@ export const PHONE = { width: 390, height: 844 } as const;
 
 const FAILED_RESOURCE = /^Failed to load resource: the server responded with a status of (\d+)/;
 
+/** A parent or a group without a picture is usual: the app then shows the empty frame. */
+const PICTURE_PATH = /\/(users\/\d+\/profile-picture|networks\/\d+\/picture)$/;
+
 /**
  * Collects what the page reports as errors: uncaught exceptions and console errors. The
  * browser also logs every answer with a failure status as a console error; a test that
- * expects the server to refuse a request says so, and only that refusal is let through.
+ * expects the server to refuse a request says so, and only that refusal is let through
+ * (besides the pictures that the server does not hold).
  */
 export class ConsoleGuard {
   private readonly errors: string[] = [];
@@ -81,6 +85,7 @@ export class ConsoleGuard {
     if (refusal) {
       const { pathname } = new URL(message.location().url);
       const status = Number(refusal[1]);
+      if (status === 404 && PICTURE_PATH.test(pathname)) return;
       if (this.expectedRefusals.some((e) => pathname.endsWith(e.path) && e.status === status)) {
         return;
       }

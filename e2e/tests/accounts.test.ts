@@ -71,13 +71,14 @@ describe('accounts in the browser', { timeout: 180_000 }, () => {
       await passwordField(page).fill(parent.password);
       // The keyboard's submit key signs in.
       await passwordField(page).press('Enter');
-      const signOut = page.getByRole('button', { name: 'Se déconnecter' });
-      await waitForVisible(signOut);
+      const menu = page.getByRole('button', { name: 'Ouvrir le menu' });
+      await waitForVisible(menu);
 
       await page.reload();
-      await waitForVisible(signOut);
+      await waitForVisible(menu);
 
-      await signOut.click();
+      await menu.click();
+      await page.getByRole('button', { name: 'Déconnexion' }).click();
       await onSignInScreen(page);
       await waitForValue(loginField(page), parent.email);
       assert.equal(await passwordField(page).inputValue(), '');

@@ -4,8 +4,8 @@ import CreateAccountScreen from '../../screens/CreateAccount/CreateAccountScreen
 import LoginScreen from '../../screens/Login/LoginScreen';
 import ResetPasswordRequestScreen from '../../screens/ResetPasswordRequest/ResetPasswordRequestScreen';
 import TermsOfUseScreen from '../../screens/TermsOfUse/TermsOfUseScreen';
-import RoutePlaceholder from './RoutePlaceholder';
 import type { SignedInRouteName, SignedOutRouteName } from './routes';
+import { signedInScreen } from './signedInScreen';
 
 type ScreenTable<RouteName extends string> = Readonly<
   Record<RouteName, { screen: ComponentType; path: string }>
@@ -13,8 +13,8 @@ type ScreenTable<RouteName extends string> = Readonly<
 
 /**
  * The screen and web address of every route, in navigation order (the first
- * route is where the navigation starts). Replace a placeholder here when its
- * screen is built.
+ * route is where the navigation starts). This table is the one place where a
+ * screen is plugged in.
  */
 export const signedOutScreens: ScreenTable<SignedOutRouteName> = {
   Login: { screen: LoginScreen, path: 'connexion' },
@@ -23,19 +23,54 @@ export const signedOutScreens: ScreenTable<SignedOutRouteName> = {
   TermsOfUse: { screen: TermsOfUseScreen, path: 'conditions-generales' },
 };
 
+/**
+ * Signed-in screens are loaded on first use, each with its own `import()`, so
+ * that none of them (nor the frame) weighs on the sign-in screen's start. A
+ * screen's module exports the screen as default and wraps its content in
+ * `MainLayout` (components/layout/MainLayout), which draws the header, the side
+ * menu, the banner and the offline notice around it:
+ *
+ *     export default function ParentsScreen() {
+ *       return <MainLayout activeBtn="parents">…</MainLayout>;
+ *     }
+ *
+ * To plug a screen in, change its route's `import()` below from the placeholder
+ * to the screen's module. Terms of use are drawn without the frame.
+ */
 export const signedInScreens: ScreenTable<SignedInRouteName> = {
-  Home: { screen: RoutePlaceholder, path: '' },
-  CreateNetwork: { screen: RoutePlaceholder, path: 'groupes/nouveau' },
+  Home: { screen: signedInScreen(() => import('./RoutePlaceholder')), path: '' },
+  CreateNetwork: {
+    screen: signedInScreen(() => import('./RoutePlaceholder')),
+    path: 'groupes/nouveau',
+  },
   TermsOfUse: { screen: TermsOfUseScreen, path: 'conditions-generales' },
-  MyRequests: { screen: RoutePlaceholder, path: 'mes-demandes' },
-  AcceptedRequests: { screen: RoutePlaceholder, path: 'demandes-acceptees' },
-  Parents: { screen: RoutePlaceholder, path: 'parents' },
-  UserProfile: { screen: RoutePlaceholder, path: 'parents/:userId' },
-  MyProfile: { screen: RoutePlaceholder, path: 'mon-profil' },
-  EditMyProfile: { screen: RoutePlaceholder, path: 'mon-profil/modifier' },
-  Search: { screen: RoutePlaceholder, path: 'recherche' },
-  Network: { screen: RoutePlaceholder, path: 'groupes/:networkId' },
-  Notifications: { screen: RoutePlaceholder, path: 'notifications' },
-  Parameters: { screen: RoutePlaceholder, path: 'parametres' },
-  InvitePhoneContacts: { screen: RoutePlaceholder, path: 'inviter' },
+  MyRequests: { screen: signedInScreen(() => import('./RoutePlaceholder')), path: 'mes-demandes' },
+  AcceptedRequests: {
+    screen: signedInScreen(() => import('./RoutePlaceholder')),
+    path: 'demandes-acceptees',
+  },
+  Parents: { screen: signedInScreen(() => import('./RoutePlaceholder')), path: 'parents' },
+  UserProfile: {
+    screen: signedInScreen(() => import('./RoutePlaceholder')),
+    path: 'parents/:userId',
+  },
+  MyProfile: { screen: signedInScreen(() => import('./RoutePlaceholder')), path: 'mon-profil' },
+  EditMyProfile: {
+    screen: signedInScreen(() => import('./RoutePlaceholder')),
+    path: 'mon-profil/modifier',
+  },
+  Search: { screen: signedInScreen(() => import('./RoutePlaceholder')), path: 'recherche' },
+  Network: {
+    screen: signedInScreen(() => import('./RoutePlaceholder')),
+    path: 'groupes/:networkId',
+  },
+  Notifications: {
+    screen: signedInScreen(() => import('./RoutePlaceholder')),
+    path: 'notifications',
+  },
+  Parameters: { screen: signedInScreen(() => import('./RoutePlaceholder')), path: 'parametres' },
+  InvitePhoneContacts: {
+    screen: signedInScreen(() => import('./RoutePlaceholder')),
+    path: 'inviter',
+  },
 };
