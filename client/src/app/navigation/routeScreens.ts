@@ -35,31 +35,50 @@ export const signedOutScreens: ScreenTable<SignedOutRouteName> = {
  *     }
  *
  * To plug a screen in, change its route's `import()` below from the placeholder
- * to the screen's module. Terms of use are drawn without the frame.
+ * to the screen's module (one entry per route, so that each screen's change
+ * stays apart from the others). Terms of use are drawn without the frame.
  */
 export const signedInScreens: ScreenTable<SignedInRouteName> = {
-  Home: { screen: signedInScreen(() => import('./RoutePlaceholder')), path: '' },
+  Home: {
+    screen: signedInScreen(() => import('./RoutePlaceholder')),
+    path: '',
+  },
   CreateNetwork: {
     screen: signedInScreen(() => import('./RoutePlaceholder')),
     path: 'groupes/nouveau',
   },
-  TermsOfUse: { screen: TermsOfUseScreen, path: 'conditions-generales' },
-  MyRequests: { screen: signedInScreen(() => import('./RoutePlaceholder')), path: 'mes-demandes' },
+  TermsOfUse: {
+    screen: TermsOfUseScreen,
+    path: 'conditions-generales',
+  },
+  MyRequests: {
+    screen: signedInScreen(() => import('./RoutePlaceholder')),
+    path: 'mes-demandes',
+  },
   AcceptedRequests: {
     screen: signedInScreen(() => import('./RoutePlaceholder')),
     path: 'demandes-acceptees',
   },
-  Parents: { screen: signedInScreen(() => import('./RoutePlaceholder')), path: 'parents' },
+  Parents: {
+    screen: signedInScreen(() => import('./RoutePlaceholder')),
+    path: 'parents',
+  },
   UserProfile: {
     screen: signedInScreen(() => import('./RoutePlaceholder')),
     path: 'parents/:userId',
   },
-  MyProfile: { screen: signedInScreen(() => import('./RoutePlaceholder')), path: 'mon-profil' },
+  MyProfile: {
+    screen: signedInScreen(() => import('./RoutePlaceholder')),
+    path: 'mon-profil',
+  },
   EditMyProfile: {
     screen: signedInScreen(() => import('./RoutePlaceholder')),
     path: 'mon-profil/modifier',
   },
-  Search: { screen: signedInScreen(() => import('./RoutePlaceholder')), path: 'recherche' },
+  Search: {
+    screen: signedInScreen(() => import('./RoutePlaceholder')),
+    path: 'recherche',
+  },
   Network: {
     screen: signedInScreen(() => import('./RoutePlaceholder')),
     path: 'groupes/:networkId',
@@ -68,7 +87,10 @@ export const signedInScreens: ScreenTable<SignedInRouteName> = {
     screen: signedInScreen(() => import('./RoutePlaceholder')),
     path: 'notifications',
   },
-  Parameters: { screen: signedInScreen(() => import('./RoutePlaceholder')), path: 'parametres' },
+  Parameters: {
+    screen: signedInScreen(() => import('./RoutePlaceholder')),
+    path: 'parametres',
+  },
   InvitePhoneContacts: {
     screen: signedInScreen(() => import('./RoutePlaceholder')),
     path: 'inviter',
