@@ -1,6 +1,8 @@
 import { FetchExecutor } from '../core/http/FetchExecutor';
 import { RequestExecutor } from '../core/ports/RequestExecutor';
 import { StorageAdapter } from '../core/ports/StorageAdapter';
+import { clipboard } from './clipboard/clipboard';
+import { fileSaver } from './files/fileSaver';
 import { webAddresses } from './links/webAddresses';
 import { photoPicker } from './photos/photoPicker';
 import { pushMessaging } from './push/pushMessaging';
@@ -8,6 +10,8 @@ import { reachability } from './reachability/reachability';
 import { keyValueStorage } from './storage/keyValueStorage';
 import { operatingSystemName } from './system/operatingSystem';
 
+export type { Clipboard } from './clipboard/contract';
+export type { FileSaver, TextFile } from './files/contract';
 export type { WebAddresses } from './links/contract';
 export type { PhotoChooserTexts, PhotoPicker, PickedPhoto } from './photos/contract';
 export type { NotificationChannel, PushMessage, PushMessaging } from './push/contract';
@@ -17,6 +21,8 @@ export type { OperatingSystemName } from './system/operatingSystem';
 
 /** The platform's services; the bundler picks the phone or the web variant of each. */
 export const platformServices = {
+  clipboard,
+  fileSaver,
   keyValueStorage,
   photoPicker,
   pushMessaging,

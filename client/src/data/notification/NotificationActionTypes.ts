@@ -12,6 +12,8 @@ export const NotificationActionTypes = {
   NETWORK_INVITATION_REFUSED: 'network_invitation_refused',
   INVITATION_ACCEPTED: 'invitation_accepted',
   INVITATION_PENDING: 'invitation_pending',
+  /** A request of a parent the user may help: its helper left, it is open again. */
+  REQUEST_REOPENED: 'request_reopened',
 } as const;
 
 export interface NotificationsPayload {
