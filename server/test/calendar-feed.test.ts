@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import ICAL from 'ical.js';
-
+import type { ReadEvent } from './calendar-fixtures';
+import { readCalendar } from './calendar-fixtures';
 import { call, describeEngines } from './harness';
 import type { Parent } from './requests-fixtures';
 import {
@@ -20,41 +20,6 @@ interface NewAddress {
   url: string;
   webcalUrl: string;
   createdAt: string;
-}
-
-interface ReadEvent {
-  uid: string;
-  summary: string;
-  description: string;
-  status: string;
-  start: string;
-  end: string;
-  allDay: boolean;
-}
-
-/** Parses the document as iCalendar; fails on anything the parser or the format refuses. */
-function readCalendar(text: string): ReadEvent[] {
-  assert.ok(text.endsWith('\r\n'), 'lines end with CRLF');
-  for (const line of text.split('\r\n')) {
-    assert.ok(Buffer.byteLength(line) <= 75, `line over 75 octets: ${line}`);
-  }
-  const calendar = new ICAL.Component(ICAL.parse(text) as unknown[]);
-  assert.equal(calendar.name, 'vcalendar');
-  assert.equal(calendar.getFirstPropertyValue('version'), '2.0');
-  assert.ok(calendar.getFirstPropertyValue('prodid'));
-  return calendar.getAllSubcomponents('vevent').map((vevent) => {
-    assert.ok(vevent.getFirstPropertyValue('dtstamp'), 'every event has a DTSTAMP');
-    const event = new ICAL.Event(vevent);
-    return {
-      uid: event.uid,
-      summary: event.summary,
-      description: event.description,
-      status: String(vevent.getFirstPropertyValue('status')),
-      start: event.startDate.toString(),
-      end: event.endDate.toString(),
-      allDay: event.startDate.isDate,
-    };
-  });
 }
 
 describeEngines(
@@ -159,7 +124,7 @@ describeEngines(
       assert.deepEqual(aliceEvents.get(uid(timed.id)), {
         uid: uid(timed.id),
         summary: 'Garde : Bruno Petit',
-        description: 'Bruno Petit garde votre enfant. Les détails sont dans Quillomi.',
+        description: 'Bruno Petit a accepté votre demande. Les détails sont dans Quillomi.',
         status: 'CONFIRMED',
         // Tomorrow 14:30 in Paris, summer time, two hours long, written in UTC.
         start: '2026-07-11T12:30:00Z',
@@ -169,7 +134,7 @@ describeEngines(
       assert.deepEqual(brunoEvents.get(uid(timed.id)), {
         ...aliceEvents.get(uid(timed.id)),
         summary: 'Garde : Alice Martin',
-        description: "Vous gardez l'enfant de Alice Martin. Les détails sont dans Quillomi.",
+        description: 'Vous avez proposé votre aide à Alice Martin. Les détails sont dans Quillomi.',
       });
       const wholeDay = brunoEvents.get(uid(allDay.id))!;
       assert.equal(wholeDay.allDay, true);

@@ -107,9 +107,10 @@ async function cancelledOccurrences(db: Kysely<Database>, userId: number): Promi
 
 function describe(occurrence: Occurrence): { summary: string; description: string } {
   const other = occurrence.otherName ?? SOMEONE;
+  // Phrased so that no name needs an elision ("de Aïcha").
   const role = occurrence.isAuthor
-    ? `${other} garde votre enfant.`
-    : `Vous gardez l'enfant de ${other}.`;
+    ? `${other} a accepté votre demande.`
+    : `Vous avez proposé votre aide à ${other}.`;
   const state = occurrence.cancelled
     ? 'Cette garde est annulée.'
     : 'Les détails sont dans Quillomi.';
