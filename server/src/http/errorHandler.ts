@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
+import { isDatabaseUnavailable, UNAVAILABLE_MESSAGE } from '../db/unavailable';
 import { HttpError } from './errors';
 
 const CLIENT_MESSAGES: Record<number, string> = {
@@ -13,7 +14,8 @@ const CLIENT_MESSAGES: Record<number, string> = {
 
 /**
  * One place turns every failure into a JSON body. A client's mistake keeps
- * its 4xx status; anything else is a 500 that says nothing of the inside.
+ * its 4xx status; a database out of reach is a 503 to retry; anything else
+ * is a 500 that says nothing of the inside.
  */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -32,6 +34,13 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply
         .status(status)
         .send({ code: status, message: CLIENT_MESSAGES[status] ?? CLIENT_MESSAGES[400] });
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn(
+        { err: { code: (error as { code?: unknown }).code } },
+        'database unavailable',
+      );
+      return reply.status(503).send({ code: 503, message: UNAVAILABLE_MESSAGE });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ code: 500, message: 'Une erreur interne est survenue.' });
