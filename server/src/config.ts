@@ -35,6 +35,8 @@ export interface Config {
   rateLimits: boolean;
   /** Behind a load balancer: take the client address from X-Forwarded-For. */
   trustProxy: boolean;
+  /** On a signal, how long requests in flight may take before the process leaves. */
+  shutdownGraceSeconds: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -89,5 +91,6 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: env.LOG_LEVEL || 'info',
     rateLimits: flag(env, 'QUILLOMI_RATE_LIMITS', true),
     trustProxy: flag(env, 'TRUST_PROXY', false),
+    shutdownGraceSeconds: integer(env, 'SHUTDOWN_GRACE_SECONDS', 10),
   };
 }

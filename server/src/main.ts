@@ -6,6 +6,7 @@ import { migrateToLatest } from './db/migrate';
 import { demoLogins, loadDemoCommunity } from './demo';
 import { mailerFor } from './mail';
 import { pushSenderFor } from './push';
+import { closeOnSignals } from './shutdown';
 
 const config = loadConfig();
 const database = openDatabase(config.databaseUrl);
@@ -17,13 +18,7 @@ const app = await buildApp(
   assembleServices(config, database, { push: pushSenderFor(config), mailer: mailerFor(config) }),
 );
 
-const shutdown = async () => {
-  await app.close();
-  await database.destroy();
-  process.exit(0);
-};
-process.once('SIGINT', () => void shutdown());
-process.once('SIGTERM', () => void shutdown());
+closeOnSignals(app, database, { graceMs: config.shutdownGraceSeconds * 1000 });
 
 await app.listen({ port: config.port, host: config.host });
 const shownHost = config.host === '0.0.0.0' ? 'localhost' : config.host;
