@@ -6,13 +6,16 @@ import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
 import helmet from 'helmet';
 
 import { installAuthentication } from './auth/authenticate';
 import { confirmationPage } from './confirmation/page';
+import { healthRoutes } from './health/routes';
 import { installErrorHandler } from './http/errorHandler';
+import type { LogOutput } from './http/logging';
+import { loggerOptions } from './http/logging';
 import { rejectNulCharacters } from './http/rejectNul';
 import { passwordPage } from './passwords/page';
 import { apiRoutes } from './routes';
@@ -20,24 +23,12 @@ import type { Services } from './services';
 
 export const API_PREFIX = '/api/fr';
 
-function loggerOptions(level: string): FastifyServerOptions['logger'] {
-  if (level === 'silent') return false;
-  return {
-    level,
-    serializers: {
-      // Picture addresses carry the token in their query: a request line is
-      // logged without its query string, and no header is logged at all.
-      req: (req: { method: string; url: string }) => ({
-        method: req.method,
-        url: req.url.split('?')[0],
-      }),
-    },
-  };
-}
-
-export async function buildApp(services: Services): Promise<FastifyInstance> {
+export async function buildApp(
+  services: Services,
+  { logOutput }: { logOutput?: LogOutput } = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: loggerOptions(services.config.logLevel),
+    logger: await loggerOptions(services.config.logLevel, logOutput),
     bodyLimit: 1024 * 1024,
     trustProxy: services.config.trustProxy,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: true } },
@@ -94,6 +85,7 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
     { prefix: API_PREFIX },
   );
 
+  await app.register(healthRoutes);
   // Pages of the server itself come before the web app's catch-all.
   await app.register(passwordPage);
   await app.register(confirmationPage);
