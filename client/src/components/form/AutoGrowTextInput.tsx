@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
 import { TextInput } from 'react-native';
 
@@ -15,6 +16,7 @@ export type AutoGrowTextInputProps = Omit<TextInputProps, 'onChange' | 'style'> 
   value?: string;
   onChange?: (text: string) => void;
   style?: StyleProp<TextStyle>;
+  ref?: Ref<TextInput>;
 };
 
 /** A multi-line text input whose height follows its number of lines. */

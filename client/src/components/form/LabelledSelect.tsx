@@ -1,11 +1,9 @@
 import { useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Pressable, StyleSheet, Text } from 'react-native';
 
-import FontAwesomeIcon from '../FontAwesomeIcon';
-import { useAppTheme } from '../theme';
 import type { FieldStateProps } from './FieldFrame';
 import FieldFrame, { frameProps } from './FieldFrame';
+import PickerFieldBox from './PickerFieldBox';
 import type { SelectOption, SelectValue } from './SelectPickerDialog';
 import SelectPickerDialog from './SelectPickerDialog';
 
@@ -67,7 +65,6 @@ export default function LabelledSelect<V extends SelectValue>(props: LabelledSel
     selectStyle,
     accessibilityLabel,
   } = props;
-  const { colors } = useAppTheme();
   const [open, setOpen] = useState(false);
   const columns = columnsOf(props);
   const labels = selectedLabels(columns, value);
@@ -75,28 +72,15 @@ export default function LabelledSelect<V extends SelectValue>(props: LabelledSel
 
   return (
     <FieldFrame {...frameProps(props)}>
-      <Pressable
-        accessibilityRole="button"
+      <PickerFieldBox
         accessibilityLabel={accessibilityLabel ?? label ?? placeholder}
-        accessibilityValue={{ text: shown }}
+        shown={shown}
+        chosen={labels.length > 0}
+        error={error}
+        icon="caret-down"
         onPress={() => setOpen(true)}
-        style={[
-          styles.field,
-          { borderBottomColor: error ? colors.error : colors.primary },
-          selectStyle,
-        ]}
-      >
-        <Text
-          numberOfLines={1}
-          style={[
-            styles.text,
-            { color: labels.length > 0 ? colors.onSurface : colors.onSurfaceVariant },
-          ]}
-        >
-          {shown}
-        </Text>
-        <FontAwesomeIcon name="caret-down" size={16} color={colors.onSurfaceVariant} />
-      </Pressable>
+        style={selectStyle}
+      />
       {open && (
         <SelectPickerDialog
           title={label}
@@ -112,14 +96,3 @@ export default function LabelledSelect<V extends SelectValue>(props: LabelledSel
     </FieldFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 40,
-    borderBottomWidth: 1.5,
-    paddingVertical: 6,
-  },
-  text: { flex: 1, fontSize: 16 },
-});

@@ -1,0 +1,86 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { FakeClock } from '../../../test/kit';
+import { renderWithKit } from '../testing';
+import Calendar from './Calendar';
+import { blanksBeforeFirst, monthRows, nextMonth, previousMonth, shiftYear } from './calendarGrid';
+
+describe('the month grid', () => {
+  it.each([
+    // September 2024 starts on a Sunday, July 2024 on a Monday.
+    [{ year: 2024, month: 8 }, true, 6],
+    [{ year: 2024, month: 8 }, false, 0],
+    [{ year: 2024, month: 6 }, true, 0],
+    [{ year: 2024, month: 6 }, false, 1],
+  ])('%j, Monday first %s: %i blank cells before the 1st', (month, mondayFirst, blanks) => {
+    expect(blanksBeforeFirst(month, mondayFirst)).toBe(blanks);
+  });
+
+  it('ends February of a leap year after the 29th, in a shorter last week', () => {
+    const rows = monthRows({ year: 2028, month: 1 }, true);
+    // 1 February 2028 is a Tuesday: one blank, then 29 days.
+    expect(rows.map((row) => row.length)).toEqual([7, 7, 7, 7, 2]);
+    expect(rows[0]?.[0]).toBeNull();
+    expect(rows.at(-1)).toEqual([28, 29]);
+  });
+
+  it.each([
+    [
+      'previous month of January',
+      previousMonth({ year: 2027, month: 0 }),
+      { year: 2026, month: 11 },
+    ],
+    ['next month of December', nextMonth({ year: 2027, month: 11 }), { year: 2028, month: 0 }],
+    ['next year of December', shiftYear({ year: 2027, month: 11 }, 1), { year: 2028, month: 11 }],
+  ])('%s', (_move, shown, expected) => {
+    expect(shown).toEqual(expected);
+  });
+});
+
+describe('Calendar', () => {
+  const clock = new FakeClock('2027-01-14T12:00:00');
+  beforeEach(() => clock.install());
+  afterEach(() => clock.uninstall());
+
+  // The host view inside the day's cell (which is one itself) draws its circle.
+  const circleOf = (label: string) =>
+    screen.getByLabelText(label).findAll((node) => String(node.type) === 'View')[1];
+
+  it('reports the pressed day at local midnight and shows it selected', () => {
+    const onDateChange = jest.fn();
+    renderWithKit(<Calendar onDateChange={onDateChange} startFromMonday />);
+    fireEvent.press(screen.getByLabelText('31 January 2027'));
+    expect(onDateChange).toHaveBeenCalledWith(new Date(2027, 0, 31), 'START_DATE');
+    expect(screen.getByLabelText('31 January 2027')).toBeSelected();
+  });
+
+  it('keeps the selection highlighted when its month comes back', () => {
+    renderWithKit(<Calendar value={new Date(2027, 0, 20)} initialDate={new Date(2027, 0, 20)} />);
+    fireEvent.press(screen.getByLabelText('Mois suivant'));
+    expect(screen.getByText('February 2027')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Année précédente'));
+    expect(screen.getByText('February 2026')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Année suivante'));
+    fireEvent.press(screen.getByLabelText('Mois précédent'));
+    expect(screen.getByLabelText('20 January 2027')).toBeSelected();
+  });
+
+  it('disables the days before the minimum, taken at the start of its day', () => {
+    const onDateChange = jest.fn();
+    renderWithKit(<Calendar minDate={new Date(2027, 0, 14, 12)} onDateChange={onDateChange} />);
+    fireEvent.press(screen.getByLabelText('13 January 2027'));
+    expect(onDateChange).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('14 January 2027'));
+    expect(onDateChange).toHaveBeenCalledWith(new Date(2027, 0, 14), 'START_DATE');
+  });
+
+  it("draws today's circle unless today is selected", () => {
+    const { rerender } = renderWithKit(<Calendar />);
+    expect(circleOf('14 January 2027')).toHaveStyle({ backgroundColor: '#CCCCCC' });
+    rerender(<Calendar value={new Date(2027, 0, 14)} />);
+    // A new value does not change the selection of a calendar already shown.
+    expect(circleOf('14 January 2027')).toHaveStyle({ backgroundColor: '#CCCCCC' });
+    fireEvent.press(screen.getByLabelText('14 January 2027'));
+    expect(circleOf('14 January 2027')).toHaveStyle({ backgroundColor: '#5ce600' });
+  });
+});

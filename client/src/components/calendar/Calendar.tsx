@@ -1,0 +1,253 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+import { PanResponder, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import FontAwesomeIcon from '../FontAwesomeIcon';
+import type { ShownMonth } from './calendarGrid';
+import {
+  isOutOfRange,
+  isSameDay,
+  monthRows,
+  nextMonth,
+  previousMonth,
+  shiftYear,
+  startOfDay,
+} from './calendarGrid';
+
+/** The calendar selects single days; a range selection would also report "END_DATE". */
+export type DateChangeKind = 'START_DATE';
+
+export type CalendarProps = {
+  /** The month shown at first; the current one by default. */
+  initialDate?: Date;
+  /** The selected day when the calendar is created. */
+  value?: Date;
+  onDateChange?: (date: Date, kind: DateChangeKind) => void;
+  startFromMonday?: boolean;
+  /** Labels of the weekday columns, in column order. */
+  weekdays?: readonly string[];
+  /** Month names, January first. */
+  months?: readonly string[];
+  selectedDayColor?: string;
+  selectedDayTextColor?: string;
+  /** Names of the previous and next month buttons, which show icons. */
+  previousTitle?: string;
+  nextTitle?: string;
+  todayBackgroundColor?: string;
+  /** Days before the first or after the second, each at the start of its day, are disabled. */
+  minDate?: Date;
+  maxDate?: Date;
+  /** The width the sizes are designed for. */
+  scaleFactor?: number;
+  width?: number;
+  height?: number;
+  textStyle?: StyleProp<TextStyle>;
+};
+
+const MONDAY_FIRST = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+const SUNDAY_FIRST = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const ENGLISH_MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const ICON_COLOR = '#BBBBBB';
+// A swipe counts when the finger moves fast enough along it and stays close to its line.
+const SWIPE_VELOCITY = 0.3;
+const SWIPE_CROSS_OFFSET = 80;
+
+function monthOf(date: Date | undefined): ShownMonth {
+  const shown = date ?? new Date();
+  return { year: shown.getFullYear(), month: shown.getMonth() };
+}
+
+/** A month's grid of days in which the user presses one day. */
+export default function Calendar({
+  initialDate,
+  value,
+  onDateChange,
+  startFromMonday = false,
+  weekdays = startFromMonday ? MONDAY_FIRST : SUNDAY_FIRST,
+  months = ENGLISH_MONTHS,
+  selectedDayColor = '#5ce600',
+  selectedDayTextColor = '#000000',
+  previousTitle = 'Mois précédent',
+  nextTitle = 'Mois suivant',
+  todayBackgroundColor = '#CCCCCC',
+  minDate,
+  maxDate,
+  scaleFactor = 375,
+  width,
+  height,
+  textStyle,
+}: CalendarProps) {
+  const window = useWindowDimensions();
+  const [shown, setShown] = useState(() => monthOf(initialDate));
+  const [selected, setSelected] = useState(() => (value ? startOfDay(value) : undefined));
+
+  // Another initial date moves the calendar to its month; the selection stays.
+  const initialTime = initialDate?.getTime();
+  const firstInitialTime = useRef(initialTime);
+  useEffect(() => {
+    if (initialTime === firstInitialTime.current) return;
+    firstInitialTime.current = initialTime;
+    setShown(monthOf(initialTime === undefined ? undefined : new Date(initialTime)));
+  }, [initialTime]);
+
+  const scale = Math.min(width ?? window.width, height ?? window.height) / scaleFactor;
+  const sizes = useMemo(() => sizesFor(scale), [scale]);
+
+  const swipes = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, { dx, dy }) =>
+          Math.abs(dx) > 10 && Math.abs(dx) > Math.abs(dy),
+        onPanResponderRelease: (_event, { dy, vx }) => {
+          if (Math.abs(vx) < SWIPE_VELOCITY || Math.abs(dy) > SWIPE_CROSS_OFFSET) return;
+          setShown((month) => (vx < 0 ? nextMonth(month) : previousMonth(month)));
+        },
+      }),
+    [],
+  );
+
+  const today = startOfDay(new Date());
+  const press = (day: number) => {
+    const date = new Date(shown.year, shown.month, day);
+    setSelected(date);
+    onDateChange?.(date, 'START_DATE');
+  };
+
+  const navigation = (label: string, icon: string, move: (month: ShownMonth) => ShownMonth) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => setShown(move)}
+      style={styles.navButton}
+    >
+      <FontAwesomeIcon name={icon} size={25} color={ICON_COLOR} />
+    </Pressable>
+  );
+
+  const dayCell = (day: number | null, column: number) => {
+    const cell = { width: sizes.cellWidth, height: sizes.cellHeight };
+    if (day === null) return <View key={`blank-${column}`} style={[styles.cell, cell]} />;
+    const date = new Date(shown.year, shown.month, day);
+    const label = `${day} ${months[shown.month] ?? ''} ${shown.year}`;
+    const number = [styles.dayText, { fontSize: sizes.dayFont }, textStyle];
+    if (isOutOfRange(date, minDate, maxDate)) {
+      return (
+        <View key={day} style={[styles.cell, cell]} accessible accessibilityLabel={label}>
+          <Text style={[number, { color: ICON_COLOR }]}>{day}</Text>
+        </View>
+      );
+    }
+    const isSelected = selected !== undefined && isSameDay(date, selected);
+    const circle = isSelected
+      ? selectedDayColor
+      : isSameDay(date, today)
+        ? todayBackgroundColor
+        : undefined;
+    return (
+      <Pressable
+        key={day}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ selected: isSelected }}
+        onPress={() => press(day)}
+        style={[styles.cell, cell]}
+      >
+        <View
+          style={[
+            styles.circle,
+            { width: sizes.circle, height: sizes.circle, borderRadius: sizes.circle / 2 },
+            circle !== undefined && { backgroundColor: circle },
+          ]}
+        >
+          <Text
+            style={[number, { color: circle === undefined ? '#000000' : selectedDayTextColor }]}
+          >
+            {day}
+          </Text>
+        </View>
+      </Pressable>
+    );
+  };
+
+  return (
+    <View {...swipes.panHandlers} style={styles.calendar}>
+      <View style={styles.header}>
+        {navigation('Année précédente', 'angle-double-left', (month) => shiftYear(month, -1))}
+        {navigation(previousTitle, 'angle-left', previousMonth)}
+        <Text
+          accessibilityRole="header"
+          style={[styles.monthLabel, { fontSize: sizes.monthFont }, textStyle]}
+        >
+          {`${months[shown.month] ?? ''} ${shown.year}`}
+        </Text>
+        {navigation(nextTitle, 'angle-right', nextMonth)}
+        {navigation('Année suivante', 'angle-double-right', (month) => shiftYear(month, 1))}
+      </View>
+      <View style={{ width: 7 * sizes.cellWidth }}>
+        <View style={styles.weekdays}>
+          {weekdays.map((weekday) => (
+            <Text
+              key={weekday}
+              style={[
+                styles.weekday,
+                { width: sizes.cellWidth, fontSize: sizes.weekdayFont },
+                textStyle,
+              ]}
+            >
+              {weekday}
+            </Text>
+          ))}
+        </View>
+        {monthRows(shown, startFromMonday).map((row, index) => (
+          <View key={index} style={styles.week}>
+            {row.map(dayCell)}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function sizesFor(scale: number) {
+  return {
+    cellWidth: 50 * scale,
+    cellHeight: 40 * scale,
+    circle: 30 * scale,
+    dayFont: 14 * scale,
+    weekdayFont: 12 * scale,
+    monthFont: 16 * scale,
+  };
+}
+
+const styles = StyleSheet.create({
+  calendar: { alignItems: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  navButton: { paddingHorizontal: 8, paddingVertical: 4 },
+  monthLabel: { flex: 1, textAlign: 'center', fontWeight: '600' },
+  weekdays: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: ICON_COLOR,
+    paddingVertical: 4,
+    marginVertical: 6,
+  },
+  weekday: { textAlign: 'center' },
+  week: { flexDirection: 'row' },
+  cell: { alignItems: 'center', justifyContent: 'center' },
+  circle: { alignItems: 'center', justifyContent: 'center' },
+  dayText: { textAlign: 'center' },
+});
