@@ -12,7 +12,7 @@ describe('newRequestBody', () => {
     });
   });
 
-  it.each([
+  it.each<[number | '', object]>([
     [12, { network: 12 }],
     ['', { network: '' }],
   ])('carries the group %j only when one is given', (network, expected) => {
