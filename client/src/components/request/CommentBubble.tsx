@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import UserAvatar from '../pictures/UserAvatar';
 import { useAppTheme } from '../theme';
-import AvatarSlot from './avatarSlot';
 
 export type CommentSide = 'left' | 'right';
 
@@ -19,7 +19,7 @@ const AVATAR_SIZE = 25;
 function CommentBubble({ userId, content, side }: CommentBubbleProps) {
   const { colors } = useAppTheme();
   const mine = side === 'right';
-  const avatar = <AvatarSlot userId={userId} size={AVATAR_SIZE} />;
+  const avatar = <UserAvatar userId={userId} size={AVATAR_SIZE} />;
   return (
     <View style={[styles.row, mine ? styles.right : styles.left]}>
       {!mine && avatar}

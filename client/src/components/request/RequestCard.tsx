@@ -11,8 +11,8 @@ import { operatingSystemName } from '../../platform/system/operatingSystem';
 import AppButton from '../AppButton';
 import AutoGrowTextInput from '../form/AutoGrowTextInput';
 import TextLink from '../form/TextLink';
+import UserAvatar from '../pictures/UserAvatar';
 import { useAppTheme } from '../theme';
-import AvatarSlot from './avatarSlot';
 import type { CardActionProps } from './CardAction';
 import CardAction from './CardAction';
 import type { CardAction as CardActionKind } from './cardActions';
@@ -130,7 +130,7 @@ function RequestCard({
       style={[styles.card, !isStillToCome(request) && styles.past]}
     >
       <View style={styles.header}>
-        <AvatarSlot userId={user.id} size={AVATAR_SIZE} />
+        <UserAvatar userId={user.id} size={AVATAR_SIZE} />
         <View style={styles.heading}>
           <TextLink
             size={17}
