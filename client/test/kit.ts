@@ -184,7 +184,12 @@ export function user(id: number): {
 /** Signs `id` in, as a sign-in does for the stores. */
 export function signIn(id: number): ReturnType<typeof user> {
   const me = user(id);
-  dispatch(AuthActionTypes.LOGIN_USER, { jwt: `token-${id}`, user: me, securityContext: {} });
+  dispatch(AuthActionTypes.LOGIN_USER, {
+    jwt: `token-${id}`,
+    pictureToken: `picture-${id}`,
+    user: me,
+    securityContext: {},
+  });
   return me;
 }
 

@@ -192,7 +192,7 @@ async function measure(handle: DatabaseHandle): Promise<void> {
     const sample = version.json<object>();
     const bare = await serveBare({ '/bare': async () => sample });
     try {
-      const token = await issueToken(handle.db, viewer, 14, new Date());
+      const { token } = await issueToken(handle.db, viewer, 14, new Date());
       const read = await load(`${origin}/api/fr/users/${target}`, {
         headers: { 'x-auth-token': token },
       });

@@ -200,7 +200,7 @@ async function measure(handle: DatabaseHandle): Promise<void> {
 
   const server = await serve(handle);
   try {
-    const token = await issueToken(handle.db, viewer, 1, new Date());
+    const { token } = await issueToken(handle.db, viewer, 1, new Date());
     const feedPath = '/api/fr/requests?offset=0&limit=10';
     const sample = await server.app.inject({ url: feedPath, headers: { 'x-auth-token': token } });
     if (sample.statusCode !== 200) throw new Error(`feed answered ${sample.statusCode}`);

@@ -70,8 +70,8 @@ async function measure(handle: DatabaseHandle): Promise<void> {
     const users = await seed(handle, server.services.config.pictureMaxPixels);
     const viewer = users[0]!;
     const shown = users[Math.floor(users.length / 2)]!;
-    const token = await issueToken(handle.db, viewer, 1, new Date());
-    const path = `/api/fr/users/${shown}/profile-picture?format=thumbnail&X-Auth-Token=${token}&t=1`;
+    const { token, pictureToken } = await issueToken(handle.db, viewer, 1, new Date());
+    const path = `/api/fr/users/${shown}/profile-picture?format=thumbnail&X-Auth-Token=${pictureToken}&t=1`;
     const sample = await app.inject({ url: path });
     if (sample.statusCode !== 200) throw new Error(`thumbnail answered ${sample.statusCode}`);
     const etag = String(sample.headers.etag);

@@ -77,7 +77,7 @@ async function seed(handle: DatabaseHandle): Promise<{ token: string; networkId:
     })),
   );
   await db.deleteFrom('deliveries').execute();
-  return { token: await issueToken(db, me, 14, new Date()), networkId: networks[0]!.id };
+  return { token: (await issueToken(db, me, 14, new Date())).token, networkId: networks[0]!.id };
 }
 
 await forEachEngine(async (handle) => {

@@ -1,3 +1,4 @@
+import { MemoryCounterStore } from './auth/counters';
 import type { Config } from './config';
 import type { DatabaseHandle } from './db/connect';
 import { createDeliverer } from './deliveries/create';
@@ -37,5 +38,6 @@ export function assembleServices(
       devices: pushTokenDirectory(database.db),
       mail: mailer,
     }),
+    counters: new MemoryCounterStore(now),
   };
 }

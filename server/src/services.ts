@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import type { CounterStore } from './auth/counters';
 import type { Config } from './config';
 import type { Engine } from './db/connect';
 import type { Database } from './db/schema';
@@ -23,6 +24,8 @@ export interface Services {
   mailer: Mailer;
   /** Sends notifications' push messages and e-mails after the commit. */
   deliveries: Deliverer;
+  /** Attempt counts of the rate limits: wrong passwords, codes and e-mails sent. */
+  counters: CounterStore;
 }
 
 declare module 'fastify' {

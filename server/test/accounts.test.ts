@@ -245,6 +245,7 @@ describeEngines(
             emailNotificationEnabled: false,
             city: 'Villeurbanne',
             plainPassword: 'nouveau-1',
+            currentPassword: parent.password,
           },
         });
         assert.equal(res.statusCode, 200, res.body);
@@ -271,7 +272,7 @@ describeEngines(
         const second = await signUp(ctx().app);
         const res = await call(ctx().app, 'PATCH', `users/${second.id}`, {
           token: second.token,
-          body: { email: first.email },
+          body: { email: first.email, currentPassword: second.password },
         });
         assert.equal(res.statusCode, 400);
         assert.deepEqual(fieldErrors(res.json<Refusal>()), { email: ['user.email.already_use'] });
@@ -376,6 +377,7 @@ describeEngines(
         }>();
         for (const [path, method] of [
           ['/api/fr/auth-tokens', 'post'],
+          ['/api/fr/auth-tokens/current', 'delete'],
           ['/api/fr/users', 'post'],
           ['/api/fr/users', 'get'],
           ['/api/fr/users/{id}', 'patch'],

@@ -10,6 +10,8 @@ import { call } from './harness';
 export interface SignedUp {
   id: number;
   token: string;
+  /** The secret of picture addresses. */
+  pictureToken: string;
   email: string;
   password: string;
 }
@@ -45,14 +47,20 @@ export async function signUp(
   }
   const email = String(form.email).toLowerCase();
   const password = String(form.plainPassword);
-  const token = await signIn(app, email, password);
-  return { id: created.json<{ id: number }>().id, token, email, password };
+  const { token, pictureToken } = await openSession(app, email, password);
+  return { id: created.json<{ id: number }>().id, token, pictureToken, email, password };
+}
+
+/** Signs in: the session's token and its picture secret. */
+export async function openSession(app: FastifyInstance, login: string, password: string) {
+  const res = await call(app, 'POST', 'auth-tokens', { body: { login, password } });
+  if (res.statusCode !== 200) throw new Error(`sign-in refused (${res.statusCode}): ${res.body}`);
+  const answer = res.json<{ value: string; pictureToken: string }>();
+  return { token: answer.value, pictureToken: answer.pictureToken };
 }
 
 export async function signIn(app: FastifyInstance, login: string, password: string) {
-  const res = await call(app, 'POST', 'auth-tokens', { body: { login, password } });
-  if (res.statusCode !== 200) throw new Error(`sign-in refused (${res.statusCode}): ${res.body}`);
-  return res.json<{ value: string }>().value;
+  return (await openSession(app, login, password)).token;
 }
 
 /** The messages sent to an address, oldest first; waits a little for the first. */

@@ -57,7 +57,7 @@ describeEngines('advertisement', (ctx) => {
 
       const banner = await ctx().app.inject({
         method: 'GET',
-        url: `/api/fr/advertisements/${later.id}/picture?format=banner&X-Auth-Token=${viewer.token}&t=3`,
+        url: `/api/fr/advertisements/${later.id}/picture?format=banner&X-Auth-Token=${viewer.pictureToken}&t=3`,
       });
       assert.equal(banner.statusCode, 200);
       const { width, height } = await sharp(banner.rawPayload).metadata();
@@ -67,7 +67,7 @@ describeEngines('advertisement', (ctx) => {
       assert.equal((await current()).statusCode, 204);
       const gone = await ctx().app.inject({
         method: 'GET',
-        url: `/api/fr/advertisements/${later.id}/picture?format=banner&X-Auth-Token=${viewer.token}`,
+        url: `/api/fr/advertisements/${later.id}/picture?format=banner&X-Auth-Token=${viewer.pictureToken}`,
       });
       assert.equal(gone.statusCode, 404, 'the banner goes with its advertisement');
       await removeAdvertisement(ctx().services.db, june.id);

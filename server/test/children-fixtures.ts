@@ -11,12 +11,13 @@ import { signUp } from './accounts';
 export interface Parent {
   id: number;
   token: string;
+  pictureToken: string;
 }
 
 /** A parent signed up and signed in through the API. */
 export async function createParent(app: FastifyInstance, firstname = 'Camille'): Promise<Parent> {
-  const { id, token } = await signUp(app, { firstname });
-  return { id, token };
+  const { id, token, pictureToken } = await signUp(app, { firstname });
+  return { id, token, pictureToken };
 }
 
 /** Makes two parents contacts of each other (one row per direction). */

@@ -85,10 +85,14 @@ describeEngines(
     const read = (path: string, query: string, headers: Record<string, string> = {}) =>
       ctx().app.inject({ method: 'GET', url: `/api/fr/${path}?${query}`, headers });
 
-    const readProfile = (format: string, token = owner.token, headers?: Record<string, string>) =>
+    const readProfile = (
+      format: string,
+      pictureToken = owner.pictureToken,
+      headers?: Record<string, string>,
+    ) =>
       read(
         `users/${owner.id}/profile-picture`,
-        `format=${format}&X-Auth-Token=${encodeURIComponent(token)}&t=${Date.now()}`,
+        `format=${format}&X-Auth-Token=${encodeURIComponent(pictureToken)}&t=${Date.now()}`,
         headers,
       );
 
@@ -141,7 +145,7 @@ describeEngines(
         assert.equal(res.statusCode, 200, res.body);
         const picture = await read(
           `users/${other.id}/profile-picture`,
-          `format=thumbnail&X-Auth-Token=${other.token}`,
+          `format=thumbnail&X-Auth-Token=${other.pictureToken}`,
         );
         const { format, hasAlpha } = await sharp(picture.rawPayload).metadata();
         assert.deepEqual({ format, hasAlpha }, { format: 'jpeg', hasAlpha: false });
@@ -152,19 +156,19 @@ describeEngines(
       await uploadProfile(await phonePhoto(320, 240));
       const first = await readProfile('thumbnail');
       const etag = String(first.headers.etag);
-      const again = await readProfile('thumbnail', owner.token, { 'if-none-match': etag });
+      const again = await readProfile('thumbnail', owner.pictureToken, { 'if-none-match': etag });
       assert.equal(again.statusCode, 304);
       assert.equal(again.rawPayload.length, 0);
       assert.equal(again.headers['content-length'], undefined, 'a 304 declares no body');
       assert.equal(again.headers.etag, etag);
-      const listed = await readProfile('thumbnail', owner.token, {
+      const listed = await readProfile('thumbnail', owner.pictureToken, {
         'if-none-match': `"other", W/${etag}`,
       });
       assert.equal(listed.statusCode, 304);
       assert.equal((await readProfile('medium')).headers.etag === etag, false);
 
       await uploadProfile(await png(3));
-      const changed = await readProfile('thumbnail', owner.token, { 'if-none-match': etag });
+      const changed = await readProfile('thumbnail', owner.pictureToken, { 'if-none-match': etag });
       assert.equal(changed.statusCode, 200);
       assert.notEqual(changed.headers.etag, etag);
     });
@@ -233,28 +237,40 @@ describeEngines(
       }
     });
 
-    test('reads: token in the query or the header, never a wrong one', async () => {
+    test('reads: the picture secret in the query or the session token in the header, nothing else', async () => {
       const groupPhoto = multipart([{ name: 'file', data: await phonePhoto() }]);
       await send(`networks/${networkId}/picture`, member.token, groupPhoto);
       const bare = await createParent(ctx().app, 'Alix');
       const groupPath = `networks/${networkId}/picture`;
       const cases: [string, string, Record<string, string>, number][] = [
-        [groupPath, `format=medium&X-Auth-Token=${other.token}&t=1`, {}, 200],
+        [groupPath, `format=medium&X-Auth-Token=${other.pictureToken}&t=1`, {}, 200],
         [groupPath, 'format=thumbnail', { 'x-auth-token': other.token }, 200],
-        [groupPath, `X-Auth-Token=${other.token}`, {}, 200],
+        [groupPath, `X-Auth-Token=${other.pictureToken}`, {}, 200],
+        // A picture address that leaks must not carry the whole session.
+        [groupPath, `format=medium&X-Auth-Token=${other.token}&t=1`, {}, 401],
+        // ...nor the picture secret open anything but pictures.
+        [groupPath, 'format=thumbnail', { 'x-auth-token': other.pictureToken }, 401],
+        [`users/${other.id}`, '', { 'x-auth-token': other.pictureToken }, 401],
+        ['notifications', `X-Auth-Token=${other.pictureToken}`, {}, 401],
         [groupPath, 'format=thumbnail&X-Auth-Token=wrong&t=1', {}, 401],
         [groupPath, 'format=thumbnail&X-Auth-Token=&t=1', {}, 401],
         [groupPath, 'format=thumbnail&t=1', {}, 401],
-        [groupPath, `format=huge&X-Auth-Token=${other.token}`, {}, 400],
+        [groupPath, `format=huge&X-Auth-Token=${other.pictureToken}`, {}, 400],
         [
           `users/${bare.id}/profile-picture`,
-          `format=thumbnail&X-Auth-Token=${other.token}`,
+          `format=thumbnail&X-Auth-Token=${other.pictureToken}`,
           {},
           404,
         ],
-        ['networks/999999/picture', `format=thumbnail&X-Auth-Token=${other.token}`, {}, 404],
-        ['advertisements/999999/picture', `format=banner&X-Auth-Token=${other.token}`, {}, 404],
-        // The query token opens picture addresses only.
+        ['networks/999999/picture', `format=thumbnail&X-Auth-Token=${other.pictureToken}`, {}, 404],
+        [
+          'advertisements/999999/picture',
+          `format=banner&X-Auth-Token=${other.pictureToken}`,
+          {},
+          404,
+        ],
+        // A query secret opens picture addresses only.
+        [`users/${owner.id}/children`, `X-Auth-Token=${owner.pictureToken}`, {}, 401],
         [`users/${owner.id}/children`, `X-Auth-Token=${owner.token}`, {}, 401],
       ];
       for (const [path, query, headers, status] of cases) {

@@ -155,7 +155,7 @@ describeEngines(
         ] as const) {
           const at = new Date(start + daysLater * 86_400_000);
           ctx().setNow(at);
-          const token = await issueToken(ctx().services.db, author.id, 1, at);
+          const { token } = await issueToken(ctx().services.db, author.id, 1, at);
           for (let i = 0; i < count; i += 1)
             ids.push((await postRequest(ctx(), { ...author, token })).id);
         }
@@ -163,7 +163,7 @@ describeEngines(
         ctx().setNow(readAt);
         const reader = {
           ...viewer,
-          token: await issueToken(ctx().services.db, viewer.id, 1, readAt),
+          token: (await issueToken(ctx().services.db, viewer.id, 1, readAt)).token,
         };
         const newestFirst = [...ids].reverse();
         for (const [offset, limit] of [

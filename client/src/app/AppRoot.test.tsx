@@ -32,6 +32,7 @@ jest.mock('./navigation/routeScreens', () => {
 });
 
 const user = { id: 7, firstname: 'Ada' };
+const tokens = { jwt: 'token-7', pictureToken: 'picture-7' };
 
 /** A version answer the test releases when it wants. */
 function deferredVersion() {
@@ -56,6 +57,7 @@ function deferredVersion() {
 function rememberedSession(ageMs: number): FakeStorage {
   return new FakeStorage({
     jwt: 'token-7',
+    'picture-token': 'picture-7',
     user: JSON.stringify(user),
     'security-context': JSON.stringify({ roles: ['ROLE_USER'] }),
     login: 'ada@example.test',
@@ -165,7 +167,7 @@ describe('AppRoot', () => {
     fireEvent.press(screen.getByLabelText('go CreateAccount'));
     expect(screen.getByText('screen CreateAccount')).toBeTruthy();
 
-    await act(async () => SessionManager.loginUser('token-7', user, {}, 'ada@example.test'));
+    await act(async () => SessionManager.loginUser(tokens, user, {}, 'ada@example.test'));
     expect(screen.getByText('screen Home')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('go Parents'));
     expect(screen.getByText('screen Parents')).toBeTruthy();
@@ -179,7 +181,7 @@ describe('AppRoot', () => {
     expect(consoleError).toHaveBeenCalledWith(expect.stringContaining("'GO_BACK' was not handled"));
     consoleError.mockRestore();
 
-    await act(async () => SessionManager.loginUser('token-7', user, {}));
+    await act(async () => SessionManager.loginUser(tokens, user, {}));
     expect(screen.getByText('screen Home')).toBeTruthy();
   });
 

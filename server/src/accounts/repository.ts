@@ -12,7 +12,13 @@ import type { UsersTable } from './tables';
 
 type Db = Kysely<Database>;
 
-const emailTaken = () => new FormRefusal({ email: ['user.email.already_use'] });
+const EMAIL_TAKEN = 'user.email.already_use';
+const emailTaken = () => new FormRefusal({ email: [EMAIL_TAKEN] });
+
+/** True for the refusal of an address another account has. */
+export function isAddressTaken(error: unknown): boolean {
+  return error instanceof FormRefusal && error.fields.email?.includes(EMAIL_TAKEN) === true;
+}
 
 export function userById(db: Db, id: number): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
@@ -110,7 +116,9 @@ export async function updateUser(
         .returningAll()
         .executeTakeFirstOrThrow();
       await writeSearchTerms(trx, user);
-      if (changes.plainPassword !== undefined) await revokeTokens(trx, user.id, sessionToken);
+      if (changes.plainPassword !== undefined) {
+        await revokeTokens(trx, user.id, sessionToken ? { allBut: sessionToken } : { all: true });
+      }
       return user;
     });
   } catch (error) {
@@ -125,6 +133,9 @@ export async function updateUser(
  */
 export async function deleteUser(db: Db, id: number): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
+    // The cascade would take the sessions too, but their end must go through
+    // the one revocation every sign-out uses.
+    await revokeTokens(trx, id, { all: true });
     const result = await trx.deleteFrom('users').where('id', '=', id).executeTakeFirst();
     return result.numDeletedRows > 0n;
   });
@@ -142,6 +153,6 @@ export async function resetPassword(db: Db, userId: number, password: string): P
       .set({ password_hash: passwordHash, validated: 1 })
       .where('id', '=', userId)
       .execute();
-    await revokeTokens(trx, userId);
+    await revokeTokens(trx, userId, { all: true });
   });
 }

@@ -2,15 +2,17 @@ import { Type } from 'typebox';
 
 import { assertMayChangeAccount, userWithView } from '../access/users';
 import { presentedToken } from '../auth/authenticate';
-import { FORM_BODY_LIMIT, perAddress } from '../auth/limits';
+import { attemptLimiter, FORM_BODY_LIMIT, perAddress } from '../auth/limits';
 import type { ApiRoutes } from '../http/api';
 import { notFound } from '../http/errors';
 import { ErrorBody, Id, Text } from '../http/schemas';
+import { tellPreviousAddress } from './addressChange';
+import { currentPasswordCheck } from './currentPassword';
 import type { AccountFields } from './form';
 import { checkAccountForm } from './form';
 import { presentUser, presentUsersFor } from './present';
-import { createUser, deleteUser, updateUser, userById } from './repository';
-import { UserAnswer, UserBody } from './schemas';
+import { createUser, deleteUser, isAddressTaken, updateUser, userById } from './repository';
+import { UserAnswer, UserBody, UserChangeBody } from './schemas';
 import { searchUsers } from './search';
 import { searchFilters } from './searchFilters';
 import { sendValidationCode } from './validation';
@@ -33,14 +35,25 @@ const SearchParams = Type.Object(
 
 const userNotFound = () => notFound("Ce parent n'existe pas.");
 
+const HOUR = 3_600_000;
+/** Sign-ups per client address and hour. */
+const SIGN_UPS_PER_HOUR = 20;
+
 export const accountRoutes: ApiRoutes = async (app) => {
   const { db } = app.services;
+  const confirmCurrentPassword = currentPasswordCheck(app);
+  // Each new address gets a confirmation e-mail: per account, as many as
+  // the code requests allow.
+  const addressChanges = attemptLimiter(app, 'address-change', 5, HOUR);
+  // "Already used" tells whether an address has an account: no more often
+  // per client address than a sign-up, which tells the same.
+  const takenAnswers = attemptLimiter(app, 'address-taken', SIGN_UPS_PER_HOUR, HOUR);
 
   app.post(
     '/users',
     {
       bodyLimit: FORM_BODY_LIMIT,
-      config: { auth: 'public', ...perAddress(app, 20, '1 hour') },
+      config: { auth: 'public', ...perAddress(app, SIGN_UPS_PER_HOUR, '1 hour') },
       schema: {
         summary: 'Creates an account; it can sign in at once',
         tags,
@@ -96,20 +109,38 @@ export const accountRoutes: ApiRoutes = async (app) => {
     {
       bodyLimit: FORM_BODY_LIMIT,
       schema: {
-        summary: 'Changes fields of one’s own account; a new password ends the other sessions',
+        summary:
+          'Changes fields of one’s own account (a new password or address needs `currentPassword`); a new password ends the other sessions',
         tags,
         params: ById,
-        body: UserBody,
-        response: { 200: UserAnswer, ...refusals },
+        body: UserChangeBody,
+        response: { 200: UserAnswer, ...refusals, 429: ErrorBody },
       },
     },
     async (request) => {
       assertMayChangeAccount(request.userId, request.params.id);
-      const changes = checkAccountForm(request.body, false);
+      const { currentPassword, ...fields } = request.body;
+      const changes = checkAccountForm(fields, false);
       const current = await userById(db, request.params.id);
       if (!current) throw userNotFound();
-      const user = await updateUser(db, current, changes, presentedToken(request));
-      if (user.email !== current.email) await sendValidationCode(app, user);
+      const newAddress = changes.email !== undefined && changes.email !== current.email;
+      if (changes.plainPassword !== undefined || newAddress) {
+        await confirmCurrentPassword(current, currentPassword, request.ip);
+      }
+      if (newAddress) {
+        await takenAnswers.check(request.ip);
+        await addressChanges.take(String(current.id));
+      }
+      const user = await updateUser(db, current, changes, presentedToken(request)).catch(
+        async (error: unknown) => {
+          if (newAddress && isAddressTaken(error)) await takenAnswers.record(request.ip);
+          throw error;
+        },
+      );
+      if (newAddress) {
+        tellPreviousAddress(app, current, user);
+        await sendValidationCode(app, user);
+      }
       return presentUser(user, 'self');
     },
   );

@@ -39,6 +39,12 @@ const userFields = {
  */
 export const UserBody = Type.Object(userFields, { additionalProperties: false });
 
+/** The changed fields, and the current password when the password or the address changes. */
+export const UserChangeBody = Type.Object(
+  { ...userFields, currentPassword: Type.Optional(Text()) },
+  { additionalProperties: false },
+);
+
 export const SignInBody = Type.Object(
   { login: Text(), password: Text() },
   { additionalProperties: false },
@@ -46,6 +52,8 @@ export const SignInBody = Type.Object(
 
 export const SignInAnswer = Type.Object({
   value: Type.String(),
+  /** Opens the session's picture reads only: what picture addresses carry. */
+  pictureToken: Type.String(),
   user: UserAnswer,
   securityContext: Type.Object({
     userId: Type.Integer(),

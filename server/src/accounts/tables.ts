@@ -39,6 +39,8 @@ export interface AuthTokensTable {
   user_id: number;
   /** SHA-256 of the token: a stolen database gives no usable session. */
   token_hash: string;
+  /** SHA-256 of the session's picture secret, which opens the picture reads only. */
+  picture_token_hash: string | null;
   created_at: string;
   expires_at: string;
 }

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 
-import { AttemptLimiter, FORM_BODY_LIMIT, perAddress } from '../auth/limits';
+import { attemptLimiter, FORM_BODY_LIMIT, perAddress } from '../auth/limits';
 import type { ApiRoutes } from '../http/api';
 import { FormRefusal } from '../http/errors';
 import { ErrorBody } from '../http/schemas';
@@ -14,11 +14,10 @@ const tags = ['users'];
 const HOUR = 3_600_000;
 
 export const validationRoutes: ApiRoutes = async (app) => {
-  const { config, db } = app.services;
-  const now = () => app.services.now();
+  const { db } = app.services;
   // Codes sent per address: enough to lose a message or two, not to flood
   // someone's mailbox.
-  const sends = new AttemptLimiter(5, HOUR, now, config.rateLimits);
+  const sends = attemptLimiter(app, 'validation-code', 5, HOUR);
 
   app.post(
     '/users/validation',
@@ -55,8 +54,7 @@ export const validationRoutes: ApiRoutes = async (app) => {
     async (request, reply) => {
       const email = normalizeEmail(request.body.email);
       if (!isEmail(email)) throw new FormRefusal({ email: ['error.email.invalid'] });
-      sends.check(email);
-      sends.record(email);
+      await sends.take(email);
       const user = await userByEmail(db, email);
       if (user && !user.validated) await sendValidationCode(app, user);
       return reply.status(204).send(null);

@@ -35,7 +35,7 @@ export const advertisementRoutes: ApiRoutes = async (app) => {
     pictureRoute({
       path: '/advertisements/:id/picture',
       owner: 'advertisement',
-      summary: "An advertisement's banner (token also accepted in the query)",
+      summary: "An advertisement's banner (or the picture secret in the query)",
       tag: 'advertisements',
       missing: "Cette publicité n'existe pas.",
     }),

@@ -1,21 +1,31 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { unauthorized } from '../http/errors';
+import type { TokenKind } from './tokens';
 import { userIdForToken } from './tokens';
 
 const HEADER = 'x-auth-token';
 const QUERY = 'X-Auth-Token';
 
-/** The token the request signs in with, from its header or (pictures) its query. */
+/** The session token the request signs in with, from its header. */
 export function presentedToken(request: FastifyRequest): string | undefined {
   const header = request.headers[HEADER];
-  if (typeof header === 'string' && header !== '') return header;
-  if (request.routeOptions.config.auth === 'header-or-query') {
-    const query = request.query as Record<string, unknown> | undefined;
-    const value = query?.[QUERY];
-    if (typeof value === 'string' && value !== '') return value;
-  }
-  return undefined;
+  return typeof header === 'string' && header !== '' ? header : undefined;
+}
+
+/**
+ * The secret a request presents: the session token of its header, or on the
+ * picture reads the picture secret of its query (image views send no
+ * headers). The query never carries a session token: a picture address that
+ * leaks opens pictures, not the account.
+ */
+function presentedSecret(request: FastifyRequest): { secret: string; kind: TokenKind } | undefined {
+  const token = presentedToken(request);
+  if (token !== undefined) return { secret: token, kind: 'session' };
+  if (request.routeOptions.config.auth !== 'header-or-picture-token') return undefined;
+  const query = request.query as Record<string, unknown> | undefined;
+  const value = query?.[QUERY];
+  return typeof value === 'string' && value !== '' ? { secret: value, kind: 'picture' } : undefined;
 }
 
 /**
@@ -29,9 +39,9 @@ export function installAuthentication(app: FastifyInstance): void {
   app.addHook('onRequest', async (request) => {
     if (request.is404) return;
     const mode = request.routeOptions.config.auth ?? 'header';
-    const token = presentedToken(request);
-    const userId = token
-      ? await userIdForToken(app.services.db, token, app.services.now())
+    const presented = presentedSecret(request);
+    const userId = presented
+      ? await userIdForToken(app.services.db, presented.secret, app.services.now(), presented.kind)
       : undefined;
     if (userId !== undefined) {
       request.userId = userId;

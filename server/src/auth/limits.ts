@@ -1,6 +1,7 @@
 import type { FastifyContextConfig, FastifyInstance } from 'fastify';
 
 import { HttpError } from '../http/errors';
+import type { CounterStore } from './counters';
 
 /** Accounts' forms are a few hundred bytes: more is refused before parsing. */
 export const FORM_BODY_LIMIT = 16 * 1024;
@@ -21,44 +22,53 @@ export const tooManyAttempts = () =>
   new HttpError(429, 'Trop de tentatives. Réessayez dans quelques minutes.');
 
 /**
- * Counts attempts per key (a login, an e-mail address) in a fixed window
- * and refuses once they reach the bound, whatever network address they come
- * from. In memory: a restart forgets, which only gives a few more tries.
+ * Counts attempts per key (a login, an e-mail address, an account) in a
+ * fixed window and refuses once they reach the bound, whatever network
+ * address they come from. `name` keeps each limiter's keys apart in the
+ * shared counter store.
  */
 export class AttemptLimiter {
-  private readonly failures = new Map<string, { count: number; until: number }>();
-
   constructor(
+    private readonly counters: CounterStore,
+    private readonly name: string,
     private readonly max: number,
     private readonly windowMs: number,
-    private readonly now: () => Date,
     private readonly enabled = true,
   ) {}
 
   /** Throws 429 while the key has used up its attempts. */
-  check(key: string): void {
-    if (!this.enabled) return;
-    const entry = this.failures.get(key);
-    if (entry && entry.until > this.now().getTime() && entry.count >= this.max) {
+  async check(key: string): Promise<void> {
+    if (this.enabled && (await this.counters.read(this.key(key))) >= this.max) {
       throw tooManyAttempts();
     }
   }
 
-  record(key: string): void {
-    const now = this.now().getTime();
-    const entry = this.failures.get(key);
-    if (entry && entry.until > now) entry.count += 1;
-    else this.failures.set(key, { count: 1, until: now + this.windowMs });
-    if (this.failures.size > 10_000) this.forgetExpired(now);
+  async record(key: string): Promise<void> {
+    if (this.enabled) await this.counters.increment(this.key(key), this.windowMs);
   }
 
-  clear(key: string): void {
-    this.failures.delete(key);
+  /** Checks, then counts this attempt: for attempts that count whatever their outcome. */
+  async take(key: string): Promise<void> {
+    await this.check(key);
+    await this.record(key);
   }
 
-  private forgetExpired(now: number): void {
-    for (const [key, entry] of this.failures) {
-      if (entry.until <= now) this.failures.delete(key);
-    }
+  async clear(key: string): Promise<void> {
+    if (this.enabled) await this.counters.reset(this.key(key));
   }
+
+  private key(key: string): string {
+    return `${this.name}:${key}`;
+  }
+}
+
+/** A limiter over the server's counter store, off when the settings turn limits off. */
+export function attemptLimiter(
+  app: FastifyInstance,
+  name: string,
+  max: number,
+  windowMs: number,
+): AttemptLimiter {
+  const { counters, config } = app.services;
+  return new AttemptLimiter(counters, name, max, windowMs, config.rateLimits);
 }

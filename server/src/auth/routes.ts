@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 
 import { normalizeEmail } from '../accounts/email';
 import { passwordMatches } from '../accounts/passwords';
@@ -8,17 +9,17 @@ import { SignInAnswer, SignInBody } from '../accounts/schemas';
 import type { ApiRoutes } from '../http/api';
 import { badRequest } from '../http/errors';
 import { ErrorBody } from '../http/schemas';
-import { AttemptLimiter, FORM_BODY_LIMIT, perAddress } from './limits';
-import { issueToken } from './tokens';
+import { presentedToken } from './authenticate';
+import { FORM_BODY_LIMIT, perAddress } from './limits';
+import { LoginFailures } from './loginFailures';
+import { issueToken, revokeTokens } from './tokens';
 
 const wrongCredentials = () => badRequest('Identifiant ou Mot de passe incorrect');
 
 export const authRoutes: ApiRoutes = async (app) => {
   const { config, db } = app.services;
   const now = () => app.services.now();
-  // Ten wrong passwords for one login in a quarter of an hour, from any
-  // number of addresses, and that login waits.
-  const failures = new AttemptLimiter(10, 15 * 60_000, now, config.rateLimits);
+  const failures = new LoginFailures(app);
 
   app.post(
     '/auth-tokens',
@@ -35,22 +36,44 @@ export const authRoutes: ApiRoutes = async (app) => {
     },
     async (request: FastifyRequest<{ Body: { login: string; password: string } }>) => {
       const login = normalizeEmail(request.body.login);
-      failures.check(login);
+      await failures.check(login, request.ip);
       const user = login === '' ? undefined : await userByEmail(db, login);
       if (!(await passwordMatches(user?.password_hash, request.body.password)) || !user) {
-        failures.record(login);
+        await failures.recordFailure(login, request.ip);
         throw wrongCredentials();
       }
-      failures.clear(login);
+      await failures.recordSuccess(login, request.ip);
       const issuedAt = now();
-      const value = await issueToken(db, user.id, config.tokenLifetimeDays, issuedAt);
+      const { token, pictureToken } = await issueToken(
+        db,
+        user.id,
+        config.tokenLifetimeDays,
+        issuedAt,
+      );
       const expiresAt = new Date(issuedAt.getTime() + config.tokenLifetimeDays * 86_400_000);
       return {
-        value,
+        value: token,
+        pictureToken,
         user: presentUser(user, 'self'),
         // What the token allows and until when; the token itself stays out.
         securityContext: { userId: user.id, roles: ['parent'], expiresAt: expiresAt.toISOString() },
       };
+    },
+  );
+
+  app.delete(
+    '/auth-tokens/current',
+    {
+      schema: {
+        summary: 'Signs out: ends the session of the token sent, with its picture secret',
+        tags: ['session'],
+        response: { 204: Type.Null(), 401: ErrorBody },
+      },
+    },
+    async (request, reply) => {
+      // Authentication ran before: the header holds a valid session token.
+      await revokeTokens(db, request.userId, { only: presentedToken(request)! });
+      return reply.status(204).send(null);
     },
   );
 };

@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 
 import { assertSelf } from '../access';
-import { AttemptLimiter } from '../auth/limits';
+import { attemptLimiter } from '../auth/limits';
 import { todayIn } from '../calendar/day';
 import type { ApiRoutes } from '../http/api';
 import { HttpError } from '../http/errors';
@@ -15,12 +15,7 @@ const DOWNLOADS_PER_HOUR = 3;
 
 export const dataExportRoutes: ApiRoutes = async (app) => {
   const { services } = app;
-  const downloads = new AttemptLimiter(
-    DOWNLOADS_PER_HOUR,
-    HOUR,
-    () => services.now(),
-    services.config.rateLimits,
-  );
+  const downloads = attemptLimiter(app, 'data-export', DOWNLOADS_PER_HOUR, HOUR);
 
   app.get(
     '/users/:id/data-export',
@@ -42,14 +37,14 @@ export const dataExportRoutes: ApiRoutes = async (app) => {
       assertSelf(request.userId, request.params.id);
       const key = String(request.userId);
       try {
-        downloads.check(key);
+        await downloads.check(key);
       } catch {
         throw new HttpError(
           429,
           'Vous avez déjà téléchargé vos données plusieurs fois. Réessayez dans une heure.',
         );
       }
-      downloads.record(key);
+      await downloads.record(key);
       const now = services.now();
       const document = await collectExport(services.db, request.userId, now);
       const day = todayIn(services.config.timeZone, now);

@@ -9,9 +9,9 @@ export type AuthMode =
   | 'public'
   /** The token in `X-Auth-Token` (the default for every route). */
   | 'header'
-  /** Also from the `X-Auth-Token` query parameter: picture addresses only,
-   * because image views cannot send headers. */
-  | 'header-or-query';
+  /** Or the session's picture secret in the `X-Auth-Token` query parameter:
+   * picture reads only, because image views cannot send headers. */
+  | 'header-or-picture-token';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -4,7 +4,8 @@ import { consumeCode, issueCode } from '../accounts/codes';
 import { isEmail, normalizeEmail } from '../accounts/email';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../accounts/passwords';
 import { resetPassword, userByEmail } from '../accounts/repository';
-import { AttemptLimiter } from '../auth/limits';
+import type { AttemptLimiter } from '../auth/limits';
+import { attemptLimiter } from '../auth/limits';
 import { FormErrors } from '../http/errors';
 import { sendInBackground } from '../mail/background';
 
@@ -26,16 +27,14 @@ export class PasswordReset {
   private readonly requests: AttemptLimiter;
 
   constructor(private readonly app: FastifyInstance) {
-    const { config } = app.services;
-    this.requests = new AttemptLimiter(5, 3_600_000, () => app.services.now(), config.rateLimits);
+    this.requests = attemptLimiter(app, 'password-request', 5, 3_600_000);
   }
 
   /** Mails a code and a link when the address has an account. */
   async request(rawEmail: string): Promise<void> {
     const email = normalizeEmail(rawEmail);
     if (!isEmail(email)) new FormErrors().add('email', 'error.email.invalid').throwIfAny();
-    this.requests.check(email);
-    this.requests.record(email);
+    await this.requests.take(email);
     const { db, mailer, config } = this.app.services;
     const user = await userByEmail(db, email);
     if (!user) return;

@@ -38,7 +38,7 @@ export const pictureRoutes: ApiRoutes = async (app) => {
     pictureRoute({
       path: '/users/:id/profile-picture',
       owner: 'user',
-      summary: "A user's profile picture (token also accepted in the query)",
+      summary: "A user's profile picture (or the picture secret in the query)",
       tag: 'pictures',
       missing: "Ce parent n'a pas de photo.",
     }),
@@ -47,7 +47,7 @@ export const pictureRoutes: ApiRoutes = async (app) => {
     pictureRoute({
       path: '/networks/:id/picture',
       owner: 'network',
-      summary: "A group's picture (token also accepted in the query)",
+      summary: "A group's picture (or the picture secret in the query)",
       tag: 'pictures',
       missing: "Ce groupe n'a pas de photo.",
     }),

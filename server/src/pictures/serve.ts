@@ -1,6 +1,7 @@
 // The picture addresses the app's image views load. They cannot send
-// headers, so these routes, and only these, take the token from the
-// `X-Auth-Token` query parameter too; `t` only defeats the views' caches.
+// headers, so these routes, and only these, take the session's picture
+// secret from the `X-Auth-Token` query parameter; `t` only defeats the
+// views' caches.
 
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
@@ -55,7 +56,7 @@ export function pictureRoute({ path, owner, summary, tag, missing }: PictureAddr
     app.get(
       path,
       {
-        config: { auth: 'header-or-query' },
+        config: { auth: 'header-or-picture-token' },
         schema: {
           summary,
           tags: [tag],

@@ -297,13 +297,19 @@ const TABLES: Record<Table, (route: ApiRoute, caller: Caller) => Draft[]> = {
 export function casesFor(route: ApiRoute, table: Table, caller: Caller): Case[] {
   const cases = TABLES[table](route, caller).map((c) => ({ ...c, method: route.method }));
   if (table === 'header') return cases;
+  // Signed in, the sign-out would end the session every later case uses.
+  const signsOut = route.method === 'DELETE' && route.path === '/auth-tokens/current';
   return cases.flatMap((c) => [
     { ...c, label: `${c.label} (anonymous)` },
-    {
-      ...c,
-      label: `${c.label} (signed in)`,
-      headers: { ...c.headers, 'x-auth-token': caller.token },
-    },
+    ...(signsOut
+      ? []
+      : [
+          {
+            ...c,
+            label: `${c.label} (signed in)`,
+            headers: { ...c.headers, 'x-auth-token': caller.token },
+          },
+        ]),
   ]);
 }
 

@@ -123,7 +123,7 @@ describe('an action creator', () => {
     ],
     ['does nothing more when nobody is persisted', false, ['LOGIN_USER']],
   ])('after a 401, %s, and still rejects with the body', async (_case, persisted, types) => {
-    SessionManager.loginUser('token', { id: 1 }, {});
+    SessionManager.loginUser({ jwt: 'token', pictureToken: 'picture' }, { id: 1 }, {});
     if (!persisted) storage.entries.delete('user');
     executor.fail(new ApiError(401, '{"message":"Expired"}'));
     await expect(petActions.reloadById(4)).rejects.toEqual({ message: 'Expired' });

@@ -106,7 +106,11 @@ describe('NotificationActions', () => {
     SessionManager.logoutUser();
     signIn(6);
     await NotificationActions.reload();
-    expect(api.lines()).toEqual(['GET notifications', 'GET notifications']);
+    expect(api.lines()).toEqual([
+      'GET notifications',
+      'DELETE auth-tokens/current',
+      'GET notifications',
+    ]);
     signOut();
   });
 });

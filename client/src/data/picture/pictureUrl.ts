@@ -18,11 +18,12 @@ export const PicturePaths = {
 };
 
 /**
- * The address of a remote picture. An image view sends no headers, so the token travels in the
- * query, under the header's name; the server reads it there. A "+" in the token would read as
- * a space, so it is written "%2B"; the token's other characters stay as they are.
+ * The address of a remote picture. An image view sends no headers, so a secret travels in the
+ * query, under the header's name: the session's picture secret, never its token, since picture
+ * addresses end up in caches and logs. A "+" in it would read as a space, so it is written
+ * "%2B"; its other characters stay as they are.
  */
 export function pictureUrl(path: string, format: PictureFormat): string {
-  const token = (SessionStore.getJwt() ?? '').replace(/\+/g, '%2B');
+  const token = (SessionStore.getPictureToken() ?? '').replace(/\+/g, '%2B');
   return `${ApiUrl.BASE_URL}${path}?format=${format}&X-Auth-Token=${token}&t=${PictureVersion.get()}`;
 }

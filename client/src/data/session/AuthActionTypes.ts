@@ -15,8 +15,14 @@ export interface SessionUser {
 /** Kept and persisted as received; nothing on screen reads it. */
 export type SecurityContext = Readonly<Record<string, unknown>>;
 
-export interface LoginUserPayload {
+/** The two secrets of a session: the token of every request, and the one of picture addresses. */
+export interface SessionTokens {
   readonly jwt: string;
+  /** Opens the session's pictures only, so a picture address that leaks gives nothing more. */
+  readonly pictureToken: string;
+}
+
+export interface LoginUserPayload extends SessionTokens {
   readonly user: SessionUser;
   readonly securityContext: SecurityContext;
   readonly login?: string;

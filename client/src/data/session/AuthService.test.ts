@@ -10,7 +10,12 @@ import { AuthService } from './AuthService';
 import { SessionManager } from './SessionManager';
 import { SessionStore } from './SessionStore';
 
-const answer = { value: 'token-A', user: { id: 3, firstname: 'Léa' }, securityContext: {} };
+const answer = {
+  value: 'token-A',
+  pictureToken: 'picture-A',
+  user: { id: 3, firstname: 'Léa' },
+  securityContext: {},
+};
 const actions = recordActions();
 let storage: FakeStorage;
 
@@ -34,7 +39,9 @@ describe('AuthService.login', () => {
     ]);
     expect(SessionStore.getUser()).toEqual(answer.user);
     expect(SessionStore.getLogin()).toBe('lea@example.fr');
+    expect(SessionStore.getPictureToken()).toBe('picture-A');
     expect(storage.entries.get('login')).toBe('lea@example.fr');
+    expect(storage.entries.get('picture-token')).toBe('picture-A');
   });
 
   it.each([
@@ -51,7 +58,9 @@ describe('AuthService.login', () => {
 
   it.each([
     ['without token', { ...answer, value: '' }],
-    ['without user', { value: 'token-A', securityContext: {} }],
+    ['without picture secret', { ...answer, pictureToken: undefined }],
+    ['with an empty picture secret', { ...answer, pictureToken: '' }],
+    ['without user', { value: 'token-A', pictureToken: 'picture-A', securityContext: {} }],
     ['with a user without id', { ...answer, user: { firstname: 'Léa' } }],
     ['without security context', { ...answer, securityContext: null }],
     ['that is not a record', 'ok'],
@@ -80,11 +89,11 @@ describe('the token sent with requests', () => {
 
     await AuthService.login('lea@example.fr', 'secret'); // answers token-1
     await users.getAll();
-    SessionManager.logoutUser();
+    SessionManager.logoutUser(); // ends token-1 on the server
     await users.getAll();
-    await AuthService.login('lea@example.fr', 'secret'); // answers token-4
+    await AuthService.login('lea@example.fr', 'secret'); // answers token-5
     await users.getAll();
 
-    expect(tokens.slice(1)).toEqual(['token-1', 'token-1', 'token-1', 'token-4']);
+    expect(tokens.slice(1)).toEqual(['token-1', 'token-1', 'token-1', 'token-1', 'token-5']);
   });
 });

@@ -7,16 +7,22 @@ import { isRecord, isSessionUser } from './sessionRecords';
 /** The API's answer to a sign-in. */
 export interface AuthAnswer {
   readonly value: string;
+  readonly pictureToken: string;
   readonly user: SessionUser;
   readonly securityContext: SecurityContext;
 }
 
-/** What a restoration will need again: a token, a user with its id, a security context. */
+/** What a restoration will need again: the two secrets, a user with its id, a security context. */
 function isAuthAnswer(answer: unknown): answer is AuthAnswer {
   if (!isRecord(answer)) return false;
-  const { value, user, securityContext } = answer;
+  const { value, pictureToken, user, securityContext } = answer;
   return (
-    typeof value === 'string' && value !== '' && isSessionUser(user) && isRecord(securityContext)
+    typeof value === 'string' &&
+    value !== '' &&
+    typeof pictureToken === 'string' &&
+    pictureToken !== '' &&
+    isSessionUser(user) &&
+    isRecord(securityContext)
   );
 }
 
@@ -36,7 +42,12 @@ class AuthServiceImpl {
     const answer = await pendingAnswer;
     // Signing in with half an answer would persist a session that cannot be restored.
     if (!isAuthAnswer(answer)) throw new Error('The sign-in answer is incomplete.');
-    SessionManager.loginUser(answer.value, answer.user, answer.securityContext, login);
+    SessionManager.loginUser(
+      { jwt: answer.value, pictureToken: answer.pictureToken },
+      answer.user,
+      answer.securityContext,
+      login,
+    );
     return true;
   }
 }

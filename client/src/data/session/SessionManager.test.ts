@@ -1,6 +1,10 @@
 import { ReloadThrottle } from '../../core/flux/ReloadThrottle';
+import type { ApiRequest } from '../../core/http/ApiRequest';
+import { ApiUrl } from '../../core/http/ApiUrl';
 import { JwtHolder } from '../../core/http/JwtHolder';
+import { RequestExecutor } from '../../core/ports/RequestExecutor';
 import { FakeClock } from '../../core/testing/fakeClock';
+import { FakeExecutor } from '../../core/testing/fakeExecutor';
 import { FakeStorage } from '../../core/testing/fakeStorage';
 import { recordActions } from '../../core/testing/recordActions';
 import { AuthActionTypes } from './AuthActionTypes';
@@ -12,11 +16,13 @@ import type { Clearable } from './storesClearedAtLogout';
 const DAY = 86_400_000;
 const user = { id: 12, firstname: 'Léa' };
 const securityContext = { roles: ['ROLE_USER'] };
+const tokens = { jwt: 'token-9', pictureToken: 'picture-9' };
 
-/** The five entries of a session persisted `age` milliseconds before the clock's time. */
+/** The six entries of a session persisted `age` milliseconds before the clock's time. */
 function persistedSession(clock: FakeClock, age: number): Record<string, string> {
   return {
     jwt: 'persisted-token',
+    'picture-token': 'persisted-picture-token',
     user: JSON.stringify(user),
     'security-context': JSON.stringify(securityContext),
     login: 'lea@example.fr',
@@ -44,20 +50,22 @@ beforeEach(() => {
 });
 
 describe('loginUser', () => {
-  it('sets the token, signs in within the dispatch, then persists all five entries', () => {
+  it('sets the token, signs in within the dispatch, then persists all six entries', () => {
     const storage = new FakeStorage().bind();
     let signedInDuringDispatch = false;
     const listener = () => (signedInDuringDispatch = SessionStore.isLoggedIn());
     SessionStore.addChangeListener(listener);
-    manager.loginUser('token-9', user, securityContext, 'lea@example.fr');
+    manager.loginUser(tokens, user, securityContext, 'lea@example.fr');
     SessionStore.removeChangeListener(listener);
 
     expect(JwtHolder.get()).toBe('token-9');
     expect(signedInDuringDispatch).toBe(true);
     expect(SessionStore.getUser()).toEqual(user);
     expect(SessionStore.getLogin()).toBe('lea@example.fr');
+    expect(SessionStore.getPictureToken()).toBe('picture-9');
     expect(Object.fromEntries(storage.entries)).toEqual({
       jwt: 'token-9',
+      'picture-token': 'picture-9',
       user: JSON.stringify(user),
       'security-context': JSON.stringify(securityContext),
       login: 'lea@example.fr',
@@ -67,7 +75,7 @@ describe('loginUser', () => {
 
   it('keeps the stored login when none is given', () => {
     const storage = new FakeStorage({ login: 'earlier@example.fr' }).bind();
-    manager.loginUser('token-9', user, securityContext);
+    manager.loginUser(tokens, user, securityContext);
     expect(storage.entries.get('login')).toBe('earlier@example.fr');
     expect(SessionStore.getLogin()).toBeUndefined();
   });
@@ -94,6 +102,8 @@ describe('restoration of a remembered session', () => {
     ['an unreadable created-at', { 'created-at': 'yesterday' }],
     ['no security context', { 'security-context': undefined }],
     ['no token', { jwt: undefined }],
+    // Persisted by an app from before picture secrets: signing in again gets one.
+    ['no picture secret', { 'picture-token': undefined }],
     ['an empty user', { user: '' }],
   ])('does not restore a session with %s', async (_case, changes) => {
     const entries = { ...persistedSession(clock, DAY), ...changes };
@@ -109,6 +119,7 @@ describe('restoration of a remembered session', () => {
     new FakeStorage(persistedSession(clock, DAY)).bind();
     await manager.loginUserIfRemembered();
     expect(JwtHolder.get()).toBe('persisted-token');
+    expect(SessionStore.getPictureToken()).toBe('persisted-picture-token');
     expect(SessionStore.getUser()).toEqual(user);
     expect(SessionStore.getSecurityContext()).toEqual(securityContext);
     const types = actions.map((action) => action.type);
@@ -140,7 +151,7 @@ describe('restoration of a remembered session', () => {
 describe('logoutUser', () => {
   it('removes the session but the login, signs out and empties the stores of the user', async () => {
     const storage = new FakeStorage().bind();
-    manager.loginUser('token-9', user, securityContext, 'lea@example.fr');
+    manager.loginUser(tokens, user, securityContext, 'lea@example.fr');
     ReloadThrottle.isCached('User:reloadById', '12', 10_000);
 
     manager.logoutUser();
@@ -159,9 +170,42 @@ describe('logoutUser', () => {
     ]);
   });
 
+  it('asks the server to end the session, without waiting for its answer', () => {
+    new FakeStorage().bind();
+    const sent: ApiRequest[] = [];
+    // The server never answers: signing out must not depend on it.
+    RequestExecutor.setExecute((request) => {
+      sent.push(request);
+      return new Promise(() => undefined);
+    });
+    ApiUrl.setApiUrl('http://api.test/');
+    manager.loginUser(tokens, user, securityContext);
+    manager.logoutUser();
+    expect(SessionStore.isLoggedIn()).toBe(false);
+    expect(sent).toEqual([
+      {
+        url: 'http://api.test/fr/auth-tokens/current',
+        method: 'DELETE',
+        headers: { 'X-Auth-Token': 'token-9' },
+      },
+    ]);
+    // Signed out already: nothing more to end.
+    manager.logoutUser();
+    expect(sent).toHaveLength(1);
+  });
+
+  it('signs out even when the server cannot be reached', async () => {
+    new FakeStorage().bind();
+    new FakeExecutor().fail(new TypeError('Network request failed')).bind();
+    manager.loginUser(tokens, user, securityContext);
+    manager.logoutUser();
+    await settle();
+    expect(SessionStore.isLoggedIn()).toBe(false);
+  });
+
   it('keeps the last token for requests until the next sign-in', () => {
     new FakeStorage().bind();
-    manager.loginUser('token-9', user, securityContext);
+    manager.loginUser(tokens, user, securityContext);
     manager.logoutUser();
     expect(JwtHolder.get()).toBe('token-9');
   });
@@ -186,11 +230,14 @@ describe('logoutIfUnauthorized', () => {
     ['no error', false, undefined, true],
   ])('after %s, signs out: %s', async (_case, signsOut, error, userPersisted) => {
     const storage = new FakeStorage().bind();
-    manager.loginUser('token-9', user, securityContext);
+    manager.loginUser(tokens, user, securityContext);
     if (!userPersisted) storage.entries.delete('user');
     actions.length = 0;
 
+    const executor = new FakeExecutor().bind();
     await manager.logoutIfUnauthorized(error);
+    // The server refused the token: there is no session left to end there.
+    expect(executor.sent).toEqual([]);
     expect(SessionStore.isLoggedIn()).toBe(!signsOut);
     expect(actions).toEqual(
       signsOut

@@ -4,16 +4,19 @@ import { statusOf } from '../../core/http/ApiError';
 import { JwtHolder } from '../../core/http/JwtHolder';
 import { Logger } from '../../core/logging/Logger';
 import { StorageAdapter } from '../../core/ports/StorageAdapter';
-import type { SecurityContext, SessionUser } from './AuthActionTypes';
+import type { SecurityContext, SessionTokens, SessionUser } from './AuthActionTypes';
 import { AuthActionTypes } from './AuthActionTypes';
+import { endServerSession } from './serverSignOut';
 import { isRecord, isSessionUser } from './sessionRecords';
 import { SESSION_WINDOW_MS, SessionStorageKeys as Keys } from './SessionStorageKeys';
+import { SessionStore } from './SessionStore';
 import type { Clearable } from './storesClearedAtLogout';
 import { storesClearedAtLogout } from './storesClearedAtLogout';
 
 /** A persisted session, with user and security context still as JSON text. */
 export interface RememberedSession {
   readonly jwt?: string;
+  readonly pictureToken?: string;
   readonly user?: string;
   readonly securityContext?: string;
   readonly login?: string;
@@ -43,7 +46,7 @@ export class SessionManagerImpl {
   constructor(private readonly now: () => number = () => Date.now()) {}
 
   loginUser(
-    jwt: string,
+    { jwt, pictureToken }: SessionTokens,
     user: SessionUser,
     securityContext: SecurityContext,
     login?: string,
@@ -51,9 +54,10 @@ export class SessionManagerImpl {
     JwtHolder.set(jwt);
     Dispatcher.dispatch({
       type: AuthActionTypes.LOGIN_USER,
-      payload: { jwt, user, securityContext, login },
+      payload: { jwt, pictureToken, user, securityContext, login },
     });
     inBackground(StorageAdapter.setItem(Keys.JWT, jwt));
+    inBackground(StorageAdapter.setItem(Keys.PICTURE_TOKEN, pictureToken));
     inBackground(StorageAdapter.setItem(Keys.USER, JSON.stringify(user)));
     inBackground(StorageAdapter.setItem(Keys.SECURITY_CONTEXT, JSON.stringify(securityContext)));
     if (login !== undefined) inBackground(StorageAdapter.setItem(Keys.LOGIN, login));
@@ -74,30 +78,55 @@ export class SessionManagerImpl {
     if (!Number.isFinite(createdAt) || this.now() - createdAt > SESSION_WINDOW_MS) return false;
 
     const jwt = await StorageAdapter.getItem(Keys.JWT);
+    const pictureToken = await StorageAdapter.getItem(Keys.PICTURE_TOKEN);
     const user = await StorageAdapter.getItem(Keys.USER);
     const securityContext = await StorageAdapter.getItem(Keys.SECURITY_CONTEXT);
     const login = await StorageAdapter.getItem(Keys.LOGIN);
-    return { jwt, user, securityContext, login };
+    return { jwt, pictureToken, user, securityContext, login };
   }
 
   /**
    * Signs in again from the persisted session, which starts a new window. Rejects when the
-   * storage fails or the persisted records are not readable; nothing is signed in then.
+   * storage fails or the persisted records are not readable; nothing is signed in then. A
+   * session persisted before sessions had a picture secret is not restored: its pictures could
+   * not load, so the parent signs in once more.
    */
   async loginUserIfRemembered(): Promise<boolean> {
     const remembered = await this.isUserRemembered();
-    if (!remembered || !remembered.jwt || !remembered.user || !remembered.securityContext) {
+    if (
+      !remembered ||
+      !remembered.jwt ||
+      !remembered.pictureToken ||
+      !remembered.user ||
+      !remembered.securityContext
+    ) {
       return false;
     }
     const user = parseUser(remembered.user);
     const securityContext = parseRecord(remembered.securityContext, 'security context');
-    this.loginUser(remembered.jwt, user, securityContext);
+    this.loginUser(
+      { jwt: remembered.jwt, pictureToken: remembered.pictureToken },
+      user,
+      securityContext,
+    );
     return true;
   }
 
-  /** Ends the session. The login stays, so the sign-in screen can offer it again. */
+  /**
+   * Ends the session, on the server too: the token stops opening anything even where a copy of
+   * it lingers. The server is not waited for, so signing out works offline. The login stays, so
+   * the sign-in screen can offer it again.
+   */
   logoutUser(): void {
+    const jwt = SessionStore.getJwt();
+    if (jwt !== undefined) endServerSession(jwt);
+    this.endLocalSession();
+  }
+
+  /** Ends the session on this device only: after a 401 the server has ended it already. */
+  private endLocalSession(): void {
     inBackground(StorageAdapter.removeItem(Keys.JWT));
+    inBackground(StorageAdapter.removeItem(Keys.PICTURE_TOKEN));
     inBackground(StorageAdapter.removeItem(Keys.USER));
     inBackground(StorageAdapter.removeItem(Keys.SECURITY_CONTEXT));
     inBackground(StorageAdapter.removeItem(Keys.CREATED_AT));
@@ -120,7 +149,7 @@ export class SessionManagerImpl {
       const user = await StorageAdapter.getItem(Keys.USER);
       if (user === undefined || user === null) return;
       ToastActions.createToastError(UNAUTHORIZED_MESSAGE);
-      this.logoutUser();
+      this.endLocalSession();
     } catch (failure) {
       Logger.error(failure);
     }

@@ -1,6 +1,7 @@
 /** The entries of the persisted session in the device's private storage. */
 export const SessionStorageKeys = {
   JWT: 'jwt',
+  PICTURE_TOKEN: 'picture-token',
   USER: 'user',
   SECURITY_CONTEXT: 'security-context',
   LOGIN: 'login',

@@ -10,6 +10,7 @@ import { AuthActionTypes } from './AuthActionTypes';
 export class SessionStoreImpl extends BaseStore {
   private user: SessionUser | undefined;
   private jwt: string | undefined;
+  private pictureToken: string | undefined;
   private securityContext: SecurityContext | undefined;
   private login: string | undefined;
 
@@ -24,6 +25,11 @@ export class SessionStoreImpl extends BaseStore {
 
   getJwt(): string | undefined {
     return this.jwt;
+  }
+
+  /** The secret that picture addresses carry instead of the token. */
+  getPictureToken(): string | undefined {
+    return this.pictureToken;
   }
 
   getSecurityContext(): SecurityContext | undefined {
@@ -43,6 +49,7 @@ export class SessionStoreImpl extends BaseStore {
     switch (authAction.type) {
       case AuthActionTypes.LOGIN_USER:
         this.jwt = authAction.payload.jwt;
+        this.pictureToken = authAction.payload.pictureToken;
         this.user = authAction.payload.user;
         this.securityContext = authAction.payload.securityContext;
         this.login = authAction.payload.login;
@@ -51,6 +58,7 @@ export class SessionStoreImpl extends BaseStore {
       case AuthActionTypes.LOGOUT_USER:
         this.user = undefined;
         this.jwt = undefined;
+        this.pictureToken = undefined;
         this.securityContext = undefined;
         this.emitChange();
         break;

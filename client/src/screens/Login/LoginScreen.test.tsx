@@ -19,7 +19,12 @@ import LoginScreen, {
 
 const screenTest = setUpScreenTests();
 const AUTH_URL = 'http://api.test/api/fr/auth-tokens';
-const signInAnswer = { value: 'token', user: { id: 3, firstname: 'Anne' }, securityContext: {} };
+const signInAnswer = {
+  value: 'token',
+  pictureToken: 'picture',
+  user: { id: 3, firstname: 'Anne' },
+  securityContext: {},
+};
 
 let storage: FakeStorage;
 const toasts: Toast[] = [];

@@ -6,6 +6,7 @@ import * as social from './0002_social';
 import * as requests from './0003_requests';
 import * as childrenPictures from './0004_children_pictures';
 import * as calendarReopenings from './0005_calendar_reopenings';
+import * as pictureTokens from './0006_picture_tokens';
 
 export interface EngineMigration {
   // Migrations see the database untyped: the schema they build is the one the
@@ -20,4 +21,5 @@ export const migrations: Record<string, EngineMigration> = {
   '0003_requests': requests,
   '0004_children_pictures': childrenPictures,
   '0005_calendar_reopenings': calendarReopenings,
+  '0006_picture_tokens': pictureTokens,
 };

@@ -1,0 +1,56 @@
+/**
+ * Counts events per key in fixed windows: attempts at a password, codes
+ * sent to an address. Behind this interface the counts may live in memory
+ * (one server) or in a store that several servers share.
+ */
+export interface CounterStore {
+  /**
+   * Adds one to the key's count, opening a window of `windowMs` when none is
+   * open, and resolves with the count in that window.
+   */
+  increment(key: string, windowMs: number): Promise<number>;
+  /** The key's count in its open window; 0 when none is open. */
+  read(key: string): Promise<number>;
+  /** Forgets the key's count. */
+  reset(key: string): Promise<void>;
+}
+
+/** Bound past which expired windows are swept, so idle keys cannot pile up. */
+const SWEEP_ABOVE = 10_000;
+
+/** Counts in this process's memory: a restart forgets, which only gives a few more tries. */
+export class MemoryCounterStore implements CounterStore {
+  private readonly windows = new Map<string, { count: number; until: number }>();
+
+  constructor(private readonly now: () => Date) {}
+
+  increment(key: string, windowMs: number): Promise<number> {
+    const now = this.now().getTime();
+    const open = this.open(key, now);
+    const window = open ?? { count: 0, until: now + windowMs };
+    window.count += 1;
+    this.windows.set(key, window);
+    if (this.windows.size > SWEEP_ABOVE) this.sweep(now);
+    return Promise.resolve(window.count);
+  }
+
+  read(key: string): Promise<number> {
+    return Promise.resolve(this.open(key, this.now().getTime())?.count ?? 0);
+  }
+
+  reset(key: string): Promise<void> {
+    this.windows.delete(key);
+    return Promise.resolve();
+  }
+
+  private open(key: string, now: number) {
+    const window = this.windows.get(key);
+    return window && window.until > now ? window : undefined;
+  }
+
+  private sweep(now: number): void {
+    for (const [key, window] of this.windows) {
+      if (window.until <= now) this.windows.delete(key);
+    }
+  }
+}
