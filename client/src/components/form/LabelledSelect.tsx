@@ -18,6 +18,8 @@ type CommonSelectProps<V extends SelectValue> = FieldStateProps & {
   format?: (labels: string[]) => string;
   /** Shown while nothing is selected. */
   placeholder?: string;
+  /** Where the picker's columns start while nothing is selected (today for a date…). */
+  openAt?: readonly V[];
   /** Applied to the field. */
   selectStyle?: StyleProp<ViewStyle>;
   containerStyle?: StyleProp<ViewStyle>;
@@ -62,6 +64,7 @@ export default function LabelledSelect<V extends SelectValue>(props: LabelledSel
     onChange,
     format = joinLabels,
     placeholder = '',
+    openAt = [],
     selectStyle,
     accessibilityLabel,
   } = props;
@@ -85,7 +88,7 @@ export default function LabelledSelect<V extends SelectValue>(props: LabelledSel
         <SelectPickerDialog
           title={label}
           columns={columns}
-          initialValues={value}
+          initialValues={value.length > 0 ? value : openAt}
           onDismiss={() => setOpen(false)}
           onConfirm={(values) => {
             setOpen(false);

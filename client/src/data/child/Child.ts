@@ -13,8 +13,8 @@ export type SchoolType = (typeof SchoolTypes)[keyof typeof SchoolTypes];
 /** The body that creates or edits a child. */
 export interface ChildBody {
   readonly name: string;
-  /** "YYYY-MM-DD", or empty when no date is set. */
-  readonly birthDate: string;
+  /** "YYYY-MM-DD", or null when no date is set. */
+  readonly birthDate: string | null;
   /** "mister" for a boy, "miss" for a girl. */
   readonly gender: string;
   readonly school: string;

@@ -24,8 +24,9 @@ class ChildHobbyActionsImpl extends OwnedRecordsActions<ApiRecord, ChildHobby, C
     });
   }
 
-  create(child: ApiRecord, body: ChildHobbyBody): Promise<void> {
-    return this.createFor(child, body).then(nothing);
+  /** Resolves with the created hobby, so that a form can carry its new id. */
+  create(child: ApiRecord, body: ChildHobbyBody): Promise<ChildHobby> {
+    return this.createFor(child, body);
   }
 
   edit(child: ApiRecord, hobbyId: Id, body: ChildHobbyBody): Promise<void> {

@@ -31,32 +31,35 @@ describe('ChildHobbyStore', () => {
 });
 
 describe('ChildHobbyActions', () => {
-  it.each<[string, () => Promise<void>, string, unknown, unknown]>([
+  it.each<[string, () => Promise<unknown>, string, unknown, unknown, unknown]>([
     [
-      'creates a hobby',
+      'creates a hobby and resolves with it',
       () => ChildHobbyActions.create(LEA, BODY),
       'POST children/12/hobbies',
       BODY,
       hobby(4),
+      hobby(4),
     ],
     [
-      'edits a hobby by its id as text',
+      'edits a hobby by its id as text and resolves with no value',
       () => ChildHobbyActions.edit(LEA, '4', BODY),
       'PATCH children/12/hobbies/4',
       BODY,
       hobby(4),
+      undefined,
     ],
     [
-      'deletes a hobby',
+      'deletes a hobby and resolves with no value',
       () => ChildHobbyActions.delete(LEA, 4),
       'DELETE children/12/hobbies/4',
       undefined,
       undefined,
+      undefined,
     ],
-  ])('%s and resolves with no value', async (_case, call, line, body, answer) => {
+  ])('%s', async (_case, call, line, body, answer, resolved) => {
     const [method, path] = line.split(' ') as ['POST', string];
     api.on(method, path, answer);
-    await expect(call()).resolves.toBeUndefined();
+    await expect(call()).resolves.toEqual(resolved);
     expect(api.sent).toEqual([
       body === undefined ? { method, path } : { method, path, data: body },
     ]);

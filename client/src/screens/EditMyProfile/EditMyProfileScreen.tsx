@@ -1,0 +1,261 @@
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
+import { useReducer, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import AppButton from '../../components/AppButton';
+import CountrySelect from '../../components/form/CountrySelect';
+import { emailInputProps } from '../../components/form/emailInputProps';
+import GenderToggle, { PARENT_GENDER_WORDS } from '../../components/form/GenderToggle';
+import type { LabelledInputProps } from '../../components/form/LabelledInput';
+import LabelledInput from '../../components/form/LabelledInput';
+import FormMessages from '../../components/FormMessages';
+import MainLayout from '../../components/layout/MainLayout';
+import { formWidth, LargeBlank } from '../../components/LogoPage';
+import { useAppTheme } from '../../components/theme';
+import { TitleH1, TitleH2 } from '../../components/titles';
+import { withoutWhiteSpace } from '../../core/emailPattern';
+import { ChildStore } from '../../data/child/ChildStore';
+import { ChildHobbyStore } from '../../data/childHobby/ChildHobbyStore';
+import { PicturePaths } from '../../data/picture/pictureUrl';
+import { uploadPicture } from '../../data/picture/uploadPicture';
+import { SessionStore } from '../../data/session/SessionStore';
+import type { User } from '../../data/user/User';
+import { UserStore } from '../../data/user/UserStore';
+import type { PhotoChooserTexts } from '../../platform';
+import { platformServices } from '../../platform';
+import { Dialogs } from '../../platform/dialogs';
+import { Toasts } from '../../platform/toasts';
+import ChildPanel from './ChildPanel';
+import type { FormValue } from './profileForm';
+import {
+  FIELD_MESSAGES,
+  initialProfileForm,
+  profileFormReducer,
+  refusedFields,
+} from './profileForm';
+import { saveProfile } from './saveProfile';
+
+export const PHOTO_FAILURE_MESSAGE = 'Impossible de modifier la photo...';
+const PHOTO_CHOOSER_TEXTS: PhotoChooserTexts = {
+  title: 'Sélectionnez une Photo',
+  cancel: 'Annuler',
+  camera: 'Prendre une Photo',
+  library: 'Parcourir mes Photos',
+};
+export const EMAIL_CHANGE_NOTICE =
+  'Un e-mail de confirmation sera envoyé à la nouvelle adresse : suivez son lien pour la confirmer. Pour changer d’adresse, indiquez votre mot de passe actuel.';
+export const CURRENT_PASSWORD_MESSAGE = 'Indiquez votre mot de passe actuel';
+export const UNSAVED_CHANGES_QUESTION =
+  'Vos modifications ne sont pas enregistrées. Quitter sans les enregistrer ?';
+
+type UserTextField = 'lastname' | 'firstname' | 'email' | 'city' | 'postalCode' | 'street';
+
+function readForm() {
+  const signedIn = SessionStore.getUser();
+  // The session keeps the user record as the API sent it at sign-in.
+  const user = signedIn ? (UserStore.getById(signedIn.id) ?? (signedIn as User)) : undefined;
+  return initialProfileForm({
+    user,
+    children: user ? ChildStore.getByUser(user) : [],
+    hobbiesOf: (child) => ChildHobbyStore.getByChild(child),
+  });
+}
+
+/**
+ * The signed-in parent's identity, address, children and their hobbies, in one form sent by
+ * "Enregistrer"; the photo is sent at once, apart from the form. Leaving with changes not
+ * saved asks first.
+ */
+export default function EditMyProfileScreen() {
+  const navigation = useNavigation();
+  const { colors } = useAppTheme();
+  const [form, update] = useReducer(profileFormReducer, undefined, readForm);
+  const [savedEmail] = useState(() => form.values.email);
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [currentPasswordRefused, setCurrentPasswordRefused] = useState(false);
+  const [formMessages, setFormMessages] = useState<string[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  // Set once the form was saved or replaced by a new photo: leaving then loses nothing.
+  const leaving = useRef(false);
+
+  const { values, flagged, userId } = form;
+  const emailChanged = values.email !== savedEmail;
+
+  usePreventRemove(form.changed, ({ data }) => {
+    if (leaving.current) {
+      navigation.dispatch(data.action);
+      return;
+    }
+    void Dialogs.confirm({
+      message: UNSAVED_CHANGES_QUESTION,
+      confirmLabel: 'Quitter',
+      cancelLabel: 'Rester',
+      destructive: true,
+    }).then((quit) => {
+      if (quit) navigation.dispatch(data.action);
+    });
+  });
+
+  const leaveToProfile = () => {
+    leaving.current = true;
+    navigation.navigate('MyProfile');
+  };
+
+  const edit = (key: string, value: FormValue) => update({ type: 'edit', key, value });
+
+  const save = () => {
+    if (busy || userId === undefined) return;
+    const refused = refusedFields(values);
+    const passwordMissing = emailChanged && currentPassword === '';
+    update({ type: 'flag', fields: refused });
+    setCurrentPasswordRefused(passwordMissing);
+    if (refused.length > 0 || passwordMissing) return;
+    setFormMessages([]);
+    setBusy(true);
+    saveProfile(form, {
+      extraUserFields: emailChanged ? { currentPassword } : undefined,
+      onProgress: (progress) => update({ type: 'saveProgress', progress }),
+      onFailure: (messages) => {
+        setFormMessages(messages);
+        setBusy(false);
+      },
+      onDone: () => {
+        if (emailChanged) {
+          Toasts.show({
+            message: `Un e-mail de confirmation a été envoyé à ${String(values.email)}.`,
+            kind: 'info',
+          });
+        }
+        leaveToProfile();
+      },
+    });
+  };
+
+  const changePhoto = async () => {
+    if (uploading || userId === undefined) return;
+    const photo = await platformServices.photoPicker.pick(PHOTO_CHOOSER_TEXTS);
+    if (!photo) return;
+    setUploading(true);
+    if (await uploadPicture(PicturePaths.user(userId), photo)) {
+      leaveToProfile();
+      return;
+    }
+    setUploading(false);
+    setFormMessages([PHOTO_FAILURE_MESSAGE]);
+  };
+
+  const textField = (
+    field: UserTextField,
+    label: string,
+    props: Partial<LabelledInputProps> = {},
+  ) => {
+    const checked = field !== 'street';
+    return (
+      <LabelledInput
+        label={label}
+        value={typeof values[field] === 'string' ? values[field] : ''}
+        onChange={(text) => edit(field, field === 'email' ? withoutWhiteSpace(text) : text)}
+        error={checked && flagged.has(field)}
+        errorMessage={checked ? FIELD_MESSAGES[field] : undefined}
+        onSubmitEditing={save}
+        {...props}
+      />
+    );
+  };
+
+  return (
+    <MainLayout>
+      <View style={styles.column}>
+        <TitleH1 style={styles.centred}>Modifier mon profil</TitleH1>
+        <View style={styles.blank} />
+        <AppButton
+          mode="outlined"
+          icon="camera"
+          busy={uploading}
+          onPress={() => void changePhoto()}
+        >
+          Modifier ma photo
+        </AppButton>
+        <LargeBlank />
+        <FormMessages messages={formMessages} />
+        {textField('lastname', 'Nom', { primary: true, autoComplete: 'family-name' })}
+        {textField('firstname', 'Prénom', { primary: true, autoComplete: 'given-name' })}
+        {textField('email', 'Email', { primary: true, ...emailInputProps })}
+        {emailChanged && (
+          <>
+            <Text style={[styles.notice, { color: colors.onSurfaceVariant }]}>
+              {EMAIL_CHANGE_NOTICE}
+            </Text>
+            <LabelledInput
+              label="Mot de passe actuel"
+              type="password"
+              value={currentPassword}
+              onChange={(text) => {
+                setCurrentPassword(text);
+                if (currentPasswordRefused) setCurrentPasswordRefused(text === '');
+              }}
+              error={currentPasswordRefused}
+              errorMessage={CURRENT_PASSWORD_MESSAGE}
+              autoComplete="current-password"
+              textContentType="password"
+            />
+          </>
+        )}
+        <GenderToggle
+          label="Sexe"
+          value={typeof values.gender === 'string' ? values.gender : undefined}
+          onChange={(gender) => edit('gender', gender)}
+          words={PARENT_GENDER_WORDS}
+          accessibilityName="Sexe"
+        />
+        <CountrySelect
+          label="Pays"
+          value={typeof values.country === 'string' ? values.country : undefined}
+          onChange={(country) => edit('country', country)}
+        />
+        {textField('city', 'Ville', { primary: true, autoComplete: 'postal-address-locality' })}
+        {textField('postalCode', 'Code Postal', {
+          primary: true,
+          keyboardType: 'number-pad',
+          autoComplete: 'postal-code',
+        })}
+        {textField('street', 'Rue', { autoComplete: 'street-address' })}
+        <LargeBlank />
+        <TitleH2>Mes enfants</TitleH2>
+        {form.children.map((child) => (
+          <ChildPanel
+            key={child.id}
+            child={child}
+            values={values}
+            hobbyIds={form.hobbies[child.id] ?? []}
+            open={form.openChild === child.id}
+            update={update}
+          />
+        ))}
+        <LargeBlank />
+        <AppButton mode="outlined" icon="plus" onPress={() => update({ type: 'addChild' })}>
+          Ajouter un enfant
+        </AppButton>
+        <LargeBlank />
+        <AppButton onPress={save} busy={busy} style={formWidth}>
+          Enregistrer
+        </AppButton>
+        <LargeBlank />
+      </View>
+    </MainLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    width: '100%',
+    maxWidth: 420,
+    alignSelf: 'center',
+    alignItems: 'stretch',
+    paddingHorizontal: 16,
+  },
+  centred: { textAlign: 'center' },
+  blank: { height: 12 },
+  notice: { fontSize: 14, lineHeight: 20, marginBottom: 8 },
+});
