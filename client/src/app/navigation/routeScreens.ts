@@ -72,7 +72,7 @@ export const signedInScreens: ScreenTable<SignedInRouteName> = {
     path: 'mon-profil',
   },
   EditMyProfile: {
-    screen: signedInScreen(() => import('./RoutePlaceholder')),
+    screen: signedInScreen(() => import('../../screens/EditMyProfile/EditMyProfileScreen')),
     path: 'mon-profil/modifier',
   },
   Search: {
