@@ -237,6 +237,11 @@ describe('the launching message', () => {
       'UserProfile {"userId":"12"}',
     ],
     ['a new request without its parent', { notificationType: 'new_request' }, 'Notifications {}'],
+    [
+      'a request of parent 12 open again',
+      { notificationType: 'request_reopened', userId: '12' },
+      'UserProfile {"userId":"12"}',
+    ],
     ['a pending invitation', { notificationType: 'invitation_pending' }, 'Parents {}'],
     ['a membership', { notificationType: 'join_network' }, 'Parents {}'],
     ['an accepted request', { notificationType: 'request_accepted' }, 'Notifications {}'],

@@ -5,11 +5,14 @@ export type Destination =
   | { readonly route: 'UserProfile'; readonly params: { userId: string } }
   | { readonly route: 'Parents' | 'Notifications' };
 
+/** A request to answer, new or open again: its author's profile lists it. */
+const TO_AUTHOR = new Set(['new_request', 'request_reopened']);
+
 /** Where a push message sends the parent who opened it. */
 export function destinationOf(message: PushMessage): Destination | undefined {
   const { notificationType, userId } = message.data;
   if (typeof notificationType !== 'string' || notificationType === '') return undefined;
-  if (notificationType === 'new_request' && typeof userId === 'string' && userId !== '') {
+  if (TO_AUTHOR.has(notificationType) && typeof userId === 'string' && userId !== '') {
     // The profile screen reads the id from the decimal text the message carries.
     return { route: 'UserProfile', params: { userId } };
   }
