@@ -11,6 +11,7 @@
 import type { Kysely, Selectable } from 'kysely';
 
 import type { UsersTable } from '../accounts/tables';
+import { compiledOnce } from '../db/compiled';
 import type { Database } from '../db/schema';
 import { assertSelf } from './index';
 
@@ -44,6 +45,25 @@ export function assertMayChangeAccount(signedInId: number, userId: number): void
   assertSelf(signedInId, userId);
 }
 
+const compiledUserWithView = compiledOnce(
+  (db: Kysely<Database>, viewerId: number, userId: number) =>
+    db
+      .selectFrom('users')
+      .selectAll('users')
+      .select((eb) =>
+        eb
+          .exists(
+            eb
+              .selectFrom('contacts')
+              .select('contacts.contact_id')
+              .where('contacts.user_id', '=', viewerId)
+              .whereRef('contacts.contact_id', '=', 'users.id'),
+          )
+          .as('is_contact'),
+      )
+      .where('users.id', '=', userId),
+);
+
 /**
  * A user with the view the viewer has of him, in one query: the read every
  * profile screen repeats.
@@ -53,22 +73,7 @@ export async function userWithView(
   viewerId: number,
   userId: number,
 ): Promise<{ row: Selectable<UsersTable>; view: UserView } | undefined> {
-  const found = await db
-    .selectFrom('users')
-    .selectAll('users')
-    .select((eb) =>
-      eb
-        .exists(
-          eb
-            .selectFrom('contacts')
-            .select('contacts.contact_id')
-            .where('contacts.user_id', '=', viewerId)
-            .whereRef('contacts.contact_id', '=', 'users.id'),
-        )
-        .as('is_contact'),
-    )
-    .where('users.id', '=', userId)
-    .executeTakeFirst();
+  const [found] = await compiledUserWithView(db, viewerId, userId);
   if (!found) return undefined;
   const { is_contact: isContact, ...row } = found;
   const view: UserView = userId === viewerId ? 'self' : isContact ? 'contact' : 'member';

@@ -2,9 +2,11 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import SQLite from 'better-sqlite3';
+import type { PostgresCursor, PostgresPool, PostgresPoolClient, PostgresQueryResult } from 'kysely';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
+import { statementName } from './compiled';
 import type { Database } from './schema';
 import { FastSqliteDialect } from './sqliteDialect';
 
@@ -45,6 +47,43 @@ function openPostgres(url: string): DatabaseHandle {
   // process. The pool forgets that connection and opens a new one when
   // needed, and a query on a lost connection still fails on its own.
   pool.on('error', () => {});
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparing(pool) }) });
   return { db, engine: 'postgres', destroy: () => db.destroy() };
+}
+
+/**
+ * The pool as Kysely sees it, but the compiled queries of hot routes go as
+ * named statements: each connection parses and plans them once.
+ */
+function preparing(pool: pg.Pool): PostgresPool {
+  const clients = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const wrap = (client: pg.PoolClient): PostgresPoolClient => {
+    function query<R>(sql: string, parameters: readonly unknown[]): Promise<PostgresQueryResult<R>>;
+    function query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
+    function query(
+      sqlOrCursor: string | PostgresCursor<unknown>,
+      parameters?: readonly unknown[],
+    ): Promise<unknown> | PostgresCursor<unknown> {
+      // Kysely passes a cursor only to stream, which this service never does.
+      if (typeof sqlOrCursor !== 'string') throw new Error('streaming queries are not supported');
+      const name = statementName(sqlOrCursor);
+      const values = parameters ? [...parameters] : [];
+      return name === undefined
+        ? client.query(sqlOrCursor, values)
+        : client.query({ name, text: sqlOrCursor, values });
+    }
+    return { query, release: (destroy?: boolean) => client.release(destroy) };
+  };
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let wrapped = clients.get(client);
+      if (wrapped === undefined) {
+        wrapped = wrap(client);
+        clients.set(client, wrapped);
+      }
+      return wrapped;
+    },
+    end: () => pool.end(),
+  };
 }

@@ -1,8 +1,9 @@
-import type { CompiledQuery, Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 
+import { compiledOnce } from '../db/compiled';
 import type { Database } from '../db/schema';
 import type { PictureFormat, Renditions } from './renditions';
-import { RENDITION_TYPE } from './renditions';
+import { PICTURE_FORMATS, RENDITION_TYPE } from './renditions';
 
 type Db = Kysely<Database>;
 
@@ -76,14 +77,16 @@ function renditionQuery(db: Db, owner: PictureOwner, ownerId: number, format: Pi
     .where(OWNER_COLUMN[owner], '=', ownerId);
 }
 
-type RenditionRow = NonNullable<
-  Awaited<ReturnType<ReturnType<typeof renditionQuery>['executeTakeFirst']>>
->;
-
-// Every avatar of every list is one read: the query is compiled once per
-// kind of owner and format, and only its one parameter, the owner's id,
-// changes from a read to the next.
-const compiledReads = new WeakMap<Db, Map<string, CompiledQuery<RenditionRow>>>();
+// Every avatar of every list is one read: one query compiled per kind of
+// owner and format, whose only value is the owner's id.
+const renditionReads = new Map(
+  (Object.keys(OWNER_COLUMN) as PictureOwner[]).flatMap((owner) =>
+    PICTURE_FORMATS.map((format) => [
+      `${owner}:${format}`,
+      compiledOnce((db: Db, ownerId: number) => renditionQuery(db, owner, ownerId, format)),
+    ]),
+  ),
+);
 
 /** One rendition of the owner's picture, or undefined when there is none. */
 export async function readRendition(
@@ -92,12 +95,6 @@ export async function readRendition(
   ownerId: number,
   format: PictureFormat,
 ): Promise<StoredRendition | undefined> {
-  const compiled = compiledReads.get(db) ?? new Map<string, CompiledQuery<RenditionRow>>();
-  compiledReads.set(db, compiled);
-  const key = `${owner}:${format}`;
-  const query = compiled.get(key) ?? renditionQuery(db, owner, 0, format).compile();
-  compiled.set(key, query);
-  const { rows } = await db.executeQuery<RenditionRow>({ ...query, parameters: [ownerId] });
-  const row = rows[0];
+  const [row] = await renditionReads.get(`${owner}:${format}`)!(db, ownerId);
   return row && { data: row.data, etag: row.etag, contentType: row.content_type };
 }

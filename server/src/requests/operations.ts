@@ -61,7 +61,7 @@ export async function createRequest(
 }
 
 export function feed(services: Services, viewerId: number, window: repository.FeedWindow) {
-  return repository.feedQuery(services.db, viewerId, window).execute();
+  return repository.feedPage(services.db, viewerId, window);
 }
 
 export function requestsOfAuthor(services: Services, viewerId: number, authorId: number) {

@@ -2,6 +2,7 @@
 import type { Kysely, Selectable, Transaction } from 'kysely';
 
 import { audienceOf } from '../access/requests';
+import { compiledOnce } from '../db/compiled';
 import type { Engine } from '../db/connect';
 import { toFlag } from '../db/helpers';
 import type { Database } from '../db/schema';
@@ -110,6 +111,15 @@ export function feedQuery(db: Db, viewerId: number, window: FeedWindow) {
     .orderBy('feed_entries.request_id', 'desc')
     .limit(window.limit)
     .offset(window.offset);
+}
+
+const compiledFeed = compiledOnce((db: Db, viewerId: number, limit: number, offset: number) =>
+  feedQuery(db, viewerId, { limit, offset }),
+);
+
+/** One window of the feed, through its query compiled once. */
+export function feedPage(db: Db, viewerId: number, window: FeedWindow): Promise<RequestRow[]> {
+  return compiledFeed(db, viewerId, window.limit, window.offset);
 }
 
 /** An author's requests that the viewer sees, newest first. */
