@@ -8,7 +8,6 @@ import swaggerUi from '@fastify/swagger-ui';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
-import helmet from 'helmet';
 
 import { installAuthentication } from './auth/authenticate';
 import { confirmationPage } from './confirmation/page';
@@ -17,6 +16,7 @@ import { installErrorHandler } from './http/errorHandler';
 import type { LogOutput } from './http/logging';
 import { loggerOptions } from './http/logging';
 import { rejectNulCharacters } from './http/rejectNul';
+import { installSecurityHeaders } from './http/securityHeaders';
 import { passwordPage } from './passwords/page';
 import { apiRoutes } from './routes';
 import type { Services } from './services';
@@ -37,29 +37,7 @@ export async function buildApp(
   app.decorate('services', services);
   installErrorHandler(app);
 
-  // Built once: the Fastify helmet plugin builds the middleware again for every
-  // request, which cost light routes half their throughput.
-  const securityHeaders = helmet({
-    contentSecurityPolicy: {
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        // react-native-web writes its styles at run time.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        frameAncestors: ["'none'"],
-        // Served over plain HTTP on a home network: upgrading would break every script.
-        upgradeInsecureRequests: null,
-      },
-    },
-    crossOriginResourcePolicy: { policy: 'same-site' },
-  });
-  app.addHook('onRequest', (request, reply, done) =>
-    securityHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)),
-  );
+  installSecurityHeaders(app);
   await app.register(rateLimit, { global: false });
 
   await app.register(swagger, {
