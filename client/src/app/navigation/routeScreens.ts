@@ -40,7 +40,7 @@ export const signedOutScreens: ScreenTable<SignedOutRouteName> = {
  */
 export const signedInScreens: ScreenTable<SignedInRouteName> = {
   Home: {
-    screen: signedInScreen(() => import('./RoutePlaceholder')),
+    screen: signedInScreen(() => import('../../screens/Home/HomeScreen')),
     path: '',
   },
   CreateNetwork: {
@@ -52,11 +52,11 @@ export const signedInScreens: ScreenTable<SignedInRouteName> = {
     path: 'conditions-generales',
   },
   MyRequests: {
-    screen: signedInScreen(() => import('./RoutePlaceholder')),
+    screen: signedInScreen(() => import('../../screens/MyRequests/MyRequestsScreen')),
     path: 'mes-demandes',
   },
   AcceptedRequests: {
-    screen: signedInScreen(() => import('./RoutePlaceholder')),
+    screen: signedInScreen(() => import('../../screens/AcceptedRequests/AcceptedRequestsScreen')),
     path: 'demandes-acceptees',
   },
   Parents: {

@@ -1,11 +1,8 @@
 import { memo, useCallback } from 'react';
 
-import { useStore } from '../../core/flux/useStore';
-import { idOf } from '../../core/http/ApiRecord';
-import { UserStore } from '../../data/user/UserStore';
 import type { UserRequest } from '../../data/userRequest/UserRequest';
-import { UserRequestCommentStore } from '../../data/userRequestComment/UserRequestCommentStore';
 import RequestCard from './RequestCard';
+import { useRequestPeople } from './useRequestPeople';
 
 /** What a list does with its cards' buttons. */
 export interface RequestHandlers {
@@ -24,27 +21,11 @@ type RequestListItemProps = {
 };
 
 /**
- * One card of a list. It reads its author, its acceptor and its comments from the stores by
- * id, so a change of the stores draws again only the cards whose data changed.
+ * One card of a list: the accepted form when the acceptor is known, else the open form with
+ * the answer buttons for the parents who may answer.
  */
 function RequestListItem({ request, loggedUser, loading, handlers }: RequestListItemProps) {
-  const authorId = request.user.id;
-  const acceptorId = idOf(request.acceptedBy);
-  const author = useStore(
-    UserStore,
-    useCallback(() => UserStore.getById(authorId), [authorId]),
-  );
-  const acceptor = useStore(
-    UserStore,
-    useCallback(
-      () => (acceptorId === undefined ? undefined : UserStore.getById(acceptorId)),
-      [acceptorId],
-    ),
-  );
-  const comments = useStore(
-    UserRequestCommentStore,
-    useCallback(() => UserRequestCommentStore.getByRequest(request), [request]),
-  );
+  const { author, acceptor, comments } = useRequestPeople(request);
   const addComment = useCallback(
     (content: string) => handlers.comment(request, content),
     [handlers, request],
@@ -72,7 +53,7 @@ function RequestListItem({ request, loggedUser, loading, handlers }: RequestList
       request={request}
       user={author}
       loggedUser={loggedUser}
-      responseAllowed={loggedUser !== undefined && loggedUser.id !== authorId}
+      responseAllowed={loggedUser !== undefined && loggedUser.id !== author.id}
       loading={loading}
       onAvailableClick={handlers.available}
       onNotAvailableClick={handlers.notAvailable}

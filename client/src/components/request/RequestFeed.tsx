@@ -1,0 +1,45 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useStore } from '../../core/flux/useStore';
+import { UserRequestStore } from '../../data/userRequest/UserRequestStore';
+import AppButton from '../AppButton';
+import { useAppTheme } from '../theme';
+import { TitleH1 } from '../titles';
+import RequestList from './RequestList';
+import type { FeedPaging } from './useFeedPaging';
+
+const readPending = () => UserRequestStore.getPending();
+
+/** The home feed: the requests the server offers the user, with its loading and failure texts. */
+export default function RequestFeed({ paging }: { paging: FeedPaging }) {
+  const { colors } = useAppTheme();
+  const requests = useStore(UserRequestStore, readPending);
+  return (
+    <View>
+      <RequestList requests={requests} />
+      {paging.loading && (
+        <View style={styles.loading}>
+          <ActivityIndicator color={colors.primary} />
+          <Text style={{ color: colors.primary }}>Chargement des demandes...</Text>
+        </View>
+      )}
+      {paging.failed && (
+        <View style={styles.failure}>
+          <TitleH1 style={{ color: colors.error }}>Oops...</TitleH1>
+          <Text style={[styles.failureText, { color: colors.error }]}>
+            Nous avons eu un petit problème lors du chargement des demandes...
+          </Text>
+          <AppButton kind="warning" onPress={paging.loadRequests}>
+            Reessayer ?
+          </AppButton>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { alignItems: 'center', gap: 8, paddingVertical: 16 },
+  failure: { alignItems: 'center', gap: 8, paddingVertical: 16 },
+  failureText: { textAlign: 'center', fontSize: 16 },
+});

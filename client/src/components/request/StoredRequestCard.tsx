@@ -1,0 +1,59 @@
+import { memo, useCallback } from 'react';
+
+import type { UserRequest } from '../../data/userRequest/UserRequest';
+import RequestCard from './RequestCard';
+import { useRequestPeople } from './useRequestPeople';
+
+/** What the author's or the helper's list does with a card's buttons; absent: no button. */
+export interface StoredCardHandlers {
+  readonly comment?: (request: UserRequest, content: string) => void;
+  readonly refuse?: (request: UserRequest) => void;
+  readonly remove?: (request: UserRequest) => void;
+}
+
+type StoredRequestCardProps = {
+  request: UserRequest;
+  loggedUser?: { readonly id: number };
+  /** Shows "Acceptée par" (and "Refuser" to the author) once the acceptor is known. */
+  showsAcceptor?: boolean;
+  /** Gives the card its comment thread. */
+  showsThread?: boolean;
+  commentsVisible?: boolean;
+  handlers: StoredCardHandlers;
+};
+
+/**
+ * A card of the user's own or accepted requests, its author, acceptor and thread read from
+ * the stores by id. A request whose author the users store does not hold is not shown.
+ */
+function StoredRequestCard({
+  request,
+  loggedUser,
+  showsAcceptor = false,
+  showsThread = false,
+  commentsVisible,
+  handlers,
+}: StoredRequestCardProps) {
+  const { author, acceptor, comments } = useRequestPeople(request);
+  const { comment } = handlers;
+  const addComment = useCallback(
+    (content: string) => comment?.(request, content),
+    [comment, request],
+  );
+  if (!author) return null;
+  return (
+    <RequestCard
+      request={request}
+      user={author}
+      loggedUser={loggedUser}
+      acceptedBy={showsAcceptor ? acceptor : undefined}
+      comments={showsThread ? comments : undefined}
+      commentsVisible={commentsVisible}
+      onRefuseClick={handlers.refuse}
+      onDeleteClick={handlers.remove}
+      onCommentAdd={comment ? addComment : undefined}
+    />
+  );
+}
+
+export default memo(StoredRequestCard);

@@ -1,0 +1,156 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+
+import { setUpDataTests, signIn, user } from '../../../test/kit';
+import { quietFramePlatform } from '../../components/layout/testing';
+import { UserStore } from '../../data/user/UserStore';
+import type { UserRequest } from '../../data/userRequest/UserRequest';
+import { UserRequestStore } from '../../data/userRequest/UserRequestStore';
+import { renderSignedInScreen } from '../testing';
+import HomeScreen from './HomeScreen';
+
+const ME = 5;
+const AUTHOR = 6;
+const { api, clock } = setUpDataTests({
+  clears: [UserRequestStore, UserStore],
+  start: '2027-07-07T10:00:00',
+});
+
+function request(id: number): UserRequest {
+  return {
+    id,
+    user: { id: AUTHOR },
+    content: `Demande ${id}`,
+    date: '2027-07-20 09:00',
+    createdAt: `2027-07-01 10:00:${String(99 - id).padStart(2, '0')}`,
+  };
+}
+const requests = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, index) => request(from + index));
+
+/** What the feed sent: its pages and its contacts load, not the frame's own loads. */
+const feedLines = () =>
+  api.lines().filter((line) => line.startsWith('GET requests') || line.includes('/contacts'));
+
+const shownIds = () =>
+  screen.queryAllByTestId(/^request-/).map((shown) => Number(String(shown.props.testID).slice(8)));
+
+async function show() {
+  renderSignedInScreen('Home', HomeScreen);
+  await act(async () => {});
+}
+
+/** A scroll that reaches the end of the content, past the frame's sampling period. */
+async function scrollToEnd() {
+  clock.advance(500);
+  await act(async () =>
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+      nativeEvent: {
+        layoutMeasurement: { height: 800, width: 390 },
+        contentOffset: { y: 1000, x: 0 },
+        contentSize: { height: 1800, width: 390 },
+      },
+    }),
+  );
+}
+
+beforeEach(() => {
+  quietFramePlatform();
+  signIn(ME);
+  api.on('GET', `users/${ME}/contacts`, [user(AUTHOR)]);
+});
+
+describe('HomeScreen feed', () => {
+  it('loads the first page and the contacts; the scroll end sends nothing while they run', async () => {
+    const page = api.hold('GET', 'requests?offset=0&limit=10');
+    await show();
+    expect(screen.getByText('Chargement des demandes...')).toBeTruthy();
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(feedLines()).toEqual(['GET requests?offset=0&limit=10', `GET users/${ME}/contacts`]);
+    await act(() => page.resolve(requests(1, 10)));
+    expect(screen.queryByText('Chargement des demandes...')).toBeNull();
+    expect(shownIds()).toEqual(requests(1, 10).map(({ id }) => id));
+  });
+
+  it('brings 25 requests as 10, 20 and 25, once each, and asks the next window again', async () => {
+    api
+      .on('GET', 'requests?offset=0&limit=10', requests(1, 10))
+      .on('GET', 'requests?offset=10&limit=20', requests(11, 20))
+      .on('GET', 'requests?offset=20&limit=30', requests(21, 25))
+      .on('GET', 'requests?offset=30&limit=40', []);
+    await show();
+    const counts = [shownIds().length];
+    for (let page = 0; page < 3; page += 1) {
+      await scrollToEnd();
+      counts.push(shownIds().length);
+    }
+    expect(counts).toEqual([10, 20, 25, 25]);
+    expect(new Set(shownIds()).size).toBe(25);
+    expect(feedLines().filter((line) => line.startsWith('GET requests'))).toEqual([
+      'GET requests?offset=0&limit=10',
+      'GET requests?offset=10&limit=20',
+      'GET requests?offset=20&limit=30',
+      'GET requests?offset=30&limit=40',
+    ]);
+  });
+
+  it('a failed page keeps what is shown and offers to ask the same window again', async () => {
+    api
+      .on('GET', 'requests?offset=0&limit=10', requests(1, 10))
+      .failOn('GET', 'requests?offset=10&limit=20');
+    await show();
+    await scrollToEnd();
+    expect(screen.getByText('Oops...')).toBeTruthy();
+    expect(
+      screen.getByText('Nous avons eu un petit problème lors du chargement des demandes...'),
+    ).toBeTruthy();
+    expect(shownIds()).toHaveLength(10);
+
+    const retry = api.hold('GET', 'requests?offset=10&limit=20');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reessayer ?' })));
+    expect(screen.queryByText('Oops...')).toBeNull();
+    await act(() => retry.resolve(requests(11, 20)));
+    expect(shownIds()).toHaveLength(20);
+    expect(api.lines().filter((line) => line === 'GET requests?offset=10&limit=20')).toHaveLength(
+      2,
+    );
+  });
+});
+
+describe('HomeScreen posting', () => {
+  beforeEach(() => api.on('GET', 'requests?offset=0&limit=10', []));
+
+  async function writeRequest() {
+    const field = screen.getByLabelText('Faites une demande');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, 'Qui peut garder Léo ?\nMerci');
+    fireEvent.press(screen.getByLabelText('Date'));
+    fireEvent.press(screen.getByLabelText('9 Juillet 2027'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Publier' })));
+  }
+
+  it('posts to all of my parents and shows the new request first', async () => {
+    const created = { ...request(99), user: { id: ME }, createdAt: '2027-07-07 10:00:00' };
+    const answer = api.hold('POST', `users/${ME}/requests`);
+    api.on('GET', `users/${ME}/contacts`, [user(AUTHOR), user(ME)]);
+    await show();
+    await writeRequest();
+    expect(screen.getByLabelText('Chargement')).toBeTruthy();
+    expect(api.sent.find((sent) => sent.method === 'POST')?.data).toEqual({
+      content: 'Qui peut garder Léo ?\nMerci',
+      date: { date: { year: 2027, month: 7, day: 9 }, time: { hour: 0, minute: 0 } },
+    });
+    await act(() => answer.resolve(created));
+    expect(shownIds()).toEqual([99]);
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+  });
+
+  it('ends the wait when the post fails, so that the parent can write again', async () => {
+    api.failOn('POST', `users/${ME}/requests`);
+    await show();
+    await writeRequest();
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Publier' })).toBeTruthy();
+  });
+});
