@@ -26,6 +26,7 @@ import { migrateToLatest } from '../src/db/migrate';
 import { OutboxMailer } from '../src/mail/outbox';
 import { PushRecorder } from '../src/push/recorder';
 import type { Services } from '../src/services';
+import { startThrowawayPostgres } from './postgres';
 
 const ENGINES: Engine[] = ['sqlite', 'postgres'];
 
@@ -81,21 +82,6 @@ async function measureOn(
   } finally {
     await handle.destroy();
   }
-}
-
-interface ThrowawayPostgres {
-  url: string;
-  stop(): void;
-}
-
-async function startThrowawayPostgres(): Promise<ThrowawayPostgres | undefined> {
-  // A plain script shared with the test command, loaded by address so that
-  // the type checker does not look for its declarations.
-  const script = new URL('../../scripts/postgres.mjs', import.meta.url).href;
-  const { startThrowawayPostgres: start } = (await import(script)) as {
-    startThrowawayPostgres: () => Promise<ThrowawayPostgres | undefined>;
-  };
-  return start();
 }
 
 export interface Listening {

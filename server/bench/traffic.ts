@@ -108,3 +108,34 @@ export async function inLoops(
     }),
   );
 }
+
+/** Makes two parents contacts: an invitation and its acceptance. */
+export async function befriend(api: string, a: HttpParent, b: HttpParent): Promise<void> {
+  const sent = await send(api, 'POST', `users/${a.id}/invitations`, {
+    token: a.token,
+    body: { recipient: b.id },
+  });
+  if (sent.status !== 201) throw new Error(`invitation refused: ${JSON.stringify(sent)}`);
+  const id = (sent.body as { id: number }).id;
+  const accepted = await send(api, 'PATCH', `users/${b.id}/invitations/${id}`, {
+    token: b.token,
+    body: { state: 'accepted' },
+  });
+  if (accepted.status !== 200) throw new Error(`acceptance refused: ${JSON.stringify(accepted)}`);
+}
+
+/** Replaces a parent's profile picture with `jpeg`. */
+export async function uploadProfilePicture(
+  api: string,
+  who: HttpParent,
+  jpeg: Buffer,
+): Promise<void> {
+  const form = new FormData();
+  form.append('file', new Blob([jpeg], { type: 'image/jpeg' }), 'photo.jpg');
+  const res = await fetch(new URL(`users/${who.id}/profile-picture`, api), {
+    method: 'POST',
+    headers: { 'x-auth-token': who.token },
+    body: form,
+  });
+  if (res.status !== 200) throw new Error(`picture refused: ${res.status} ${await res.text()}`);
+}

@@ -11,8 +11,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import SQLite from 'better-sqlite3';
 
+import { startServer } from '../bench/serverProcess';
 import { inLoops, postRequest, send, signUpParent } from '../bench/traffic';
-import { startServer } from './serverProcess';
 
 const scratch = mkdtempSync(join(tmpdir(), 'quillomi-backup-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));

@@ -42,15 +42,19 @@ export function engines(): Engine[] {
   return PG_URL ? ['sqlite', 'postgres'] : ['sqlite'];
 }
 
-interface TestDatabase {
+export interface TestDatabase {
+  /** Its address, for a server started as a process of its own. */
+  url: string;
   handle: DatabaseHandle;
   drop(): Promise<void>;
 }
 
-async function createTestDatabase(engine: Engine, scratch: string): Promise<TestDatabase> {
+/** A new, empty database of the engine: a file in `scratch`, or a database on the test server. */
+export async function createTestDatabase(engine: Engine, scratch: string): Promise<TestDatabase> {
   if (engine === 'sqlite') {
-    const handle = openDatabase(`sqlite:${join(scratch, 'test.sqlite')}`);
-    return { handle, drop: () => handle.destroy() };
+    const url = `sqlite:${join(scratch, 'test.sqlite')}`;
+    const handle = openDatabase(url);
+    return { url, handle, drop: () => handle.destroy() };
   }
   const name = `quillomi_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
   const admin = new pg.Client({ connectionString: PG_URL });
@@ -61,6 +65,7 @@ async function createTestDatabase(engine: Engine, scratch: string): Promise<Test
   url.pathname = `/${name}`;
   const handle = openDatabase(url.toString());
   return {
+    url: url.toString(),
     handle,
     async drop() {
       await handle.destroy();

@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
+import { freePort } from '../bench/serverProcess';
 import { buildApp } from '../src/app';
 import { assembleServices } from '../src/assemble';
 import { loadConfig } from '../src/config';
@@ -13,7 +14,6 @@ import { UNAVAILABLE_MESSAGE } from '../src/db/unavailable';
 import { OutboxMailer } from '../src/mail/outbox';
 import { PushRecorder } from '../src/push/recorder';
 import { call, describeEngines } from './harness';
-import { freePort } from './serverProcess';
 
 describeEngines('the health check', (ctx) => {
   test('answers 200 without a token while the database answers', async () => {

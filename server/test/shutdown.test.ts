@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { startServer } from './serverProcess';
+import { startServer } from '../bench/serverProcess';
 
 const scratch = mkdtempSync(join(tmpdir(), 'quillomi-shutdown-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
