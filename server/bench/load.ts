@@ -106,7 +106,11 @@ function random(seed: number) {
 export async function runLoad(
   api: string,
   community: Community,
-  { connections, seconds }: { connections: number; seconds: number },
+  {
+    connections,
+    seconds,
+    stop,
+  }: { connections: number; seconds: number; /** Ends the run early. */ stop?: () => boolean },
 ): Promise<LoadResult> {
   const { parents, contacts } = community;
   const acknowledged: Acknowledged = { requests: [], offers: [], comments: [] };
@@ -197,29 +201,34 @@ export async function runLoad(
     figures[route] = { count: 0, serverErrors: 0, refusals: 0, p50: 0, p99: 0 };
   }
   const generators = Array.from({ length: connections }, (_, worker) => random(worker + 1));
-  await inLoops(connections, Date.now() + seconds * 1000, async (worker) => {
-    const next = generators[worker]!;
-    const who = Math.floor(next() * parents.length);
-    const route = pick(next);
-    const started = performance.now();
-    let answer: Answer | undefined;
-    try {
-      answer = await call(who, next, route);
-    } catch (error) {
-      connectionErrors += 1;
-      if (samples.length < 5) samples.push(`${route}: ${String(error)}`);
-      return;
-    }
-    if (answer === undefined) return;
-    timings.get(route)!.push(performance.now() - started);
-    const figure = figures[route];
-    figure.count += 1;
-    if (answer.status >= 500) figure.serverErrors += 1;
-    else if (answer.status >= 400) figure.refusals += 1;
-    if (answer.status >= 400 && samples.length < 5) {
-      samples.push(`${route}: ${answer.status} ${JSON.stringify(answer.body)}`);
-    }
-  });
+  await inLoops(
+    connections,
+    Date.now() + seconds * 1000,
+    async (worker) => {
+      const next = generators[worker]!;
+      const who = Math.floor(next() * parents.length);
+      const route = pick(next);
+      const started = performance.now();
+      let answer: Answer | undefined;
+      try {
+        answer = await call(who, next, route);
+      } catch (error) {
+        connectionErrors += 1;
+        if (samples.length < 5) samples.push(`${route}: ${String(error)}`);
+        return;
+      }
+      if (answer === undefined) return;
+      timings.get(route)!.push(performance.now() - started);
+      const figure = figures[route];
+      figure.count += 1;
+      if (answer.status >= 500) figure.serverErrors += 1;
+      else if (answer.status >= 400) figure.refusals += 1;
+      if (answer.status >= 400 && samples.length < 5) {
+        samples.push(`${route}: ${answer.status} ${JSON.stringify(answer.body)}`);
+      }
+    },
+    stop,
+  );
   for (const route of routes) {
     const sorted = timings.get(route)!.sort((a, b) => a - b);
     figures[route].p50 = percentile(sorted, 50);

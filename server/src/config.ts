@@ -30,6 +30,8 @@ export interface Config {
   deliveryRetrySeconds: number;
   /** Pause between two passes over the outbox of pending deliveries. */
   deliveryPollSeconds: number;
+  /** How long a stopped process's claim on outbox rows holds before another pass sends them. */
+  deliveryLeaseSeconds: number;
   logLevel: string;
   /** Rate limits can be relaxed for load benchmarks; never in production. */
   rateLimits: boolean;
@@ -88,6 +90,7 @@ export function loadConfig(env: Env = process.env): Config {
     deliveryMaxAttempts: Math.max(1, integer(env, 'DELIVERY_MAX_ATTEMPTS', 6)),
     deliveryRetrySeconds: integer(env, 'DELIVERY_RETRY_SECONDS', 30),
     deliveryPollSeconds: Math.max(1, integer(env, 'DELIVERY_POLL_SECONDS', 5)),
+    deliveryLeaseSeconds: Math.max(1, integer(env, 'DELIVERY_LEASE_SECONDS', 120)),
     logLevel: env.LOG_LEVEL || 'info',
     rateLimits: flag(env, 'QUILLOMI_RATE_LIMITS', true),
     trustProxy: flag(env, 'TRUST_PROXY', false),

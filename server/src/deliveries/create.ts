@@ -27,5 +27,6 @@ export function createDeliverer(
     maxAttempts: config.deliveryMaxAttempts,
     pollMs: config.deliveryPollSeconds * 1000,
     retryBaseMs: config.deliveryRetrySeconds * 1000,
+    leaseMs: config.deliveryLeaseSeconds * 1000,
   });
 }

@@ -28,14 +28,17 @@ export interface DelivererOptions {
   pollMs: number;
   /** Delay before the first retry; each further retry waits four times longer. */
   retryBaseMs: number;
+  /**
+   * How long a claimed row is ours; after that another pass may take it, as
+   * after a crash. Longer than sending a batch takes.
+   */
+  leaseMs: number;
 }
 
 const BATCH = 50;
 /** Expo keeps receipts for a day and advises reading them after 15 minutes. */
 const RECEIPT_DELAY_MS = 15 * 60_000;
 const RECEIPT_BATCH = 300;
-/** How long a claimed row is ours; after that another pass may take it. */
-const LEASE_MS = 2 * 60_000;
 const MAX_RETRY_DELAY_MS = 6 * 3_600_000;
 
 type Row = Selectable<DeliveriesTable>;
@@ -53,7 +56,8 @@ class RetryLater extends Error {
  * claimed with a lease in one statement (`FOR UPDATE SKIP LOCKED` on
  * PostgreSQL), so several server instances never send the same row at once.
  * Delivery is at least once: a process stopped between sending and
- * removing a row sends it again after the lease.
+ * removing a row sends it again after the lease; an e-mail sent again keeps
+ * its identity (one outbox file, one Message-ID).
  */
 export class Deliverer {
   private timer: NodeJS.Timeout | undefined;
@@ -156,7 +160,7 @@ export class Deliverer {
     const rows = await db
       .updateTable('deliveries')
       .set((eb) => ({
-        claimed_until: new Date(now.getTime() + LEASE_MS).toISOString(),
+        claimed_until: new Date(now.getTime() + this.options.leaseMs).toISOString(),
         attempts: eb('attempts', '+', 1),
       }))
       .where('id', 'in', due)
@@ -244,7 +248,11 @@ export class Deliverer {
     // The parent turned e-mails off since, or changed to an address not yet
     // confirmed: nothing to send.
     if (!recipient?.email_notification_enabled || !recipient.validated) return;
-    await mail.send({ to: recipient.email, ...emailText(payload, payload.firstname, publicUrl) });
+    await mail.send({
+      to: recipient.email,
+      ...emailText(payload, payload.firstname, publicUrl),
+      id: `${row.created_at.replace(/[:.]/g, '-')}-notification-${row.id}`,
+    });
   }
 
   private async failed(row: Row, error: unknown): Promise<void> {

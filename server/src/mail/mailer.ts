@@ -4,6 +4,12 @@ export interface Mail {
   subject: string;
   text: string;
   html?: string;
+  /**
+   * The same for every attempt at one message (a notification from the
+   * outbox): sent again after a crash, it replaces itself in the outbox
+   * folder and keeps its Message-ID over SMTP, so readers see it once.
+   */
+  id?: string;
 }
 
 /** The e-mail transport: SMTP in production, a folder of files otherwise. */

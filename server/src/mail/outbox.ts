@@ -14,7 +14,8 @@ export interface OutboxMessage extends Mail {
  * Without an SMTP server every message is written as a JSON file into a
  * folder, where a developer (or a test) reads it. Files are written under a
  * temporary name and renamed, so a reader never sees half a message; their
- * names sort in the order of sending.
+ * names sort in the order of sending. A message with an id keeps one name
+ * whenever it is sent: sent twice, it is still one file.
  */
 export class OutboxMailer implements Mailer {
   constructor(
@@ -26,8 +27,11 @@ export class OutboxMailer implements Mailer {
   async send(mail: Mail): Promise<void> {
     await mkdir(this.dir, { recursive: true });
     const sentAt = this.now().toISOString();
-    const name = `${sentAt.replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.json`;
-    const message: OutboxMessage = { from: this.from, sentAt, ...mail };
+    const { id, ...content } = mail;
+    const name = id
+      ? `${id}.json`
+      : `${sentAt.replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.json`;
+    const message: OutboxMessage = { from: this.from, sentAt, ...content };
     const temporary = join(this.dir, `.${name}.tmp`);
     await writeFile(temporary, JSON.stringify(message, null, 2), { mode: 0o600 });
     await rename(temporary, join(this.dir, name));

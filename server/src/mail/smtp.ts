@@ -3,6 +3,11 @@ import nodemailer from 'nodemailer';
 
 import type { Mail, Mailer } from './mailer';
 
+/** The domain of a sender such as `Quillomi <ne-pas-repondre@quillomi.app>`. */
+function domainOf(from: string): string {
+  return /@([^\s>]+)>?\s*$/.exec(from)?.[1] ?? 'quillomi.app';
+}
+
 /** Sends through the SMTP server named by an `smtp://` or `smtps://` URL. */
 export class SmtpMailer implements Mailer {
   private readonly transport: Transporter;
@@ -15,6 +20,11 @@ export class SmtpMailer implements Mailer {
   }
 
   async send(mail: Mail): Promise<void> {
-    await this.transport.sendMail({ from: this.from, ...mail });
+    const { id, ...content } = mail;
+    await this.transport.sendMail({
+      from: this.from,
+      ...content,
+      ...(id ? { messageId: `<${id}@${domainOf(this.from)}>` } : {}),
+    });
   }
 }
