@@ -32,10 +32,15 @@ export function openDatabase(url: string): DatabaseHandle {
 function openSqlite(path: string): DatabaseHandle {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const sqlite = new SQLite(path);
+  // WAL: readers never wait for the writer, and a process killed mid-write
+  // leaves the last committed state (the log is replayed or ignored at the
+  // next open). FULL: every commit reaches the disk before the server answers,
+  // so an acknowledged write also survives a power cut or a system crash;
+  // NORMAL would only sync at checkpoints. It costs a sync per transaction.
   sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  sqlite.pragma('synchronous = NORMAL');
   const db = new Kysely<Database>({ dialect: new FastSqliteDialect(sqlite) });
   return { db, engine: 'sqlite', destroy: () => db.destroy() };
 }
