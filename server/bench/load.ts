@@ -186,7 +186,7 @@ export async function runLoad(
       case 'picture': {
         const res = await fetch(
           new URL(
-            `users/${parents[contact]!.id}/profile-picture?format=thumbnail&X-Auth-Token=${parent.token}`,
+            `users/${parents[contact]!.id}/profile-picture?format=thumbnail&X-Auth-Token=${parent.pictureToken}`,
             api,
           ),
         );

@@ -5,6 +5,8 @@
 export interface HttpParent {
   id: number;
   token: string;
+  /** The secret picture addresses carry. */
+  pictureToken: string;
   email: string;
 }
 
@@ -61,9 +63,11 @@ export async function signUpParent(api: string, label = 'charge'): Promise<HttpP
   if (created.status !== 201) throw new Error(`sign-up refused: ${JSON.stringify(created)}`);
   const signedIn = await send(api, 'POST', 'auth-tokens', { body: { login: email, password } });
   if (signedIn.status !== 200) throw new Error(`sign-in refused: ${JSON.stringify(signedIn)}`);
+  const session = signedIn.body as { value: string; pictureToken: string };
   return {
     id: (created.body as { id: number }).id,
-    token: (signedIn.body as { value: string }).value,
+    token: session.value,
+    pictureToken: session.pictureToken,
     email,
   };
 }

@@ -69,9 +69,16 @@ async function secretsSent(app: FastifyInstance): Promise<string[]> {
   await call(app, 'GET', `users/${account.id}`, { token: account.token });
   await app.inject({
     method: 'GET',
-    url: `/api/fr/users/${account.id}/picture?format=thumbnail&X-Auth-Token=${account.token}`,
+    url: `/api/fr/users/${account.id}/profile-picture?format=thumbnail&X-Auth-Token=${account.pictureToken}`,
   });
-  return [account.password, 'mauvais-mot-de-passe-42', account.token, code, 'X-Auth-Token'];
+  return [
+    account.password,
+    'mauvais-mot-de-passe-42',
+    account.token,
+    account.pictureToken,
+    code,
+    'X-Auth-Token',
+  ];
 }
 
 describe('the server log', () => {
