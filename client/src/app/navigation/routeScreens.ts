@@ -64,11 +64,11 @@ export const signedInScreens: ScreenTable<SignedInRouteName> = {
     path: 'parents',
   },
   UserProfile: {
-    screen: signedInScreen(() => import('./RoutePlaceholder')),
+    screen: signedInScreen(() => import('../../screens/UserProfile/UserProfileScreen')),
     path: 'parents/:userId',
   },
   MyProfile: {
-    screen: signedInScreen(() => import('./RoutePlaceholder')),
+    screen: signedInScreen(() => import('../../screens/MyProfile/MyProfileScreen')),
     path: 'mon-profil',
   },
   EditMyProfile: {
