@@ -77,11 +77,7 @@ function signIn() {
 }
 
 /** The API as a parent sees it: his contacts, the invitations, and Paul's profile. */
-function serve({
-  contacts = [] as User[],
-  invitations = [] as Invitation[],
-  paul = PAUL,
-} = {}) {
+function serve({ contacts = [] as User[], invitations = [] as Invitation[], paul = PAUL } = {}) {
   api.on('GET', 'users/1/contacts', contacts);
   api.on('GET', 'users/1/invitations', invitations);
   if (paul) api.on('GET', 'users/3', paul);
