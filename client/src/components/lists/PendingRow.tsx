@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import AppButton from '../AppButton';
+import { useAppTheme } from '../theme';
+
+type PendingRowProps = {
+  picture: ReactNode;
+  name: string;
+  onAccept: () => void;
+  onRefuse: () => void;
+};
+
+/** A request waiting for the user's answer: a picture, a name, "Accepter" and "Refuser". */
+export default function PendingRow({ picture, name, onAccept, onRefuse }: PendingRowProps) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.row}>
+      {picture}
+      <Text style={[styles.name, { color: colors.onSurface }]} numberOfLines={2}>
+        {name}
+      </Text>
+      <AppButton compact onPress={onAccept} accessibilityLabel={`Accepter : ${name}`}>
+        Accepter
+      </AppButton>
+      <AppButton
+        compact
+        mode="outlined"
+        style={styles.refuse}
+        onPress={onRefuse}
+        accessibilityLabel={`Refuser : ${name}`}
+      >
+        Refuser
+      </AppButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  name: { flex: 1, marginHorizontal: 8, fontSize: 16 },
+  refuse: { marginLeft: 6 },
+});

@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../theme';
+
+type PictureRowProps = {
+  picture: ReactNode;
+  /** The first line, in the text colour; may end with a mark of another colour. */
+  title: ReactNode;
+  /** The second line, in grey; none when empty. */
+  subtitle: string;
+  onPress: () => void;
+  accessibilityLabel: string;
+};
+
+/** One pressable line of a list: a round picture, then a title over a grey line. */
+export default function PictureRow({
+  picture,
+  title,
+  subtitle,
+  onPress,
+  accessibilityLabel,
+}: PictureRowProps) {
+  const { colors } = useAppTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.pressedHighlight }]}
+    >
+      {picture}
+      <View style={styles.lines}>
+        <Text style={[styles.title, { color: colors.onSurface }]} numberOfLines={1}>
+          {title}
+        </Text>
+        {subtitle !== '' && (
+          <Text style={[styles.subtitle, { color: colors.onSurfaceVariant }]} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 8 },
+  lines: { flex: 1, marginLeft: 12 },
+  title: { fontSize: 16 },
+  subtitle: { fontSize: 14, marginTop: 2 },
+});
