@@ -25,10 +25,21 @@ export function newParent(firstname = 'Camille'): AccountFields {
   };
 }
 
-async function call<T>(api: string, method: string, path: string, body?: unknown): Promise<T> {
+async function call<T>(
+  api: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<T> {
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+  };
+  if (token !== undefined) headers['X-Auth-Token'] = token;
   const answer = await fetch(`${api}${path}`, {
     method,
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    headers,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await answer.text();
@@ -53,4 +64,30 @@ export function termsOfUse(api: string): Promise<string> {
   return call<{ termsOfUse?: string }>(api, 'GET', 'legal-texts').then(
     (texts) => texts.termsOfUse ?? '',
   );
+}
+
+/** A parent with an account, signed in through the API: what later calls in his name need. */
+export interface SignedUpParent extends AccountFields {
+  readonly id: number;
+  readonly token: string;
+}
+
+export async function signUp(api: string, parent: AccountFields): Promise<SignedUpParent> {
+  const { id } = await createAccount(api, parent);
+  const { value } = await call<{ value: string }>(api, 'POST', 'auth-tokens', {
+    login: parent.email,
+    password: parent.password,
+  });
+  return { ...parent, id, token: value };
+}
+
+/** Calls the API in the name of a signed-up parent. */
+export function callAs<T>(
+  api: string,
+  parent: SignedUpParent,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  return call<T>(api, method, path, body, parent.token);
 }

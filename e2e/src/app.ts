@@ -11,6 +11,11 @@ export interface Journey {
   readonly page: Page;
   readonly server: RunningServer;
   readonly guard: ConsoleGuard;
+  /**
+   * Another phone-sized window with its own storage (another parent's device) at `path`;
+   * its errors fail the journey too, and it closes with the journey.
+   */
+  readonly openWindow: (path?: string) => Promise<{ page: Page; guard: ConsoleGuard }>;
 }
 
 export interface AppUnderTest {
@@ -46,19 +51,29 @@ export function appUnderTest(options: ServerOptions = {}): AppUnderTest {
   return {
     server: running,
     async journey(name, body, path = '/') {
-      if (!browser) throw new Error('The browser is not started');
-      const context = await browser.newContext({ viewport: PHONE, locale: 'fr-FR' });
-      const page = await context.newPage();
-      const guard = new ConsoleGuard(page);
+      const started = browser;
+      if (!started) throw new Error('The browser is not started');
+      const windows: { page: Page; guard: ConsoleGuard }[] = [];
+      const openWindow = async (at = '/') => {
+        const context = await started.newContext({ viewport: PHONE, locale: 'fr-FR' });
+        const page = await context.newPage();
+        const window = { page, guard: new ConsoleGuard(page) };
+        windows.push(window);
+        await page.goto(new URL(at, running().origin).toString());
+        return window;
+      };
       try {
-        await page.goto(new URL(path, running().origin).toString());
-        await body({ page, server: running(), guard });
-        guard.assertClean();
+        const { page, guard } = await openWindow(path);
+        await body({ page, server: running(), guard, openWindow });
+        for (const window of windows) window.guard.assertClean();
       } catch (error) {
-        await screenshot(page, `failed-${name}`).catch(() => undefined);
+        for (const [index, window] of windows.entries()) {
+          const suffix = index === 0 ? '' : `-${index + 1}`;
+          await screenshot(window.page, `failed-${name}${suffix}`).catch(() => undefined);
+        }
         throw error;
       } finally {
-        await context.close();
+        for (const window of windows) await window.page.context().close();
       }
     },
   };

@@ -60,7 +60,7 @@ export const signedInScreens: ScreenTable<SignedInRouteName> = {
     path: 'demandes-acceptees',
   },
   Parents: {
-    screen: signedInScreen(() => import('./RoutePlaceholder')),
+    screen: signedInScreen(() => import('../../screens/Parents/ParentsScreen')),
     path: 'parents',
   },
   UserProfile: {

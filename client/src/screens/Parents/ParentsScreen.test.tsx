@@ -1,0 +1,155 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { dispatch, settle, setUpDataTests, signIn, user } from '../../../test/kit';
+import { ContactStore } from '../../data/contact/ContactStore';
+import { InvitationActionTypes } from '../../data/invitation/InvitationActionTypes';
+import { InvitationStore } from '../../data/invitation/InvitationStore';
+import { NetworkStore } from '../../data/network/NetworkStore';
+import { NetworkInvitationStore } from '../../data/networkInvitation/NetworkInvitationStore';
+import { UserActionTypes } from '../../data/user/UserActionTypes';
+import { UserStore } from '../../data/user/UserStore';
+import type * as FramelessTesting from '../framelessTesting';
+import { renderSignedInScreen } from '../testing';
+import ParentsScreen from './ParentsScreen';
+
+jest.mock('../../components/layout/MainLayout', () =>
+  jest.requireActual<typeof FramelessTesting>('../framelessTesting').frameless(),
+);
+
+const { api } = setUpDataTests({
+  clears: [ContactStore, InvitationStore, NetworkStore, NetworkInvitationStore, UserStore],
+});
+const ME = 1;
+/** Lets the answers and the redraws they cause run. */
+const flush = () => act(() => settle());
+
+const contactInvitation = (id: number, senderId: number, state = 'pending') => ({
+  id,
+  sender: { id: senderId },
+  recipient: { id: ME },
+  state,
+});
+const groupInvitation = (id: number, networkId: number, state = 'pending') => ({
+  id,
+  parent: { id: ME },
+  network: { id: networkId },
+  state,
+});
+const group = (id: number, name: string) => ({ id, name, countUsers: 3 });
+const receiveInvitations = (...invitations: object[]) =>
+  dispatch(InvitationActionTypes.RECEIVE_INVITATIONS_OF_USER, { invitations });
+const receiveUser = (record: object) => dispatch(UserActionTypes.RECEIVE_USER, { user: record });
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+
+/** The loads of the screen when shown, answered with these lists. */
+function serve({
+  contacts = [],
+  networks = [],
+  memberships = [],
+}: { contacts?: object[]; networks?: object[]; memberships?: object[] } = {}) {
+  api
+    .on('GET', `users/${ME}`, user(ME))
+    .on('GET', `users/${ME}/contacts`, contacts)
+    .on('GET', `users/${ME}/networks`, networks)
+    .on('GET', `users/${ME}/network-invitations`, memberships);
+}
+
+beforeEach(() => {
+  signIn(ME);
+});
+
+describe('pending invitations', () => {
+  it('shows no pending section when nothing waits', async () => {
+    serve();
+    renderSignedInScreen('Parents', ParentsScreen);
+    await flush();
+    expect(screen.queryByText('DEMANDES EN ATTENTE')).toBeNull();
+  });
+
+  it("titles the section at once and draws a row when the sender's record arrives", async () => {
+    serve();
+    receiveInvitations(contactInvitation(5, 8));
+    renderSignedInScreen('Parents', ParentsScreen);
+    await flush();
+    expect(screen.getByText('DEMANDES EN ATTENTE')).toBeTruthy();
+    expect(screen.queryByText('Parent8 Martin')).toBeNull();
+    act(() => receiveUser(user(8)));
+    expect(screen.getByText('Parent8 Martin')).toBeTruthy();
+  });
+
+  it('answers a contact invitation; the row leaves with the answer and the contact joins my parents', async () => {
+    serve();
+    receiveInvitations(contactInvitation(5, 8), contactInvitation(6, 9));
+    receiveUser(user(8));
+    receiveUser(user(9));
+    renderSignedInScreen('Parents', ParentsScreen);
+    await flush();
+
+    api.on('PATCH', `users/${ME}/invitations/5`, contactInvitation(5, 8, 'accepted'));
+    api.on('GET', `users/${ME}/contacts`, [user(8)]);
+    press('Accepter : Parent8 Martin');
+    await flush();
+    expect(api.sent).toContainEqual({
+      method: 'PATCH',
+      path: `users/${ME}/invitations/5`,
+      data: { state: 'accepted' },
+    });
+    expect(screen.queryByText('Parent8 Martin')).toBeNull();
+    press('Mes Parents');
+    expect(screen.getByText('Parent8 Martin')).toBeTruthy();
+
+    api.on('PATCH', `users/${ME}/invitations/6`, contactInvitation(6, 9, 'refused'));
+    press('Refuser : Parent9 Martin');
+    await flush();
+    expect(screen.queryByText('DEMANDES EN ATTENTE')).toBeNull();
+  });
+
+  it('loads the group of a group invitation, then answers it with the record only', async () => {
+    serve({ memberships: [groupInvitation(9, 7)] });
+    api.on('GET', 'networks/7', group(7, 'Les Lucioles'));
+    renderSignedInScreen('Parents', ParentsScreen);
+    await flush();
+    expect(screen.getByText('Les Lucioles')).toBeTruthy();
+
+    api.on('PATCH', `users/${ME}/network-invitations/9`, groupInvitation(9, 7, 'accepted'));
+    press('Accepter : Les Lucioles');
+    await flush();
+    expect(api.sent).toContainEqual({
+      method: 'PATCH',
+      path: `users/${ME}/network-invitations/9`,
+      data: { state: 'accepted' },
+    });
+    expect(screen.queryByText('DEMANDES EN ATTENTE')).toBeNull();
+  });
+
+  it('keeps a row whose answer failed', async () => {
+    serve();
+    receiveInvitations(contactInvitation(5, 8));
+    receiveUser(user(8));
+    renderSignedInScreen('Parents', ParentsScreen);
+    await flush();
+    press('Accepter : Parent8 Martin');
+    await flush();
+    expect(screen.getByText('Parent8 Martin')).toBeTruthy();
+  });
+});
+
+describe('my parents and my groups', () => {
+  it('opens each panel on demand, and leads to group creation', async () => {
+    serve({ contacts: [user(8), user(9)], networks: [group(7, 'Les Lucioles')] });
+    renderSignedInScreen('Parents', ParentsScreen);
+    await flush();
+    expect(screen.queryByText('Parent8 Martin')).toBeNull();
+    expect(screen.queryByText('Les Lucioles')).toBeNull();
+
+    press('Mes Parents');
+    expect(screen.getByText('Parent8 Martin')).toBeTruthy();
+    expect(screen.getByText('Parent9 Martin')).toBeTruthy();
+
+    press('Mes groupes de garde');
+    expect(screen.getByText('Les Lucioles')).toBeTruthy();
+    expect(screen.getByText('3 parents')).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: 'Créer un Groupe' }));
+    expect(screen.getByText('screen CreateNetwork')).toBeTruthy();
+  });
+});
