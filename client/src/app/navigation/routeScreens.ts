@@ -44,7 +44,7 @@ export const signedInScreens: ScreenTable<SignedInRouteName> = {
     path: '',
   },
   CreateNetwork: {
-    screen: signedInScreen(() => import('./RoutePlaceholder')),
+    screen: signedInScreen(() => import('../../screens/CreateNetwork/CreateNetworkScreen')),
     path: 'groupes/nouveau',
   },
   TermsOfUse: {

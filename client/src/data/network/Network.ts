@@ -11,13 +11,16 @@ export interface Network extends ApiRecord {
   readonly countUsers: number;
 }
 
-/** The body that creates or edits a group, as typed. */
+/** The body that edits a group, as typed. */
 export interface NetworkBody {
   readonly name: string;
   readonly city: string;
   readonly postalCode: string;
   readonly activity: string;
 }
+
+/** The body that creates a group: the name, and the other fields typed into. */
+export type NewNetwork = Pick<NetworkBody, 'name'> & Partial<NetworkBody>;
 
 /** The filters of a group search: `name`, `activity`, `city`, in this order. */
 export interface NetworkSearchFilters extends SearchFilters {

@@ -5,7 +5,7 @@ import { LatestCall } from '../../core/flux/LatestCall';
 import type { ApiRecord } from '../../core/http/ApiRecord';
 import { isEmptySearch } from '../../core/http/queryString';
 import { SessionStore } from '../session/SessionStore';
-import type { Network, NetworkBody, NetworkSearchFilters } from './Network';
+import type { Network, NetworkBody, NetworkSearchFilters, NewNetwork } from './Network';
 import { NetworkActionTypes as Types } from './NetworkActionTypes';
 import { NetworkResource } from './NetworkResource';
 
@@ -15,7 +15,7 @@ function receiveNetwork(network: Network): void {
 
 class NetworkActionsImpl extends BaseActions {
   /** Resolves with the created group, already among my groups. */
-  create(body: NetworkBody): Promise<Network> {
+  create(body: NewNetwork): Promise<Network> {
     return this.perform(NetworkResource.post(body), (network) => {
       Dispatcher.dispatch({ type: Types.ADD_NETWORK, payload: { network } });
       return network;

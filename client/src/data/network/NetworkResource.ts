@@ -1,7 +1,7 @@
 import { ApiPathClient } from '../../core/http/ApiPathClient';
 import { searchQuery } from '../../core/http/queryString';
 import { signedInUserId } from '../../core/http/signedInUserId';
-import type { Network, NetworkBody, NetworkSearchFilters } from './Network';
+import type { Network, NetworkBody, NetworkSearchFilters, NewNetwork } from './Network';
 
 class NetworkResourceImpl extends ApiPathClient {
   /** A search; without text or filters, every group. */
@@ -18,7 +18,7 @@ class NetworkResourceImpl extends ApiPathClient {
     return this.send('GET', `users/${userId}/networks`);
   }
 
-  post(body: NetworkBody): Promise<Network> {
+  post(body: NewNetwork): Promise<Network> {
     return this.send('POST', 'networks', body);
   }
 
