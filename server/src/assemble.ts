@@ -1,4 +1,6 @@
 import { MemoryCounterStore } from './auth/counters';
+import { RevocationListener } from './auth/revocationChannel';
+import { TokenCache } from './auth/tokenCache';
 import type { Config } from './config';
 import type { DatabaseHandle } from './db/connect';
 import { createDeliverer } from './deliveries/create';
@@ -18,6 +20,9 @@ export interface Ports {
   now?: () => Date;
 }
 
+/** Secrets kept in memory: a few hundred bytes each. */
+const TOKEN_CACHE_SIZE = 20_000;
+
 /**
  * The services of one server. The deliverer sends through the same push
  * sender and mailer the handlers see, to the devices stored in this database,
@@ -25,10 +30,11 @@ export interface Ports {
  */
 export function assembleServices(
   config: Config,
-  database: Pick<DatabaseHandle, 'db' | 'engine'>,
+  database: Pick<DatabaseHandle, 'db' | 'engine' | 'listeningClient'>,
   { push, mailer, now = () => new Date() }: Ports,
 ): Services {
   const base = { config, db: database.db, engine: database.engine, now };
+  const tokenCache = new TokenCache(TOKEN_CACHE_SIZE);
   return {
     ...base,
     push,
@@ -39,5 +45,9 @@ export function assembleServices(
       mail: mailer,
     }),
     counters: new MemoryCounterStore(now),
+    tokenCache,
+    revocations: database.listeningClient
+      ? new RevocationListener(database.listeningClient, tokenCache)
+      : undefined,
   };
 }

@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 
 import type { CounterStore } from './auth/counters';
+import type { RevocationListener } from './auth/revocationChannel';
+import type { TokenCache } from './auth/tokenCache';
 import type { Config } from './config';
 import type { Engine } from './db/connect';
 import type { Database } from './db/schema';
@@ -26,6 +28,10 @@ export interface Services {
   deliveries: Deliverer;
   /** Attempt counts of the rate limits: wrong passwords, codes and e-mails sent. */
   counters: CounterStore;
+  /** Valid secrets recently seen, so most requests do not read the database to check theirs. */
+  tokenCache: TokenCache;
+  /** PostgreSQL: hears the revocations of every server sharing the database. */
+  revocations: RevocationListener | undefined;
 }
 
 declare module 'fastify' {

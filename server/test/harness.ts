@@ -78,6 +78,34 @@ export async function createTestDatabase(engine: Engine, scratch: string): Promi
 }
 
 /**
+ * A server on a migrated database, with recorders for push and mail (into
+ * `outboxDir`) and silent logs, ready to answer.
+ */
+export async function testServer(
+  handle: DatabaseHandle,
+  outboxDir: string,
+  { overrides = {}, now }: { overrides?: Partial<Config>; now?: () => Date } = {},
+): Promise<{ app: FastifyInstance; services: Services; push: PushRecorder }> {
+  const config: Config = {
+    ...loadConfig({}),
+    logLevel: 'silent',
+    demo: false,
+    webBuildDir: undefined,
+    mailOutboxDir: outboxDir,
+    ...overrides,
+  };
+  const push = new PushRecorder();
+  const services = assembleServices(config, handle, {
+    push,
+    mailer: new OutboxMailer(outboxDir, config.mailFrom),
+    ...(now ? { now } : {}),
+  });
+  const app = await buildApp(services);
+  await app.ready();
+  return { app, services, push };
+}
+
+/**
  * `describe`s the suite once per engine. The body receives a getter: the
  * context exists only once the `before` hook has run.
  */
@@ -97,22 +125,10 @@ export function describeEngines(
         await migrateToLatest(database.handle);
         let fixedNow: Date | undefined;
         const outboxDir = join(scratch, 'outbox');
-        const config: Config = {
-          ...loadConfig({}),
-          logLevel: 'silent',
-          demo: false,
-          webBuildDir: undefined,
-          mailOutboxDir: outboxDir,
-          ...overrides,
-        };
-        const push = new PushRecorder();
-        const services = assembleServices(config, database.handle, {
-          push,
-          mailer: new OutboxMailer(outboxDir, config.mailFrom),
+        const { app, services, push } = await testServer(database.handle, outboxDir, {
+          overrides,
           now: () => fixedNow ?? new Date(),
         });
-        const app = await buildApp(services);
-        await app.ready();
         context = {
           app,
           services,

@@ -1,5 +1,6 @@
 import type { Kysely, Transaction, Updateable } from 'kysely';
 
+import type { TokenCaches } from '../auth/tokens';
 import { revokeTokens } from '../auth/tokens';
 import { isUniqueViolation, toFlag } from '../db/helpers';
 import type { Database } from '../db/schema';
@@ -81,6 +82,7 @@ export async function createUser(db: Db, fields: AccountFields, now: Date): Prom
  */
 export async function updateUser(
   db: Db,
+  caches: TokenCaches,
   current: UserRow,
   changes: Partial<AccountFields>,
   sessionToken: string | undefined,
@@ -117,7 +119,12 @@ export async function updateUser(
         .executeTakeFirstOrThrow();
       await writeSearchTerms(trx, user);
       if (changes.plainPassword !== undefined) {
-        await revokeTokens(trx, user.id, sessionToken ? { allBut: sessionToken } : { all: true });
+        await revokeTokens(
+          trx,
+          caches,
+          user.id,
+          sessionToken ? { allBut: sessionToken } : { all: true },
+        );
       }
       return user;
     });
@@ -131,11 +138,11 @@ export async function updateUser(
  * Removes the account. Everything that belongs to a user references it
  * with ON DELETE CASCADE, so one statement in one transaction takes it all.
  */
-export async function deleteUser(db: Db, id: number): Promise<boolean> {
+export async function deleteUser(db: Db, caches: TokenCaches, id: number): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     // The cascade would take the sessions too, but their end must go through
     // the one revocation every sign-out uses.
-    await revokeTokens(trx, id, { all: true });
+    await revokeTokens(trx, caches, id, { all: true });
     const result = await trx.deleteFrom('users').where('id', '=', id).executeTakeFirst();
     return result.numDeletedRows > 0n;
   });
@@ -145,7 +152,12 @@ export async function deleteUser(db: Db, id: number): Promise<boolean> {
  * A password chosen with a code sent by e-mail: the address is thereby
  * confirmed, and every session of the account ends with the old password.
  */
-export async function resetPassword(db: Db, userId: number, password: string): Promise<void> {
+export async function resetPassword(
+  db: Db,
+  caches: TokenCaches,
+  userId: number,
+  password: string,
+): Promise<void> {
   const passwordHash = await hashPassword(password);
   await db.transaction().execute(async (trx) => {
     await trx
@@ -153,6 +165,6 @@ export async function resetPassword(db: Db, userId: number, password: string): P
       .set({ password_hash: passwordHash, validated: 1 })
       .where('id', '=', userId)
       .execute();
-    await revokeTokens(trx, userId, { all: true });
+    await revokeTokens(trx, caches, userId, { all: true });
   });
 }

@@ -131,12 +131,16 @@ export const accountRoutes: ApiRoutes = async (app) => {
         await takenAnswers.check(request.ip);
         await addressChanges.take(String(current.id));
       }
-      const user = await updateUser(db, current, changes, presentedToken(request)).catch(
-        async (error: unknown) => {
-          if (newAddress && isAddressTaken(error)) await takenAnswers.record(request.ip);
-          throw error;
-        },
-      );
+      const user = await updateUser(
+        db,
+        app.services,
+        current,
+        changes,
+        presentedToken(request),
+      ).catch(async (error: unknown) => {
+        if (newAddress && isAddressTaken(error)) await takenAnswers.record(request.ip);
+        throw error;
+      });
       if (newAddress) {
         tellPreviousAddress(app, current, user);
         await sendValidationCode(app, user);
@@ -157,7 +161,7 @@ export const accountRoutes: ApiRoutes = async (app) => {
     },
     async (request, reply) => {
       assertMayChangeAccount(request.userId, request.params.id);
-      if (!(await deleteUser(db, request.params.id))) throw userNotFound();
+      if (!(await deleteUser(db, app.services, request.params.id))) throw userNotFound();
       return reply.status(204).send(null);
     },
   );

@@ -34,6 +34,11 @@ function presentedSecret(request: FastifyRequest): { secret: string; kind: Token
  */
 export function installAuthentication(app: FastifyInstance): void {
   app.decorateRequest('userId', 0);
+  const { revocations } = app.services;
+  if (revocations) {
+    app.addHook('onReady', async () => revocations.start(app.log));
+    app.addHook('onClose', async () => revocations.stop());
+  }
   // Before the body is validated, so an anonymous caller learns nothing of
   // what a route would accept.
   app.addHook('onRequest', async (request) => {
@@ -41,7 +46,13 @@ export function installAuthentication(app: FastifyInstance): void {
     const mode = request.routeOptions.config.auth ?? 'header';
     const presented = presentedSecret(request);
     const userId = presented
-      ? await userIdForToken(app.services.db, presented.secret, app.services.now(), presented.kind)
+      ? await userIdForToken(
+          app.services.db,
+          app.services.tokenCache,
+          presented.secret,
+          app.services.now(),
+          presented.kind,
+        )
       : undefined;
     if (userId !== undefined) {
       request.userId = userId;

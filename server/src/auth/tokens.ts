@@ -2,7 +2,11 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
+import { compiledOnce } from '../db/compiled';
 import type { Database } from '../db/schema';
+import type { Services } from '../services';
+import { announceRevocation } from './revocationChannel';
+import type { TokenCache } from './tokenCache';
 
 /** 256 random bits, URL-safe: usable in a header and in a picture address. */
 export function newToken(): string {
@@ -43,34 +47,63 @@ export async function issueToken(
 /** Which secret a request presents: the session's token, or its picture secret. */
 export type TokenKind = 'session' | 'picture';
 
-/** The user a secret signs in, or undefined when it is unknown or its session expired. */
+const liveSecret = {
+  session: compiledOnce((db: Kysely<Database>, secretHash: string, nowIso: string) =>
+    db
+      .selectFrom('auth_tokens')
+      .select(['user_id', 'expires_at'])
+      .where('token_hash', '=', secretHash)
+      .where('expires_at', '>', nowIso),
+  ),
+  picture: compiledOnce((db: Kysely<Database>, secretHash: string, nowIso: string) =>
+    db
+      .selectFrom('auth_tokens')
+      .select(['user_id', 'expires_at'])
+      .where('picture_token_hash', '=', secretHash)
+      .where('expires_at', '>', nowIso),
+  ),
+} satisfies Record<TokenKind, unknown>;
+
+/**
+ * The user a secret signs in, or undefined when it is unknown or its session
+ * expired: from the cache when it holds the secret, else from the database,
+ * and then kept in the cache.
+ */
 export async function userIdForToken(
   db: Kysely<Database>,
+  cache: TokenCache,
   secret: string,
   now: Date,
   kind: TokenKind = 'session',
 ): Promise<number | undefined> {
   // Looking up by hash compares digests, not the secret, so timing says
-  // nothing about the secret itself.
-  const row = await db
-    .selectFrom('auth_tokens')
-    .select('user_id')
-    .where(kind === 'session' ? 'token_hash' : 'picture_token_hash', '=', hashSecret(secret))
-    .where('expires_at', '>', now.toISOString())
-    .executeTakeFirst();
-  return row?.user_id;
+  // nothing about the secret itself; the cache keeps no secret either.
+  const secretHash = hashSecret(secret);
+  const key = `${kind}:${secretHash}`;
+  const cached = cache.get(key, now.getTime());
+  if (cached !== undefined) return cached;
+  const ticket = cache.ticket();
+  const [row] = await liveSecret[kind](db, secretHash, now.toISOString());
+  if (row === undefined) return undefined;
+  cache.remember(ticket, key, { userId: row.user_id, expiresAt: Date.parse(row.expires_at) });
+  return row.user_id;
 }
 
 /** The sessions of a user to end: all of them, all but the one of a token, or only that one. */
 export type SessionsToEnd = { all: true } | { allBut: string } | { only: string };
 
+/** What ending sessions reaches besides the table: the caches of every server. */
+export type TokenCaches = Pick<Services, 'engine' | 'tokenCache'>;
+
 /**
  * Ends sessions, with their picture secrets: the one place every sign-out,
- * password change, reset and account deletion goes through, so anything
- * that remembers tokens can forget them here.
+ * password change, reset and account deletion goes through. This server
+ * forgets the user's cached secrets at once; on PostgreSQL every server,
+ * this one too, forgets them again when the deletion commits.
  */
 export async function revokeTokens(
   db: Kysely<Database>,
+  caches: TokenCaches,
   userId: number,
   sessions: SessionsToEnd,
 ): Promise<void> {
@@ -78,4 +111,6 @@ export async function revokeTokens(
   if ('allBut' in sessions) query = query.where('token_hash', '!=', hashSecret(sessions.allBut));
   if ('only' in sessions) query = query.where('token_hash', '=', hashSecret(sessions.only));
   await query.execute();
+  caches.tokenCache.forgetUser(userId);
+  await announceRevocation(db, caches.engine, userId);
 }

@@ -15,6 +15,8 @@ export type Engine = 'sqlite' | 'postgres';
 export interface DatabaseHandle {
   db: Kysely<Database>;
   engine: Engine;
+  /** PostgreSQL: a new connection outside the pool, to listen for notices on. */
+  listeningClient?: () => pg.Client;
   destroy(): Promise<void>;
 }
 
@@ -53,7 +55,19 @@ function openPostgres(url: string): DatabaseHandle {
   // needed, and a query on a lost connection still fails on its own.
   pool.on('error', () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparing(pool) }) });
-  return { db, engine: 'postgres', destroy: () => db.destroy() };
+  return {
+    db,
+    engine: 'postgres',
+    // Keep-alive probes end a connection the network lost without a word,
+    // so a listener learns it is deaf.
+    listeningClient: () =>
+      new pg.Client({
+        connectionString: url,
+        keepAlive: true,
+        keepAliveInitialDelayMillis: 10_000,
+      }),
+    destroy: () => db.destroy(),
+  };
 }
 
 /**

@@ -88,6 +88,6 @@ export class PasswordReset {
       errors.add('validationCode', 'user.error.validatonFailed').throwIfAny();
       return;
     }
-    await resetPassword(db, user.id, change.plainPassword);
+    await resetPassword(db, this.app.services, user.id, change.plainPassword);
   }
 }
