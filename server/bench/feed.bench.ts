@@ -30,6 +30,7 @@ const VIEWER_CONTACTS = 45;
 const VIEWER_GROUPS = 5;
 const GOAL_RATIO = 0.4;
 const GOAL_P99_MS = 20;
+const GOAL_RSS_MB = 150;
 
 /** A fixed sequence, so that every run seeds the same community. */
 function random(seed: number) {
@@ -217,9 +218,12 @@ async function measure(handle: DatabaseHandle): Promise<void> {
       console.log(`${'bare route'.padEnd(12)} ${figures(bareLoad)}`);
       console.log(`${'feed'.padEnd(12)} ${figures(feedLoad)}`);
       const p99Verdict = feedLoad.p99 <= GOAL_P99_MS ? 'met' : 'missed';
+      const rssVerdict = feedLoad.maxRssMb <= GOAL_RSS_MB ? 'met' : 'missed';
       console.log(
         `${ratio(feedLoad, bareLoad, GOAL_RATIO)}, ` +
-          `p99 ${feedLoad.p99} ms (goal ≤ ${GOAL_P99_MS} ms: ${p99Verdict})`,
+          `p99 ${feedLoad.p99} ms (goal ≤ ${GOAL_P99_MS} ms: ${p99Verdict}), ` +
+          `server RSS at most ${feedLoad.maxRssMb.toFixed(0)} MB during the load ` +
+          `(goal ≤ ${GOAL_RSS_MB} MB: ${rssVerdict})`,
       );
       console.log(`[${engine}] feed plan:\n${await plan(handle, viewer)}`);
     } finally {

@@ -153,6 +153,11 @@ export interface Load {
   bytesPerSecond: number;
   /** Requests that failed or were answered with another status than expected. */
   errors: number;
+  /**
+   * The highest resident memory of this process, which serves the API, during
+   * the measure, in MB (10⁶ bytes).
+   */
+  maxRssMb: number;
 }
 
 export interface LoadOptions {
@@ -196,9 +201,13 @@ export async function load(
     ...(body === undefined ? [] : ['-b', body]),
   ];
   await exec(process.execPath, [...args, '-d', '1', url]);
+  let maxRss = process.memoryUsage.rss();
+  const sampler = setInterval(() => {
+    maxRss = Math.max(maxRss, process.memoryUsage.rss());
+  }, 50);
   const { stdout } = await exec(process.execPath, [...args, '-d', String(seconds), '-j', url], {
     maxBuffer: 16 * 1024 * 1024,
-  });
+  }).finally(() => clearInterval(sampler));
   const result = JSON.parse(stdout) as AutocannonResult;
   const answered = Object.values(result.statusCodeStats).reduce((sum, s) => sum + s.count, 0);
   const wrong =
@@ -211,6 +220,7 @@ export async function load(
     p99: result.latency.p99,
     bytesPerSecond: result.throughput.average,
     errors: result.errors + wrong,
+    maxRssMb: maxRss / 1e6,
   };
 }
 
