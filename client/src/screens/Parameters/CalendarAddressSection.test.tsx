@@ -5,6 +5,7 @@ import { ToastActionTypes } from '../../core/flux/ToastActions';
 import { ApiError } from '../../core/http/ApiError';
 import { FakeStorage } from '../../core/testing/fakeStorage';
 import { recordActions } from '../../core/testing/recordActions';
+import type { User } from '../../data/user/User';
 import { platformServices } from '../../platform';
 import { installFakeDialogs } from '../../platform/dialogsFake';
 import { setUpScreenTests } from '../testing';
@@ -43,7 +44,7 @@ beforeEach(() => {
 });
 
 async function show() {
-  renderWithKit(<CalendarAddressSection userId={7} />);
+  renderWithKit(<CalendarAddressSection user={{ id: 7 } as User} />);
   await act(async () => {});
 }
 const press = (label: string) =>

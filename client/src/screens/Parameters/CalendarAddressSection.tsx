@@ -10,6 +10,7 @@ import type {
   KnownCalendarAddress,
 } from '../../data/calendarAddress/CalendarAddress';
 import { CalendarAddressActions } from '../../data/calendarAddress/CalendarAddressActions';
+import type { User } from '../../data/user/User';
 import { platformServices } from '../../platform';
 import { Dialogs } from '../../platform/dialogs';
 
@@ -29,7 +30,11 @@ function confirmRenewal(): Promise<boolean> {
  * The family calendar in the parameters: a private address that calendar apps subscribe
  * to, with the requests the parent helps with and those he was helped with.
  */
-export default function CalendarAddressSection({ userId }: { userId: number }) {
+export default function CalendarAddressSection({ user }: { user: User | undefined }) {
+  return user ? <CalendarAddress userId={user.id} /> : null;
+}
+
+function CalendarAddress({ userId }: { userId: number }) {
   const { colors } = useAppTheme();
   const [known, setKnown] = useState<KnownCalendarAddress | undefined>();
   const [failed, setFailed] = useState(false);

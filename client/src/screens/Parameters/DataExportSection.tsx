@@ -1,21 +1,27 @@
 import dayjs from 'dayjs';
 import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import AppButton from '../../components/AppButton';
+import { useAppTheme } from '../../components/theme';
+import { TitleH5 } from '../../components/titles';
 import { ToastActions } from '../../core/flux/ToastActions';
 import { DataExportActions } from '../../data/dataExport/DataExportActions';
+import type { User } from '../../data/user/User';
 
 /**
  * "Télécharger mes données": one file of everything the server holds about the parent,
  * saved by the browser on the web, offered through the share sheet on phones.
  */
-export default function DataExportButton({ userId }: { userId: number }) {
+export default function DataExportSection({ user }: { user: User | undefined }) {
+  const { colors } = useAppTheme();
   const [busy, setBusy] = useState(false);
 
   const download = async () => {
     setBusy(true);
     try {
-      await DataExportActions.download(userId, dayjs().format('YYYY-MM-DD'));
+      if (!user) return;
+      await DataExportActions.download(user.id, dayjs().format('YYYY-MM-DD'));
       ToastActions.createToast('Vos données sont prêtes');
     } catch (rejection) {
       // A limit met already told the parent when to try again.
@@ -28,17 +34,29 @@ export default function DataExportButton({ userId }: { userId: number }) {
   };
 
   return (
-    <AppButton
-      icon="download"
-      mode="outlined"
-      busy={busy}
-      onPress={() => void download()}
-      accessibilityLabel="Télécharger mes données"
-    >
-      Télécharger mes données
-    </AppButton>
+    <View style={styles.section}>
+      <TitleH5>Mes données</TitleH5>
+      <Text style={[styles.text, { color: colors.onSurface }]}>
+        Un fichier avec tout ce que Quillomi garde de vous : profil, enfants, contacts, groupes,
+        demandes, réponses, notifications et photos.
+      </Text>
+      <AppButton
+        icon="download"
+        mode="outlined"
+        busy={busy}
+        onPress={() => void download()}
+        accessibilityLabel="Télécharger mes données"
+      >
+        Télécharger mes données
+      </AppButton>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  section: { alignSelf: 'stretch', alignItems: 'center', gap: 8 },
+  text: { fontSize: 14, textAlign: 'center' },
+});
 
 /** The HTTP status of an action's rejection, from the server's error body. */
 function codeOf(rejection: unknown): unknown {

@@ -5,10 +5,11 @@ import type { ToastPayload } from '../../core/flux/ToastActions';
 import { ToastActionTypes } from '../../core/flux/ToastActions';
 import { ApiError } from '../../core/http/ApiError';
 import { recordActions } from '../../core/testing/recordActions';
+import type { User } from '../../data/user/User';
 import type { TextFile } from '../../platform';
 import { platformServices } from '../../platform';
 import { setUpScreenTests } from '../testing';
-import DataExportButton from './DataExportButton';
+import DataExportSection from './DataExportSection';
 
 const screenTest = setUpScreenTests();
 
@@ -25,7 +26,7 @@ beforeEach(() => {
 
 async function download() {
   const actions = recordActions();
-  renderWithKit(<DataExportButton userId={7} />);
+  renderWithKit(<DataExportSection user={{ id: 7 } as User} />);
   await act(async () =>
     fireEvent.press(screen.getByRole('button', { name: 'Télécharger mes données' })),
   );
@@ -34,7 +35,7 @@ async function download() {
     .map((a) => a.payload as ToastPayload);
 }
 
-describe('DataExportButton', () => {
+describe('DataExportSection', () => {
   it('saves the server’s document as a dated JSON file', async () => {
     screenTest.executor.answer({ profile: { id: 7, firstname: 'Camille' } });
     const toasts = await download();
