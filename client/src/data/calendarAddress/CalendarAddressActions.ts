@@ -3,13 +3,17 @@ import { StorageAdapter } from '../../core/ports/StorageAdapter';
 import type { CalendarAddress, KnownCalendarAddress } from './CalendarAddress';
 import { CalendarAddressResource } from './CalendarAddressResource';
 
-const storageKey = (userId: number) => `calendarAddress:${userId}`;
+/** One entry, kept in the device's keychain: the address of the last parent who made one here. */
+const STORAGE_KEY = 'calendar-address';
+
+type StoredAddress = CalendarAddress & { readonly userId: number };
 
 async function remembered(userId: number): Promise<CalendarAddress | undefined> {
-  const text = await StorageAdapter.getItem(storageKey(userId));
+  const text = await StorageAdapter.getItem(STORAGE_KEY);
   if (!text) return undefined;
   try {
-    return JSON.parse(text) as CalendarAddress;
+    const { userId: owner, ...address } = JSON.parse(text) as StoredAddress;
+    return owner === userId ? address : undefined;
   } catch {
     return undefined;
   }
@@ -36,7 +40,8 @@ class CalendarAddressActionsImpl extends BaseActions {
   renew(userId: number): Promise<CalendarAddress> {
     return this.perform(
       CalendarAddressResource.renew(userId).then(async (address) => {
-        await StorageAdapter.setItem(storageKey(userId), JSON.stringify(address));
+        const stored: StoredAddress = { ...address, userId };
+        await StorageAdapter.setItem(STORAGE_KEY, JSON.stringify(stored));
         return address;
       }),
       (address) => address,

@@ -30,6 +30,7 @@ describe('phone key-value storage', () => {
   it.each([
     ['jwt', 'secure store'],
     ['security-context', 'secure store'],
+    ['calendar-address', 'secure store'],
     ['user', 'application storage'],
     ['login', 'application storage'],
     ['created-at', 'application storage'],

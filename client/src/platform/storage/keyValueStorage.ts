@@ -3,9 +3,9 @@ import * as SecureStore from 'expo-secure-store';
 
 import type { KeyValueStorage } from './contract';
 
-// The credential and what the server says about its rights go to the system's keychain or
-// keystore; every other entry is ordinary application storage.
-const protectedKeys: ReadonlySet<string> = new Set(['jwt', 'security-context']);
+// The credential, what the server says about its rights and the secret calendar address go to
+// the system's keychain or keystore; every other entry is ordinary application storage.
+const protectedKeys: ReadonlySet<string> = new Set(['jwt', 'security-context', 'calendar-address']);
 
 export const keyValueStorage: KeyValueStorage = {
   async getItem(key) {

@@ -65,14 +65,14 @@ describe('CalendarAddressSection', () => {
     ]);
     expect(opened).toEqual([made.webcalUrl]);
     expect(screen.getByLabelText('Adresse de mon agenda')).toHaveTextContent(made.url);
-    expect(JSON.parse(storage.entries.get('calendarAddress:7')!)).toEqual(made);
+    expect(JSON.parse(storage.entries.get('calendar-address')!)).toEqual({ ...made, userId: 7 });
 
     await press("Copier l'adresse");
     expect(copied).toEqual([made.url]);
   });
 
   it('shows the address this device made while it is the current one', async () => {
-    storage.entries.set('calendarAddress:7', JSON.stringify(made));
+    storage.entries.set('calendar-address', JSON.stringify({ ...made, userId: 7 }));
     screenTest.executor.answer({ createdAt: made.createdAt });
     await show();
     expect(screen.getByLabelText('Adresse de mon agenda')).toHaveTextContent(made.url);
@@ -82,7 +82,7 @@ describe('CalendarAddressSection', () => {
   });
 
   it('changes the address only once the parent confirms', async () => {
-    storage.entries.set('calendarAddress:7', JSON.stringify(made));
+    storage.entries.set('calendar-address', JSON.stringify({ ...made, userId: 7 }));
     screenTest.executor.answer({ createdAt: made.createdAt }).answer(renewed);
     await show();
     const dialogs = installFakeDialogs(false);
@@ -97,7 +97,7 @@ describe('CalendarAddressSection', () => {
   });
 
   it('an address made on another device is not shown, and replacing it is confirmed', async () => {
-    storage.entries.set('calendarAddress:7', JSON.stringify(made));
+    storage.entries.set('calendar-address', JSON.stringify({ ...made, userId: 7 }));
     screenTest.executor.answer({ createdAt: renewed.createdAt }).answer(renewed);
     await show();
     expect(screen.getByText('Votre adresse a été créée sur un autre appareil.')).toBeOnTheScreen();
@@ -120,6 +120,6 @@ describe('CalendarAddressSection', () => {
     await press('Ajouter à mon agenda');
     expect(actions.filter((a) => a.type === ToastActionTypes.CREATE_TOAST)).toHaveLength(1);
     expect(opened).toEqual([]);
-    expect(storage.entries.has('calendarAddress:7')).toBe(false);
+    expect(storage.entries.has('calendar-address')).toBe(false);
   });
 });
