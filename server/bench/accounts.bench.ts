@@ -154,6 +154,10 @@ function percentiles(durations: number[]) {
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
+const SEARCH_GOAL_P99_MS = 20;
+const searchVerdict = (p99: number) =>
+  `(goal ≤ ${SEARCH_GOAL_P99_MS} ms: ${p99 <= SEARCH_GOAL_P99_MS ? 'met' : 'missed'})`;
+
 async function expectOk(res: Response): Promise<void> {
   if (!res.ok) throw new Error(`${res.status} ${await res.text()}`);
   await res.arrayBuffer();
@@ -172,6 +176,8 @@ const SEARCHES = [
   'search=martin&city=lyon',
   'search=&city=bron&name=dup',
   'search=&name=le',
+  'search=&name=m&city=besancon',
+  'search=&city=lyon&name=dupont%20c',
   'search=zzzz',
 ];
 
@@ -232,12 +238,12 @@ async function measure(handle: DatabaseHandle): Promise<void> {
           await fetch(url, { headers: { 'x-auth-token': token } })
         ).json()) as unknown[];
         console.log(
-          `${engine}: GET users?${query.padEnd(28)} ${String(count.length).padStart(2)} found  p50 ${ms(timings.p50)}  p99 ${ms(timings.p99)}  max ${ms(timings.max)}`,
+          `${engine}: GET users?${query.padEnd(34)} ${String(count.length).padStart(2)} found  p50 ${ms(timings.p50)}  p99 ${ms(timings.p99)} ${searchVerdict(timings.p99)}  max ${ms(timings.max)}`,
         );
       }
       const all = percentiles(everySearch);
       console.log(
-        `${engine}: search, all ${everySearch.length} requests  p50 ${ms(all.p50)}  p99 ${ms(all.p99)} (goal p99 ≤ 20 ms)`,
+        `${engine}: search, all ${everySearch.length} requests  p50 ${ms(all.p50)}  p99 ${ms(all.p99)} ${searchVerdict(all.p99)}`,
       );
     } finally {
       await bare.close();

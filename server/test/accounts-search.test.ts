@@ -136,6 +136,43 @@ describeEngines(
       assert.equal(new Set(firstFifty).size, 50);
       assert.equal(firstFifty[0], 'Zélie000 Paginé');
     });
+
+    test('without main text the narrower of two filters leads, with the same answer', async () => {
+      const people = [
+        ...Array.from({ length: 60 }, (_, i) => ['Yvon', `Trié${i}`, 'Lille', '59000']),
+        ['Yvon', 'Trié-Rare', 'Brive', '19100'],
+        ['Yvonne', 'Triel', 'Brive', '19100'],
+        ...Array.from({ length: 5 }, (_, i) => ['Autre', `Nom${i}`, 'Brive', '19100']),
+      ];
+      await ctx()
+        .services.db.transaction()
+        .execute(async (trx) => {
+          for (const [i, [firstname, lastname, city, postalCode]] of people.entries()) {
+            const fields = {
+              firstname: firstname!,
+              lastname: lastname!,
+              email: `trie${i}@example.org`,
+              gender: 'mister',
+              country: 'France',
+              city: city!,
+              postalCode: postalCode!,
+              street: '',
+              emailNotificationEnabled: true,
+            };
+            await insertUser(trx, fields, 'not a usable hash', new Date());
+          }
+        });
+      // The town is the narrower filter here, the name there.
+      const inBrive = await names('name=trie&city=brive');
+      assert.deepEqual(inBrive.sort(), ['Yvon Trié-Rare', 'Yvonne Triel']);
+      assert.deepEqual((await names('city=brive&name=trie')).sort(), inBrive);
+      const inLille = await names('name=trie&city=lille');
+      assert.equal(inLille.length, 50);
+      assert.ok(
+        inLille.every((name) => /^Yvon Trié\d+$/.test(name)),
+        inLille.join(),
+      );
+    });
   },
   { rateLimits: false },
 );

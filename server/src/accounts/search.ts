@@ -2,6 +2,7 @@ import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
 
 import type { Database } from '../db/schema';
 import type { UserRow } from './present';
+import type { SearchFilter } from './searchFilters';
 import { searchFilters } from './searchFilters';
 import { prefixEnd, searchForm } from './searchTerms';
 import type { UserSearchTermsTable } from './tables';
@@ -40,6 +41,51 @@ const RANKS: Rank[] = [equalTo(0), equalTo(1), beginningWith(0), beginningWith(1
 
 export type SearchQuery = Record<string, string | undefined>;
 
+interface ChosenFilter {
+  filter: SearchFilter;
+  value: string;
+}
+
+/**
+ * Past this many terms a filter counts as broad: counting further would cost
+ * more than the walk it might spare.
+ */
+const BROAD = 10_000;
+
+/**
+ * Of the filters on search terms, the one whose prefix the fewest terms
+ * begin with: walking it reads the fewest rows before the others have kept
+ * enough users. Counted in the terms index, up to `BROAD` each.
+ */
+async function narrowestTermFilter(
+  db: Db,
+  termFilters: ChosenFilter[],
+): Promise<ChosenFilter | undefined> {
+  if (termFilters.length < 2) return termFilters[0];
+  const sizes = await Promise.all(
+    termFilters.map(async ({ filter, value }) => {
+      const text = searchForm(value);
+      const row = await db
+        .selectFrom((eb) =>
+          eb
+            .selectFrom('user_search_terms')
+            .select('user_id')
+            .where('kind', 'in', [0, 1])
+            .where('term', '>=', text)
+            .where('term', '<', prefixEnd(text))
+            .where('field', '=', filter.termField!)
+            .limit(BROAD)
+            .as('range'),
+        )
+        .select((eb) => eb.fn.countAll<number>().as('terms'))
+        .executeTakeFirstOrThrow();
+      return Number(row.terms);
+    }),
+  );
+  const narrowest = sizes.indexOf(Math.min(...sizes));
+  return termFilters[narrowest];
+}
+
 interface Driver {
   text: string;
   field?: UserSearchTermsTable['field'];
@@ -66,7 +112,10 @@ export async function searchUsers(
   if (text !== '') {
     driver = { text };
   } else {
-    const byTerms = filters.find(({ filter }) => filter.termField !== undefined);
+    const byTerms = await narrowestTermFilter(
+      db,
+      filters.filter(({ filter }) => filter.termField !== undefined),
+    );
     if (byTerms) {
       driver = { text: searchForm(byTerms.value), field: byTerms.filter.termField };
       filters = filters.filter((entry) => entry !== byTerms);
