@@ -76,7 +76,7 @@ export const signedInScreens: ScreenTable<SignedInRouteName> = {
     path: 'mon-profil/modifier',
   },
   Search: {
-    screen: signedInScreen(() => import('./RoutePlaceholder')),
+    screen: signedInScreen(() => import('../../screens/Search/SearchScreen')),
     path: 'recherche',
   },
   Network: {
