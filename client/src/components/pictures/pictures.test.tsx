@@ -62,7 +62,7 @@ describe('framed pictures', () => {
       borderRadius: radius,
     });
     expect(remoteAddress()).toContain(`/fr/${address}`);
-    expect(remoteAddress()).toContain('X-Auth-Token=token-5&t=');
+    expect(remoteAddress()).toContain('X-Auth-Token=picture-5&t=');
   });
 
   it('keep their address while their inputs stay the same', () => {
@@ -74,7 +74,7 @@ describe('framed pictures', () => {
     expect(remoteAddress()).toBe(before);
     screen.rerender(<UserAvatar userId={8} />);
     expect(remoteAddress()).toContain(
-      `users/8/profile-picture?format=thumbnail&X-Auth-Token=token-5&t=${PictureVersion.get()}`,
+      `users/8/profile-picture?format=thumbnail&X-Auth-Token=picture-5&t=${PictureVersion.get()}`,
     );
   });
 });
