@@ -5,6 +5,7 @@ import type { Config } from './config';
 import type { DatabaseHandle } from './db/connect';
 import { createDeliverer } from './deliveries/create';
 import type { Mailer } from './mail';
+import { checkedMailer } from './mail/checked';
 import { pushTokenDirectory } from './push/devices';
 import type { PushSender } from './push/sender';
 import type { Services } from './services';
@@ -31,8 +32,9 @@ const TOKEN_CACHE_SIZE = 20_000;
 export function assembleServices(
   config: Config,
   database: Pick<DatabaseHandle, 'db' | 'engine' | 'listeningClient'>,
-  { push, mailer, now = () => new Date() }: Ports,
+  { push, mailer: transport, now = () => new Date() }: Ports,
 ): Services {
+  const mailer = checkedMailer(transport);
   const base = { config, db: database.db, engine: database.engine, now };
   const tokenCache = new TokenCache(TOKEN_CACHE_SIZE);
   return {

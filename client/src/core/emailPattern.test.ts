@@ -6,11 +6,11 @@ describe('the e-mail pattern', () => {
     'anne.martin@mail.example.fr',
     'anne+creche@example.org',
     'a-b_c@sous-domaine.example.com',
-    '"anne martin"@example.org',
-    '"a@b"@example.org',
-    'anne@[192.168.0.1]',
+    'hélène.dupont@example.org',
+    "o'neil@example.ie",
     'anne@1a.example.io',
     'ANNE@EXAMPLE.ORG',
+    `${'a'.repeat(64)}@example.org`,
   ])('accepts %s', (address) => {
     expect(isValidEmail(address)).toBe(true);
   });
@@ -29,9 +29,25 @@ describe('the e-mail pattern', () => {
     ['an empty local part', '@example.org'],
     ['an empty text', ''],
     ['a domain label with an underscore', 'anne@ex_ample.org'],
-    ['an address of five groups', 'anne@[1.2.3.4.5]'],
-    ['an address group of four digits', 'anne@[1234.2.3.4]'],
-    ['a line break between quotes', '"anne\nmartin"@example.org'],
+    // A quoted local part may hold commas: a mail library would read a list of recipients.
+    ['a quoted local part', '"anne martin"@example.org'],
+    ['a list in quotes', '"x",victime@cible.example,"y"@attaquant.example'],
+    ['an at sign in quotes', '"a@b"@example.org'],
+    ['an angle bracket', 'Anne <anne@example.org>'],
+    ['a semicolon', 'anne;paul@example.org'],
+    ['an address literal', 'anne@[192.168.0.1]'],
+    ['a control character', 'anne\u0001@example.org'],
+    ['a bidirectional override', 'anne\u202e@example.org'],
+    ['a zero-width space', 'an\u200bne@example.org'],
+    ['a line break', 'anne\n@example.org'],
+    ['a domain label starting with a hyphen', 'anne@-example.org'],
+    ['a domain label ending with a hyphen', 'anne@example-.org'],
+    ['a non-ASCII domain', 'anne@exemple.français'],
+    ['a local part of 65 characters', `${'a'.repeat(65)}@example.org`],
+    [
+      '255 characters',
+      `anne@${'a'.repeat(60)}.${'b'.repeat(60)}.${'c'.repeat(60)}.${'d'.repeat(63)}.org`,
+    ],
     ['text after the domain', 'anne@example.org x'],
   ])('refuses %s', (_case, address) => {
     expect(isValidEmail(address)).toBe(false);

@@ -1,13 +1,17 @@
 /**
- * The e-mail addresses the forms accept: a local part, the at sign and a domain.
+ * The e-mail addresses the forms accept: one recipient, the same rule as the server's, so
+ * the app never lets through an address the server refuses.
  *
- * - Local part: runs of characters other than < > ( ) [ ] \ . , ; : @ " and white space,
- *   separated by single dots; or any text but a line break between double quotes.
- * - Domain: an IPv4 address between brackets; or labels of letters, digits and "-", each
- *   followed by a dot, then a final label of at least two letters.
+ * - Local part: runs of characters separated by single dots. No quoted text, and none of
+ *   < > ( ) [ ] \ , ; : @ " (what address lists are made of), no white space, control
+ *   character, invisible or bidirectional mark.
+ * - Domain: dotted labels of letters, digits and inner hyphens, ending with a label of at
+ *   least two letters; no address literal.
+ * - At most 254 characters, 64 before the at sign.
  */
 export const EMAIL_PATTERN =
-  /^(?:[^<>()[\]\\.,;:\s@"]+(?:\.[^<>()[\]\\.,;:\s@"]+)*|".+")@(?:\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\]|(?:[a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,})$/;
+  // eslint-disable-next-line no-control-regex -- control characters are what it refuses
+  /^(?=[^@]{1,64}@)(?=.{1,254}$)[^\s<>()[\]\\.,;:@"\u0000-\u001f\u007f-\u009f\u00ad\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]+(?:\.[^\s<>()[\]\\.,;:@"\u0000-\u001f\u007f-\u009f\u00ad\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]+)*@(?:[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?\.)+[a-zA-Z]{2,63}$/;
 
 export function isValidEmail(text: string | undefined): boolean {
   return text !== undefined && EMAIL_PATTERN.test(text);

@@ -1,6 +1,7 @@
 import type { Static } from 'typebox';
 
 import { FormErrors } from '../http/errors';
+import { FORBIDDEN_CHARACTER, hasForbiddenCharacter } from '../http/lineOfText';
 import { EMAIL_MAX_LENGTH, isEmail, normalizeEmail } from './email';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from './passwords';
 import type { UserBody } from './schemas';
@@ -36,6 +37,7 @@ function checkText(errors: FormErrors, field: string, raw: string, max: number, 
   const value = raw.trim();
   if (required && value === '') errors.add(field, 'error.required');
   else if (value.length > max) errors.add(field, tooLong(max));
+  else if (hasForbiddenCharacter(value)) errors.add(field, FORBIDDEN_CHARACTER);
   return value;
 }
 

@@ -22,7 +22,9 @@ export async function sendValidationCode(app: FastifyInstance, user: UserRow): P
       to: user.email,
       subject: 'Confirmez votre adresse e-mail Quillomi',
       text: [
-        `Bonjour ${user.firstname},`,
+        // No name of the account's: whoever signed up may have typed anything
+        // into it, and the address is not confirmed yet.
+        'Bonjour,',
         '',
         `Voici votre code de confirmation Quillomi : ${code}`,
         '',

@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 
+import { isEmail } from '../accounts/email';
 import type { Engine } from '../db/connect';
 import type { Database } from '../db/schema';
 import type { Mailer } from '../mail';
@@ -246,8 +247,9 @@ export class Deliverer {
       .where('id', '=', row.recipient_id)
       .executeTakeFirst();
     // The parent turned e-mails off since, or changed to an address not yet
-    // confirmed: nothing to send.
+    // confirmed, or kept one from before the address rule: nothing to send.
     if (!recipient?.email_notification_enabled || !recipient.validated) return;
+    if (!isEmail(recipient.email)) return;
     await mail.send({
       to: recipient.email,
       ...emailText(payload, payload.firstname, publicUrl),

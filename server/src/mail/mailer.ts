@@ -1,5 +1,6 @@
 /** One e-mail: a plain text always, an HTML version when it helps. */
 export interface Mail {
+  /** One address, never a list. */
   to: string;
   subject: string;
   text: string;

@@ -24,6 +24,8 @@ export class SmtpMailer implements Mailer {
     await this.transport.sendMail({
       from: this.from,
       ...content,
+      // One structured recipient: a text would be parsed, and could be read as a list.
+      to: { name: '', address: mail.to },
       ...(id ? { messageId: `<${id}@${domainOf(this.from)}>` } : {}),
     });
   }

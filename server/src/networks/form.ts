@@ -1,6 +1,7 @@
 // The group form, as typed: trimmed, checked field by field, refused with
 // every message at once.
 import { FormErrors } from '../http/errors';
+import { FORBIDDEN_CHARACTER, hasForbiddenCharacter } from '../http/lineOfText';
 
 export interface NetworkFields {
   name: string;
@@ -32,10 +33,7 @@ export function checkNetworkForm(body: Typed, creating: boolean): Partial<Networ
     if (fields[key].length > LIMITS[key]) {
       errors.add(key, `Ce champ ne peut dépasser ${LIMITS[key]} caractères.`);
     }
-    // Control characters have no place in a group's details (and PostgreSQL
-    // stores no NUL).
-    if (/\p{Cc}/u.test(fields[key]))
-      errors.add(key, 'Ce champ contient un caractère non autorisé.');
+    if (hasForbiddenCharacter(fields[key])) errors.add(key, FORBIDDEN_CHARACTER);
   }
   if ((creating || fields.name !== undefined) && !fields.name) {
     errors.add('name', 'Le nom du groupe est obligatoire.');

@@ -46,7 +46,9 @@ export class PasswordReset {
         to: user.email,
         subject: 'Changer votre mot de passe Quillomi',
         text: [
-          `Bonjour ${user.firstname},`,
+          // No name of the account's: whoever signed up may have typed
+          // anything into it, and this message goes to an unconfirmed address.
+          'Bonjour,',
           '',
           'Vous avez demandé à changer votre mot de passe Quillomi.',
           `Votre code : ${code}`,
