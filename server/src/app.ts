@@ -12,6 +12,7 @@ import Fastify from 'fastify';
 import { installAuthentication } from './auth/authenticate';
 import { confirmationPage } from './confirmation/page';
 import { healthRoutes } from './health/routes';
+import { acceptEmptyJsonBodies } from './http/emptyJsonBodies';
 import { installErrorHandler } from './http/errorHandler';
 import type { LogOutput } from './http/logging';
 import { loggerOptions } from './http/logging';
@@ -54,6 +55,7 @@ export async function buildApp(
   await app.register(
     async (api) => {
       installAuthentication(api);
+      acceptEmptyJsonBodies(api);
       rejectNulCharacters(api);
       await api.register(apiRoutes);
       api.setNotFoundHandler((_request, reply) =>
