@@ -91,3 +91,46 @@ export function callAs<T>(
 ): Promise<T> {
   return call<T>(api, method, path, body, parent.token);
 }
+
+/** `first` invites `second` to his parents and `second` accepts: they are contacts. */
+export async function makeContacts(
+  api: string,
+  first: SignedUpParent,
+  second: SignedUpParent,
+): Promise<void> {
+  const invitation = await callAs<{ id: number }>(
+    api,
+    first,
+    'POST',
+    `users/${first.id}/invitations`,
+    { recipient: second.id },
+  );
+  await callAs(api, second, 'PATCH', `users/${second.id}/invitations/${invitation.id}`, {
+    state: 'accepted',
+  });
+}
+
+/** Posts a request for all of the author's parents, for the day given as "YYYY-MM-DD". */
+export function postRequest(
+  api: string,
+  author: SignedUpParent,
+  content: string,
+  day: string,
+): Promise<{ id: number }> {
+  const [year, month, date] = day.split('-').map(Number);
+  return callAs(api, author, 'POST', `users/${author.id}/requests`, {
+    content,
+    date: { date: { year, month, day: date }, time: { hour: 0, minute: 0 } },
+  });
+}
+
+/** `parent` offers his help: the request becomes accepted by him. */
+export function answerRequest(
+  api: string,
+  parent: SignedUpParent,
+  requestId: number,
+): Promise<unknown> {
+  return callAs(api, parent, 'POST', `users/requests/${requestId}/responses`, {
+    isAccepted: true,
+  });
+}

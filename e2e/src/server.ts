@@ -10,6 +10,8 @@ import { serverDir, webBuildDir } from './paths';
 export interface ServerOptions {
   /** The API version the server announces; the client is built for "1.0.0". */
   readonly apiVersion?: string;
+  /** False turns the per-parent limits off, for a test that posts more than a parent would. */
+  readonly rateLimits?: boolean;
 }
 
 export interface RunningServer {
@@ -83,6 +85,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     MAIL_OUTBOX_DIR: outboxDir,
     WEB_BUILD_DIR: webBuildDir,
     API_VERSION: options.apiVersion ?? '1.0.0',
+    QUILLOMI_RATE_LIMITS: options.rateLimits === false ? '0' : '1',
     LOG_LEVEL: 'warn',
     // E-mails leave through a queue; a short pause keeps the tests quick.
     DELIVERY_POLL_SECONDS: '1',
