@@ -10,6 +10,7 @@ import type {
   SignedOutRouteName,
 } from '../app/navigation/routes';
 import RouteTestScreen, { screenEvents } from '../app/testing/RouteTestScreen';
+import { fakeFrameServices, frameServicesFaked } from '../components/layout/testing';
 import { renderWithKit } from '../components/testing';
 import { ApiUrl } from '../core/http/ApiUrl';
 import { FakeExecutor } from '../core/testing/fakeExecutor';
@@ -83,7 +84,8 @@ const SIGNED_IN_ROUTES: readonly SignedInRouteName[] = [
 /**
  * Renders a screen of the signed-in navigation (a switch: no history) at its route; every
  * other route shows `otherScreens`, by default a test screen that names its route and
- * parameters. For tests.
+ * parameters. Unless the test faked them itself, the frame's push and reachability services
+ * are faked (connected, no launching message). For tests.
  */
 export function renderSignedInScreen(
   route: SignedInRouteName,
@@ -93,6 +95,7 @@ export function renderSignedInScreen(
     otherScreens = RouteTestScreen,
   }: { params?: object; otherScreens?: ComponentType } = {},
 ) {
+  if (!frameServicesFaked()) fakeFrameServices();
   const Switch = createSwitchNavigator<SignedInParamList>();
   return renderWithKit(
     <NavigationContainer initialState={{ routes: [{ name: route, params }] }}>

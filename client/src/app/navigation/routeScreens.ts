@@ -84,7 +84,7 @@ export const signedInScreens: ScreenTable<SignedInRouteName> = {
     path: 'groupes/:networkId',
   },
   Notifications: {
-    screen: signedInScreen(() => import('./RoutePlaceholder')),
+    screen: signedInScreen(() => import('../../screens/Notifications/NotificationsScreen')),
     path: 'notifications',
   },
   Parameters: {

@@ -12,12 +12,12 @@ import { AdvertisementStore } from '../../data/advertisement/AdvertisementStore'
 import { InvitationActionTypes } from '../../data/invitation/InvitationActionTypes';
 import { InvitationStore } from '../../data/invitation/InvitationStore';
 import { NotificationStore } from '../../data/notification/NotificationStore';
-import type { PushMessage } from '../../platform';
-import { platformServices } from '../../platform';
 import { renderSignedInScreen } from '../../screens/testing';
 import { NOTIFICATIONS_RELOAD_MS } from './HeaderBar';
 import { forgetLaunchingMessageForTests } from './launchingMessage';
 import MainLayout from './MainLayout';
+import type { FakeFrameServices } from './testing';
+import { fakeFrameServices } from './testing';
 
 const api = new FakeApi();
 const ME = 1;
@@ -38,22 +38,7 @@ function FramedScreen() {
   );
 }
 
-/** Subscriptions to a service, counted while they are active. */
-function countingSubscriptions<Listener>() {
-  const listeners = new Set<Listener>();
-  return {
-    listeners,
-    subscribe: (listener: Listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-}
-
-let reachability: ReturnType<typeof countingSubscriptions<(connected: boolean) => void>>;
-let tokenRefresh: ReturnType<typeof countingSubscriptions<(token: string) => void>>;
-let launchingMessage: PushMessage | undefined;
-let connected: boolean;
+let services: FakeFrameServices;
 /** The notifications timers running now, by id. */
 const notificationTimers = new Set<unknown>();
 
@@ -67,22 +52,7 @@ beforeEach(() => {
   for (const store of [InvitationStore, NotificationStore, AdvertisementStore]) store.clear();
   forgetLaunchingMessageForTests();
   screenEvents.length = 0;
-  launchingMessage = undefined;
-  connected = true;
-
-  const { pushMessaging } = platformServices;
-  reachability = countingSubscriptions();
-  tokenRefresh = countingSubscriptions();
-  jest.spyOn(platformServices.reachability, 'onChange').mockImplementation(reachability.subscribe);
-  jest
-    .spyOn(platformServices.reachability, 'isConnected')
-    .mockImplementation(() => Promise.resolve(connected));
-  jest.spyOn(pushMessaging, 'onTokenRefresh').mockImplementation(tokenRefresh.subscribe);
-  jest.spyOn(pushMessaging, 'getToken').mockResolvedValue('ExponentPushToken[me]');
-  jest.spyOn(pushMessaging, 'requestPermission').mockResolvedValue(true);
-  jest
-    .spyOn(pushMessaging, 'getLaunchingMessage')
-    .mockImplementation(() => Promise.resolve(launchingMessage));
+  services = fakeFrameServices();
 
   notificationTimers.clear();
   const setInterval = global.setInterval;
@@ -195,8 +165,8 @@ describe('after fifty changes of screen', () => {
     }
     expect(screenEvents).toHaveLength(51);
     expect(notificationTimers.size).toBe(1);
-    expect(reachability.listeners.size).toBe(1);
-    expect(tokenRefresh.listeners.size).toBe(1);
+    expect(services.reachability.listeners.size).toBe(1);
+    expect(services.tokenRefresh.listeners.size).toBe(1);
   });
 });
 
@@ -206,7 +176,7 @@ describe('push registration', () => {
     api.on('POST', 'fcm-tokens', {});
     await showFrame();
     await act(async () => {
-      for (const listener of tokenRefresh.listeners) listener('ExponentPushToken[new]');
+      services.tokenRefresh.emit('ExponentPushToken[new]');
       await settle();
     });
     expect(api.sent.filter(({ path }) => path === 'fcm-tokens').map(({ data }) => data)).toEqual([
@@ -218,11 +188,10 @@ describe('push registration', () => {
   it('drops a refreshed token once nobody is signed in', async () => {
     signIn(ME);
     await showFrame();
-    const listeners = [...tokenRefresh.listeners];
     signOut();
     const sent = api.sent.length;
     await act(async () => {
-      for (const listener of listeners) listener('ExponentPushToken[late]');
+      services.tokenRefresh.emit('ExponentPushToken[late]');
       await settle();
     });
     expect(api.sent.slice(sent)).toEqual([]);
@@ -250,13 +219,13 @@ describe('the launching message', () => {
     ['an empty kind', { notificationType: '' }, 'Home {}'],
   ])('opens the route of %s', async (_case, data, shown) => {
     signIn(ME);
-    launchingMessage = { data };
+    services.launchingMessage = { data };
     await showFrame();
     expect(screen.getByText(`screen ${shown}`)).toBeTruthy();
   });
 
   it('is followed once per run, and not before a parent is signed in', async () => {
-    launchingMessage = { data: { notificationType: 'invitation_pending' } };
+    services.launchingMessage = { data: { notificationType: 'invitation_pending' } };
     await showFrame();
     expect(screen.getByText('screen Home {}')).toBeTruthy();
 
@@ -281,7 +250,7 @@ describe('without a connection', () => {
     expect(invitationLoads()).toBe(1);
 
     await act(async () => {
-      for (const listener of reachability.listeners) listener(false);
+      services.reachability.emit(false);
       await settle();
     });
     expect(screen.getByText('Oops...')).toBeTruthy();
@@ -292,7 +261,7 @@ describe('without a connection', () => {
     expect(screen.queryByRole('button', { name: 'Accueil' })).toBeNull();
 
     await act(async () => {
-      for (const listener of reachability.listeners) listener(true);
+      services.reachability.emit(true);
       await settle();
     });
     expect(screen.queryByText('Oops...')).toBeNull();
@@ -303,7 +272,7 @@ describe('without a connection', () => {
 
   it('shows the notice from the start when the device is offline', async () => {
     signIn(ME);
-    connected = false;
+    services.connected = false;
     await showFrame();
     expect(screen.getByText('Oops...')).toBeTruthy();
     expect(screen.queryByText(/^screen /)).toBeNull();
