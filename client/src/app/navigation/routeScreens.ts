@@ -88,7 +88,7 @@ export const signedInScreens: ScreenTable<SignedInRouteName> = {
     path: 'notifications',
   },
   Parameters: {
-    screen: signedInScreen(() => import('./RoutePlaceholder')),
+    screen: signedInScreen(() => import('../../screens/Parameters/ParametersScreen')),
     path: 'parametres',
   },
   InvitePhoneContacts: {

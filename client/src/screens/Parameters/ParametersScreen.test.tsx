@@ -1,0 +1,132 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { apiError, dispatch, settle, setUpDataTests, user } from '../../../test/kit';
+import { AuthActionTypes } from '../../data/session/AuthActionTypes';
+import { SessionStore } from '../../data/session/SessionStore';
+import { UserStore } from '../../data/user/UserStore';
+import { installFakeDialogs } from '../../platform/dialogsFake';
+import { renderSignedInScreen } from '../testing';
+import ParametersScreen from './ParametersScreen';
+
+const ME = 4;
+const { api } = setUpDataTests({ clears: [UserStore] });
+const dialogs = installFakeDialogs();
+
+function signInWith(fields: object) {
+  dispatch(AuthActionTypes.LOGIN_USER, {
+    jwt: 'token',
+    user: { ...user(ME), ...fields },
+    securityContext: {},
+  });
+}
+
+async function showScreen() {
+  renderSignedInScreen('Parameters', ParametersScreen);
+  await act(settle);
+}
+
+const checkbox = () =>
+  screen.getByRole('checkbox', { name: 'Recevoir des notifications par email.' });
+
+async function save() {
+  fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
+  await act(settle);
+}
+
+beforeEach(() => {
+  dialogs.asked.length = 0;
+  dialogs.confirmAnswer = true;
+});
+
+describe('the e-mail notifications switch', () => {
+  it('shows the saved choice and sends only that field when saved', async () => {
+    signInWith({ emailNotificationEnabled: true });
+    api.on('PATCH', `users/${ME}`, { ...user(ME), emailNotificationEnabled: false });
+    await showScreen();
+    expect(checkbox()).toBeChecked();
+
+    fireEvent.press(checkbox());
+    expect(checkbox()).not.toBeChecked();
+    await save();
+    expect(api.sent.filter(({ method }) => method === 'PATCH')).toEqual([
+      { method: 'PATCH', path: `users/${ME}`, data: { emailNotificationEnabled: false } },
+    ]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a refusal of the form shows its messages, field after field',
+      apiError(400, {
+        code: 400,
+        errors: {
+          children: {
+            emailNotificationEnabled: { errors: ['Première erreur', 'Deuxième erreur'] },
+            other: { errors: ['Troisième erreur'] },
+          },
+        },
+      }),
+      ['Première erreur', 'Deuxième erreur', 'Troisième erreur'],
+    ],
+    ['a server failure shows one message', apiError(500), ['Une erreur est survenue...']],
+    [
+      'a refusal without messages counts as a failure',
+      apiError(400, { code: 400, errors: { children: { other: {} } } }),
+      ['Une erreur est survenue...'],
+    ],
+  ])('%s', async (_case, error, messages) => {
+    signInWith({ emailNotificationEnabled: false });
+    api.failOn('PATCH', `users/${ME}`, error);
+    await showScreen();
+    await save();
+    expect(screen.getAllByRole('alert').map((alert) => alert.props.children as string)).toEqual(
+      messages,
+    );
+    expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeEnabled();
+  });
+
+  it('opens the terms of use, which return here', async () => {
+    signInWith({});
+    await showScreen();
+    fireEvent.press(screen.getByRole('link', { name: "conditions générales d'utilisation" }));
+    expect(screen.getByText('screen TermsOfUse')).toBeTruthy();
+    expect(screen.getByText('params {"goBackRoute":"Parameters"}')).toBeTruthy();
+  });
+});
+
+describe('the deletion of the account', () => {
+  it('asks first, and a cancelled dialog sends nothing', async () => {
+    signInWith({});
+    dialogs.confirmAnswer = false;
+    await showScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Supprimer mon Compte' }));
+    await act(settle);
+    expect(dialogs.asked).toEqual([
+      {
+        kind: 'confirm',
+        request: {
+          title: 'Supprimer mon compte ?',
+          message: 'Attention, la suppression de votre compte est définitive!',
+          cancelLabel: 'Annuler',
+          confirmLabel: 'Supprimer',
+        },
+      },
+    ]);
+    expect(api.sent.filter(({ method }) => method === 'DELETE')).toEqual([]);
+    expect(SessionStore.isLoggedIn()).toBe(true);
+  });
+
+  it.each([
+    ['signs out once the server deleted it', undefined, false],
+    ['keeps the parent signed in when the server refuses', apiError(403), true],
+  ])('%s', async (_case, error, signedIn) => {
+    signInWith({});
+    if (error) api.failOn('DELETE', `users/${ME}`, error);
+    else api.on('DELETE', `users/${ME}`);
+    await showScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Supprimer mon Compte' }));
+    await act(settle);
+    expect(api.lines()).toContain(`DELETE users/${ME}`);
+    expect(SessionStore.isLoggedIn()).toBe(signedIn);
+  });
+});
