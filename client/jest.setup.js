@@ -34,3 +34,16 @@ jest.mock(
     InteractionManager: undefined,
   }),
 );
+// The address book is a native module that the test environment lacks; tests fake the
+// platform's address book port, and this stands in for the module below it.
+jest.mock('expo-contacts', () => ({
+  ContactField: {
+    GIVEN_NAME: 'givenName',
+    MIDDLE_NAME: 'middleName',
+    FAMILY_NAME: 'familyName',
+    PHONES: 'phones',
+  },
+  Contact: { getAllDetails: jest.fn(() => Promise.resolve([])) },
+  getPermissionsAsync: jest.fn(() => Promise.resolve({ granted: false })),
+  requestPermissionsAsync: jest.fn(() => Promise.resolve({ granted: false })),
+}));

@@ -2,6 +2,8 @@ import { FetchExecutor } from '../core/http/FetchExecutor';
 import { RequestExecutor } from '../core/ports/RequestExecutor';
 import { StorageAdapter } from '../core/ports/StorageAdapter';
 import { clipboard } from './clipboard/clipboard';
+import { addressBook } from './contacts/addressBook';
+import { textMessages } from './contacts/textMessages';
 import { fileSaver } from './files/fileSaver';
 import { webAddresses } from './links/webAddresses';
 import { photoPicker } from './photos/photoPicker';
@@ -11,6 +13,12 @@ import { keyValueStorage } from './storage/keyValueStorage';
 import { operatingSystemName } from './system/operatingSystem';
 
 export type { Clipboard } from './clipboard/contract';
+export type {
+  AddressBook,
+  AddressBookAccess,
+  AddressBookContact,
+  TextMessages,
+} from './contacts/contract';
 export type { FileSaver, TextFile } from './files/contract';
 export type { WebAddresses } from './links/contract';
 export type { PhotoChooserTexts, PhotoPicker, PickedPhoto } from './photos/contract';
@@ -23,6 +31,8 @@ export type { OperatingSystemName } from './system/operatingSystem';
 export const platformServices = {
   clipboard,
   fileSaver,
+  addressBook,
+  textMessages,
   keyValueStorage,
   photoPicker,
   pushMessaging,

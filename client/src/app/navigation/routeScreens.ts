@@ -92,7 +92,9 @@ export const signedInScreens: ScreenTable<SignedInRouteName> = {
     path: 'parametres',
   },
   InvitePhoneContacts: {
-    screen: signedInScreen(() => import('./RoutePlaceholder')),
+    screen: signedInScreen(
+      () => import('../../screens/InvitePhoneContacts/InvitePhoneContactsScreen'),
+    ),
     path: 'inviter',
   },
 };
