@@ -103,8 +103,9 @@ function random(seed: number) {
   };
 }
 
+/** Sends to `api`, or spreads the connections over several servers of one database. */
 export async function runLoad(
-  api: string,
+  apis: string | readonly string[],
   community: Community,
   {
     connections,
@@ -134,7 +135,9 @@ export async function runLoad(
     return 'feed';
   };
 
+  const servers = typeof apis === 'string' ? [apis] : apis;
   const call = async (
+    api: string,
     who: number,
     next: () => number,
     route: Route,
@@ -211,7 +214,7 @@ export async function runLoad(
       const started = performance.now();
       let answer: Answer | undefined;
       try {
-        answer = await call(who, next, route);
+        answer = await call(servers[worker % servers.length]!, who, next, route);
       } catch (error) {
         connectionErrors += 1;
         if (samples.length < 5) samples.push(`${route}: ${String(error)}`);

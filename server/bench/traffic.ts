@@ -143,3 +143,9 @@ export async function uploadProfilePicture(
   });
   if (res.status !== 200) throw new Error(`picture refused: ${res.status} ${await res.text()}`);
 }
+
+/** Registers a device's push token for a parent. */
+export async function registerDevice(api: string, who: HttpParent, token: string): Promise<void> {
+  const res = await send(api, 'POST', 'fcm-tokens', { token: who.token, body: { value: token } });
+  if (res.status !== 204) throw new Error(`device refused: ${JSON.stringify(res)}`);
+}
