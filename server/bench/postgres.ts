@@ -2,6 +2,10 @@
 
 export interface ThrowawayPostgres {
   url: string;
+  /** Stops the server, keeping its data; `resume` starts it again on the same port. */
+  pause(): void;
+  resume(): void;
+  /** Stops it for good and removes its data. */
   stop(): void;
 }
 
