@@ -16,6 +16,7 @@ import { acceptEmptyJsonBodies } from './http/emptyJsonBodies';
 import { installErrorHandler } from './http/errorHandler';
 import type { LogOutput } from './http/logging';
 import { loggerOptions } from './http/logging';
+import { rateLimitStoreOver } from './http/rateLimitStore';
 import { rejectNulCharacters } from './http/rejectNul';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { passwordPage } from './passwords/page';
@@ -39,7 +40,10 @@ export async function buildApp(
   installErrorHandler(app);
 
   installSecurityHeaders(app);
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, {
+    global: false,
+    store: rateLimitStoreOver(services.counters, () => services.now()),
+  });
 
   await app.register(swagger, {
     openapi: {

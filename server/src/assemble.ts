@@ -1,4 +1,5 @@
 import { MemoryCounterStore } from './auth/counters';
+import { DatabaseCounterStore } from './auth/databaseCounters';
 import { RevocationListener } from './auth/revocationChannel';
 import { TokenCache } from './auth/tokenCache';
 import type { Config } from './config';
@@ -46,7 +47,12 @@ export function assembleServices(
       devices: pushTokenDirectory(database.db),
       mail: mailer,
     }),
-    counters: new MemoryCounterStore(now),
+    // One instance on SQLite: memory. Several may share a PostgreSQL
+    // database: the counts live there, or each would grant the full limit.
+    counters:
+      database.engine === 'postgres'
+        ? new DatabaseCounterStore(database.db, now)
+        : new MemoryCounterStore(now),
     tokenCache,
     revocations: database.listeningClient
       ? new RevocationListener(database.listeningClient, tokenCache)

@@ -1,6 +1,7 @@
 // Two server processes on one PostgreSQL database, clients spread over both:
 // the feeds agree, each push and e-mail of the outbox is sent once (by one
-// of the two), and a sign-out on one ends the session on the other.
+// of the two), a sign-out on one ends the session on the other, and the
+// limits count calls to both together, across a restart.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -11,9 +12,11 @@ import { FEED_ENTRIES_PER_REQUEST, runLoad, seedCommunity } from '../bench/load'
 import type { ServerProcess } from '../bench/serverProcess';
 import { startServer } from '../bench/serverProcess';
 import type { HttpParent } from '../bench/traffic';
-import { registerDevice, send } from '../bench/traffic';
+import { postRequest, registerDevice, send, signUpParent } from '../bench/traffic';
+import { FAILURES_PER_ADDRESS } from '../src/auth/loginFailures';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Database } from '../src/db/schema';
+import { requestLimits } from '../src/requests/limits';
 import type { FakeExpo, FakeSmtp } from './fakeOutside';
 import { fakeExpo, fakeSmtp } from './fakeOutside';
 import type { TestDatabase } from './harness';
@@ -134,5 +137,51 @@ describe('two servers on one PostgreSQL database', { skip: !onPostgres }, () => 
     assert.equal(out.status, 204, JSON.stringify(out.body));
     const after = await send(other!.api, 'GET', `users/${parent.id}`, { token: parent.token });
     assert.equal(after.status, 401);
+  });
+});
+
+describe('limits behind two servers on one PostgreSQL database', { skip: !onPostgres }, () => {
+  let database: TestDatabase;
+  let servers: ServerProcess[] = [];
+
+  before(async () => {
+    database = await createTestDatabase('postgres', '');
+    await migrateToLatest(database.handle);
+    servers = await Promise.all([startServer(database.url), startServer(database.url)]);
+  });
+  after(async () => {
+    await Promise.all(servers.map((server) => server.kill()));
+    await database?.drop();
+  });
+
+  /** The servers as they stand: one of them may have been restarted. */
+  const on = (i: number) => servers[i % servers.length]!.api;
+
+  test('a parent gets the request limit once, whichever server he reaches, even after a restart', async () => {
+    const author = await signUpParent(on(0), 'limite');
+    for (let i = 0; i < requestLimits.requests.max; i += 1) {
+      const posted = await postRequest(on(i), author, `Demande ${i}`);
+      assert.equal(posted.status, 201, JSON.stringify(posted.body));
+    }
+    for (const i of [0, 1]) {
+      const refused = await postRequest(on(i), author, 'Une de trop');
+      assert.equal(refused.status, 429, `server ${i}`);
+      assert.deepEqual(refused.body, { code: 429, message: requestLimits.requests.message });
+    }
+    await servers[0]!.kill();
+    servers[0] = await startServer(database.url);
+    assert.equal((await postRequest(on(0), author, 'Après le redémarrage')).status, 429);
+  });
+
+  test('wrong passwords are counted across both servers', async () => {
+    const parent = await signUpParent(on(0), 'mot-de-passe');
+    const attempt = (i: number, password: string) =>
+      send(on(i), 'POST', 'auth-tokens', { body: { login: parent.email, password } });
+    for (let i = 0; i < FAILURES_PER_ADDRESS; i += 1) {
+      assert.equal((await attempt(i, 'pas-le-bon')).status, 400);
+    }
+    for (const i of [0, 1]) {
+      assert.equal((await attempt(i, 'mot-de-passe-de-charge')).status, 429, `server ${i}`);
+    }
   });
 });

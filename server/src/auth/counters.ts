@@ -6,13 +6,19 @@
 export interface CounterStore {
   /**
    * Adds one to the key's count, opening a window of `windowMs` when none is
-   * open, and resolves with the count in that window.
+   * open, and resolves with the count in that window and when it closes.
    */
-  increment(key: string, windowMs: number): Promise<number>;
+  increment(key: string, windowMs: number): Promise<CounterWindow>;
   /** The key's count in its open window; 0 when none is open. */
   read(key: string): Promise<number>;
   /** Forgets the key's count. */
   reset(key: string): Promise<void>;
+}
+
+export interface CounterWindow {
+  count: number;
+  /** When the window closes, in epoch milliseconds. */
+  until: number;
 }
 
 /** Bound past which expired windows are swept, so idle keys cannot pile up. */
@@ -24,14 +30,14 @@ export class MemoryCounterStore implements CounterStore {
 
   constructor(private readonly now: () => Date) {}
 
-  increment(key: string, windowMs: number): Promise<number> {
+  increment(key: string, windowMs: number): Promise<CounterWindow> {
     const now = this.now().getTime();
     const open = this.open(key, now);
     const window = open ?? { count: 0, until: now + windowMs };
     window.count += 1;
     this.windows.set(key, window);
     if (this.windows.size > SWEEP_ABOVE) this.sweep(now);
-    return Promise.resolve(window.count);
+    return Promise.resolve({ count: window.count, until: window.until });
   }
 
   read(key: string): Promise<number> {

@@ -2,6 +2,7 @@
 // next to its code and they are gathered here.
 import type { AccountTables } from '../accounts/tables';
 import type { AdvertisementTables } from '../advertisements/tables';
+import type { CounterTables } from '../auth/tables';
 import type { CalendarFeedTables } from '../calendarFeed/tables';
 import type { ChildTables } from '../children/tables';
 import type { DeliveryTables } from '../deliveries/tables';
@@ -19,5 +20,6 @@ export interface Database
     ChildTables,
     PictureTables,
     AdvertisementTables,
+    CounterTables,
     RequestTables,
     CalendarFeedTables {}

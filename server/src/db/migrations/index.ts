@@ -7,6 +7,7 @@ import * as requests from './0003_requests';
 import * as childrenPictures from './0004_children_pictures';
 import * as calendarReopenings from './0005_calendar_reopenings';
 import * as pictureTokens from './0006_picture_tokens';
+import * as counters from './0007_counters';
 
 export interface EngineMigration {
   // Migrations see the database untyped: the schema they build is the one the
@@ -22,4 +23,5 @@ export const migrations: Record<string, EngineMigration> = {
   '0004_children_pictures': childrenPictures,
   '0005_calendar_reopenings': calendarReopenings,
   '0006_picture_tokens': pictureTokens,
+  '0007_counters': counters,
 };
