@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -8,6 +8,7 @@ import { startInBackground } from '../../core/flux/actionFlow';
 import { AdvertisementActions } from '../../data/advertisement/AdvertisementActions';
 import { AdvertisementStore } from '../../data/advertisement/AdvertisementStore';
 import AdvertisementBanner from '../pictures/AdvertisementBanner';
+import EdgeSwipe from './EdgeSwipe';
 import type { ActiveButton } from './HeaderBar';
 import HeaderBar from './HeaderBar';
 import OfflineNotice from './OfflineNotice';
@@ -66,6 +67,8 @@ export default function MainLayout({ activeBtn, onScrollToEnd, children }: MainL
   );
   useEffect(() => () => sampler.stop(), [sampler]);
 
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+
   if (!isConnected) return <OfflineNotice />;
 
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -76,7 +79,7 @@ export default function MainLayout({ activeBtn, onScrollToEnd, children }: MainL
   return (
     <Drawer
       open={drawerOpen}
-      onOpen={() => setDrawerOpen(true)}
+      onOpen={openDrawer}
       onClose={() => setDrawerOpen(false)}
       drawerStyle={styles.drawer}
       keyboardDismissMode="on-drag"
@@ -90,10 +93,11 @@ export default function MainLayout({ activeBtn, onScrollToEnd, children }: MainL
           scrollEventThrottle={16}
           keyboardShouldPersistTaps="handled"
         >
-          <HeaderBar activeBtn={activeBtn} onOpenSidebar={() => setDrawerOpen(true)} />
+          <HeaderBar activeBtn={activeBtn} onOpenSidebar={openDrawer} />
           <View style={styles.content}>{children}</View>
         </ScrollView>
         <AdvertisementBanner advertisement={advertisement} />
+        <EdgeSwipe onSwipe={openDrawer} />
       </View>
     </Drawer>
   );
