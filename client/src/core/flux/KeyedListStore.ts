@@ -3,6 +3,10 @@ import { BaseStore } from './BaseStore';
 import type { Entity, EntityId } from './EntityListStore';
 import { reactionFor } from './entityReactions';
 
+// One empty list for every owner with nothing loaded, so that readers comparing what they
+// read by identity see no change where there is none.
+const NOTHING: readonly never[] = Object.freeze([]);
+
 /** What one action does to the lists: answers whether anything changed. */
 export interface KeyedListReaction<T> {
   apply(lists: Map<EntityId, readonly T[]>, payload: unknown): boolean;
@@ -82,7 +86,7 @@ export abstract class KeyedListStore<T extends Entity> extends BaseStore {
 
   /** The list of this owner; empty when none was loaded. */
   protected listOf(owner: EntityId): readonly T[] {
-    return this.lists.get(owner) ?? [];
+    return this.lists.get(owner) ?? NOTHING;
   }
 
   /** Every owner's id with its list. */

@@ -65,6 +65,17 @@ describe('UserRequestCommentStore reactions', () => {
     expect(UserRequestCommentStore.getByRequest(request(2, 6))).toEqual([comment(4)]);
   });
 
+  it('gives the same empty list for a request with nothing loaded, whatever else changes', () => {
+    // Cards compare what they read by identity: a new empty list at each change of the store
+    // would draw again every card without comments.
+    const before = UserRequestCommentStore.getByRequest(request(2, 6));
+    dispatch(Types.RECEIVE_COMMENT_OF_USER_REQUEST, {
+      request: request(1, 6),
+      comment: comment(5),
+    });
+    expect(UserRequestCommentStore.getByRequest(request(2, 6))).toBe(before);
+  });
+
   it('replaces a request’s list whole when all its comments arrive', () => {
     dispatch(Types.RECEIVE_COMMENTS_OF_USER_REQUEST, {
       request: request(1, 6),
