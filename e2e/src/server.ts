@@ -12,6 +12,8 @@ export interface ServerOptions {
   readonly apiVersion?: string;
   /** False turns the per-parent limits off, for a test that posts more than a parent would. */
   readonly rateLimits?: boolean;
+  /** True loads the demo community into the fresh database. */
+  readonly demo?: boolean;
 }
 
 export interface RunningServer {
@@ -81,7 +83,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     HOST: '127.0.0.1',
     PUBLIC_URL: origin,
     DATABASE_URL: `sqlite:${join(scratch, 'quillomi.sqlite')}`,
-    QUILLOMI_DEMO: '0',
+    QUILLOMI_DEMO: options.demo === true ? '1' : '0',
     MAIL_OUTBOX_DIR: outboxDir,
     WEB_BUILD_DIR: webBuildDir,
     API_VERSION: options.apiVersion ?? '1.0.0',
