@@ -61,3 +61,15 @@ export async function missingWrites(
 
 export const nothingMissing = ({ requests, feeds, offers, comments }: Missing): boolean =>
   requests.length + feeds.length + offers.length + comments.length === 0;
+
+/** The highest id of a table: the rows a run writes come after it. */
+export async function highestId(
+  db: Kysely<Database>,
+  table: 'notifications' | 'requests',
+): Promise<number> {
+  const row = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.max('id').as('id'))
+    .executeTakeFirst();
+  return Number(row?.id ?? 0);
+}

@@ -26,7 +26,7 @@ import { migrateToLatest } from '../src/db/migrate';
 import { OutboxMailer } from '../src/mail/outbox';
 import { PushRecorder } from '../src/push/recorder';
 import type { Services } from '../src/services';
-import { startThrowawayPostgres } from './postgres';
+import { forEachDatabase } from './databases';
 
 const ENGINES: Engine[] = ['sqlite', 'postgres'];
 
@@ -49,27 +49,7 @@ const engines = options.engine ? [options.engine as Engine] : ENGINES;
 export async function forEachEngine(
   measure: (handle: DatabaseHandle) => Promise<void>,
 ): Promise<void> {
-  for (const engine of engines) {
-    if (engine === 'sqlite') {
-      const dir = mkdtempSync(join(tmpdir(), 'quillomi-bench-db-'));
-      try {
-        await measureOn(openDatabase(`sqlite:${join(dir, 'bench.sqlite')}`), measure);
-      } finally {
-        rmSync(dir, { recursive: true, force: true });
-      }
-      continue;
-    }
-    const postgres = await startThrowawayPostgres();
-    if (!postgres) {
-      console.log('PostgreSQL is not installed: no PostgreSQL figures.');
-      continue;
-    }
-    try {
-      await measureOn(openDatabase(postgres.url), measure);
-    } finally {
-      postgres.stop();
-    }
-  }
+  await forEachDatabase(engines, (_engine, url) => measureOn(openDatabase(url), measure));
 }
 
 async function measureOn(

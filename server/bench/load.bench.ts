@@ -8,16 +8,13 @@
 // notifications, profile and picture reads from many connections at once,
 // to 127.0.0.1 only. Prints each route's count, answers ≥ 500, p50 and p99,
 // the connection errors, then looks up every acknowledged write in the database.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import type { DatabaseHandle, Engine } from '../src/db/connect';
 import { openDatabase } from '../src/db/connect';
 import { missingWrites, nothingMissing } from './acknowledged';
+import { forEachDatabase } from './databases';
 import { FEED_ENTRIES_PER_REQUEST, runLoad, seedCommunity } from './load';
-import { startThrowawayPostgres } from './postgres';
 import { startServer } from './serverProcess';
 
 const { values } = parseArgs({
@@ -84,25 +81,7 @@ async function measure(engine: Engine, url: string): Promise<boolean> {
 }
 
 let sound = true;
-for (const engine of engines) {
-  if (engine === 'sqlite') {
-    const dir = mkdtempSync(join(tmpdir(), 'quillomi-load-'));
-    try {
-      sound = (await measure(engine, `sqlite:${join(dir, 'load.sqlite')}`)) && sound;
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-    continue;
-  }
-  const postgres = await startThrowawayPostgres();
-  if (!postgres) {
-    console.log('PostgreSQL is not installed: no PostgreSQL figures.');
-    continue;
-  }
-  try {
-    sound = (await measure(engine, postgres.url)) && sound;
-  } finally {
-    postgres.stop();
-  }
-}
+await forEachDatabase(engines, async (engine, url) => {
+  sound = (await measure(engine, url)) && sound;
+});
 process.exit(sound ? 0 : 1);

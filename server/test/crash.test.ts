@@ -11,7 +11,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Kysely } from 'kysely';
 
-import { missingWrites, nothingMissing } from '../bench/acknowledged';
+import { highestId, missingWrites, nothingMissing } from '../bench/acknowledged';
 import { FEED_ENTRIES_PER_REQUEST, runLoad, seedCommunity } from '../bench/load';
 import { startServer } from '../bench/serverProcess';
 import type { HttpParent } from '../bench/traffic';
@@ -168,14 +168,7 @@ describe('a server killed in the middle of writes', () => {
             body: { name: 'Les Lucioles', city: 'Nantes', postalCode: '44000', activity: 'Garde' },
           });
           networkId = (group.body as { id: number }).id;
-          baseline = Number(
-            (
-              await db
-                .selectFrom('notifications')
-                .select((eb) => eb.fn.max('id').as('id'))
-                .executeTakeFirst()
-            )?.id ?? 0,
-          );
+          baseline = await highestId(db, 'notifications');
           const stop = () => killed;
           const loading = runLoad(first.api, community, { connections: 8, seconds: 30, stop });
           const joining = joinRequests(first.api, creator, networkId, stop);

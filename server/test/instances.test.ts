@@ -8,6 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Kysely } from 'kysely';
 
+import { highestId } from '../bench/acknowledged';
 import { FEED_ENTRIES_PER_REQUEST, runLoad, seedCommunity } from '../bench/load';
 import type { ServerProcess } from '../bench/serverProcess';
 import { startServer } from '../bench/serverProcess';
@@ -62,22 +63,8 @@ describe('two servers on one PostgreSQL database', { skip: !onPostgres }, () => 
       await registerDevice(servers[i % 2]!.api, parent, `ExponentPushToken[device-${parent.id}]`);
     }
     await db.updateTable('users').set({ validated: 1 }).execute();
-    baseline = Number(
-      (
-        await db
-          .selectFrom('notifications')
-          .select((eb) => eb.fn.max('id').as('id'))
-          .executeTakeFirst()
-      )?.id ?? 0,
-    );
-    requestsBefore = Number(
-      (
-        await db
-          .selectFrom('requests')
-          .select((eb) => eb.fn.max('id').as('id'))
-          .executeTakeFirst()
-      )?.id ?? 0,
-    );
+    baseline = await highestId(db, 'notifications');
+    requestsBefore = await highestId(db, 'requests');
     const load = await runLoad(
       servers.map((server) => server.api),
       community,

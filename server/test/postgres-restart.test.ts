@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { startThrowawayPostgres, type ThrowawayPostgres } from '../bench/postgres';
+import { startThrowawayPostgres, type ThrowawayPostgres } from '../bench/databases';
 import type { ServerProcess } from '../bench/serverProcess';
 import { startServer } from '../bench/serverProcess';
 import type { HttpParent } from '../bench/traffic';
