@@ -10,3 +10,9 @@ export async function signInAs(page: Page, parent: AccountFields): Promise<void>
   await page.getByLabel('Mot de Passe', { exact: true }).press('Enter');
   await waitForVisible(page.getByRole('button', { name: 'Mes parents', exact: true }));
 }
+
+/** Opens a screen through the side menu. */
+export async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
+}
