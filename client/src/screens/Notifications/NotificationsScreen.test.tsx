@@ -154,6 +154,13 @@ describe('the notifications screen', () => {
       'screen UserProfile',
       '{"userId":3}',
     ],
+    [
+      'the author of a request open again',
+      notification(1, 'request_reopened', { user: 2, request: 11 }, { isRead: true }),
+      'La demande de Parent2 Martin est de nouveau ouverte',
+      'screen UserProfile',
+      '{"userId":2}',
+    ],
   ])('opens %s', async (_case, record, label, shown, params) => {
     loadRecords();
     receive(record);

@@ -54,6 +54,13 @@ export const NOTIFICATION_KINDS: Readonly<Record<string, NotificationKind>> = {
     after: ' vous invite à rejoindre ses parents.',
     target: 'profile',
   },
+  // The request's author, whose profile lists the request to answer.
+  request_reopened: {
+    about: 'user',
+    before: 'La demande de ',
+    after: ' est de nouveau ouverte',
+    target: 'profile',
+  },
 };
 
 /** A notification ready to draw: its kind and the records it names, all loaded. */

@@ -87,7 +87,7 @@ describe('CalendarAddressSection', () => {
     await show();
     const dialogs = installFakeDialogs(false);
     await press("Changer d'adresse");
-    expect(dialogs.asked.map((d) => d.request.title)).toEqual(["Changer d'adresse ?"]);
+    expect(dialogs.asked.map((d) => d.request.title)).toEqual(["Changer d'adresse\u00a0?"]);
     expect(screenTest.executor.sent).toHaveLength(1);
 
     dialogs.confirmAnswer = true;

@@ -19,9 +19,9 @@ const FAILED = 'Une erreur est survenue...';
 /** Making a new address voids the one that calendars already read: the parent confirms it. */
 function confirmRenewal(): Promise<boolean> {
   return Dialogs.confirm({
-    title: "Changer d'adresse ?",
+    title: "Changer d'adresse\u00a0?",
     message:
-      "L'ancienne adresse cessera de fonctionner : les agendas qui l'utilisent ne recevront plus vos gardes.",
+      "L'ancienne adresse cessera de fonctionner\u00a0: les agendas qui l'utilisent ne recevront plus vos gardes.",
     confirmLabel: 'Changer',
   });
 }
@@ -68,7 +68,7 @@ function CalendarAddress({ userId }: { userId: number }) {
   const open = (address: CalendarAddress) =>
     platformServices.webAddresses.open(address.webcalUrl).catch(() => {
       ToastActions.createToastError(
-        "Aucune application d'agenda n'a pu s'ouvrir : copiez l'adresse dans votre agenda.",
+        "Aucune application d'agenda n'a pu s'ouvrir\u00a0: copiez l'adresse dans votre agenda.",
       );
     });
 
@@ -87,7 +87,9 @@ function CalendarAddress({ userId }: { userId: number }) {
     if (await platformServices.clipboard.copy(address.url)) {
       ToastActions.createToast('Adresse copiée');
     } else {
-      ToastActions.createToastError('La copie a échoué : sélectionnez l’adresse pour la copier.');
+      ToastActions.createToastError(
+        'La copie a échoué\u00a0: sélectionnez l’adresse pour la copier.',
+      );
     }
   };
 
@@ -151,9 +153,10 @@ function CalendarAddress({ userId }: { userId: number }) {
 }
 
 const styles = StyleSheet.create({
-  section: { alignSelf: 'stretch', gap: 8 },
+  section: { alignSelf: 'stretch', alignItems: 'center', gap: 8, marginTop: 24 },
   text: { fontSize: 14, textAlign: 'center' },
   address: {
+    alignSelf: 'stretch',
     fontSize: 12,
     borderWidth: 1,
     borderRadius: 8,

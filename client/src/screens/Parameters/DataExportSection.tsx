@@ -9,6 +9,10 @@ import { ToastActions } from '../../core/flux/ToastActions';
 import { DataExportActions } from '../../data/dataExport/DataExportActions';
 import type { User } from '../../data/user/User';
 
+const CONTENTS =
+  'Un fichier avec tout ce que Quillomi garde de vous\u00a0: profil, enfants, contacts, ' +
+  'groupes, demandes, réponses, notifications et photos.';
+
 /**
  * "Télécharger mes données": one file of everything the server holds about the parent,
  * saved by the browser on the web, offered through the share sheet on phones.
@@ -36,10 +40,7 @@ export default function DataExportSection({ user }: { user: User | undefined }) 
   return (
     <View style={styles.section}>
       <TitleH5>Mes données</TitleH5>
-      <Text style={[styles.text, { color: colors.onSurface }]}>
-        Un fichier avec tout ce que Quillomi garde de vous : profil, enfants, contacts, groupes,
-        demandes, réponses, notifications et photos.
-      </Text>
+      <Text style={[styles.text, { color: colors.onSurface }]}>{CONTENTS}</Text>
       <AppButton
         icon="download"
         mode="outlined"
@@ -54,7 +55,7 @@ export default function DataExportSection({ user }: { user: User | undefined }) 
 }
 
 const styles = StyleSheet.create({
-  section: { alignSelf: 'stretch', alignItems: 'center', gap: 8 },
+  section: { alignSelf: 'stretch', alignItems: 'center', gap: 8, marginTop: 24 },
   text: { fontSize: 14, textAlign: 'center' },
 });
 

@@ -36,6 +36,7 @@ async function save() {
 beforeEach(() => {
   dialogs.asked.length = 0;
   dialogs.confirmAnswer = true;
+  api.on('GET', `users/${ME}/calendar-address`, { createdAt: null });
 });
 
 describe('the e-mail notifications switch', () => {
@@ -128,5 +129,21 @@ describe('the deletion of the account', () => {
     await act(settle);
     expect(api.lines()).toContain(`DELETE users/${ME}`);
     expect(SessionStore.isLoggedIn()).toBe(signedIn);
+  });
+});
+
+describe('the sections', () => {
+  it('come in order: e-mails, calendar, data, then the deletion at the bottom', async () => {
+    signInWith({});
+    await showScreen();
+    const order = [
+      screen.getByRole('checkbox', { name: 'Recevoir des notifications par email.' }),
+      screen.getByRole('button', { name: 'Ajouter à mon agenda' }),
+      screen.getByRole('button', { name: 'Télécharger mes données' }),
+      screen.getByRole('button', { name: 'Supprimer mon Compte' }),
+    ];
+    const all = screen.UNSAFE_root.findAll((node) => order.includes(node));
+    expect(all).toEqual(order);
+    expect(api.lines()).toContain(`GET users/${ME}/calendar-address`);
   });
 });

@@ -8,6 +8,8 @@ import { SessionStore } from '../../data/session/SessionStore';
 import type { User } from '../../data/user/User';
 import { UserStore } from '../../data/user/UserStore';
 import AccountDeletionSection from './AccountDeletionSection';
+import CalendarAddressSection from './CalendarAddressSection';
+import DataExportSection from './DataExportSection';
 import EmailNotificationsSection from './EmailNotificationsSection';
 
 /** The signed-in parent, preferably as the users store holds them. */
@@ -20,6 +22,8 @@ function signedInUser(): User | undefined {
 /** The account settings, one section after another, in the order the screen shows them. */
 const SECTIONS: readonly ComponentType<{ user: User | undefined }>[] = [
   EmailNotificationsSection,
+  CalendarAddressSection,
+  DataExportSection,
   AccountDeletionSection,
 ];
 
