@@ -16,6 +16,7 @@ import { acceptEmptyJsonBodies } from './http/emptyJsonBodies';
 import { installErrorHandler } from './http/errorHandler';
 import type { LogOutput } from './http/logging';
 import { loggerOptions } from './http/logging';
+import { forbidStoringJson } from './http/noStore';
 import { rateLimitStoreOver } from './http/rateLimitStore';
 import { rejectNulCharacters } from './http/rejectNul';
 import { installSecurityHeaders } from './http/securityHeaders';
@@ -61,6 +62,7 @@ export async function buildApp(
       installAuthentication(api);
       acceptEmptyJsonBodies(api);
       rejectNulCharacters(api);
+      forbidStoringJson(api);
       await api.register(apiRoutes);
       api.setNotFoundHandler((_request, reply) =>
         reply.status(404).send({ code: 404, message: 'Ressource introuvable.' }),
