@@ -6,6 +6,7 @@ import { before, test } from 'node:test';
 import { call, describeEngines } from './harness';
 import type { Parent, RequestRecord, ResponseRecord } from './requests-fixtures';
 import {
+  dayFromToday,
   feedIds,
   idsOf,
   makeContacts,
@@ -136,7 +137,7 @@ describeEngines(
           token: people[who].token,
           body: {
             content: 'Garde samedi',
-            date: { date: { year: 2100, month: 1, day: 1 } },
+            date: { date: dayFromToday(ctx(), 1) },
             ...(network ? { network } : {}),
           },
         });
@@ -168,6 +169,54 @@ describeEngines(
       ]);
       assert.deepEqual(await seenBy(people.contact), [[people.contact.id, false]]);
       assert.deepEqual(await seenBy(second), [[second.id, true]]);
+    });
+
+    test('a helper who leaves the group keeps the request he took on; the others who left lose it', async () => {
+      const { app } = ctx();
+      const [author, helper, bystander] = [
+        await parent(ctx()),
+        await parent(ctx()),
+        await parent(ctx()),
+      ];
+      const group = await makeGroup(ctx(), [author, helper, bystander]);
+      const request = await postRequest(ctx(), author, { network: group });
+      assert.equal((await respond(app, helper, request.id, true)).statusCode, 200);
+      assert.equal((await respond(app, bystander, request.id, false)).statusCode, 200);
+      for (const leaver of [helper, bystander]) {
+        const left = await call(app, 'DELETE', `networks/${group}/users/${leaver.id}`, {
+          token: leaver.token,
+        });
+        assert.equal(left.statusCode, 204, left.body);
+      }
+
+      const reads = (who: Parent) => [
+        call(app, 'GET', 'accepted-requests', { token: who.token }),
+        call(app, 'GET', `users/requests/${request.id}/responses`, { token: who.token }),
+        call(app, 'GET', `users/requests/${request.id}/comments`, { token: who.token }),
+        call(app, 'POST', `users/requests/${request.id}/comments`, {
+          token: who.token,
+          body: { content: 'Je viens toujours samedi.' },
+        }),
+      ];
+      const [accepted, answers, thread, comment] = await Promise.all(reads(helper));
+      assert.deepEqual(idsOf(accepted!), [request.id]);
+      assert.deepEqual(
+        answers!.json<ResponseRecord[]>().map((answer) => answer.user.id),
+        [helper.id],
+      );
+      assert.equal(thread!.statusCode, 200, thread!.body);
+      assert.equal(comment!.statusCode, 201, comment!.body);
+
+      const refused = await Promise.all(reads(bystander).slice(1));
+      assert.deepEqual(
+        refused.map((res) => res.statusCode),
+        [404, 404, 404],
+      );
+      // The group's list follows the membership.
+      assert.deepEqual(
+        idsOf(await call(app, 'GET', `networks/${group}/requests`, { token: helper.token })),
+        [],
+      );
     });
 
     test('every request route needs a valid token', async () => {

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 
+import { TOO_FAR } from '../src/requests/form';
 import { call, describeEngines } from './harness';
 import type { FormBody, Parent, RequestRecord } from './requests-fixtures';
 import {
@@ -120,6 +121,36 @@ describeEngines(
             body: requestBody(ctx(), { date: { date } }),
           });
           assert.equal(res.statusCode, status, `${JSON.stringify(date)}: ${res.body}`);
+        }
+      } finally {
+        ctx().setNow(undefined);
+      }
+    });
+
+    test('a day more than a year ahead is refused with a message beside the date', async () => {
+      const cases: [string, { year: number; month: number; day: number }, number][] = [
+        // 1 January 2032 in Paris.
+        ['2031-12-31T23:30:00.000Z', { year: 2033, month: 1, day: 1 }, 201],
+        ['2031-12-31T23:30:00.000Z', { year: 2033, month: 1, day: 2 }, 400],
+        ['2031-12-31T23:30:00.000Z', { year: 9999, month: 12, day: 31 }, 400],
+        // From a leap day, the last day is 28 February.
+        ['2032-02-29T10:00:00.000Z', { year: 2033, month: 2, day: 28 }, 201],
+        ['2032-02-29T10:00:00.000Z', { year: 2033, month: 3, day: 1 }, 400],
+      ];
+      try {
+        for (const [now, date, status] of cases) {
+          ctx().setNow(new Date(now));
+          const author = await parent(ctx());
+          const res = await call(ctx().app, 'POST', `users/${author.id}/requests`, {
+            token: author.token,
+            body: requestBody(ctx(), { date: { date } }),
+          });
+          assert.equal(res.statusCode, status, `${now} ${JSON.stringify(date)}: ${res.body}`);
+          if (status === 400) {
+            assert.deepEqual(res.json<FormBody>().errors.children, {
+              date: { errors: [TOO_FAR] },
+            });
+          }
         }
       } finally {
         ctx().setNow(undefined);

@@ -7,6 +7,11 @@
 // - Contacts and memberships are read at the time of asking: a new contact
 //   sees the author's earlier requests, a parent who left a group no
 //   longer sees the group's.
+// - But the helper of an accepted request keeps it: he promised to come, so
+//   after leaving the group or the author's contacts he still reads the
+//   request, his answer and its comment thread, and may still write there
+//   or withdraw. Lists of a group's or a parent's requests follow the
+//   memberships; his accepted requests list keeps it.
 // - A request is posted by the signed-in parent for himself, to a group
 //   only when he is a member of it.
 // - The author deletes his request and refuses an offer; he does not
@@ -56,13 +61,13 @@ export function audienceOf(db: Kysely<Database>, viewerId: number) {
   };
 }
 
-/** The same rule as `audienceOf`, for one request already read. */
+/** The rule of `audienceOf` for one request already read, which its helper also keeps. */
 export async function isInAudience(
   db: Kysely<Database>,
   viewerId: number,
   request: RequestRow,
 ): Promise<boolean> {
-  if (request.user_id === viewerId) return true;
+  if (request.user_id === viewerId || request.accepted_by === viewerId) return true;
   if (request.network_id === null) return areContacts(db, viewerId, request.user_id);
   return isMember(db, viewerId, request.network_id);
 }

@@ -50,6 +50,13 @@ export function addDays(day: string, offset: number): string {
   return dayText(shifted.getUTCFullYear(), shifted.getUTCMonth() + 1, shifted.getUTCDate());
 }
 
+/** The same day a year later; 29 February gives 28 February. */
+export function oneYearAfter(day: string): string {
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  const clamped = isCalendarDay(year + 1, month, date) ? date : date - 1;
+  return dayText(year + 1, month, clamped);
+}
+
 /** "HH:mm" of a time of day. */
 export function timeText(hour: number, minute: number): string {
   return `${pad(hour)}:${pad(minute)}`;

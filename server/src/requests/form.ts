@@ -1,9 +1,11 @@
 // The request and comment forms, checked field by field and refused with
 // every message at once.
-import { addDays, dayText, isCalendarDay, timeText } from '../calendar/day';
+import { addDays, dayText, isCalendarDay, oneYearAfter, timeText } from '../calendar/day';
 import { FormErrors } from '../http/errors';
 
 export const MAX_CONTENT = 2000;
+
+export const TOO_FAR = 'La date de votre demande ne peut pas dépasser un an.';
 
 export interface RequestForm {
   content: string;
@@ -32,7 +34,8 @@ function checkContent(errors: FormErrors, content: string, empty: string): void 
 /**
  * The text as typed and the day and time in the stored form. `today` is the
  * server's day; the day before it is still accepted, for parents a few time
- * zones west whose today is still the server's yesterday.
+ * zones west whose today is still the server's yesterday, and the same day a
+ * year later is the last one.
  */
 export function checkRequestForm(body: RequestForm, today: string): CheckedRequest {
   const errors = new FormErrors();
@@ -44,6 +47,9 @@ export function checkRequestForm(body: RequestForm, today: string): CheckedReque
     errors.add('date', 'Cette date n’existe pas.');
   } else if (dayOfRequest < addDays(today, -1)) {
     errors.add('date', 'Vous devez renseigner une date pour votre demande');
+  } else if (dayOfRequest > oneYearAfter(today)) {
+    // A day further off is a typing slip, and would stay on top of every feed.
+    errors.add('date', TOO_FAR);
   }
   if (hour > 23 || minute > 59) errors.add('date', 'Cette heure n’existe pas.');
   errors.throwIfAny();
