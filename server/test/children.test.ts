@@ -212,6 +212,23 @@ describeEngines('children and hobbies', (ctx) => {
     assert.deepEqual(untouched.json(), [theirChild]);
   });
 
+  test('a deletion sent with the app’s JSON content type and no body deletes', async () => {
+    const child = await addChild();
+    const hobby = await addHobby(child.id, { description: 'Danse' });
+    const json = { 'content-type': 'application/json' };
+    for (const path of [
+      `children/${child.id}/hobbies/${hobby.id}`,
+      `users/${parent.id}/children/${child.id}`,
+    ]) {
+      const res = await call(ctx().app, 'DELETE', path, { token: parent.token, headers: json });
+      assert.equal(res.statusCode, 204, path);
+    }
+    const left = await call(ctx().app, 'GET', `users/${parent.id}/children`, {
+      token: parent.token,
+    });
+    assert.ok(!left.json<Child[]>().some((kept) => kept.id === child.id));
+  });
+
   test('deleting a child deletes its hobbies; deleting the parent deletes both', async () => {
     const { db } = ctx().services;
     const hobbiesOf = async (childId: number) =>
