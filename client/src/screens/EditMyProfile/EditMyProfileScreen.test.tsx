@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { API_ADDRESS, apiError, FakeApi } from '../../../test/kit';
 import { Dispatcher } from '../../core/flux/Dispatcher';
+import { ReloadThrottle } from '../../core/flux/ReloadThrottle';
 import { ApiUrl } from '../../core/http/ApiUrl';
 import { JwtHolder } from '../../core/http/JwtHolder';
 import type { Child } from '../../data/child/Child';
@@ -74,6 +75,7 @@ function giveHobbies(child: Child, hobbies: { id: number; description: string; c
 }
 
 beforeEach(() => {
+  ReloadThrottle.clear();
   ApiUrl.setApiUrl(API_ADDRESS);
   api = new FakeApi().bind();
   dialogs.asked.length = 0;
@@ -88,6 +90,13 @@ const shownMessages = () =>
   screen.queryAllByRole('alert').map((alert) => (alert.props as { children: string }).children);
 const shownRoute = () => screen.queryByText(/^screen /)?.props.children as string | undefined;
 
+async function openForm() {
+  renderSignedInScreen('EditMyProfile', EditMyProfileScreen);
+  await screen.findByRole('header', { name: 'Modifier mon profil' });
+  // From here on, only what the form sends.
+  api.sent.length = 0;
+}
+
 async function save() {
   await act(async () => press('Enregistrer'));
 }
@@ -95,7 +104,7 @@ async function save() {
 describe('EditMyProfileScreen field checks', () => {
   it('refuses an empty name and a postal code never set, sends nothing, and clears a message once right', async () => {
     signIn({ lastname: '', postalCode: undefined as unknown as string });
-    renderSignedInScreen('EditMyProfile', EditMyProfileScreen);
+    await openForm();
     await save();
     expect(shownMessages()).toEqual(['Indiquez votre nom', 'Indiquez votre code postal']);
     type('Nom', 'M');
@@ -111,7 +120,7 @@ describe('EditMyProfileScreen field checks', () => {
     ['with two dots in a row', 'anne..martin@example.org'],
   ])('refuses an e-mail address %s', async (_case, email) => {
     signIn();
-    renderSignedInScreen('EditMyProfile', EditMyProfileScreen);
+    await openForm();
     type('Email', email);
     fireEvent.changeText(screen.getByLabelText('Mot de passe actuel'), 'secret');
     await save();
@@ -121,7 +130,7 @@ describe('EditMyProfileScreen field checks', () => {
 
   it('asks for the current password only when the address changes, and sends it with the change', async () => {
     signIn();
-    renderSignedInScreen('EditMyProfile', EditMyProfileScreen);
+    await openForm();
     expect(screen.queryByLabelText('Mot de passe actuel')).toBeNull();
     type('Email', 'anne.martin@example.org');
     await save();
@@ -144,11 +153,24 @@ describe('EditMyProfileScreen field checks', () => {
   });
 });
 
+describe('EditMyProfileScreen opening', () => {
+  it('fills the form from the records as the server holds them now, not as kept at sign-in', async () => {
+    signIn();
+    api.on('GET', 'users/1', { ...ME, city: 'Bron' });
+    api.on('GET', 'users/1/children', [LEA]);
+    api.on('GET', 'children/12/hobbies', [{ id: 5, description: 'Judo', city: 'Lyon' }]);
+    await openForm();
+    expect(screen.getByLabelText('Ville').props.value).toBe('Bron');
+    press(/^Enfant Léa/);
+    expect(screen.getByLabelText('Nom du club').props.value).toBe('Judo');
+  });
+});
+
 describe('EditMyProfileScreen save', () => {
   it('sends every record of the form, and leaves only once the last request succeeded', async () => {
     signIn({}, [LEA]);
     giveHobbies(LEA, [{ id: 5, description: 'Judo', city: 'Lyon' }]);
-    renderSignedInScreen('EditMyProfile', EditMyProfileScreen);
+    await openForm();
     type('Ville', 'Bron');
     press(/^Enfant Léa/);
     type("Nom de l'Ecole", 'Pasteur');
@@ -210,7 +232,7 @@ describe('EditMyProfileScreen save', () => {
 
   it('after a partly failed save, saving again creates nothing twice and deletes nothing twice', async () => {
     signIn({}, [LEA]);
-    renderSignedInScreen('EditMyProfile', EditMyProfileScreen);
+    await openForm();
     press(/^Enfant Léa/);
     press('Supprimer Léa ?');
     press('Ajouter un enfant');
@@ -245,7 +267,7 @@ describe('EditMyProfileScreen save', () => {
 
   it('shows the general message when a request fails without field messages, and stays', async () => {
     signIn();
-    renderSignedInScreen('EditMyProfile', EditMyProfileScreen);
+    await openForm();
     api.failOn('PATCH', 'users/1', apiError(500));
     await save();
     expect(shownMessages()).toEqual(['Une erreur est survenue...']);
@@ -286,7 +308,7 @@ describe('EditMyProfileScreen photo', () => {
 
   it('uploads the photo, changes every picture address, and leaves without asking about the form', async () => {
     signIn();
-    renderSignedInScreen('EditMyProfile', EditMyProfileScreen);
+    await openForm();
     type('Ville', 'Bron');
     answerUploadWith(200);
     const version = PictureVersion.get();
@@ -313,7 +335,7 @@ describe('EditMyProfileScreen photo', () => {
     'shows its message when the upload is %s, and keeps the form',
     async (_case, status) => {
       signIn();
-      renderSignedInScreen('EditMyProfile', EditMyProfileScreen);
+      await openForm();
       type('Ville', 'Bron');
       answerUploadWith(status);
       await act(async () => press('Modifier ma photo'));
@@ -325,7 +347,7 @@ describe('EditMyProfileScreen photo', () => {
 
   it('sends nothing and shows nothing when no photo is picked', async () => {
     signIn();
-    renderSignedInScreen('EditMyProfile', EditMyProfileScreen);
+    await openForm();
     answerUploadWith(200);
     picked = undefined;
     await act(async () => press('Modifier ma photo'));
@@ -341,7 +363,7 @@ describe('EditMyProfileScreen unsaved changes', () => {
     ['leaves when the parent accepts to lose the changes', true, true, 'screen Home'],
   ])('%s', async (_case, changed, answer, route) => {
     signIn();
-    renderSignedInScreen('EditMyProfile', EditMyProfileScreen);
+    await openForm();
     if (changed) type('Ville', 'Bron');
     if (answer !== undefined) dialogs.confirmAnswer = answer;
     await act(async () => press('Accueil'));

@@ -1,6 +1,7 @@
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
-import { useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import AppButton from '../../components/AppButton';
 import CountrySelect from '../../components/form/CountrySelect';
@@ -14,12 +15,15 @@ import { formWidth, LargeBlank } from '../../components/LogoPage';
 import { useAppTheme } from '../../components/theme';
 import { TitleH1, TitleH2 } from '../../components/titles';
 import { withoutWhiteSpace } from '../../core/emailPattern';
+import { ChildActions } from '../../data/child/ChildActions';
 import { ChildStore } from '../../data/child/ChildStore';
+import { ChildHobbyActions } from '../../data/childHobby/ChildHobbyActions';
 import { ChildHobbyStore } from '../../data/childHobby/ChildHobbyStore';
 import { PicturePaths } from '../../data/picture/pictureUrl';
 import { uploadPicture } from '../../data/picture/uploadPicture';
 import { SessionStore } from '../../data/session/SessionStore';
 import type { User } from '../../data/user/User';
+import { UserActions } from '../../data/user/UserActions';
 import { UserStore } from '../../data/user/UserStore';
 import type { PhotoChooserTexts } from '../../platform';
 import { platformServices } from '../../platform';
@@ -50,15 +54,33 @@ export const UNSAVED_CHANGES_QUESTION =
 
 type UserTextField = 'lastname' | 'firstname' | 'email' | 'city' | 'postalCode' | 'street';
 
-function readForm() {
+function signedInUser(): User | undefined {
   const signedIn = SessionStore.getUser();
   // The session keeps the user record as the API sent it at sign-in.
-  const user = signedIn ? (UserStore.getById(signedIn.id) ?? (signedIn as User)) : undefined;
+  return signedIn ? (UserStore.getById(signedIn.id) ?? (signedIn as User)) : undefined;
+}
+
+function readForm() {
+  const user = signedInUser();
   return initialProfileForm({
     user,
     children: user ? ChildStore.getByUser(user) : [],
     hobbiesOf: (child) => ChildHobbyStore.getByChild(child),
   });
+}
+
+/**
+ * Brings the user, his children and their hobbies up to date before the form is filled: a
+ * form filled from what the device kept at sign-in would send old values back on save. A
+ * failed load leaves the form to what the stores hold.
+ */
+async function loadProfile(): Promise<void> {
+  const user = SessionStore.getUser();
+  if (!user) return;
+  await Promise.allSettled([UserActions.reloadById(user.id), ChildActions.reloadByUser(user)]);
+  await Promise.allSettled(
+    ChildStore.getByUser(user).map((child) => ChildHobbyActions.reloadByChild(child)),
+  );
 }
 
 /**
@@ -70,7 +92,8 @@ export default function EditMyProfileScreen() {
   const navigation = useNavigation();
   const { colors } = useAppTheme();
   const [form, update] = useReducer(profileFormReducer, undefined, readForm);
-  const [savedEmail] = useState(() => form.values.email);
+  const [loaded, setLoaded] = useState(false);
+  const [savedEmail, setSavedEmail] = useState(() => form.values.email);
   const [currentPassword, setCurrentPassword] = useState('');
   const [currentPasswordRefused, setCurrentPasswordRefused] = useState(false);
   const [formMessages, setFormMessages] = useState<string[]>([]);
@@ -78,6 +101,20 @@ export default function EditMyProfileScreen() {
   const [uploading, setUploading] = useState(false);
   // Set once the form was saved or replaced by a new photo: leaving then loses nothing.
   const leaving = useRef(false);
+
+  useEffect(() => {
+    let shown = true;
+    void loadProfile().then(() => {
+      if (!shown) return;
+      const fresh = readForm();
+      update({ type: 'fill', form: fresh });
+      setSavedEmail(fresh.values.email);
+      setLoaded(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
 
   const { values, flagged, userId } = form;
   const emailChanged = values.email !== savedEmail;
@@ -105,7 +142,7 @@ export default function EditMyProfileScreen() {
   const edit = (key: string, value: FormValue) => update({ type: 'edit', key, value });
 
   const save = () => {
-    if (busy || userId === undefined) return;
+    if (busy || !loaded || userId === undefined) return;
     const refused = refusedFields(values);
     const passwordMissing = emailChanged && currentPassword === '';
     update({ type: 'flag', fields: refused });
@@ -163,6 +200,14 @@ export default function EditMyProfileScreen() {
       />
     );
   };
+
+  if (!loaded) {
+    return (
+      <MainLayout>
+        <ActivityIndicator style={styles.loading} accessibilityLabel="Chargement du profil" />
+      </MainLayout>
+    );
+  }
 
   return (
     <MainLayout>
@@ -256,6 +301,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   centred: { textAlign: 'center' },
+  loading: { marginTop: 48 },
   blank: { height: 12 },
   notice: { fontSize: 14, lineHeight: 20, marginBottom: 8 },
 });

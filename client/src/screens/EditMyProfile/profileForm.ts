@@ -183,8 +183,8 @@ export type ProfileFormEvent =
   | { readonly type: 'addHobby'; readonly childId: string }
   | { readonly type: 'removeHobby'; readonly childId: string; readonly hobbyId: string }
   | { readonly type: 'saveProgress'; readonly progress: SaveProgress }
-  /** The form was saved: nothing is left to lose. */
-  | { readonly type: 'saved' };
+  /** The records came up to date before anything was typed: the form starts from them. */
+  | { readonly type: 'fill'; readonly form: ProfileFormState };
 
 const isCheckedField = (key: string): key is UserCheckedField =>
   (CHECKED_FIELDS as readonly string[]).includes(key);
@@ -342,8 +342,8 @@ export function profileFormReducer(
     }
     case 'saveProgress':
       return takeProgress(state, event.progress);
-    case 'saved':
-      return { ...state, changed: false };
+    case 'fill':
+      return event.form;
   }
 }
 
