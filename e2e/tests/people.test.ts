@@ -1,0 +1,245 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import type { Locator, Page } from 'playwright-core';
+
+import type { SignedUpParent } from '../src/api';
+import { callAs, newParent, signUp } from '../src/api';
+import { appUnderTest } from '../src/app';
+import { screenshot } from '../src/browser';
+import { signInAs } from '../src/signIn';
+import { waitForValue, waitForVisible } from '../src/waitFor';
+
+const app = appUnderTest();
+
+const PHOTO = fileURLToPath(new URL('../fixtures/photo.jpg', import.meta.url));
+const TIMEOUT_MS = 15_000;
+
+const fullName = (parent: SignedUpParent) => `${parent.firstname} ${parent.lastname}`;
+
+function addChild(api: string, parent: SignedUpParent, child: Record<string, unknown>) {
+  return callAs<{ id: number }>(api, parent, 'POST', `users/${parent.id}/children`, {
+    birthDate: null,
+    gender: 'miss',
+    schoolType: 'primary_school',
+    ...child,
+  });
+}
+
+function addHobby(api: string, parent: SignedUpParent, childId: number, description: string) {
+  return callAs(api, parent, 'POST', `children/${childId}/hobbies`, { description, city: 'Bron' });
+}
+
+/** Goes to a signed-in address of the app, as a link or a typed address would. */
+async function visit(page: Page, path: string): Promise<void> {
+  await page.goto(new URL(path, page.url()).toString());
+}
+
+const textField = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function waitForGone(element: Locator): Promise<void> {
+  await element.waitFor({ state: 'detached', timeout: TIMEOUT_MS });
+}
+
+/** Types a search and waits for the answer to have been drawn. */
+async function searchFor(page: Page, fill: () => Promise<void>): Promise<void> {
+  const answered = page.waitForResponse((response) => response.url().includes('/users?search='));
+  await fill();
+  await answered;
+  // The screen draws the answer right after it arrives.
+  await page.waitForTimeout(200);
+}
+
+/** Empties the search and every filter shown; an empty search asks the server nothing. */
+async function clearSearch(page: Page): Promise<void> {
+  const fields = [
+    'Rechercher un parent inscrit',
+    'Ville / Code Postal',
+    "Prénom d'un enfant",
+    'Ecole',
+    'Loisirs',
+  ];
+  for (const name of fields) {
+    const field = textField(page, name);
+    if ((await field.count()) > 0) await field.fill('');
+  }
+  // Past the typing pause, the emptied lists are drawn.
+  await page.waitForTimeout(800);
+}
+
+describe('people in the browser', { timeout: 300_000 }, () => {
+  test('a parent finds another by name, town, child, school and club, invites him, and each then sees the other’s street and children', () =>
+    app.journey('search-and-invite', async ({ page, server, openWindow }) => {
+      const lucie = await signUp(server.api, { ...newParent('Lucie'), lastname: 'Moreau' });
+      const bruno = await signUp(server.api, {
+        ...newParent('Bruno'),
+        lastname: 'Garnier',
+        city: 'Villeurbanne',
+        postalCode: '69100',
+      });
+      await callAs(server.api, lucie, 'PATCH', `users/${lucie.id}`, { street: '4 rue Vaubecour' });
+      await callAs(server.api, bruno, 'PATCH', `users/${bruno.id}`, {
+        street: '12 rue des Tilleuls',
+      });
+      const zoe = await addChild(server.api, bruno, {
+        name: 'Zoé',
+        school: 'Ecole Pasteur',
+        schoolCity: 'Villeurbanne',
+      });
+      await addHobby(server.api, bruno, zoe.id, 'Judo Club');
+      await addChild(server.api, lucie, {
+        name: 'Nina',
+        school: 'Ecole Jaurès',
+        schoolCity: 'Lyon',
+      });
+
+      await signInAs(page, lucie);
+      await visit(page, '/recherche');
+      const found = page.getByRole('button', { name: new RegExp(`^${fullName(bruno)}`) });
+
+      await searchFor(page, () => textField(page, 'Rechercher un parent inscrit').fill('Garn'));
+      await waitForVisible(found);
+      await clearSearch(page);
+
+      await button(page, 'Afficher plus de filtres').click();
+      await searchFor(page, () => textField(page, 'Ville / Code Postal').fill('Villeurb'));
+      await waitForVisible(found);
+      await clearSearch(page);
+
+      // A stranger's children are never searched.
+      for (const [filter, value] of [
+        ["Prénom d'un enfant", 'Zoé'],
+        ['Ecole', 'Pasteur'],
+        ['Loisirs', 'Judo'],
+      ] as const) {
+        await searchFor(page, () => textField(page, filter).fill(value));
+        assert.equal(await found.count(), 0, `${filter} finds a stranger's child`);
+        await clearSearch(page);
+      }
+
+      await searchFor(page, () => textField(page, 'Rechercher un parent inscrit').fill('Garnier'));
+      await found.click();
+      await waitForVisible(page.getByText(fullName(bruno), { exact: true }));
+      await waitForVisible(button(page, 'Inviter à rejoindre mes parents'));
+      assert.equal(await page.getByText('12 rue des Tilleuls').count(), 0);
+      assert.equal(await page.getByText('ENFANTS : ').count(), 0);
+      await waitForVisible(page.getByText(/^Bruno doit faire partie de vos parents/));
+      await screenshot(page, 'profile-stranger');
+
+      await button(page, 'Inviter à rejoindre mes parents').click();
+      await waitForVisible(button(page, 'Demande en attente de réponse'));
+
+      const other = await openWindow();
+      await signInAs(other.page, bruno);
+      await visit(other.page, `/parents/${lucie.id}`);
+      assert.equal(await other.page.getByText('4 rue Vaubecour').count(), 0);
+      await button(other.page, "Accepter l'invitation").click();
+      await waitForVisible(other.page.getByText('4 rue Vaubecour'));
+      await waitForVisible(other.page.getByText('Nina'));
+      await waitForGone(button(other.page, "Accepter l'invitation"));
+
+      await page.reload();
+      await waitForVisible(page.getByText('12 rue des Tilleuls'));
+      await waitForVisible(page.getByText('Judo Club à Bron'));
+      await waitForVisible(page.getByText(/Ecole Pasteur à Villeurbanne/));
+      await screenshot(page, 'profile-contact');
+
+      // Once contacts, his child, its school and its club find him.
+      await visit(page, '/recherche');
+      await button(page, 'Afficher plus de filtres').click();
+      for (const [filter, value] of [
+        ["Prénom d'un enfant", 'zoe'],
+        ['Ecole', 'Pasteur'],
+        ['Loisirs', 'Judo'],
+      ] as const) {
+        await searchFor(page, () => textField(page, filter).fill(value));
+        await waitForVisible(found);
+        if (filter !== 'Loisirs') await clearSearch(page);
+      }
+      await screenshot(page, 'search-filters-results');
+    }));
+
+  test('profile editing: changes hold across a reload, an invalid field saves nothing, a hobby and a child are deleted', () =>
+    app.journey('profile-editing', async ({ page, server }) => {
+      const emma = await signUp(server.api, { ...newParent('Emma'), lastname: 'Lefèvre' });
+      await addChild(server.api, emma, {
+        name: 'Léo',
+        school: 'Ecole Pasteur',
+        schoolCity: 'Lyon',
+      });
+
+      await signInAs(page, emma);
+      await visit(page, '/mon-profil');
+      await waitForVisible(page.getByText('Léo'));
+      await screenshot(page, 'profile-mine');
+      await button(page, 'Modifier mon profil').click();
+      await waitForVisible(page.getByRole('heading', { name: 'Modifier mon profil' }));
+
+      await textField(page, 'Ville').fill('Bron');
+      await button(page, 'Enfant Léo').click();
+      await textField(page, "Nom de l'Ecole").fill('Ecole Jaurès');
+      await button(page, 'Ajouter un enfant').click();
+      await textField(page, "Prénom de l'enfant").fill('Hugo');
+      await button(page, 'Ajouter un loisir').click();
+      await textField(page, 'Nom du club').fill('Piscine Bron');
+      await screenshot(page, 'profile-editing-two-children');
+      await button(page, 'Enregistrer').click();
+
+      await waitForVisible(page.getByText('Piscine Bron à Lyon'));
+      await page.reload();
+      await waitForVisible(page.getByText('69003 Bron'));
+      await waitForVisible(page.getByText(/Ecole Jaurès à Lyon/));
+      await waitForVisible(page.getByText('Hugo'));
+
+      await button(page, 'Modifier mon profil').click();
+      await textField(page, 'Nom').fill('');
+      await textField(page, 'Ville').fill('Lyon');
+      await button(page, 'Enregistrer').click();
+      await waitForVisible(page.getByText('Indiquez votre nom'));
+      await page.reload();
+      await waitForValue(textField(page, 'Ville'), 'Bron');
+      await waitForValue(textField(page, 'Nom'), 'Lefèvre');
+
+      await button(page, 'Enfant Hugo').click();
+      await button(page, 'Supprimer Piscine Bron ?').click();
+      await button(page, 'Enregistrer').click();
+      await waitForVisible(button(page, 'Modifier mon profil'));
+      assert.equal(await page.getByText(/Piscine Bron/).count(), 0);
+
+      await button(page, 'Modifier mon profil').click();
+      await button(page, 'Enfant Hugo').click();
+      await button(page, 'Supprimer Hugo ?').click();
+      await button(page, 'Enregistrer').click();
+      await waitForVisible(button(page, 'Modifier mon profil'));
+      await page.reload();
+      await waitForVisible(page.getByText('Léo'));
+      assert.equal(await page.getByText('Hugo', { exact: true }).count(), 0);
+    }));
+
+  test('a photo chosen in the file chooser replaces the avatars of the header and the side menu without a reload', () =>
+    app.journey('profile-photo', async ({ page, server }) => {
+      const jade = await signUp(server.api, { ...newParent('Jade'), lastname: 'Roux' });
+      await signInAs(page, jade);
+      await visit(page, '/mon-profil/modifier');
+      const pictures = page.locator(`img[src*="users/${jade.id}/profile-picture"]`);
+      const loadedPictures = () =>
+        pictures.evaluateAll(
+          (images) =>
+            (images as HTMLImageElement[]).filter((image) => image.naturalWidth > 0).length,
+        );
+      assert.equal(await loadedPictures(), 0, 'a new parent has no photo yet');
+
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, 'Modifier ma photo').click();
+      await (await chooser).setFiles(PHOTO);
+      await waitForVisible(button(page, 'Modifier mon profil'));
+      await button(page, 'Ouvrir le menu').click();
+      const deadline = Date.now() + TIMEOUT_MS;
+      // The header's avatar, the side menu's and the profile's picture.
+      while ((await loadedPictures()) < 3 && Date.now() < deadline) await page.waitForTimeout(200);
+      assert.equal(await loadedPictures(), 3);
+      await screenshot(page, 'profile-photo-menu');
+    }));
+});
