@@ -169,10 +169,12 @@ describeEngines('groups', (ctx) => {
       token: bruno.token,
     });
     assert.equal(forOther.statusCode, 403);
+    // As the app sends it: a JSON content type, and no body.
     const left = await call(ctx().app, 'DELETE', `networks/${id}/users/${alice.id}`, {
       token: alice.token,
+      headers: { 'content-type': 'application/json' },
     });
-    assert.equal(left.statusCode, 204);
+    assert.equal(left.statusCode, 204, left.body);
     assert.equal((await get<NetworkBody>(alice, `networks/${id}`)).countUsers, 0);
     assert.deepEqual(await get<NetworkBody[]>(alice, `users/${alice.id}/networks`), []);
     const again = await call(ctx().app, 'DELETE', `networks/${id}/users/${alice.id}`, {
