@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
 import type { Page } from 'playwright-core';
 
@@ -11,6 +12,7 @@ import { signInAs } from '../src/signIn';
 import { waitForVisible } from '../src/waitFor';
 
 const app = appUnderTest();
+const groupPicture = fileURLToPath(new URL('../fixtures/group-picture.png', import.meta.url));
 
 const TIMEOUT_MS = 15_000;
 
@@ -41,8 +43,17 @@ async function openParents(page: Page): Promise<void> {
   await waitForVisible(page.getByRole('button', { name: 'Mes Parents', exact: true }));
 }
 
+async function openGroup(page: Page, networkId: number): Promise<void> {
+  await page.goto(new URL(`/groupes/${networkId}`, page.url()).toString());
+}
+
 function invite(api: string, sender: SignedUpParent, recipient: SignedUpParent) {
   return callAs(api, sender, 'POST', `users/${sender.id}/invitations`, { recipient: recipient.id });
+}
+
+async function befriend(api: string, a: SignedUpParent, b: SignedUpParent): Promise<void> {
+  const { id } = await invite(api, a, b).then((answer) => answer as { id: number });
+  await callAs(api, b, 'PATCH', `users/${b.id}/invitations/${id}`, { state: 'accepted' });
 }
 
 describe('parents and groups in the browser', { timeout: 240_000 }, () => {
@@ -82,4 +93,183 @@ describe('parents and groups in the browser', { timeout: 240_000 }, () => {
         other.page.getByRole('button', { name: new RegExp(`^${fullName(bruno)},`) }),
       );
     }));
+
+  test('group life: proposals while typing, a group of his own, a contact added, a stranger let in, a request in its feed, a new name, a member who leaves', () =>
+    app.journey('group-life', async ({ page, server, openWindow }) => {
+      const founder = await signUp(server.api, newParent('Farid'));
+      const alice = await signUp(server.api, newParent('Alice'));
+      const bruno = await signUp(server.api, newParent('Bruno'));
+      const chloe = await signUp(server.api, newParent('Chloé'));
+      const denis = await signUp(server.api, newParent('Denis'));
+      await callAs(server.api, founder, 'POST', 'networks', {
+        name: 'Les Lucioles du Parc',
+        city: 'Lyon',
+        postalCode: '69003',
+      });
+      await befriend(server.api, alice, bruno);
+      await befriend(server.api, alice, denis);
+
+      await signInAs(page, alice);
+      await openParents(page);
+      await page.getByRole('button', { name: 'Mes groupes de garde' }).click();
+      await page.getByRole('link', { name: 'Créer un Groupe' }).click();
+      await waitForVisible(page.getByRole('heading', { name: 'CRÉER UN GROUPE' }));
+      await page.getByRole('textbox', { name: 'Nom', exact: true }).fill('lucioles');
+      await waitForVisible(
+        page.getByRole('heading', { name: 'CES GROUPES POURRAIENT VOUS INTÉRESSER' }),
+      );
+      await waitForVisible(
+        page.getByRole('button', {
+          name: /^Groupe Les Lucioles du Parc, 1 parent - Lyon \(69003\)/,
+        }),
+      );
+      await screenshot(page, 'create-network-proposals');
+
+      await page
+        .getByRole('textbox', { name: 'Nom', exact: true })
+        .fill('Les Lucioles de la Croix-Rousse');
+      await page.getByRole('textbox', { name: 'Ville', exact: true }).fill('Lyon');
+      await page.getByRole('textbox', { name: 'Code Postal', exact: true }).fill('69004');
+      await page.getByRole('button', { name: 'Créer', exact: true }).click();
+      await waitForVisible(page.getByText('LES LUCIOLES DE LA CROIX-ROUSSE', { exact: true }));
+      const networkId = Number(new URL(page.url()).pathname.split('/').pop());
+      assert.ok(networkId > 0, page.url());
+
+      await page.getByRole('button', { name: 'Voir les 1 membres' }).click();
+      await page.getByRole('button', { name: 'Ajouter un parent' }).click();
+      await waitForVisible(page.getByRole('button', { name: new RegExp(`^${fullName(bruno)},`) }));
+      await page.getByRole('button', { name: new RegExp(`^${fullName(bruno)},`) }).click();
+      await screenshot(page, 'network-add-member');
+      await page.getByRole('button', { name: 'Ajouter au réseau' }).click();
+      await waitForGone(page, 'Ajouter au réseau');
+      await waitForVisible(
+        page.getByRole('button', { name: `${fullName(bruno)}, (En Attente), Lyon (69003)` }),
+      );
+
+      const brunoWindow = await openWindow();
+      await signInAs(brunoWindow.page, bruno);
+      await openParents(brunoWindow.page);
+      await brunoWindow.page
+        .getByRole('button', { name: 'Accepter : Les Lucioles de la Croix-Rousse' })
+        .click();
+      await waitForGone(brunoWindow.page, 'Les Lucioles de la Croix-Rousse');
+
+      const chloeWindow = await openWindow();
+      await signInAs(chloeWindow.page, chloe);
+      await openGroup(chloeWindow.page, networkId);
+      await waitForVisible(chloeWindow.page.getByText(NOT_MEMBER_TEXT, { exact: true }));
+      await screenshot(chloeWindow.page, 'network-non-member');
+      await chloeWindow.page.getByRole('button', { name: 'Rejoindre le groupe' }).click();
+      await waitForVisible(
+        chloeWindow.page.getByRole('button', { name: 'Demande en attente de réponse' }),
+      );
+
+      await page.reload();
+      await page.getByRole('button', { name: 'Voir la demande en attente' }).click();
+      await page.getByRole('button', { name: `Accepter : ${fullName(chloe)}` }).click();
+      await waitForGone(page, `Accepter : ${fullName(chloe)}`);
+
+      const posted = await callAs<{ id: number }>(
+        server.api,
+        alice,
+        'POST',
+        `users/${alice.id}/requests`,
+        {
+          content: 'Qui peut récupérer Léo à la crèche ?',
+          date: { date: tomorrow(), time: { hour: 17, minute: 30 } },
+          network: networkId,
+        },
+      );
+      await chloeWindow.page.reload();
+      await waitForVisible(chloeWindow.page.getByText('Qui peut récupérer Léo à la crèche ?'));
+      await screenshot(chloeWindow.page, 'network-member');
+      const denisFeed = await callAs<{ id: number }[]>(
+        server.api,
+        denis,
+        'GET',
+        'requests?offset=0&limit=20',
+      );
+      assert.ok(
+        !denisFeed.some((request) => request.id === posted.id),
+        'a contact outside the group does not see it',
+      );
+
+      await brunoWindow.page.goto(
+        new URL(`/groupes/${networkId}`, brunoWindow.page.url()).toString(),
+      );
+      await brunoWindow.page
+        .getByRole('button', { name: 'Modifier le groupe Les Lucioles de la Croix-Rousse' })
+        .click();
+      const name = brunoWindow.page.getByRole('textbox', { name: 'Nom', exact: true });
+      await name.fill('');
+      await brunoWindow.page.getByRole('button', { name: 'Modifier', exact: true }).click();
+      await waitForVisible(
+        brunoWindow.page.getByText('Indiquez le nom du réseau', { exact: true }),
+      );
+      await name.fill('Les Lucioles Croix-Rousse');
+      await screenshot(brunoWindow.page, 'network-edit');
+      await brunoWindow.page.getByRole('button', { name: 'Modifier', exact: true }).click();
+      await waitForVisible(
+        brunoWindow.page.getByText('LES LUCIOLES CROIX-ROUSSE', { exact: true }),
+      );
+
+      await chloeWindow.page.getByRole('button', { name: /^Voir les 3 membres$/ }).click();
+      await chloeWindow.page.getByRole('button', { name: 'Quitter le groupe' }).click();
+      await waitForVisible(
+        chloeWindow.page.getByText(
+          'Vous ne pourrez plus voir ni poster de demandes dans ce groupe.',
+        ),
+      );
+      await chloeWindow.page.getByRole('button', { name: 'Quitter', exact: true }).click();
+      await waitForVisible(
+        chloeWindow.page.getByRole('button', { name: 'Mes Parents', exact: true }),
+      );
+      await openGroup(chloeWindow.page, networkId);
+      await waitForVisible(chloeWindow.page.getByText(NOT_MEMBER_TEXT, { exact: true }));
+      assert.equal(
+        await chloeWindow.page.getByText('Qui peut récupérer Léo à la crèche ?').count(),
+        0,
+      );
+    }));
+
+  test('a member changes the group picture through the file chooser; it shows at once', () =>
+    app.journey('group-picture', async ({ page, server }) => {
+      const alice = await signUp(server.api, newParent('Alice'));
+      const { id } = await callAs<{ id: number }>(server.api, alice, 'POST', 'networks', {
+        name: 'Les Hiboux',
+      });
+      await signInAs(page, alice);
+      await openGroup(page, id);
+      const picture = page.getByRole('button', { name: 'Modifier la photo du groupe' });
+      await waitForVisible(picture);
+      // The web's image view shows a loaded picture as the background of its box.
+      const address = () =>
+        picture.evaluate((box) => {
+          const shown = [...box.querySelectorAll<HTMLElement>('div')].find((div) =>
+            div.style.backgroundImage.startsWith('url('),
+          );
+          return shown?.style.backgroundImage ?? '';
+        });
+      const before = await address();
+      const chooser = page.waitForEvent('filechooser');
+      await picture.click();
+      await (await chooser).setFiles(groupPicture);
+      await waitForEqual(
+        async () => {
+          const now = await address();
+          return now !== before && now.includes(`networks/${id}/picture`);
+        },
+        true,
+        'the new picture, at a new address',
+      );
+      await screenshot(page, 'network-picture');
+    }));
 });
+
+const NOT_MEMBER_TEXT = "Vous devez faire partie de ce groupe pour voir le fil d'actualité...";
+
+/** Tomorrow in the server's reckoning is at most a day away from the machine's. */
+function tomorrow() {
+  const day = new Date(Date.now() + 36 * 3600 * 1000);
+  return { year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate() };
+}

@@ -80,7 +80,7 @@ export const signedInScreens: ScreenTable<SignedInRouteName> = {
     path: 'recherche',
   },
   Network: {
-    screen: signedInScreen(() => import('./RoutePlaceholder')),
+    screen: signedInScreen(() => import('../../screens/Network/NetworkScreen')),
     path: 'groupes/:networkId',
   },
   Notifications: {

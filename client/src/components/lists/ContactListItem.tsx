@@ -18,6 +18,8 @@ type ContactListItemProps = {
   onPress?: (contact: User) => void;
   /** The parent has not answered yet. */
   isPending?: boolean;
+  /** Selected in a list that picks parents. */
+  selected?: boolean;
 };
 
 /** The signed-in parent's country, from his latest record. */
@@ -28,7 +30,7 @@ function viewerCountry(): unknown {
 
 /** "Lyon (69003) BELGIQUE": the town, its postal code, and a country other than the viewer's. */
 export function contactPlace(contact: User, viewerCountry: unknown): string {
-  let line = contact.city;
+  let line = contact.city ?? '';
   if (contact.postalCode) line += ` (${contact.postalCode})`;
   if (contact.country && contact.country !== viewerCountry) {
     line += ` ${contact.country.toUpperCase()}`;
@@ -41,6 +43,7 @@ export default function ContactListItem({
   contact,
   onPress,
   isPending = false,
+  selected,
 }: ContactListItemProps) {
   const navigation = useNavigation();
   const { colors } = useAppTheme();
@@ -64,6 +67,7 @@ export default function ContactListItem({
         </>
       }
       subtitle={place}
+      selected={selected}
       onPress={() =>
         onPress ? onPress(contact) : navigation.navigate('UserProfile', { userId: contact.id })
       }

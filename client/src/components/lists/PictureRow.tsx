@@ -11,6 +11,8 @@ type PictureRowProps = {
   subtitle: string;
   onPress: () => void;
   accessibilityLabel: string;
+  /** The row is selected in a list that picks some (told to assistive technologies). */
+  selected?: boolean;
 };
 
 /** One pressable line of a list: a round picture, then a title over a grey line. */
@@ -20,6 +22,7 @@ export default function PictureRow({
   subtitle,
   onPress,
   accessibilityLabel,
+  selected,
 }: PictureRowProps) {
   const { colors } = useAppTheme();
   return (
@@ -27,6 +30,7 @@ export default function PictureRow({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={selected === undefined ? undefined : { selected }}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.pressedHighlight }]}
     >
       {picture}

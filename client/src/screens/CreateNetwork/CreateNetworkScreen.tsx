@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { FIELD_WIDTH } from '../../components/form/FieldFrame';
 import MainLayout from '../../components/layout/MainLayout';
 import NetworkListItem from '../../components/lists/NetworkListItem';
 import { FormActions, LargeBlank } from '../../components/LogoPage';
@@ -114,5 +115,5 @@ export default function CreateNetworkScreen() {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingHorizontal: 8 },
-  proposals: { alignSelf: 'stretch', maxWidth: 500, width: '100%', marginHorizontal: 'auto' },
+  proposals: { width: FIELD_WIDTH, maxWidth: '100%' },
 });

@@ -1,0 +1,361 @@
+import type { RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SignedInParamList } from '../../app/navigation/routes';
+import AppButton from '../../components/AppButton';
+import MainLayout from '../../components/layout/MainLayout';
+import ContactListItem from '../../components/lists/ContactListItem';
+import PendingRow from '../../components/lists/PendingRow';
+import { LargeBlank } from '../../components/LogoPage';
+import NetworkPicture from '../../components/pictures/NetworkPicture';
+import UserAvatar from '../../components/pictures/UserAvatar';
+import NewRequestForm from '../../components/request/NewRequestForm';
+import RequestList from '../../components/request/RequestList';
+import { useAppTheme } from '../../components/theme';
+import { TitleH2 } from '../../components/titles';
+import { startInBackground } from '../../core/flux/actionFlow';
+import { useStore } from '../../core/flux/useStore';
+import { ContactStore } from '../../data/contact/ContactStore';
+import type { Network, NetworkBody } from '../../data/network/Network';
+import { NetworkActions } from '../../data/network/NetworkActions';
+import { NetworkStore } from '../../data/network/NetworkStore';
+import type { NetworkInvitation } from '../../data/networkInvitation/NetworkInvitation';
+import { NetworkInvitationActions } from '../../data/networkInvitation/NetworkInvitationActions';
+import { NetworkInvitationActionTypes as States } from '../../data/networkInvitation/NetworkInvitationActionTypes';
+import { NetworkInvitationStore } from '../../data/networkInvitation/NetworkInvitationStore';
+import { PicturePaths } from '../../data/picture/pictureUrl';
+import { pickAndUploadPicture } from '../../data/picture/uploadPicture';
+import { SessionStore } from '../../data/session/SessionStore';
+import type { User } from '../../data/user/User';
+import { UserActions } from '../../data/user/UserActions';
+import { UserStore } from '../../data/user/UserStore';
+import { newRequestBody } from '../../data/userRequest/newRequestBody';
+import { UserRequestActions } from '../../data/userRequest/UserRequestActions';
+import { UserRequestStore } from '../../data/userRequest/UserRequestStore';
+import { Dialogs } from '../../platform/dialogs';
+import AddMemberDialog from './AddMemberDialog';
+import NetworkEditDialog from './NetworkEditDialog';
+import {
+  addCandidates,
+  listedMembers,
+  membersButtonLabel,
+  networkIdOf,
+  ownRecord,
+  placeLine,
+  requestsToJoin,
+  requestsToJoinLabel,
+} from './networkView';
+
+export const NO_GROUP_TEXT = "Ce groupe n'existe pas";
+export const NO_REQUEST_TEXT = "Il n'y a aucune demande pour ce groupe...";
+export const NOT_MEMBER_TEXT =
+  "Vous devez faire partie de ce groupe pour voir le fil d'actualité...";
+
+const PICTURE_CHOOSER = {
+  title: 'Modifier la photo du groupe',
+  cancel: 'Annuler',
+  camera: 'Prendre une Photo',
+  library: 'Parcourir mes Photos',
+};
+
+/** The group's records, members, requests and their authors, loaded again for the group. */
+function reloadGroup(network: Network): void {
+  startInBackground(NetworkInvitationActions.reloadByNetwork(network));
+  startInBackground(UserRequestActions.reloadByNetwork(network));
+  startInBackground(UserActions.reloadByNetwork(network));
+}
+
+/**
+ * Follows the group of the route: its record, reloaded when the screen is shown and when the
+ * route names another group, and the group's records, requests and members, loaded again at
+ * every change of the groups store.
+ */
+function useGroup(networkId: number): Network | undefined {
+  const network = useStore(NetworkStore, () => NetworkStore.getById(networkId));
+  useEffect(() => {
+    const onChange = () => {
+      const held = NetworkStore.getById(networkId);
+      if (held) reloadGroup(held);
+    };
+    NetworkStore.addChangeListener(onChange);
+    startInBackground(NetworkActions.reloadById(networkId));
+    onChange();
+    return () => NetworkStore.removeChangeListener(onChange);
+  }, [networkId]);
+  return network;
+}
+
+function MemberRow({ record }: { record: NetworkInvitation }) {
+  const parent = useStore(UserStore, () => UserStore.getById(record.parent.id));
+  if (!parent) return null;
+  return <ContactListItem contact={parent} isPending={record.state === States.PENDING} />;
+}
+
+function RequestToJoinRow({ record }: { record: NetworkInvitation }) {
+  const parent = useStore(UserStore, () => UserStore.getById(record.parent.id));
+  if (!parent) return null;
+  // A member answers for the parent who asked.
+  const answer = (accept: boolean) =>
+    startInBackground(
+      accept
+        ? NetworkInvitationActions.accept(record.id, record.parent.id)
+        : NetworkInvitationActions.refuse(record.id, record.parent.id),
+    );
+  return (
+    <PendingRow
+      picture={<UserAvatar userId={parent.id} size={50} />}
+      name={`${parent.firstname} ${parent.lastname}`}
+      onAccept={() => answer(true)}
+      onRefuse={() => answer(false)}
+    />
+  );
+}
+
+function Loading() {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator color={colors.primary} />
+      <Text style={{ color: colors.primary, marginLeft: 8 }}>Chargement...</Text>
+    </View>
+  );
+}
+
+/** One childcare group: its picture and place, its members, and its feed for members. */
+export default function NetworkScreen() {
+  const navigation = useNavigation();
+  const route = useRoute<RouteProp<SignedInParamList, 'Network'>>();
+  const networkId = networkIdOf(route.params?.networkId);
+  const { colors } = useAppTheme();
+  const [me] = useState(() => SessionStore.getUser());
+  const network = useGroup(networkId);
+  const records = useStore(NetworkInvitationStore, () =>
+    NetworkInvitationStore.getByNetwork(network),
+  );
+  const requests = useStore(UserRequestStore, () =>
+    network ? UserRequestStore.getPendingOfNetwork(network) : [],
+  );
+  // A lookup that changes with every change of the users store, so the page redraws with it.
+  const users = useStore(UserStore, () => (id: number) => UserStore.getById(id));
+  const contacts = useStore(ContactStore, () => (me ? ContactStore.getByUser(me) : []));
+  const [membersShown, setMembersShown] = useState(false);
+  const [requestsShown, setRequestsShown] = useState(false);
+  const [posting, setPosting] = useState(false);
+  const [editAsked, setEditAsked] = useState(false);
+  const [addAsked, setAddAsked] = useState(false);
+  const [, setPictureChanges] = useState(0);
+  const additionsLeft = useRef(0);
+
+  // The parents of the records, for the member list and the requests to join.
+  useEffect(() => {
+    for (const record of records) startInBackground(UserActions.reloadById(record.parent.id));
+  }, [records]);
+
+  if (!network) {
+    return (
+      <MainLayout>
+        <Text style={[styles.missing, { color: colors.onSurface }]}>{NO_GROUP_TEXT}</Text>
+      </MainLayout>
+    );
+  }
+
+  const mine = ownRecord(records, me);
+  const isMember = mine?.state === States.ACCEPTED;
+  const joinPending = mine?.state === States.PENDING_NETWORK;
+  const members = listedMembers(records);
+  const waiting = requestsToJoin(records);
+  const line = placeLine(network);
+
+  const changePicture = () => {
+    if (!isMember) return;
+    void pickAndUploadPicture(PicturePaths.network(network.id), PICTURE_CHOOSER).then((done) => {
+      if (done) setPictureChanges((changes) => changes + 1);
+    });
+  };
+
+  const post = (content: string, day: string, time: string | undefined) => {
+    if (!me) return;
+    setPosting(true);
+    // A failed post gives the form back, its text kept, so that the parent may send it again.
+    const done = () => setPosting(false);
+    UserRequestActions.create(me.id, newRequestBody(content, day, time, network.id)).then(
+      done,
+      done,
+    );
+  };
+
+  const join = () => {
+    if (me) startInBackground(NetworkInvitationActions.create(network, me));
+  };
+
+  const leave = () => {
+    void Dialogs.confirm({
+      title: 'Quitter le groupe ?',
+      message: 'Vous ne pourrez plus voir ni poster de demandes dans ce groupe.',
+      cancelLabel: 'Annuler',
+      confirmLabel: 'Quitter',
+      destructive: true,
+    }).then((confirmed) => {
+      if (!confirmed) return;
+      NetworkActions.exitNetwork(network).then(
+        () => navigation.navigate('Parents'),
+        () => undefined,
+      );
+    });
+  };
+
+  const edit = (changes: NetworkBody) => {
+    NetworkActions.edit(network.id, changes).then(
+      () => setEditAsked(false),
+      () => undefined,
+    );
+  };
+
+  const add = (selection: User[]) => {
+    if (selection.length === 0) {
+      setAddAsked(false);
+      return;
+    }
+    additionsLeft.current = 0;
+    for (const parent of selection) {
+      additionsLeft.current += 1;
+      NetworkInvitationActions.create(network, parent).then(
+        () => {
+          additionsLeft.current -= 1;
+          if (additionsLeft.current <= 0) setAddAsked(false);
+        },
+        () => undefined,
+      );
+    }
+  };
+
+  return (
+    <MainLayout>
+      <View style={styles.page}>
+        <Pressable
+          onPress={changePicture}
+          accessibilityRole={isMember ? 'button' : 'image'}
+          accessibilityLabel={isMember ? 'Modifier la photo du groupe' : 'Photo du groupe'}
+          style={[styles.picture, { backgroundColor: colors.surfaceVariant }]}
+        >
+          <NetworkPicture networkId={network.id} />
+        </Pressable>
+        <Pressable
+          onPress={() => setEditAsked(true)}
+          accessible={isMember}
+          accessibilityRole={isMember ? 'button' : undefined}
+          accessibilityLabel={isMember ? `Modifier le groupe ${network.name}` : undefined}
+          style={[styles.nameBlock, { backgroundColor: colors.primary }]}
+        >
+          <TitleH2 style={styles.name}>{network.name}</TitleH2>
+          {line !== '' && <Text style={styles.place}>{line}</Text>}
+        </Pressable>
+
+        <AppButton
+          mode="outlined"
+          style={styles.fold}
+          onPress={() => setMembersShown((shown) => !shown)}
+        >
+          {membersButtonLabel(membersShown, records, network)}
+        </AppButton>
+        {membersShown && (
+          <View>
+            {members.map((record) => (
+              <MemberRow key={record.id} record={record} />
+            ))}
+            {members.some((record) => !users(record.parent.id)) && <Loading />}
+            {isMember && (
+              <View style={styles.memberActions}>
+                <AppButton onPress={() => setAddAsked(true)}>Ajouter un parent</AppButton>
+                <AppButton mode="outlined" kind="danger" onPress={leave}>
+                  Quitter le groupe
+                </AppButton>
+              </View>
+            )}
+          </View>
+        )}
+
+        {isMember && waiting.length > 0 && (
+          <>
+            <AppButton
+              mode="outlined"
+              kind="secondary"
+              style={styles.fold}
+              onPress={() => setRequestsShown((shown) => !shown)}
+            >
+              {requestsToJoinLabel(requestsShown, waiting.length)}
+            </AppButton>
+            {requestsShown && (
+              <View>
+                {waiting.map((record) => (
+                  <RequestToJoinRow key={record.id} record={record} />
+                ))}
+                {waiting.some((record) => !users(record.parent.id)) && <Loading />}
+              </View>
+            )}
+          </>
+        )}
+
+        <TitleH2 style={styles.feedTitle}>Fil d'Actualité</TitleH2>
+        {isMember ? (
+          <>
+            <NewRequestForm onSubmit={post} loading={posting} />
+            <View style={styles.blank} />
+            {me &&
+              (requests.length === 0 ? (
+                <Text style={[styles.text, { color: colors.onSurface }]}>{NO_REQUEST_TEXT}</Text>
+              ) : (
+                <RequestList requests={requests} />
+              ))}
+          </>
+        ) : (
+          <View style={styles.outsider}>
+            <Text style={[styles.text, { color: colors.onSurface }]}>{NOT_MEMBER_TEXT}</Text>
+            <LargeBlank />
+            {joinPending ? (
+              <AppButton mode="outlined" disabled>
+                Demande en attente de réponse
+              </AppButton>
+            ) : (
+              <AppButton onPress={join}>Rejoindre le groupe</AppButton>
+            )}
+          </View>
+        )}
+      </View>
+      {isMember && editAsked && (
+        <NetworkEditDialog network={network} onSubmit={edit} onCancel={() => setEditAsked(false)} />
+      )}
+      {addAsked && (
+        <AddMemberDialog
+          candidates={addCandidates(contacts, records, users)}
+          onSubmit={add}
+          onCancel={() => setAddAsked(false)}
+        />
+      )}
+    </MainLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  missing: { textAlign: 'center', fontSize: 18, marginVertical: 40 },
+  // As wide as the group's picture, which spans the frame's width.
+  page: { width: '100%', alignSelf: 'center' },
+  picture: {
+    alignItems: 'center',
+    marginTop: 8,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
+  nameBlock: { paddingVertical: 10, paddingHorizontal: 12, alignItems: 'center' },
+  name: { color: '#FFFFFF', textAlign: 'center' },
+  place: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+  fold: { marginTop: 10 },
+  loading: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+  memberActions: { marginVertical: 8, gap: 8 },
+  feedTitle: { marginTop: 18, textAlign: 'center' },
+  blank: { height: 16 },
+  text: { fontSize: 16, textAlign: 'center', marginVertical: 8 },
+  outsider: { alignItems: 'center', paddingVertical: 12 },
+});
