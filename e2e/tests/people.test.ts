@@ -184,6 +184,8 @@ describe('people in the browser', { timeout: 300_000 }, () => {
       await textField(page, "Prénom de l'enfant").fill('Hugo');
       await button(page, 'Ajouter un loisir').click();
       await textField(page, 'Nom du club').fill('Piscine Bron');
+      await button(page, 'Enfant Hugo').click();
+      await page.getByRole('heading', { name: 'MES ENFANTS' }).scrollIntoViewIfNeeded();
       await screenshot(page, 'profile-editing-two-children');
       await button(page, 'Enregistrer').click();
 
@@ -240,6 +242,9 @@ describe('people in the browser', { timeout: 300_000 }, () => {
       // The header's avatar, the side menu's and the profile's picture.
       while ((await loadedPictures()) < 3 && Date.now() < deadline) await page.waitForTimeout(200);
       assert.equal(await loadedPictures(), 3);
+      await waitForVisible(page.getByRole('button', { name: `Mon profil : ${fullName(jade)}` }));
+      // The drawer slides in.
+      await page.waitForTimeout(500);
       await screenshot(page, 'profile-photo-menu');
     }));
 });

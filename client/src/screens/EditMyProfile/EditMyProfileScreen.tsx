@@ -6,6 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import AppButton from '../../components/AppButton';
 import CountrySelect from '../../components/form/CountrySelect';
 import { emailInputProps } from '../../components/form/emailInputProps';
+import { FIELD_WIDTH } from '../../components/form/FieldFrame';
 import GenderToggle, { PARENT_GENDER_WORDS } from '../../components/form/GenderToggle';
 import type { LabelledInputProps } from '../../components/form/LabelledInput';
 import LabelledInput from '../../components/form/LabelledInput';
@@ -293,13 +294,8 @@ export default function EditMyProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  column: {
-    width: '100%',
-    maxWidth: 420,
-    alignSelf: 'center',
-    alignItems: 'stretch',
-    paddingHorizontal: 16,
-  },
+  // The width of the form's fields, so that fields, panels and buttons line up.
+  column: { width: FIELD_WIDTH, maxWidth: '100%', alignSelf: 'center', paddingVertical: 16 },
   centred: { textAlign: 'center' },
   loading: { marginTop: 48 },
   blank: { height: 12 },

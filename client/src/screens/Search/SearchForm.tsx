@@ -45,13 +45,13 @@ export default function SearchForm({ onChange, onSubmit, loading }: SearchFormPr
     setFilters(next);
     onChange(value, next);
   };
-  const filter = (key: keyof SearchFilterValues, label: string) => (
+  const filter = (key: keyof SearchFilterValues, label: string, halfWidth = true) => (
     <LabelledInput
       label={label}
       primary
       value={filters[key]}
       onChange={editFilter(key)}
-      containerStyle={styles.filter}
+      containerStyle={halfWidth ? styles.halfWidth : styles.fullWidth}
     />
   );
 
@@ -85,7 +85,7 @@ export default function SearchForm({ onChange, onSubmit, loading }: SearchFormPr
             {filter('name', 'Nom / Prénom')}
             {filter('city', 'Ville / Code Postal')}
           </View>
-          {filter('childName', "Prénom d'un enfant")}
+          {filter('childName', "Prénom d'un enfant", false)}
           <View style={styles.row}>
             {filter('school', 'Ecole')}
             {filter('hobbies', 'Loisirs')}
@@ -136,5 +136,6 @@ const styles = StyleSheet.create({
   searchButton: { width: 48, alignItems: 'center', justifyContent: 'center' },
   toggle: { alignSelf: 'flex-start', marginTop: 4 },
   row: { flexDirection: 'row', gap: 12 },
-  filter: { flex: 1 },
+  halfWidth: { flex: 1, width: 'auto' },
+  fullWidth: { width: '100%' },
 });
