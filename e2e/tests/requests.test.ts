@@ -153,9 +153,10 @@ describe('requests in the browser', { timeout: 240_000 }, () => {
       });
       await signInToHome(page, parent);
 
-      // No day: the message, and nothing posted.
+      // No day: the message, and nothing posted. "Publier" is the next stop of the keyboard.
       await requestField(page).fill('Qui peut garder Zoé ?');
-      await page.getByRole('button', { name: 'Publier', exact: true }).click();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
       const message = page.getByText('Vous devez renseigner une date pour votre demande');
       await waitForVisible(message);
 
@@ -204,7 +205,9 @@ describe('requests in the browser', { timeout: 240_000 }, () => {
       await postRequest(
         api,
         me!,
-        'Une longue demande : ' + 'Lina a besoin d’être accompagnée '.repeat(6),
+        'Une longue demande : ' +
+          'Lina a besoin d’être accompagnée '.repeat(4) +
+          'https://ecole.example.org/sorties/calendrier-des-sorties-scolaires-2026-2027',
         soon,
       );
       await answerRequest(api, me!, helped.id);
@@ -229,7 +232,6 @@ describe('requests in the browser', { timeout: 240_000 }, () => {
       await waitForVisible(mine);
       assert.match(await mine.innerText(), /2$/);
       assert.match(await acceptedEntry.innerText(), /1$/);
-      await screenshot(page, 'side-menu');
 
       await mine.click();
       await waitForVisible(page.getByRole('heading', { name: 'MES DEMANDES' }));

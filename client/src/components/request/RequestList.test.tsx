@@ -99,6 +99,18 @@ describe('RequestList', () => {
       expect(card(1).getByRole('button', { name: '0 commentaire' })).toBeTruthy();
     });
 
+    it('sends one answer for two taps in a row, the second landing before the card redraws', async () => {
+      const answer = api.hold('POST', 'users/requests/1/responses');
+      renderSignedInScreen('Home', Feed);
+      const button = card(1).getByRole('button', { name: 'Je suis disponible' });
+      await act(async () => {
+        fireEvent.press(button);
+        fireEvent.press(button);
+      });
+      expect(api.lines()).toEqual(['POST users/requests/1/responses']);
+      await act(() => answer.resolve({ id: 90, user: { id: ME }, isAccepted: true }));
+    });
+
     it('"Je ne peux pas" takes the request out of the feed', async () => {
       api.on('POST', 'users/requests/2/responses', { id: 91, user: { id: ME }, isAccepted: false });
       renderSignedInScreen('Home', Feed);
