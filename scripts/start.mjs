@@ -23,7 +23,10 @@ function newestMtime(path) {
 function webBuildIsStale() {
   const index = join(client, 'dist', 'index.html');
   if (!existsSync(index)) return true;
-  const sources = ['src', 'index.ts', 'app.json'].map((name) => newestMtime(join(client, name)));
+  // The build settings count as sources: a new bundler or compiler setting changes the build.
+  const sources = ['src', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js'].map(
+    (name) => newestMtime(join(client, name)),
+  );
   return Math.max(...sources) > statSync(index).mtimeMs;
 }
 

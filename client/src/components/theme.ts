@@ -1,4 +1,6 @@
-import { MD3LightTheme, useTheme } from 'react-native-paper';
+// The kit's light theme under the name its theming module exports it: the
+// production build then takes that module only, not the whole kit.
+import { DefaultTheme as MD3LightTheme, useTheme } from 'react-native-paper';
 
 /**
  * The brand's palette: a warm terracotta for the brand itself, a deep teal
