@@ -6,14 +6,16 @@
 // With a baseline, the ratio of the two initial JavaScript sizes is printed too.
 // --with-blank exports a blank Expo app (one <Text>) the same way as the baseline,
 // in a scratch folder under node_modules/.cache that is never committed.
-import { execFileSync } from 'node:child_process';
-import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
-import os from 'node:os';
+import { readdir, readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { exportBlankApp } from './blankApp.mjs';
+
 const FONT_EXTENSIONS = new Set(['.ttf', '.otf', '.woff', '.woff2']);
+/** The sign-in screen's initial JavaScript, at most this many times a blank app's. */
+const GOAL_RATIO = 3;
 
 async function filesUnder(folder) {
   const entries = await readdir(folder, { withFileTypes: true, recursive: true });
@@ -69,35 +71,6 @@ function report({ dist, scripts, fonts, js, fontTotal }) {
   console.log(`  fonts: ${fonts.length}, ${kb(fontTotal.gzip)} gzipped (${kb(fontTotal.raw)} raw)`);
 }
 
-/** Exports a blank app beside ours, with the same SDK and build command; returns its dist. */
-async function exportBlankApp(clientDir) {
-  const project = path.join(clientDir, 'node_modules', '.cache', 'blank-web-app');
-  const dist = path.join(os.tmpdir(), `blank-web-app-dist-${process.pid}`);
-  await rm(project, { recursive: true, force: true });
-  await mkdir(project, { recursive: true });
-  await writeFile(
-    path.join(project, 'package.json'),
-    JSON.stringify({ name: 'blank', private: true, main: 'index.js' }),
-  );
-  await writeFile(
-    path.join(project, 'app.json'),
-    JSON.stringify({
-      expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
-    }),
-  );
-  await writeFile(
-    path.join(project, 'index.js'),
-    "import { registerRootComponent } from 'expo';\nimport { Text } from 'react-native';\n\nregisterRootComponent(() => <Text>Blank</Text>);\n",
-  );
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    cwd: project,
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-    stdio: 'ignore',
-  });
-  await rm(project, { recursive: true, force: true });
-  return dist;
-}
-
 const args = process.argv.slice(2);
 const baselineAt = args.indexOf('--baseline');
 const withBlank = args.includes('--with-blank');
@@ -117,8 +90,11 @@ report(app);
 if (baselineDist) {
   const baseline = await measure(path.resolve(baselineDist));
   report(baseline);
+  const ratio = app.js.gzip / baseline.js.gzip;
+  const verdict = ratio <= GOAL_RATIO ? 'met' : 'missed';
   console.log(
-    `Initial JavaScript ratio (gzipped): ${(app.js.gzip / baseline.js.gzip).toFixed(2)}×`,
+    `Initial JavaScript ratio (gzipped): ${ratio.toFixed(2)}× ` +
+      `(goal ≤ ${GOAL_RATIO.toFixed(2)}×: ${verdict})`,
   );
   if (withBlank) await rm(baselineDist, { recursive: true, force: true });
 }
