@@ -12,6 +12,8 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs, promisify } from 'node:util';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import type { FastifyInstance, RouteHandlerMethod } from 'fastify';
 import Fastify from 'fastify';
@@ -29,6 +31,12 @@ import type { Services } from '../src/services';
 import { forEachDatabase } from './databases';
 
 const ENGINES: Engine[] = ['sqlite', 'postgres'];
+
+// The seeding of a benchmark builds large arrays in this process, which also
+// serves the API: they are collected before the server starts, so that the
+// memory measured during a load is the server's.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
 
 const { values: options } = parseArgs({
   options: { seconds: { type: 'string', default: '5' }, engine: { type: 'string' } },
@@ -81,6 +89,7 @@ export interface Served extends Listening {
  * address). Mail goes to a temporary outbox removed on close.
  */
 export async function serve(handle: DatabaseHandle): Promise<Served> {
+  collectGarbage();
   const scratch = mkdtempSync(join(tmpdir(), 'quillomi-bench-mail-'));
   try {
     const config: Config = {
