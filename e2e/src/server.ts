@@ -14,6 +14,8 @@ export interface ServerOptions {
   readonly rateLimits?: boolean;
   /** True loads the demo community into the fresh database. */
   readonly demo?: boolean;
+  /** A database to serve instead of a fresh SQLite one (it is left in place). */
+  readonly databaseUrl?: string;
 }
 
 export interface RunningServer {
@@ -67,8 +69,8 @@ async function waitUntilReady(child: ChildProcess, api: string, output: () => st
 }
 
 /**
- * Starts the real server, as `npm start` does, on a free port with a fresh SQLite database,
- * no demo data and its e-mails written into a temporary outbox. The web build is served at
+ * Starts the real server, as `npm start` does, on a free port with a fresh SQLite database
+ * (or the one given), no demo data and its e-mails written into a temporary outbox. The web build is served at
  * the origin.
  */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -82,7 +84,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     PORT: String(port),
     HOST: '127.0.0.1',
     PUBLIC_URL: origin,
-    DATABASE_URL: `sqlite:${join(scratch, 'quillomi.sqlite')}`,
+    DATABASE_URL: options.databaseUrl ?? `sqlite:${join(scratch, 'quillomi.sqlite')}`,
     QUILLOMI_DEMO: options.demo === true ? '1' : '0',
     MAIL_OUTBOX_DIR: outboxDir,
     WEB_BUILD_DIR: webBuildDir,

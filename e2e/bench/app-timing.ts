@@ -1,0 +1,305 @@
+// How soon the web app is usable, in headless Chromium with the CPU slowed 4×:
+//
+//   npm run bench:app -w e2e [-- --runs 5] [-- --database PATH]
+//
+// 1. The first contentful paint of a blank Expo app (one <Text>), exported
+//    the same way as ours: the reference.
+// 2. The time until our sign-in form is interactive (its e-mail field and its
+//    "Connexion" button on screen), with the API unreachable: at most 1.5×
+//    the reference.
+// 3. From a press on "Connexion" to the first card of the feed, against the
+//    real server holding the feed benchmark's community (10 000 parents,
+//    200 000 requests; about 3 minutes to seed a fresh SQLite file, which
+//    `--database PATH` keeps and reuses), with the API requests made on the
+//    way.
+// Each run opens a new browser context (an empty cache); medians are printed,
+// and the CPU profile's top frames of one sign-in form load. Everything is
+// served on 127.0.0.1.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import type { Server } from 'node:http';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser, PHONE } from '../src/browser';
+import { clientDir, serverDir, webBuildDir } from '../src/paths';
+import { startServer } from '../src/server';
+import { ensureWebBuild } from '../src/webBuild';
+
+const CPU_SLOWDOWN = 4;
+const GOAL_SIGN_IN_RATIO = 1.5;
+const STEP_TIMEOUT_MS = 60_000;
+const LOGIN = 'parent1@bench.quillomi.test';
+const PASSWORD = 'banc-du-fil-1234';
+
+const { values: options } = parseArgs({
+  options: { runs: { type: 'string', default: '5' }, database: { type: 'string' } },
+});
+const runs = Number(options.runs);
+if (!Number.isInteger(runs) || runs < 1)
+  throw new Error('--runs must be a whole number, 1 or more');
+
+const SIGN_IN_FORM = 'input[aria-label="E-mail"]';
+const SIGN_IN_BUTTON = '[role="button"][aria-label="Connexion"]';
+const FIRST_CARD = '[data-testid^="request-"]';
+
+/**
+ * Runs in the page before its scripts: notes when the sign-in form and the
+ * first card appear, and when "Connexion" is pressed, on the page's clock.
+ * Plain text, not a function of this file: the TypeScript loader would wrap
+ * its inner functions in a helper the page does not have.
+ */
+const WATCH_MILESTONES = `(() => {
+  const marks = {};
+  window.milestones = marks;
+  new MutationObserver(() => {
+    if (marks.signInForm === undefined && document.querySelector(${JSON.stringify(SIGN_IN_FORM)})
+        && document.querySelector(${JSON.stringify(SIGN_IN_BUTTON)})) {
+      marks.signInForm = performance.now();
+    }
+    if (marks.firstCard === undefined && document.querySelector(${JSON.stringify(FIRST_CARD)})) {
+      marks.firstCard = performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true });
+  document.addEventListener('click', (event) => {
+    if (event.target && event.target.closest && event.target.closest(${JSON.stringify(SIGN_IN_BUTTON)})) {
+      marks.pressed = performance.now();
+    }
+  }, true);
+})();`;
+
+async function milestone(page: Page, name: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (key) => (window as unknown as { milestones: Record<string, number> }).milestones[key],
+    name,
+    { timeout: STEP_TIMEOUT_MS, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** A new, empty context and page with the CPU slowed down. */
+async function slowedPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: PHONE });
+  const page = await context.newPage();
+  await page.addInitScript(WATCH_MILESTONES);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+};
+
+/** Serves a web build's files on 127.0.0.1; other paths get its index (routes of the app). */
+async function serveFolder(root: string): Promise<{ origin: string; close(): Promise<void> }> {
+  const server: Server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0]!));
+    const file = resolve(root, `.${path}`);
+    const inside = file.startsWith(resolve(root)) && extname(file) !== '';
+    const chosen = inside && existsSync(file) ? file : join(root, 'index.html');
+    readFile(chosen).then(
+      (body) => {
+        response.writeHead(200, {
+          'content-type': TYPES[extname(chosen)] ?? 'application/octet-stream',
+        });
+        response.end(body);
+      },
+      () => {
+        response.writeHead(404);
+        response.end();
+      },
+    );
+  });
+  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => new Promise((done) => server.close(() => done())),
+  };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor((sorted.length - 1) / 2)]!;
+};
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+async function blankFirstPaint(browser: Browser, origin: string): Promise<number> {
+  const { context, page } = await slowedPage(browser);
+  try {
+    await page.goto(origin);
+    await page.getByText('Blank', { exact: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
+    return await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+/** The functions that took the most CPU time of their own in a profile. */
+function topFrames(
+  profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] },
+  count: number,
+): string[] {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  let total = 0;
+  profile.samples.forEach((id, i) => {
+    const spent = profile.timeDeltas[i + 1] ?? 0;
+    total += spent;
+    const frame = byId.get(id)!.callFrame;
+    const file = frame.url.split('/').pop() ?? '';
+    const name = `${frame.functionName || '(anonymous)'} ${file}${file ? `:${frame.lineNumber + 1}` : ''}`;
+    self.set(name, (self.get(name) ?? 0) + spent);
+  });
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, spent]) => `${((100 * spent) / total).toFixed(1).padStart(5)}%  ${name}`);
+}
+
+/** The sign-in form's time to interactive with the API out of reach; optionally profiled. */
+async function signInFormReady(browser: Browser, origin: string, profile = false) {
+  const { context, page } = await slowedPage(browser);
+  try {
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    const cdp = await context.newCDPSession(page);
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    await page.goto(origin);
+    const ready = await milestone(page, 'signInForm');
+    const frames = profile ? topFrames((await cdp.send('Profiler.stop')).profile as never, 12) : [];
+    return { ready, frames };
+  } finally {
+    await context.close();
+  }
+}
+
+interface ApiCall {
+  what: string;
+  /** When it was sent and answered, in ms after the press (this process's clock). */
+  sent: number;
+  answered?: number;
+}
+
+/** From a press on "Connexion" to the first card, with the API requests on the way. */
+async function connexionToFirstCard(browser: Browser, origin: string) {
+  const { context, page } = await slowedPage(browser);
+  try {
+    let pressedAt = Number.POSITIVE_INFINITY;
+    const calls = new Map<unknown, ApiCall>();
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (!url.pathname.startsWith('/api/') || performance.now() < pressedAt) return;
+      calls.set(request, {
+        what: `${request.method()} ${url.pathname}`,
+        sent: performance.now() - pressedAt,
+      });
+    });
+    page.on('requestfinished', (request) => {
+      const call = calls.get(request);
+      if (call) call.answered = performance.now() - pressedAt;
+    });
+    await page.goto(origin);
+    await milestone(page, 'signInForm');
+    await page.locator(SIGN_IN_FORM).fill(LOGIN);
+    await page.getByLabel('Mot de Passe', { exact: true }).fill(PASSWORD);
+    pressedAt = performance.now();
+    await page.locator(SIGN_IN_BUTTON).click();
+    const pressed = await milestone(page, 'pressed');
+    const card = await milestone(page, 'firstCard');
+    const shownAt = performance.now() - pressedAt;
+    const beforeCard = [...calls.values()].filter((call) => call.sent <= shownAt);
+    return { elapsed: card - pressed, calls: beforeCard };
+  } finally {
+    await context.close();
+  }
+}
+
+function seedCommunity(path: string): void {
+  console.log(`Seeding the feed benchmark's community into ${path} (a few minutes)…`);
+  const seeded = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', 'bench/seed-feed-community.ts', `sqlite:${path}`, LOGIN, PASSWORD],
+    { cwd: serverDir, stdio: 'inherit' },
+  );
+  if (seeded.status !== 0) throw new Error('seeding the community failed');
+}
+
+const scratch = mkdtempSync(join(tmpdir(), 'quillomi-app-timing-'));
+const databasePath = options.database ? resolve(options.database) : join(scratch, 'feed.sqlite');
+const blankScript = new URL('../../client/bench/blankApp.mjs', import.meta.url).href;
+const { exportBlankApp } = (await import(blankScript)) as {
+  exportBlankApp: (clientDir: string) => Promise<string>;
+};
+
+ensureWebBuild();
+if (!existsSync(databasePath)) seedCommunity(databasePath);
+const blankDist = await exportBlankApp(clientDir);
+const blank = await serveFolder(blankDist);
+const offline = await serveFolder(webBuildDir);
+const server = await startServer({ databaseUrl: `sqlite:${databasePath}` });
+const browser = await launchBrowser();
+try {
+  const paints: number[] = [];
+  const forms: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    paints.push(await blankFirstPaint(browser, blank.origin));
+    forms.push((await signInFormReady(browser, offline.origin)).ready);
+  }
+  const profiled = await signInFormReady(browser, offline.origin, true);
+  const cards: number[] = [];
+  let calls: ApiCall[] = [];
+  for (let run = 0; run < Math.min(runs, 3); run += 1) {
+    const journey = await connexionToFirstCard(browser, server.origin);
+    cards.push(journey.elapsed);
+    calls = journey.calls;
+  }
+
+  const ratio = median(forms) / median(paints);
+  console.log(`CPU slowed ${CPU_SLOWDOWN}×, ${runs} runs each, medians:`);
+  console.log(
+    `  blank Expo app, first contentful paint: ${ms(median(paints))}  (${paints.map(ms).join(', ')})`,
+  );
+  console.log(
+    `  sign-in form interactive, API unreachable: ${ms(median(forms))}  (${forms.map(ms).join(', ')})`,
+  );
+  console.log(
+    `  ratio ${ratio.toFixed(2)}× (goal ≤ ${GOAL_SIGN_IN_RATIO.toFixed(2)}×: ${ratio <= GOAL_SIGN_IN_RATIO ? 'met' : 'missed'})`,
+  );
+  console.log(`  "Connexion" → first card: ${ms(median(cards))}  (${cards.map(ms).join(', ')})`);
+  console.log(`  API requests sent before the first card showed (${calls.length}), last run:`);
+  for (const { what, sent, answered } of calls) {
+    const end = answered === undefined ? 'not answered yet' : `answered +${ms(answered)}`;
+    console.log(`    sent +${ms(sent).padStart(7)}  ${end.padEnd(20)} ${what}`);
+  }
+  console.log('CPU profile of one sign-in form load, top frames (self time):');
+  for (const frame of profiled.frames) console.log(`  ${frame}`);
+} finally {
+  await browser.close();
+  await server.stop();
+  await offline.close();
+  await blank.close();
+  rmSync(blankDist, { recursive: true, force: true });
+  rmSync(scratch, { recursive: true, force: true });
+}
