@@ -2,18 +2,39 @@ import type { InitialState } from '@react-navigation/native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
 
 import { useAppTheme } from '../../components/theme';
 import { createSwitchNavigator } from './createSwitchNavigator';
 import { linkingFor } from './linking';
 import type { RootParamList, SignedInParamList, SignedOutParamList } from './routes';
-import { signedInScreens, signedOutScreens } from './routeScreens';
+import { preloadFirstSignedInScreen, signedInScreens, signedOutScreens } from './routeScreens';
 
 const Root = createSwitchNavigator<RootParamList>();
 const SignedOut = createNativeStackNavigator<SignedOutParamList>();
 const SignedIn = createSwitchNavigator<SignedInParamList>();
 
+/**
+ * On the web, once the sign-in screens are drawn and the browser is idle, the first signed-in
+ * screen is fetched in the background (its own JavaScript file). A failed fetch is tried again
+ * when the screen opens. Phones carry every screen in one bundle.
+ */
+function usePreloadedHome(): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const preload = () => void preloadFirstSignedInScreen().catch(() => undefined);
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(preload, 200);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(preload);
+    return () => cancelIdleCallback(idle);
+  }, []);
+}
+
 function SignedOutNavigator() {
+  usePreloadedHome();
   return (
     <SignedOut.Navigator screenOptions={{ headerShown: false }}>
       {Object.entries(signedOutScreens).map(([name, { screen }]) => (

@@ -23,6 +23,15 @@ export const signedOutScreens: ScreenTable<SignedOutRouteName> = {
   TermsOfUse: { screen: TermsOfUseScreen, path: 'conditions-generales' },
 };
 
+/** The first screen after sign-in. */
+const home = signedInScreen(() => import('../../screens/Home/HomeScreen'));
+
+/**
+ * Fetches the first screen after sign-in (and the frame) ahead of its use, so that a press on
+ * "Connexion" waits for the server only.
+ */
+export const preloadFirstSignedInScreen = (): Promise<unknown> => home.preload();
+
 /**
  * Signed-in screens are loaded on first use, each with its own `import()`, so
  * that none of them (nor the frame) weighs on the sign-in screen's start. A
@@ -39,10 +48,7 @@ export const signedOutScreens: ScreenTable<SignedOutRouteName> = {
  * stays apart from the others). Terms of use are drawn without the frame.
  */
 export const signedInScreens: ScreenTable<SignedInRouteName> = {
-  Home: {
-    screen: signedInScreen(() => import('../../screens/Home/HomeScreen')),
-    path: '',
-  },
+  Home: { screen: home, path: '' },
   CreateNetwork: {
     screen: signedInScreen(() => import('../../screens/CreateNetwork/CreateNetworkScreen')),
     path: 'groupes/nouveau',
