@@ -10,8 +10,8 @@
 // 3. From a press on "Connexion" to the first card of the feed, against the
 //    real server holding the feed benchmark's community (10 000 parents,
 //    200 000 requests; about 3 minutes to seed a fresh SQLite file, which
-//    `--database PATH` keeps and reuses), with the API requests made on the
-//    way.
+//    `--database PATH` keeps and reuses), with the API requests and scripts
+//    fetched on the way.
 // Each run opens a new browser context (an empty cache); medians are printed,
 // and the CPU profile's top frames of one sign-in form load. Everything is
 // served on 127.0.0.1.
@@ -202,15 +202,17 @@ interface ApiCall {
   answered?: number;
 }
 
-/** From a press on "Connexion" to the first card, with the API requests on the way. */
-async function connexionToFirstCard(browser: Browser, origin: string) {
+/** From a press on "Connexion" to the first card, with the requests (API, scripts) on the way. */
+async function connexionToFirstCard(browser: Browser, origin: string, profile = false) {
   const { context, page } = await slowedPage(browser);
   try {
+    const cdp = await context.newCDPSession(page);
     let pressedAt = Number.POSITIVE_INFINITY;
     const calls = new Map<unknown, ApiCall>();
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (!url.pathname.startsWith('/api/') || performance.now() < pressedAt) return;
+      const counted = url.pathname.startsWith('/api/') || url.pathname.endsWith('.js');
+      if (!counted || performance.now() < pressedAt) return;
       calls.set(request, {
         what: `${request.method()} ${url.pathname}`,
         sent: performance.now() - pressedAt,
@@ -224,13 +226,18 @@ async function connexionToFirstCard(browser: Browser, origin: string) {
     await milestone(page, 'signInForm');
     await page.locator(SIGN_IN_FORM).fill(LOGIN);
     await page.getByLabel('Mot de Passe', { exact: true }).fill(PASSWORD);
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     pressedAt = performance.now();
     await page.locator(SIGN_IN_BUTTON).click();
     const pressed = await milestone(page, 'pressed');
     const card = await milestone(page, 'firstCard');
     const shownAt = performance.now() - pressedAt;
+    const frames = profile ? topFrames((await cdp.send('Profiler.stop')).profile as never, 12) : [];
     const beforeCard = [...calls.values()].filter((call) => call.sent <= shownAt);
-    return { elapsed: card - pressed, calls: beforeCard };
+    return { elapsed: card - pressed, calls: beforeCard, frames };
   } finally {
     await context.close();
   }
@@ -275,6 +282,7 @@ try {
     cards.push(journey.elapsed);
     calls = journey.calls;
   }
+  const profiledJourney = await connexionToFirstCard(browser, server.origin, true);
 
   const ratio = median(forms) / median(paints);
   console.log(`CPU slowed ${CPU_SLOWDOWN}×, ${runs} runs each, medians:`);
@@ -288,13 +296,17 @@ try {
     `  ratio ${ratio.toFixed(2)}× (goal ≤ ${GOAL_SIGN_IN_RATIO.toFixed(2)}×: ${ratio <= GOAL_SIGN_IN_RATIO ? 'met' : 'missed'})`,
   );
   console.log(`  "Connexion" → first card: ${ms(median(cards))}  (${cards.map(ms).join(', ')})`);
-  console.log(`  API requests sent before the first card showed (${calls.length}), last run:`);
+  console.log(`  requests sent before the first card showed (${calls.length}), last run:`);
   for (const { what, sent, answered } of calls) {
     const end = answered === undefined ? 'not answered yet' : `answered +${ms(answered)}`;
     console.log(`    sent +${ms(sent).padStart(7)}  ${end.padEnd(20)} ${what}`);
   }
   console.log('CPU profile of one sign-in form load, top frames (self time):');
   for (const frame of profiled.frames) console.log(`  ${frame}`);
+  console.log(
+    'CPU profile from one press on "Connexion" to the first card, top frames (self time):',
+  );
+  for (const frame of profiledJourney.frames) console.log(`  ${frame}`);
 } finally {
   await browser.close();
   await server.stop();
