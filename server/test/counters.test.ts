@@ -38,6 +38,20 @@ describeEngines('counters', (ctx) => {
     assert.equal((await counters().increment('c', MINUTE)).count, 1);
   });
 
+  test('on PostgreSQL rows hold no key as it stands (logins, addresses); SQLite keeps none', async () => {
+    await counters().increment('login-address:camille@example.org|203.0.113.7', MINUTE);
+    const rows = await ctx().services.db.selectFrom('counters').select('key').execute();
+    if (ctx().engine === 'sqlite') {
+      assert.deepEqual(rows, [], 'one instance counts in memory');
+    } else {
+      assert.ok(rows.length > 0);
+      assert.ok(
+        rows.every((row) => /^[0-9a-f]{64}$/.test(row.key)),
+        JSON.stringify(rows),
+      );
+    }
+  });
+
   test('increments at the same time are all counted', async () => {
     const windows = await Promise.all(
       Array.from({ length: 20 }, () => counters().increment('d', MINUTE)),

@@ -1,7 +1,11 @@
 // Counters in the database, for several server instances on one PostgreSQL:
 // each count is one row that every instance increments in a single atomic
 // statement, and a restart forgets nothing. Closed windows are swept now
-// and then; a closed window left in place counts as none.
+// and then; a closed window left in place counts as none. Keys name logins
+// and client addresses: rows hold their SHA-256 only, so a copy of the
+// database does not tell from where a parent signs in.
+import { createHash } from 'node:crypto';
+
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
 
@@ -10,6 +14,8 @@ import type { CounterStore, CounterWindow } from './counters';
 
 /** Increments between two sweeps of closed windows, in this process. */
 const SWEEP_EVERY = 500;
+
+const stored = (key: string) => createHash('sha256').update(key).digest('hex');
 
 export class DatabaseCounterStore implements CounterStore {
   private incrementsSinceSweep = 0;
@@ -26,7 +32,7 @@ export class DatabaseCounterStore implements CounterStore {
     const closed = sql<boolean>`counters.expires_at <= ${nowText}`;
     const row = await this.db
       .insertInto('counters')
-      .values({ key, count: 1, expires_at: until })
+      .values({ key: stored(key), count: 1, expires_at: until })
       .onConflict((oc) =>
         oc.column('key').doUpdateSet({
           count: sql<number>`case when ${closed} then 1 else counters.count + 1 end`,
@@ -43,14 +49,14 @@ export class DatabaseCounterStore implements CounterStore {
     const row = await this.db
       .selectFrom('counters')
       .select('count')
-      .where('key', '=', key)
+      .where('key', '=', stored(key))
       .where('expires_at', '>', this.now().toISOString())
       .executeTakeFirst();
     return row?.count ?? 0;
   }
 
   async reset(key: string): Promise<void> {
-    await this.db.deleteFrom('counters').where('key', '=', key).execute();
+    await this.db.deleteFrom('counters').where('key', '=', stored(key)).execute();
   }
 
   private async sweep(nowText: string): Promise<void> {
