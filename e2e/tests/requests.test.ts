@@ -225,6 +225,8 @@ describe('requests in the browser', { timeout: 240_000 }, () => {
         cardOf(page, 'Garde de Tom').getByText(`Acceptée par ${me!.firstname} Durand`),
       );
       await screenshot(page, 'home-feed');
+      await cardOf(page, 'Qui peut emmener Tom').scrollIntoViewIfNeeded();
+      await screenshot(page, 'home-feed-further');
 
       await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
       const mine = page.getByRole('button', { name: 'Mes demandes' });

@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 6,
   },
-  input: { flex: 1, paddingHorizontal: 6 },
+  input: { flex: 1, paddingHorizontal: 6, paddingVertical: 6 },
   fields: { flexDirection: 'row', marginTop: 8, marginHorizontal: -8 },
   // Side by side, each half of the form's width.
   field: { flex: 1, paddingHorizontal: 8 },

@@ -231,5 +231,5 @@ const styles = StyleSheet.create({
   morePanel: { flexDirection: 'row', justifyContent: 'flex-end' },
   thread: { marginTop: 8 },
   commentRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, marginTop: 6 },
-  commentInput: { flex: 1, borderRadius: 6, paddingHorizontal: 8 },
+  commentInput: { flex: 1, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 6 },
 });
