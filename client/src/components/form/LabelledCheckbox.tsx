@@ -27,7 +27,8 @@ export default function LabelledCheckbox(props: LabelledCheckboxProps) {
       <View style={styles.row}>
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: value }}
+          // As an aria property, the state also reaches the web build, which ignores accessibilityState.
+          aria-checked={value}
           accessibilityLabel={
             accessibilityLabel ?? label ?? (typeof children === 'string' ? children : undefined)
           }

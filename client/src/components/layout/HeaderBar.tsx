@@ -43,14 +43,14 @@ function HeaderButton({ label, flex, active, onPress, children, counter }: Heade
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onPress}
       style={[styles.button, { flex }, active && { backgroundColor: colors.primaryPressed }]}
     >
       <View>
         {children}
-        {counter !== undefined && (
-          <Badge visible={counter.value > 0} size={18} style={styles.badge} testID={counter.testID}>
+        {counter !== undefined && counter.value > 0 && (
+          <Badge size={18} style={styles.badge} testID={counter.testID}>
             {counter.value}
           </Badge>
         )}

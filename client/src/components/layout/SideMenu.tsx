@@ -61,7 +61,7 @@ function MenuEntry({ label, icon, iconColor, counter, onPress }: EntryProps) {
         <FontAwesomeIcon name={icon} size={24} color={iconColor} />
       </View>
       <Text style={[styles.entryLabel, { color: colors.primary }]}>{label}</Text>
-      {counter !== undefined && <Badge visible={counter > 0}>{counter}</Badge>}
+      {counter !== undefined && counter > 0 && <Badge>{counter}</Badge>}
     </Pressable>
   );
 }

@@ -1,15 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import AppButton from '../../components/AppButton';
 import LabelledCheckbox from '../../components/form/LabelledCheckbox';
 import TextLink from '../../components/form/TextLink';
 import { useAppTheme } from '../../components/theme';
+import { startInBackground } from '../../core/flux/actionFlow';
 import { formErrorMessages } from '../../core/http/formErrors';
 import { trans } from '../../core/i18n/Translator';
 import type { User } from '../../data/user/User';
 import { UserActions } from '../../data/user/UserActions';
+import { UserStore } from '../../data/user/UserStore';
 
 export const SAVE_FAILED_MESSAGE = 'Une erreur est survenue...';
 const ERROR_RED = '#ec1c23';
@@ -26,6 +28,27 @@ export default function EmailNotificationsSection({ user }: { user: User | undef
   );
   const [messages, setMessages] = useState<string[]>([]);
   const [loading, setLoading] = useState(false);
+  const touched = useRef(false);
+
+  // The record at hand may be the one kept since the sign-in, older than the server's: the
+  // server's record, once loaded, gives the switch its value unless the parent already chose.
+  useEffect(() => {
+    if (!user) return undefined;
+    const onUsersChange = () => {
+      const loaded = UserStore.getById(user.id);
+      if (loaded && !touched.current) {
+        setEmailNotificationEnabled(loaded.emailNotificationEnabled === true);
+      }
+    };
+    UserStore.addChangeListener(onUsersChange);
+    startInBackground(UserActions.reloadById(user.id));
+    return () => UserStore.removeChangeListener(onUsersChange);
+  }, [user]);
+
+  const choose = (checked: boolean) => {
+    touched.current = true;
+    setEmailNotificationEnabled(checked);
+  };
 
   const save = () => {
     if (!user || loading) return;
@@ -48,7 +71,7 @@ export default function EmailNotificationsSection({ user }: { user: User | undef
           {trans(message)}
         </Text>
       ))}
-      <LabelledCheckbox value={emailNotificationEnabled} onChange={setEmailNotificationEnabled}>
+      <LabelledCheckbox value={emailNotificationEnabled} onChange={choose}>
         Recevoir des notifications par email.
       </LabelledCheckbox>
       <View style={styles.terms}>

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { apiError, dispatch, settle, setUpDataTests, user } from '../../../test/kit';
 import { AuthActionTypes } from '../../data/session/AuthActionTypes';
 import { SessionStore } from '../../data/session/SessionStore';
+import { UserActionTypes } from '../../data/user/UserActionTypes';
 import { UserStore } from '../../data/user/UserStore';
 import { installFakeDialogs } from '../../platform/dialogsFake';
 import { renderSignedInScreen } from '../testing';
@@ -53,6 +54,23 @@ describe('the e-mail notifications switch', () => {
       { method: 'PATCH', path: `users/${ME}`, data: { emailNotificationEnabled: false } },
     ]);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('takes the server’s choice over the one kept since the sign-in, unless the parent chose', async () => {
+    signInWith({ emailNotificationEnabled: true });
+    const reload = api.hold('GET', `users/${ME}`);
+    await showScreen();
+    expect(checkbox()).toBeChecked();
+    await act(() => reload.resolve({ ...user(ME), emailNotificationEnabled: false }));
+    expect(checkbox()).not.toBeChecked();
+
+    fireEvent.press(checkbox());
+    act(() =>
+      dispatch(UserActionTypes.RECEIVE_USER, {
+        user: { ...user(ME), emailNotificationEnabled: false },
+      }),
+    );
+    expect(checkbox()).toBeChecked();
   });
 
   it.each([

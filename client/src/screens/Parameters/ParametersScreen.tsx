@@ -27,7 +27,7 @@ const SECTIONS: readonly ComponentType<{ user: User | undefined }>[] = [
   AccountDeletionSection,
 ];
 
-/** The parent's account settings. The record is read once, when the screen opens. */
+/** The parent's account settings. */
 export default function ParametersScreen() {
   const [user] = useState(signedInUser);
   return (
