@@ -124,6 +124,16 @@ describe('the notifications screen', () => {
     ).toBeTruthy();
   });
 
+  it('loads the author of a request open again when he is not a contact', async () => {
+    receive(notification(1, 'request_reopened', { user: 5, request: 12 }, { isRead: true }));
+    api.on('GET', 'users/5', user(5));
+    await showScreen();
+    expect(api.lines()).toContain('GET users/5');
+    expect(
+      screen.getByRole('button', { name: 'La demande de Parent5 Martin est de nouveau ouverte' }),
+    ).toBeTruthy();
+  });
+
   it.each([
     ['my request', 10, 'MyRequests'],
     ['the request of another parent', 11, 'AcceptedRequests'],

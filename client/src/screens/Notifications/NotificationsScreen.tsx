@@ -13,8 +13,10 @@ import { NetworkActions } from '../../data/network/NetworkActions';
 import { NetworkStore } from '../../data/network/NetworkStore';
 import type { Notification } from '../../data/notification/Notification';
 import { NotificationActions } from '../../data/notification/NotificationActions';
+import { NotificationActionTypes } from '../../data/notification/NotificationActionTypes';
 import { NotificationStore } from '../../data/notification/NotificationStore';
 import { SessionStore } from '../../data/session/SessionStore';
+import { UserActions } from '../../data/user/UserActions';
 import { UserStore } from '../../data/user/UserStore';
 import { UserRequestStore } from '../../data/userRequest/UserRequestStore';
 import type { NotificationEntry } from './notificationEntries';
@@ -24,8 +26,8 @@ import { entryOf } from './notificationEntries';
 const UNCLICKED_ALPHA = '25';
 
 /**
- * Marks every notification of the list as read, and loads the groups they name so that their
- * names can be shown. A mark still unanswered is sent again: its answer changes the store,
+ * Marks every notification of the list as read, and loads the groups they name (and the
+ * authors of requests open again) so that their names can be shown. A mark still unanswered is sent again: its answer changes the store,
  * which runs this again, so every notification ends up read.
  */
 function readNotifications(notifications: readonly Notification[]): void {
@@ -35,6 +37,16 @@ function readNotifications(notifications: readonly Notification[]): void {
     }
     const network = notification.parameters?.network;
     if (network !== undefined) startInBackground(NetworkActions.reloadById(network));
+    // A group's request reaches members who are not the author's contacts: his name is
+    // loaded on its own.
+    const author = notification.parameters?.user;
+    if (
+      notification.type === NotificationActionTypes.REQUEST_REOPENED &&
+      author !== undefined &&
+      !UserStore.getById(author)
+    ) {
+      startInBackground(UserActions.reloadById(author));
+    }
   }
 }
 
