@@ -4,13 +4,11 @@ import { describe, test } from 'node:test';
 import { answerRequest, makeContacts, newParent, postRequest, signUp } from '../src/api';
 import { appUnderTest } from '../src/app';
 import { screenshot } from '../src/browser';
+import { apiDay, dayFromToday } from '../src/requests';
 import { openFromMenu, signInAs } from '../src/signIn';
 import { waitForVisible } from '../src/waitFor';
 
 const app = appUnderTest();
-
-/** Tomorrow, "YYYY-MM-DD". */
-const tomorrow = () => new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
 
 describe('the family calendar in the browser', { timeout: 180_000 }, () => {
   test('a parent makes his calendar address, copies it, and changes it', () =>
@@ -22,7 +20,7 @@ describe('the family calendar in the browser', { timeout: 180_000 }, () => {
         server.api,
         camille,
         'Qui peut récupérer Léa à l’école ?',
-        tomorrow(),
+        apiDay(dayFromToday(1)),
       );
       await answerRequest(server.api, julien, request.id);
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);

@@ -4,13 +4,11 @@ import { describe, test } from 'node:test';
 import { answerRequest, callAs, makeContacts, newParent, postRequest, signUp } from '../src/api';
 import { appUnderTest } from '../src/app';
 import { screenshot } from '../src/browser';
+import { apiDay, dayFromToday } from '../src/requests';
 import { signInAs } from '../src/signIn';
 import { waitForVisible } from '../src/waitFor';
 
 const app = appUnderTest();
-
-/** Tomorrow, "YYYY-MM-DD". */
-const tomorrow = () => new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
 
 describe('a request open again, in the browser', { timeout: 180_000 }, () => {
   test('the circle reads that the request is open again and opens its author', () =>
@@ -24,7 +22,7 @@ describe('a request open again, in the browser', { timeout: 180_000 }, () => {
         server.api,
         alice,
         'Qui peut récupérer Léa à l’école ?',
-        tomorrow(),
+        apiDay(dayFromToday(1)),
       );
       await answerRequest(server.api, bruno, request.id);
       await callAs(server.api, alice, 'DELETE', `users/requests/${request.id}/accepted-response`);
