@@ -20,21 +20,6 @@ export const cards = (page: Page): Locator => page.locator('[data-testid^="reque
 /** The card of the request whose text holds `text`. */
 export const cardOf = (page: Page, text: string): Locator => cards(page).filter({ hasText: text });
 
-export const FRENCH_MONTHS = [
-  'Janvier',
-  'Février',
-  'Mars',
-  'Avril',
-  'Mai',
-  'Juin',
-  'Juillet',
-  'Août',
-  'Septembre',
-  'Octobre',
-  'Novembre',
-  'Décembre',
-];
-
 /** A day `offset` days from today, local time. */
 export function dayFromToday(offset: number): Date {
   const today = new Date();
@@ -47,9 +32,11 @@ export function apiDay(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** The calendar's name of a day, "26 Décembre 2026". */
-export const calendarDay = (date: Date): string =>
-  `${date.getDate()} ${FRENCH_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+/** The calendar's name of a day, "26 Décembre 2026": the French month, capitalised. */
+export function calendarDay(date: Date): string {
+  const month = date.toLocaleDateString('fr-FR', { month: 'long' });
+  return `${date.getDate()} ${month.charAt(0).toUpperCase()}${month.slice(1)} ${date.getFullYear()}`;
+}
 
 /** Opens the calendar and moves it to the month of `date`, which it opens on today's. */
 export async function openCalendarAt(page: Page, date: Date): Promise<void> {

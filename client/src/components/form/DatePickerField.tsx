@@ -4,6 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import { DateUtils } from '../../core/dates/DateUtils';
+import { FRENCH_MONTHS } from '../../core/dates/frenchNames';
 import AppButton from '../AppButton';
 import Calendar from '../calendar/Calendar';
 import { useAppTheme } from '../theme';
@@ -22,20 +23,6 @@ export type DatePickerFieldProps = FieldStateProps & {
 };
 
 const WEEKDAYS = ['Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam', 'Dim'];
-const MONTHS = [
-  'Janvier',
-  'Février',
-  'Mars',
-  'Avril',
-  'Mai',
-  'Juin',
-  'Juillet',
-  'Août',
-  'Septembre',
-  'Octobre',
-  'Novembre',
-  'Décembre',
-];
 const DIALOG_PADDING = 16;
 const DIALOG_MAX_WIDTH = 420;
 
@@ -92,7 +79,7 @@ export default function DatePickerField({
               previousTitle="Précédent"
               nextTitle="Suivant"
               weekdays={WEEKDAYS}
-              months={MONTHS}
+              months={FRENCH_MONTHS}
               selectedDayColor={colors.primary}
               selectedDayTextColor="#FFFFFF"
               width={dialogWidth - 2 * DIALOG_PADDING}

@@ -1,27 +1,13 @@
 import dayjs from 'dayjs';
 
 import LabelledSelect from '../../components/form/LabelledSelect';
-
-export const MONTHS = [
-  'Janvier',
-  'Février',
-  'Mars',
-  'Avril',
-  'Mai',
-  'Juin',
-  'Juillet',
-  'Août',
-  'Septembre',
-  'Octobre',
-  'Novembre',
-  'Décembre',
-] as const;
+import { FRENCH_MONTHS } from '../../core/dates/frenchNames';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
 function columns(currentYear: number) {
   const days = Array.from({ length: 31 }, (_, i) => ({ label: pad(i + 1), value: pad(i + 1) }));
-  const months = MONTHS.map((label, i) => ({ label, value: pad(i + 1) }));
+  const months = FRENCH_MONTHS.map((label, i) => ({ label, value: pad(i + 1) }));
   const years = Array.from({ length: 51 }, (_, i) => {
     const year = String(currentYear - 50 + i);
     return { label: year, value: year };
