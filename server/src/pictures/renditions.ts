@@ -3,12 +3,21 @@
 // re-encoded from its pixels alone: nothing of its metadata survives (a phone
 // photo carries the GPS position of the family's home, the phone's make and
 // the time it was taken).
+//
+// A photo is decoded once, straight to the size the largest rendition needs:
+// JPEG and WebP decode at a fraction of their size when asked to ("shrink on
+// load"), so a 49-megapixel photo costs a few megapixels of memory, not 150
+// MB three times over. The renditions are cut from those pixels.
 import { createHash } from 'node:crypto';
 
 import type { Metadata, ResizeOptions } from 'sharp';
 import sharp from 'sharp';
 
 import { HttpError } from '../http/errors';
+
+// Every upload is a new photo: the image library's cache of recent
+// operations would only hold memory.
+sharp.cache(false);
 
 export const PICTURE_FORMATS = ['thumbnail', 'medium', 'banner'] as const;
 export type PictureFormat = (typeof PICTURE_FORMATS)[number];
@@ -76,10 +85,38 @@ function isPixelLimitError(error: unknown): boolean {
   return error instanceof Error && /pixel limit/i.test(error.message);
 }
 
-async function render(input: Buffer, format: PictureFormat, maxPixels: number): Promise<Rendition> {
-  const { data, info } = await sharp(input, { limitInputPixels: maxPixels, failOn: 'error' })
+/**
+ * Every rendition fits inside this: the banner's width, and the thumbnail's
+ * and the medium's sides, whatever the photo's shape.
+ */
+const SOURCE_SIDE = 1200;
+
+interface Pixels {
+  data: Buffer;
+  width: number;
+  height: number;
+}
+
+/** The photo upright, on white, at the least size every rendition can be cut from. */
+async function decode(input: Buffer, maxPixels: number): Promise<Pixels> {
+  const { data, info } = await sharp(input, {
+    limitInputPixels: maxPixels,
+    failOn: 'error',
+    sequentialRead: true,
+  })
     .rotate()
+    .resize({ width: SOURCE_SIDE, height: SOURCE_SIDE, fit: 'outside', withoutEnlargement: true })
     .flatten({ background: '#ffffff' })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+}
+
+async function render(pixels: Pixels, format: PictureFormat): Promise<Rendition> {
+  const { data, info } = await sharp(pixels.data, {
+    raw: { width: pixels.width, height: pixels.height, channels: 3 },
+  })
     .resize(SIZES[format])
     .jpeg({ quality: 82 })
     .toBuffer({ resolveWithObject: true });
@@ -105,12 +142,14 @@ export async function renderPicture(input: Buffer, maxPixels: number): Promise<R
   // The header's dimensions are checked before any pixel is decoded: a small
   // file may declare a huge image (a decompression bomb).
   if (metadata.width * metadata.height > maxPixels) throw tooManyPixels(maxPixels);
+  let pixels: Pixels;
   try {
-    const [thumbnail, medium, banner] = await Promise.all(
-      PICTURE_FORMATS.map((format) => render(input, format, maxPixels)),
-    );
-    return { thumbnail: thumbnail!, medium: medium!, banner: banner! };
+    pixels = await decode(input, maxPixels);
   } catch (error) {
     throw isPixelLimitError(error) ? tooManyPixels(maxPixels) : notAnImage();
   }
+  const [thumbnail, medium, banner] = await Promise.all(
+    PICTURE_FORMATS.map((format) => render(pixels, format)),
+  );
+  return { thumbnail: thumbnail!, medium: medium!, banner: banner! };
 }

@@ -10,6 +10,7 @@ import { renderPicture } from './renditions';
 import type { PictureOwner } from './repository';
 import { ownerExists, storePicture } from './repository';
 import { pictureRoute } from './serve';
+import { TaskQueue } from './taskQueue';
 import { receivePhoto, uploadLimits } from './upload';
 
 /** Uploads a signed-in user may send in ten minutes. */
@@ -72,8 +73,16 @@ const uploadRoutes: ApiRoutes = async (app) => {
       }
     : {};
 
+  // Decoding takes memory and the worker threads that sign-ins hash
+  // passwords on: one photo at a time by default, however many arrive
+  // together. The waiting ones are not read yet, so their bytes stay with
+  // the network instead of in memory.
+  const decodes = new TaskQueue(config.pictureDecodes);
+
   const upload = async (owner: PictureOwner, ownerId: number, photoOf: () => Promise<Buffer>) => {
-    const renditions = await renderPicture(await photoOf(), config.pictureMaxPixels);
+    const renditions = await decodes.run(async () =>
+      renderPicture(await photoOf(), config.pictureMaxPixels),
+    );
     await storePicture(db, owner, ownerId, renditions, app.services.now());
     return {
       renditions: Object.entries(renditions).map(([format, { width, height }]) => ({
