@@ -5,9 +5,10 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 
 import type { SignedUpParent } from '../src/api';
-import { callAs, newParent, signUp } from '../src/api';
+import { callAs, makeContacts, newParent, signUp } from '../src/api';
 import { appUnderTest } from '../src/app';
 import { screenshot } from '../src/browser';
+import { calendarDay, cardOf, dayFromToday, openCalendarAt, requestField } from '../src/requests';
 import { signInAs } from '../src/signIn';
 import { waitForVisible } from '../src/waitFor';
 
@@ -49,11 +50,6 @@ async function openGroup(page: Page, networkId: number): Promise<void> {
 
 function invite(api: string, sender: SignedUpParent, recipient: SignedUpParent) {
   return callAs(api, sender, 'POST', `users/${sender.id}/invitations`, { recipient: recipient.id });
-}
-
-async function befriend(api: string, a: SignedUpParent, b: SignedUpParent): Promise<void> {
-  const { id } = await invite(api, a, b).then((answer) => answer as { id: number });
-  await callAs(api, b, 'PATCH', `users/${b.id}/invitations/${id}`, { state: 'accepted' });
 }
 
 describe('parents and groups in the browser', { timeout: 240_000 }, () => {
@@ -102,25 +98,25 @@ describe('parents and groups in the browser', { timeout: 240_000 }, () => {
       const chloe = await signUp(server.api, newParent('Chloé'));
       const denis = await signUp(server.api, newParent('Denis'));
       await callAs(server.api, founder, 'POST', 'networks', {
-        name: 'Les Lucioles du Parc',
+        name: 'La Crèche des Lucioles',
         city: 'Lyon',
         postalCode: '69003',
       });
-      await befriend(server.api, alice, bruno);
-      await befriend(server.api, alice, denis);
+      await makeContacts(server.api, alice, bruno);
+      await makeContacts(server.api, alice, denis);
 
       await signInAs(page, alice);
       await openParents(page);
       await page.getByRole('button', { name: 'Mes groupes de garde' }).click();
       await page.getByRole('link', { name: 'Créer un Groupe' }).click();
       await waitForVisible(page.getByRole('heading', { name: 'CRÉER UN GROUPE' }));
-      await page.getByRole('textbox', { name: 'Nom', exact: true }).fill('lucioles');
+      await page.getByRole('textbox', { name: 'Nom', exact: true }).fill('creche luc');
       await waitForVisible(
         page.getByRole('heading', { name: 'CES GROUPES POURRAIENT VOUS INTÉRESSER' }),
       );
       await waitForVisible(
         page.getByRole('button', {
-          name: /^Groupe Les Lucioles du Parc, 1 parent - Lyon \(69003\)/,
+          name: 'Groupe La Crèche des Lucioles, 1 parent - Lyon (69003)',
         }),
       );
       await screenshot(page, 'create-network-proposals');
@@ -169,28 +165,24 @@ describe('parents and groups in the browser', { timeout: 240_000 }, () => {
       await page.getByRole('button', { name: `Accepter : ${fullName(chloe)}` }).click();
       await waitForGone(page, `Accepter : ${fullName(chloe)}`);
 
-      const posted = await callAs<{ id: number }>(
-        server.api,
-        alice,
-        'POST',
-        `users/${alice.id}/requests`,
-        {
-          content: 'Qui peut récupérer Léo à la crèche ?',
-          date: { date: tomorrow(), time: { hour: 17, minute: 30 } },
-          network: networkId,
-        },
-      );
+      const request = 'Qui peut récupérer Léo à la crèche ?';
+      const tomorrow = dayFromToday(1);
+      await requestField(page).fill(request);
+      await openCalendarAt(page, tomorrow);
+      await page.getByRole('button', { name: calendarDay(tomorrow), exact: true }).click();
+      await page.getByRole('button', { name: 'Publier', exact: true }).click();
+      await waitForVisible(cardOf(page, request));
       await chloeWindow.page.reload();
-      await waitForVisible(chloeWindow.page.getByText('Qui peut récupérer Léo à la crèche ?'));
+      await waitForVisible(cardOf(chloeWindow.page, request));
       await screenshot(chloeWindow.page, 'network-member');
-      const denisFeed = await callAs<{ id: number }[]>(
+      const denisFeed = await callAs<{ content: string }[]>(
         server.api,
         denis,
         'GET',
         'requests?offset=0&limit=20',
       );
       assert.ok(
-        !denisFeed.some((request) => request.id === posted.id),
+        !denisFeed.some((seen) => seen.content === request),
         'a contact outside the group does not see it',
       );
 
@@ -226,10 +218,7 @@ describe('parents and groups in the browser', { timeout: 240_000 }, () => {
       );
       await openGroup(chloeWindow.page, networkId);
       await waitForVisible(chloeWindow.page.getByText(NOT_MEMBER_TEXT, { exact: true }));
-      assert.equal(
-        await chloeWindow.page.getByText('Qui peut récupérer Léo à la crèche ?').count(),
-        0,
-      );
+      assert.equal(await cardOf(chloeWindow.page, request).count(), 0);
     }));
 
   test('a member changes the group picture through the file chooser; it shows at once', () =>
@@ -267,9 +256,3 @@ describe('parents and groups in the browser', { timeout: 240_000 }, () => {
 });
 
 const NOT_MEMBER_TEXT = "Vous devez faire partie de ce groupe pour voir le fil d'actualité...";
-
-/** Tomorrow in the server's reckoning is at most a day away from the machine's. */
-function tomorrow() {
-  const day = new Date(Date.now() + 36 * 3600 * 1000);
-  return { year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate() };
-}
