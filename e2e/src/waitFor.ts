@@ -1,4 +1,6 @@
-import type { Locator } from 'playwright-core';
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
 
 const TIMEOUT_MS = 15_000;
 
@@ -19,6 +21,11 @@ export function waitForVisible(element: Locator): Promise<void> {
   return element.waitFor({ state: 'visible', timeout: TIMEOUT_MS });
 }
 
+/** Waits until the element has left the page. */
+export function waitForGone(element: Locator): Promise<void> {
+  return element.waitFor({ state: 'detached', timeout: TIMEOUT_MS });
+}
+
 /** Waits until the element lies wholly inside the window, scrolled into view if it had to be. */
 export async function waitForInView(element: Locator): Promise<void> {
   const deadline = Date.now() + TIMEOUT_MS;
@@ -31,4 +38,26 @@ export async function waitForInView(element: Locator): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error('The element did not come into view');
+}
+
+/** Polls until `read` gives `expected`; fails with what it gave last. */
+export async function waitForEqual<T>(
+  read: () => Promise<T>,
+  expected: T,
+  what: string,
+): Promise<void> {
+  const deadline = Date.now() + TIMEOUT_MS;
+  let last: T = await read();
+  while (Date.now() < deadline) {
+    if (JSON.stringify(last) === JSON.stringify(expected)) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    last = await read();
+  }
+  assert.deepEqual(last, expected, what);
+}
+
+/** The number a header badge shows; a hidden badge counts nothing. */
+export async function badgeCount(page: Page, testId: string): Promise<string> {
+  const badge = page.getByTestId(testId);
+  return (await badge.isVisible()) ? (await badge.innerText()).trim() : '0';
 }

@@ -8,29 +8,11 @@ import { callAs, newParent, signUp } from '../src/api';
 import { appUnderTest } from '../src/app';
 import { screenshot } from '../src/browser';
 import { signInAs } from '../src/signIn';
-import { waitForVisible } from '../src/waitFor';
+import { badgeCount, waitForEqual, waitForVisible } from '../src/waitFor';
 
 const app = appUnderTest();
 
 const TIMEOUT_MS = 15_000;
-
-/** Polls until `read` gives `expected`; fails with what it gave last. */
-async function waitForEqual<T>(read: () => Promise<T>, expected: T, what: string): Promise<void> {
-  const deadline = Date.now() + TIMEOUT_MS;
-  let last: T = await read();
-  while (Date.now() < deadline) {
-    if (JSON.stringify(last) === JSON.stringify(expected)) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    last = await read();
-  }
-  assert.deepEqual(last, expected, what);
-}
-
-/** The number a header badge shows; a hidden badge counts nothing. */
-async function badgeCount(page: Page, testId: string): Promise<string> {
-  const badge = page.getByTestId(testId);
-  return (await badge.isVisible()) ? (await badge.innerText()).trim() : '0';
-}
 
 const headerButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 

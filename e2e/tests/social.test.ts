@@ -10,34 +10,12 @@ import { appUnderTest } from '../src/app';
 import { screenshot } from '../src/browser';
 import { calendarDay, cardOf, dayFromToday, openCalendarAt, requestField } from '../src/requests';
 import { signInAs } from '../src/signIn';
-import { waitForVisible } from '../src/waitFor';
+import { badgeCount, waitForEqual, waitForGone, waitForVisible } from '../src/waitFor';
 
 const app = appUnderTest();
 const groupPicture = fileURLToPath(new URL('../fixtures/group-picture.png', import.meta.url));
 
-const TIMEOUT_MS = 15_000;
-
-/** Waits until the element is gone from the page. */
-function waitForGone(page: Page, text: string): Promise<void> {
-  return page.getByText(text, { exact: true }).waitFor({ state: 'detached', timeout: TIMEOUT_MS });
-}
-
-/** Polls until `read` gives `expected`; fails with what it gave last. */
-async function waitForEqual<T>(read: () => Promise<T>, expected: T, what: string): Promise<void> {
-  const deadline = Date.now() + TIMEOUT_MS;
-  let last: T = await read();
-  while (Date.now() < deadline) {
-    if (JSON.stringify(last) === JSON.stringify(expected)) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    last = await read();
-  }
-  assert.deepEqual(last, expected, what);
-}
-
 const fullName = (parent: SignedUpParent) => `${parent.firstname} ${parent.lastname}`;
-const badge = (page: Page) => page.getByTestId('parents-badge');
-const badgeCount = async (page: Page) =>
-  (await badge(page).isVisible()) ? (await badge(page).innerText()).trim() : '0';
 
 async function openParents(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Mes parents', exact: true }).click();
@@ -62,7 +40,7 @@ describe('parents and groups in the browser', { timeout: 240_000 }, () => {
       await invite(server.api, chloe, bruno);
 
       await signInAs(page, bruno);
-      await waitForEqual(() => badgeCount(page), '2', 'two invitations wait');
+      await waitForEqual(() => badgeCount(page, 'parents-badge'), '2', 'two invitations wait');
       await openParents(page);
       await waitForVisible(page.getByRole('heading', { name: 'DEMANDES EN ATTENTE' }));
       await waitForVisible(page.getByText(fullName(alice), { exact: true }));
@@ -70,10 +48,14 @@ describe('parents and groups in the browser', { timeout: 240_000 }, () => {
       await screenshot(page, 'parents-pending');
 
       await page.getByRole('button', { name: `Accepter : ${fullName(alice)}` }).click();
-      await waitForEqual(() => badgeCount(page), '1', 'the badge follows the answer');
+      await waitForEqual(
+        () => badgeCount(page, 'parents-badge'),
+        '1',
+        'the badge follows the answer',
+      );
       await page.getByRole('button', { name: `Refuser : ${fullName(chloe)}` }).click();
-      await waitForGone(page, fullName(chloe));
-      await waitForEqual(() => badgeCount(page), '0', 'no invitation left');
+      await waitForGone(page.getByText(fullName(chloe), { exact: true }));
+      await waitForEqual(() => badgeCount(page, 'parents-badge'), '0', 'no invitation left');
       assert.equal(await page.getByRole('heading', { name: 'DEMANDES EN ATTENTE' }).count(), 0);
 
       await page.getByRole('button', { name: 'Mes Parents', exact: true }).click();
@@ -137,7 +119,7 @@ describe('parents and groups in the browser', { timeout: 240_000 }, () => {
       await page.getByRole('button', { name: new RegExp(`^${fullName(bruno)},`) }).click();
       await screenshot(page, 'network-add-member');
       await page.getByRole('button', { name: 'Ajouter au réseau' }).click();
-      await waitForGone(page, 'Ajouter au réseau');
+      await waitForGone(page.getByText('Ajouter au réseau', { exact: true }));
       await waitForVisible(
         page.getByRole('button', { name: `${fullName(bruno)}, (En Attente), Lyon (69003)` }),
       );
@@ -148,7 +130,9 @@ describe('parents and groups in the browser', { timeout: 240_000 }, () => {
       await brunoWindow.page
         .getByRole('button', { name: 'Accepter : Les Lucioles de la Croix-Rousse' })
         .click();
-      await waitForGone(brunoWindow.page, 'Les Lucioles de la Croix-Rousse');
+      await waitForGone(
+        brunoWindow.page.getByText('Les Lucioles de la Croix-Rousse', { exact: true }),
+      );
 
       const chloeWindow = await openWindow();
       await signInAs(chloeWindow.page, chloe);
@@ -163,7 +147,7 @@ describe('parents and groups in the browser', { timeout: 240_000 }, () => {
       await page.reload();
       await page.getByRole('button', { name: 'Voir la demande en attente' }).click();
       await page.getByRole('button', { name: `Accepter : ${fullName(chloe)}` }).click();
-      await waitForGone(page, `Accepter : ${fullName(chloe)}`);
+      await waitForGone(page.getByRole('button', { name: `Accepter : ${fullName(chloe)}` }));
 
       const request = 'Qui peut récupérer Léo à la crèche ?';
       const tomorrow = dayFromToday(1);

@@ -7,6 +7,15 @@ import type { DialogQueue, PendingDialog } from './dialogsQueue';
 
 type Answer = (answer: boolean | number) => void;
 
+function CancelButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const { colors } = useAppTheme();
+  return (
+    <Button onPress={onPress} textColor={colors.onSurface} accessibilityLabel={label}>
+      {label}
+    </Button>
+  );
+}
+
 /** The buttons of an alert or a confirmation, cancel first. */
 function ConfirmActions({ dialog, answer }: { dialog: PendingDialog; answer: Answer }) {
   const { colors } = useAppTheme();
@@ -19,13 +28,7 @@ function ConfirmActions({ dialog, answer }: { dialog: PendingDialog; answer: Ans
   return (
     <Dialog.Actions>
       {cancelLabel !== undefined && (
-        <Button
-          onPress={() => answer(false)}
-          textColor={colors.onSurface}
-          accessibilityLabel={cancelLabel}
-        >
-          {cancelLabel}
-        </Button>
+        <CancelButton label={cancelLabel} onPress={() => answer(false)} />
       )}
       <Button
         onPress={() => answer(true)}
@@ -56,13 +59,7 @@ function ChoiceActions({ dialog, answer }: { dialog: PendingDialog; answer: Answ
           {label}
         </Button>
       ))}
-      <Button
-        onPress={() => answer(false)}
-        textColor={colors.onSurface}
-        accessibilityLabel={cancelLabel}
-      >
-        {cancelLabel}
-      </Button>
+      <CancelButton label={cancelLabel} onPress={() => answer(false)} />
     </Dialog.Actions>
   );
 }
