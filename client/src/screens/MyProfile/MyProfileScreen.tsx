@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import IconButton from '../../components/IconButton';
 import MainLayout from '../../components/layout/MainLayout';
 import ChildrenSection from '../../components/profile/ChildrenSection';
+import MissingParent from '../../components/profile/MissingParent';
 import ProfileHeader from '../../components/profile/ProfileHeader';
 import { useProfileRecords } from '../../components/profile/useProfileRecords';
 import RequestList from '../../components/request/RequestList';
-import { useAppTheme } from '../../components/theme';
 import { TitleH2 } from '../../components/titles';
 import { startInBackground } from '../../core/flux/actionFlow';
 import { useStore } from '../../core/flux/useStore';
@@ -17,7 +17,6 @@ import { SessionStore } from '../../data/session/SessionStore';
 import type { User } from '../../data/user/User';
 import { UserActions } from '../../data/user/UserActions';
 import { UserStore } from '../../data/user/UserStore';
-import { MISSING_PARENT } from '../UserProfile/UserProfileScreen';
 
 const RECOMMEND_RED = '#ec2227';
 const RECOMMEND_PRESSED = '#d81e22';
@@ -25,7 +24,6 @@ const RECOMMEND_PRESSED = '#d81e22';
 /** The signed-in parent's own profile, with the ways to edit it, search and recommend the app. */
 export default function MyProfileScreen() {
   const navigation = useNavigation();
-  const { colors } = useAppTheme();
   const [signedIn] = useState(() => SessionStore.getUser());
   const userId = signedIn?.id;
   // Until the users store holds the record, the one kept by the session stands in.
@@ -42,11 +40,7 @@ export default function MyProfileScreen() {
   }, [userId]);
 
   if (!user) {
-    return (
-      <MainLayout>
-        <Text style={[styles.missing, { color: colors.onSurface }]}>{MISSING_PARENT}</Text>
-      </MainLayout>
-    );
+    return <MissingParent />;
   }
 
   return (
@@ -83,5 +77,4 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 600, alignSelf: 'center', padding: 16, alignItems: 'center' },
   actions: { width: '100%', gap: 10, marginVertical: 8 },
   feedTitle: { alignSelf: 'flex-start' },
-  missing: { fontSize: 17, textAlign: 'center', padding: 24 },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { API_ADDRESS, FakeApi } from '../../../test/kit';
+import { MISSING_PARENT } from '../../components/profile/MissingParent';
 import { Dispatcher } from '../../core/flux/Dispatcher';
 import { ReloadThrottle } from '../../core/flux/ReloadThrottle';
 import { ApiUrl } from '../../core/http/ApiUrl';
@@ -17,7 +18,7 @@ import { UserStore } from '../../data/user/UserStore';
 import { UserRequestStore } from '../../data/userRequest/UserRequestStore';
 import MyProfileScreen from '../MyProfile/MyProfileScreen';
 import { renderSignedInScreen, setUpScreenTests } from '../testing';
-import UserProfileScreen, { MISSING_PARENT } from './UserProfileScreen';
+import UserProfileScreen from './UserProfileScreen';
 
 jest.mock('../../components/layout/MainLayout', () =>
   jest.requireActual<object>('../fakeMainLayout'),

@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { SignedInParamList } from '../../app/navigation/routes';
 import MainLayout from '../../components/layout/MainLayout';
 import ChildrenSection from '../../components/profile/ChildrenSection';
+import MissingParent from '../../components/profile/MissingParent';
 import ProfileHeader from '../../components/profile/ProfileHeader';
 import { useProfileRecords } from '../../components/profile/useProfileRecords';
 import RequestList from '../../components/request/RequestList';
@@ -23,7 +24,6 @@ import { UserStore } from '../../data/user/UserStore';
 import { UserRequestStore } from '../../data/userRequest/UserRequestStore';
 import ContactInvitationActions from './ContactInvitationActions';
 
-export const MISSING_PARENT = "Ce parent n'existe pas";
 export const NOT_A_CONTACT_FEED =
   " doit faire partie de vos parents pour que vous puissiez voir son fil d'actualité...";
 
@@ -87,11 +87,7 @@ export default function UserProfileScreen() {
   );
 
   if (!shown) {
-    return (
-      <MainLayout>
-        <Text style={[styles.missing, { color: colors.onSurface }]}>{MISSING_PARENT}</Text>
-      </MainLayout>
-    );
+    return <MissingParent />;
   }
 
   return (
@@ -125,6 +121,5 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 600, alignSelf: 'center', padding: 16, alignItems: 'center' },
   actions: { marginVertical: 8 },
   feedTitle: { alignSelf: 'flex-start' },
-  missing: { fontSize: 17, textAlign: 'center', padding: 24 },
   notice: { fontSize: 15, textAlign: 'center', paddingHorizontal: 16 },
 });
