@@ -185,8 +185,9 @@ async function measure(handle: DatabaseHandle): Promise<void> {
   const { engine } = handle;
   const seeding = Date.now();
   const { viewer, target } = await seed(handle);
-  // Fresh statistics, as PostgreSQL's autovacuum keeps them after a load.
-  if (engine === 'postgres') await sql`analyze`.execute(handle.db);
+  // What PostgreSQL's autovacuum does after a load: fresh statistics, and the
+  // visibility map without which an index-only scan still reads every row.
+  if (engine === 'postgres') await sql`vacuum analyze`.execute(handle.db);
   console.log(
     `${engine}: ${USERS} users seeded in ${((Date.now() - seeding) / 1000).toFixed(1)} s`,
   );
