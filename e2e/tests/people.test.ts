@@ -2,19 +2,18 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { SignedUpParent } from '../src/api';
 import { callAs, newParent, signUp } from '../src/api';
 import { appUnderTest } from '../src/app';
 import { screenshot } from '../src/browser';
 import { signInAs } from '../src/signIn';
-import { waitForValue, waitForVisible } from '../src/waitFor';
+import { waitForEqual, waitForGone, waitForValue, waitForVisible } from '../src/waitFor';
 
 const app = appUnderTest();
 
 const PHOTO = fileURLToPath(new URL('../fixtures/photo.jpg', import.meta.url));
-const TIMEOUT_MS = 15_000;
 
 const fullName = (parent: SignedUpParent) => `${parent.firstname} ${parent.lastname}`;
 
@@ -38,10 +37,6 @@ async function visit(page: Page, path: string): Promise<void> {
 
 const textField = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function waitForGone(element: Locator): Promise<void> {
-  await element.waitFor({ state: 'detached', timeout: TIMEOUT_MS });
-}
 
 /** Types a search and waits for the answer to have been drawn. */
 async function searchFor(page: Page, fill: () => Promise<void>): Promise<void> {
@@ -238,10 +233,11 @@ describe('people in the browser', { timeout: 300_000 }, () => {
       await (await chooser).setFiles(PHOTO);
       await waitForVisible(button(page, 'Modifier mon profil'));
       await button(page, 'Ouvrir le menu').click();
-      const deadline = Date.now() + TIMEOUT_MS;
-      // The header's avatar, the side menu's and the profile's picture.
-      while ((await loadedPictures()) < 3 && Date.now() < deadline) await page.waitForTimeout(200);
-      assert.equal(await loadedPictures(), 3);
+      await waitForEqual(
+        loadedPictures,
+        3,
+        "the header's, the side menu's and the profile's picture",
+      );
       await waitForVisible(page.getByRole('button', { name: `Mon profil : ${fullName(jade)}` }));
       // The drawer slides in.
       await page.waitForTimeout(500);
