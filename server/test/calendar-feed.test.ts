@@ -171,6 +171,29 @@ describeEngines(
         ['CANCELLED', true, 'Garde : Alice Martin'],
       );
     });
+
+    test('a parent who deletes his account leaves his requests and his help cancelled', async () => {
+      const alice = await parent(ctx(), { firstname: 'Alice', lastname: 'Martin' });
+      const bruno = await parent(ctx(), { firstname: 'Bruno', lastname: 'Petit' });
+      await makeContacts(ctx(), alice, bruno);
+      const aliceCal = await makeAddress(alice);
+      const helped = await postRequest(ctx(), alice);
+      const his = await postRequest(ctx(), bruno);
+      await respond(ctx().app, bruno, helped.id, true);
+      await respond(ctx().app, alice, his.id, true);
+      assert.equal((await eventsOf(aliceCal)).length, 2);
+
+      const deleted = await call(ctx().app, 'DELETE', `users/${bruno.id}`, { token: bruno.token });
+      assert.equal(deleted.statusCode, 204, deleted.body);
+      const events = await eventsOf(aliceCal);
+      assert.deepEqual(
+        events.map((event) => [event.uid, event.status, event.summary]).sort(),
+        [
+          [`request-${helped.id}@127.0.0.1`, 'CANCELLED', 'Garde : un parent'],
+          [`request-${his.id}@127.0.0.1`, 'CANCELLED', 'Garde : un parent'],
+        ].sort(),
+      );
+    });
   },
   NO_LIMITS,
 );

@@ -2,6 +2,7 @@ import type { Kysely, Transaction, Updateable } from 'kysely';
 
 import type { TokenCaches } from '../auth/tokens';
 import { revokeTokens } from '../auth/tokens';
+import { cancelCalendarEventsOfLeaver } from '../calendarFeed/cancellations';
 import { isUniqueViolation, toFlag } from '../db/helpers';
 import type { Database } from '../db/schema';
 import { FormRefusal } from '../http/errors';
@@ -138,11 +139,17 @@ export async function updateUser(
  * Removes the account. Everything that belongs to a user references it
  * with ON DELETE CASCADE, so one statement in one transaction takes it all.
  */
-export async function deleteUser(db: Db, caches: TokenCaches, id: number): Promise<boolean> {
+export async function deleteUser(
+  db: Db,
+  caches: TokenCaches,
+  id: number,
+  now: Date,
+): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     // The cascade would take the sessions too, but their end must go through
     // the one revocation every sign-out uses.
     await revokeTokens(trx, caches, id, { all: true });
+    await cancelCalendarEventsOfLeaver(trx, id, now);
     const result = await trx.deleteFrom('users').where('id', '=', id).executeTakeFirst();
     return result.numDeletedRows > 0n;
   });

@@ -161,7 +161,9 @@ export const accountRoutes: ApiRoutes = async (app) => {
     },
     async (request, reply) => {
       assertMayChangeAccount(request.userId, request.params.id);
-      if (!(await deleteUser(db, app.services, request.params.id))) throw userNotFound();
+      if (!(await deleteUser(db, app.services, request.params.id, app.services.now()))) {
+        throw userNotFound();
+      }
       return reply.status(204).send(null);
     },
   );

@@ -32,3 +32,23 @@ export async function cancelCalendarEvents(
     )
     .execute();
 }
+
+/**
+ * A parent who deletes his account leaves every request he helps with and
+ * takes his own requests with him: the other side of each keeps it cancelled.
+ */
+export async function cancelCalendarEventsOfLeaver(
+  trx: Transaction<Database>,
+  userId: number,
+  now: Date,
+): Promise<void> {
+  const requests = await trx
+    .selectFrom('requests')
+    .select(['id', 'user_id', 'date', 'accepted_by'])
+    .where((eb) => eb.or([eb('user_id', '=', userId), eb('accepted_by', '=', userId)]))
+    .where('accepted_by', 'is not', null)
+    .execute();
+  for (const request of requests) {
+    await cancelCalendarEvents(trx, request, request.accepted_by!, now);
+  }
+}
