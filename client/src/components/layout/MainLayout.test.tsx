@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { API_ADDRESS, dispatch, FakeApi, settle, signIn, signOut } from '../../../test/kit';
 import { signedInScreen } from '../../app/navigation/signedInScreen';
@@ -16,6 +16,7 @@ import { renderSignedInScreen } from '../../screens/testing';
 import { NOTIFICATIONS_RELOAD_MS } from './HeaderBar';
 import { forgetLaunchingMessageForTests } from './launchingMessage';
 import MainLayout from './MainLayout';
+import { SCROLL_SAMPLE_MS } from './scrollToEnd';
 import type { FakeFrameServices } from './testing';
 import { fakeFrameServices } from './testing';
 
@@ -237,6 +238,39 @@ describe('the launching message', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Accueil' }));
     await act(settle);
     expect(screen.getByText('screen Home {}')).toBeTruthy();
+  });
+});
+
+describe('the scroll to the end', () => {
+  /** A scroll event over 1000 units of content seen through a 600-unit window. */
+  const scrolledTo = (offset: number) => ({
+    nativeEvent: {
+      layoutMeasurement: { width: 390, height: 600 },
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 390, height: 1000 },
+    },
+  });
+
+  it('calls the screen at every sampled event within reach of the end', async () => {
+    signIn(ME);
+    const onScrollToEnd = jest.fn();
+    renderSignedInScreen('Home', () => (
+      <MainLayout activeBtn="home" onScrollToEnd={onScrollToEnd}>
+        <Text>feed</Text>
+      </MainLayout>
+    ));
+    await act(settle);
+    const scrollView = screen.UNSAFE_getByType(ScrollView);
+
+    fireEvent.scroll(scrollView, scrolledTo(300));
+    await act(async () => jest.advanceTimersByTime(SCROLL_SAMPLE_MS));
+    expect(onScrollToEnd).not.toHaveBeenCalled();
+
+    fireEvent.scroll(scrollView, scrolledTo(360));
+    expect(onScrollToEnd).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(SCROLL_SAMPLE_MS));
+    fireEvent.scroll(scrollView, scrolledTo(380));
+    expect(onScrollToEnd).toHaveBeenCalledTimes(2);
   });
 });
 
