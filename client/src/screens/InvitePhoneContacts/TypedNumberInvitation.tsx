@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import AppButton from '../../components/AppButton';
+import { FIELD_WIDTH } from '../../components/form/FieldFrame';
 import LabelledInput from '../../components/form/LabelledInput';
 import { startInBackground } from '../../core/flux/actionFlow';
 import { trans } from '../../core/i18n/Translator';
@@ -42,11 +43,15 @@ export default function TypedNumberInvitation() {
         errorMessage={trans('error.phone.invalid')}
         onSubmitEditing={send}
       />
-      <AppButton icon="envelope" onPress={send}>
+      <AppButton icon="envelope" onPress={send} style={styles.send}>
         Envoyer l&apos;invitation
       </AppButton>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ form: { width: '100%', gap: 8 } });
+// The button as wide as the field above it.
+const styles = StyleSheet.create({
+  form: { width: '100%', alignItems: 'center', gap: 8 },
+  send: { width: FIELD_WIDTH, maxWidth: '100%' },
+});
