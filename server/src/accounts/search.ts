@@ -147,8 +147,11 @@ export async function searchUsers(
     let page = 2 * (SEARCH_LIMIT - found.size);
     while (found.size < SEARCH_LIMIT) {
       const cursor = after;
-      const rows = await candidates()
-        .innerJoin('user_search_terms as t', 't.user_id', 'users.id')
+      // The walk keeps the terms whose user passes the filters, looking at
+      // the user's id only; the users' rows are read for the page alone.
+      const terms = db
+        .selectFrom('user_search_terms as t')
+        .select(['t.user_id', 't.term'])
         .where((eb) => rank(eb, matched))
         .$if(field !== undefined, (select) => select.where('t.field', '=', field!))
         .$if(cursor !== undefined, (select) =>
@@ -156,11 +159,19 @@ export async function searchUsers(
             eb(eb.refTuple('t.term', 't.user_id'), '>', eb.tuple(cursor!.term, cursor!.userId)),
           ),
         )
-        .selectAll('users')
-        .select(['t.term as matched_term'])
+        .where((eb) =>
+          eb.exists(candidates().select('users.id').where('users.id', '=', eb.ref('t.user_id'))),
+        )
         .orderBy('t.term')
         .orderBy('t.user_id')
-        .limit(page)
+        .limit(page);
+      const rows = await db
+        .selectFrom(terms.as('walked'))
+        .innerJoin('users', 'users.id', 'walked.user_id')
+        .selectAll('users')
+        .select(['walked.term as matched_term'])
+        .orderBy('walked.term')
+        .orderBy('walked.user_id')
         .execute();
       for (const { matched_term: _term, ...user } of rows) {
         if (found.size < SEARCH_LIMIT && !found.has(user.id)) found.set(user.id, user);
