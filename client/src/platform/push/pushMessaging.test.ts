@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import type { NotificationChannel } from './contract';
 import { pushMessaging } from './pushMessaging';
@@ -48,13 +49,21 @@ function notification(data: Record<string, unknown> | null, title: string | null
 }
 
 describe('push messaging on phones', () => {
-  it('creates the channel with the highest importance', async () => {
+  it('creates the channel with the highest importance on Android', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
     await pushMessaging.createChannel(channel);
     expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith('notification', {
       name: 'Notifications',
       description: 'Toutes les notifications',
       importance: Notifications.AndroidImportance.MAX,
     });
+    jest.restoreAllMocks();
+  });
+
+  it('creates no channel where the system has none', async () => {
+    jest.mocked(Notifications.setNotificationChannelAsync).mockClear();
+    await pushMessaging.createChannel(channel);
+    expect(Notifications.setNotificationChannelAsync).not.toHaveBeenCalled();
   });
 
   it.each([

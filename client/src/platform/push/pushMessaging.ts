@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import type { NotificationChannel, PushMessage, PushMessaging } from './contract';
 
@@ -27,7 +28,8 @@ async function expoToken(): Promise<string> {
 
 export const pushMessaging: PushMessaging = {
   async createChannel(channel) {
-    // Only Android has channels; elsewhere the call resolves without effect.
+    // Only Android has channels (elsewhere the module would only log that it has none).
+    if (Platform.OS !== 'android') return;
     await Notifications.setNotificationChannelAsync(channel.id, {
       name: channel.name,
       description: channel.description,
