@@ -195,7 +195,14 @@ describe('people in the browser', { timeout: 300_000 }, () => {
       await textField(page, 'Ville').fill('Lyon');
       await button(page, 'Enregistrer').click();
       await waitForVisible(page.getByText('Indiquez votre nom'));
+      // Reloading with changes not saved asks first; the parent accepts to lose them.
+      let askedBeforeReload = false;
+      page.once('dialog', (dialog) => {
+        askedBeforeReload = dialog.type() === 'beforeunload';
+        void dialog.accept();
+      });
       await page.reload();
+      assert.ok(askedBeforeReload, 'the browser asks before the changes are lost');
       await waitForValue(textField(page, 'Ville'), 'Bron');
       await waitForValue(textField(page, 'Nom'), 'Lefèvre');
 

@@ -29,6 +29,7 @@ import { UserStore } from '../../data/user/UserStore';
 import type { PhotoChooserTexts } from '../../platform';
 import { platformServices } from '../../platform';
 import { Dialogs } from '../../platform/dialogs';
+import { confirmPageLeave } from '../../platform/system/pageLeave';
 import { Toasts } from '../../platform/toasts';
 import ChildPanel from './ChildPanel';
 import type { FormValue } from './profileForm';
@@ -134,6 +135,9 @@ export default function EditMyProfileScreen() {
       if (quit) navigation.dispatch(data.action);
     });
   });
+
+  // Leaving the app's page (a reload, a closed tab) would lose the changes as well.
+  useEffect(() => (form.changed ? confirmPageLeave() : undefined), [form.changed]);
 
   const leaveToProfile = () => {
     leaving.current = true;
