@@ -8,7 +8,7 @@ import { startInBackground } from '../../core/flux/actionFlow';
 import { AdvertisementActions } from '../../data/advertisement/AdvertisementActions';
 import { AdvertisementStore } from '../../data/advertisement/AdvertisementStore';
 import AdvertisementBanner from '../pictures/AdvertisementBanner';
-import EdgeSwipe from './EdgeSwipe';
+import { useEdgeSwipe } from './edgeSwipe';
 import type { ActiveButton } from './HeaderBar';
 import HeaderBar from './HeaderBar';
 import OfflineNotice from './OfflineNotice';
@@ -68,6 +68,7 @@ export default function MainLayout({ activeBtn, onScrollToEnd, children }: MainL
   useEffect(() => () => sampler.stop(), [sampler]);
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const edgeSwipe = useEdgeSwipe(openDrawer);
 
   if (!isConnected) return <OfflineNotice />;
 
@@ -86,7 +87,7 @@ export default function MainLayout({ activeBtn, onScrollToEnd, children }: MainL
       swipeEnabled
       renderDrawerContent={() => <SideMenu />}
     >
-      <View style={styles.main}>
+      <View style={styles.main} {...edgeSwipe}>
         <ScrollView
           style={styles.main}
           onScroll={onScroll}
@@ -97,7 +98,6 @@ export default function MainLayout({ activeBtn, onScrollToEnd, children }: MainL
           <View style={styles.content}>{children}</View>
         </ScrollView>
         <AdvertisementBanner advertisement={advertisement} />
-        <EdgeSwipe onSwipe={openDrawer} />
       </View>
     </Drawer>
   );
