@@ -6,6 +6,8 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { serverEnvironment } from './serverEnvironment.mjs';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
 const client = join(root, 'client');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -45,6 +47,7 @@ const server = spawn(npm, ['start', '-w', 'server'], {
   cwd: root,
   stdio: 'inherit',
   detached: true,
+  env: serverEnvironment(process.env),
 });
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {

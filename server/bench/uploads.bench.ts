@@ -9,7 +9,8 @@
 // uploads, the uploads' durations and statuses, and the server's peak
 // resident memory (VmHWM) against the goals: p99 under 200 ms, memory under
 // 300 MB. The database does not matter here: decoding is what is measured.
-// The server takes its settings from the environment (PICTURE_DECODES=2 …).
+// The server runs in the environment `npm start` gives it, and takes its
+// settings from ours (PICTURE_DECODES=2 …).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -71,10 +72,20 @@ function percentiles(durations: number[]) {
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
+/** The environment `npm start` gives the server, from the script it shares with us. */
+async function startEnvironment(): Promise<Record<string, string>> {
+  const script = new URL('../../scripts/serverEnvironment.mjs', import.meta.url).href;
+  const { serverEnvironment } = (await import(script)) as {
+    serverEnvironment: (env: NodeJS.ProcessEnv) => Record<string, string>;
+  };
+  return serverEnvironment(process.env);
+}
+
 async function main(): Promise<void> {
   const photo = await largePhoto();
   const dir = mkdtempSync(join(tmpdir(), 'quillomi-bench-uploads-'));
   const server = await startServer(`sqlite:${join(dir, 'bench.sqlite')}`, {
+    ...(await startEnvironment()),
     QUILLOMI_RATE_LIMITS: '0',
     MAIL_OUTBOX_DIR: join(dir, 'outbox'),
   });

@@ -16,8 +16,11 @@ import sharp from 'sharp';
 import { HttpError } from '../http/errors';
 
 // Every upload is a new photo: the image library's cache of recent
-// operations would only hold memory.
+// operations would only hold memory. Each photo is decoded on one thread
+// (each thread holds buffers of its own); photos decoded side by side are
+// the upload queue's business.
 sharp.cache(false);
+sharp.concurrency(1);
 
 export const PICTURE_FORMATS = ['thumbnail', 'medium', 'banner'] as const;
 export type PictureFormat = (typeof PICTURE_FORMATS)[number];
