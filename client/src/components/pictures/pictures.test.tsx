@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { setUpDataTests, signIn } from '../../../test/kit';
+import * as pictureAddresses from '../../data/picture/pictureUrl';
 import { PictureVersion } from '../../data/picture/PictureVersion';
 import { platformServices } from '../../platform';
 import { renderWithKit } from '../testing';
@@ -131,5 +132,20 @@ describe('the advertisement banner', () => {
     await act(async () => undefined);
     expect(asked).toHaveBeenCalledWith('https://example.org/');
     expect(open).toHaveBeenCalledTimes(opened);
+  });
+
+  it('redraws only for another advertisement or another address', () => {
+    const drawn = jest.spyOn(pictureAddresses, 'pictureUrl');
+    renderWithKit(<AdvertisementBanner advertisement={{ id: 3, url: 'https://a.example/' }} />);
+    const draws = () => drawn.mock.calls.length;
+    const first = draws();
+    screen.rerender(<AdvertisementBanner advertisement={{ id: 3, url: 'https://a.example/' }} />);
+    expect(draws()).toBe(first);
+    screen.rerender(<AdvertisementBanner advertisement={{ id: 3, url: 'https://b.example/' }} />);
+    expect(draws()).toBe(first + 1);
+    screen.rerender(<AdvertisementBanner advertisement={{ id: 4, url: 'https://b.example/' }} />);
+    expect(draws()).toBe(first + 2);
+    screen.rerender(<AdvertisementBanner advertisement={undefined} />);
+    expect(screen.queryByLabelText('Publicité')).toBeNull();
   });
 });
