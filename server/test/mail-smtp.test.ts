@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
+import { createServer } from 'node:net';
+import { test } from 'node:test';
+
+import { SmtpMailer } from '../src/mail/smtp';
+
+/** Just enough of an SMTP server to record the recipients a client names. */
+async function recordingSmtpServer() {
+  const recipients: string[] = [];
+  const server = createServer((socket) => {
+    let inData = false;
+    let pending = '';
+    socket.write('220 test ESMTP\r\n');
+    socket.on('data', (chunk) => {
+      pending += chunk.toString('latin1');
+      let end: number;
+      while ((end = pending.indexOf('\r\n')) >= 0) {
+        const line = pending.slice(0, end);
+        pending = pending.slice(end + 2);
+        if (inData) {
+          if (line === '.') {
+            inData = false;
+            socket.write('250 queued\r\n');
+          }
+          continue;
+        }
+        const verb = line.slice(0, 4).toUpperCase();
+        if (verb === 'EHLO' || verb === 'HELO') socket.write('250 test\r\n');
+        else if (verb === 'RCPT') {
+          recipients.push(line);
+          socket.write('250 ok\r\n');
+        } else if (verb === 'DATA') {
+          inData = true;
+          socket.write('354 go on\r\n');
+        } else if (verb === 'QUIT') socket.end('221 bye\r\n');
+        else socket.write('250 ok\r\n');
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { port, recipients, close: () => new Promise((resolve) => server.close(resolve)) };
+}
+
+test('the SMTP transport is handed one recipient, even for a text that reads as a list', async () => {
+  const smtp = await recordingSmtpServer();
+  try {
+    const mailer = new SmtpMailer(
+      `smtp://127.0.0.1:${smtp.port}?ignoreTLS=true`,
+      'Quillomi <ne-pas-repondre@quillomi.app>',
+    );
+    await mailer.send({ to: 'camille@example.org', subject: 'Bonjour', text: 'Un message.' });
+    await mailer
+      .send({
+        to: '"x",victim1@target.example,victim2@target.example,"y"@attacker.example',
+        subject: 'Bonjour',
+        text: 'Un message.',
+      })
+      .catch(() => undefined);
+    // One address each: the second, one quoted local part at one domain, names no victim's box.
+    assert.equal(smtp.recipients.length, 2, smtp.recipients.join('\n'));
+    assert.equal(smtp.recipients[0], 'RCPT TO:<camille@example.org>');
+    assert.match(smtp.recipients[1]!, /^RCPT TO:<".*"@attacker\.example>$/);
+  } finally {
+    await smtp.close();
+  }
+});
