@@ -1,4 +1,4 @@
-import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
+import type { Expression, ExpressionBuilder, Kysely, QueryCreator, SqlBool } from 'kysely';
 
 import type { Database } from '../db/schema';
 import type { UserRow } from './present';
@@ -52,44 +52,47 @@ interface ChosenFilter {
  */
 const BROAD = 10_000;
 
-/**
- * Of the filters on search terms, the one whose prefix the fewest terms
- * begin with: walking it reads the fewest rows before the others have kept
- * enough users. Counted in the terms index, up to `BROAD` each.
- */
-async function narrowestTermFilter(
-  db: Db,
-  termFilters: ChosenFilter[],
-): Promise<ChosenFilter | undefined> {
-  if (termFilters.length < 2) return termFilters[0];
-  const sizes = await Promise.all(
-    termFilters.map(async ({ filter, value }) => {
-      const text = searchForm(value);
+/** The users having a term of `field` that begins with `text`, read in the ranked index. */
+function termsBeginningWith(db: Db, field: UserSearchTermsTable['field'], text: string) {
+  return db
+    .selectFrom('user_search_terms')
+    .select('user_id')
+    .where('kind', 'in', [0, 1])
+    .where('term', '>=', text)
+    .where('term', '<', prefixEnd(text))
+    .where('field', '=', field);
+}
+
+interface SizedFilter extends ChosenFilter {
+  /** Its number of terms, up to `BROAD`. */
+  terms: number;
+}
+
+/** Each filter on search terms with its number of terms, counted up to `BROAD`. */
+async function sized(db: Db, termFilters: ChosenFilter[]): Promise<SizedFilter[]> {
+  if (termFilters.length < 2) return termFilters.map((chosen) => ({ ...chosen, terms: 0 }));
+  return Promise.all(
+    termFilters.map(async (chosen) => {
       const row = await db
-        .selectFrom((eb) =>
-          eb
-            .selectFrom('user_search_terms')
-            .select('user_id')
-            .where('kind', 'in', [0, 1])
-            .where('term', '>=', text)
-            .where('term', '<', prefixEnd(text))
-            .where('field', '=', filter.termField!)
+        .selectFrom(
+          termsBeginningWith(db, chosen.filter.termField!, searchForm(chosen.value))
             .limit(BROAD)
             .as('range'),
         )
         .select((eb) => eb.fn.countAll<number>().as('terms'))
         .executeTakeFirstOrThrow();
-      return Number(row.terms);
+      return { ...chosen, terms: Number(row.terms) };
     }),
   );
-  const narrowest = sizes.indexOf(Math.min(...sizes));
-  return termFilters[narrowest];
 }
 
 interface Driver {
   text: string;
   field?: UserSearchTermsTable['field'];
 }
+
+/** The users kept by the filters read once per query, not probed per candidate. */
+type Kept = { kept: { user_id: number } };
 
 /**
  * Parents matching the main text (`search`) and every filter, without the
@@ -108,17 +111,28 @@ export async function searchUsers(
     .map(([name, filter]) => ({ filter, value: query[name]?.trim() ?? '' }))
     .filter(({ value }) => searchForm(value) !== '');
   let driver: Driver | undefined;
+  let readOnce: SizedFilter[] = [];
   const text = searchForm(query.search);
   if (text !== '') {
     driver = { text };
   } else {
-    const byTerms = await narrowestTermFilter(
+    // The walk follows the filter with the fewest terms. Every other filter
+    // on terms that is not broad is read whole once per query: probing it
+    // for each term walked would cost a few index descents each, while most
+    // walked terms fail it.
+    const byTerms = await sized(
       db,
       filters.filter(({ filter }) => filter.termField !== undefined),
     );
-    if (byTerms) {
-      driver = { text: searchForm(byTerms.value), field: byTerms.filter.termField };
-      filters = filters.filter((entry) => entry !== byTerms);
+    const narrowest = byTerms.reduce<SizedFilter | undefined>(
+      (best, entry) => (best && best.terms <= entry.terms ? best : entry),
+      undefined,
+    );
+    if (narrowest) {
+      driver = { text: searchForm(narrowest.value), field: narrowest.filter.termField };
+      readOnce = byTerms.filter((entry) => entry !== narrowest && entry.terms < BROAD);
+      const walkedBy = [narrowest, ...readOnce].map(({ filter }) => filter);
+      filters = filters.filter(({ filter }) => !walkedBy.includes(filter));
     }
   }
   if (!driver && filters.length === 0) return [];
@@ -141,6 +155,16 @@ export async function searchUsers(
   }
 
   const { text: matched, field } = driver;
+  const withKept = db.withTables<Kept>();
+  const [firstKept, ...moreKept] = readOnce.map(({ filter, value }) =>
+    termsBeginningWith(db, filter.termField!, searchForm(value)),
+  );
+  const source: QueryCreator<Database & Kept> = firstKept
+    ? db.with(
+        (cte) => cte('kept').materialized(),
+        () => moreKept.reduce((all, next) => all.intersect(next), firstKept),
+      )
+    : withKept;
   const found = new Map<number, UserRow>();
   for (const rank of RANKS) {
     let after: { term: string; userId: number } | undefined;
@@ -149,7 +173,7 @@ export async function searchUsers(
       const cursor = after;
       // The walk keeps the terms whose user passes the filters, looking at
       // the user's id only; the users' rows are read for the page alone.
-      const terms = db
+      const terms = withKept
         .selectFrom('user_search_terms as t')
         .select(['t.user_id', 't.term'])
         .where((eb) => rank(eb, matched))
@@ -159,13 +183,16 @@ export async function searchUsers(
             eb(eb.refTuple('t.term', 't.user_id'), '>', eb.tuple(cursor!.term, cursor!.userId)),
           ),
         )
+        .$if(readOnce.length > 0, (select) =>
+          select.where('t.user_id', 'in', (eb) => eb.selectFrom('kept').select('kept.user_id')),
+        )
         .where((eb) =>
           eb.exists(candidates().select('users.id').where('users.id', '=', eb.ref('t.user_id'))),
         )
         .orderBy('t.term')
         .orderBy('t.user_id')
         .limit(page);
-      const rows = await db
+      const rows = await source
         .selectFrom(terms.as('walked'))
         .innerJoin('users', 'users.id', 'walked.user_id')
         .selectAll('users')
