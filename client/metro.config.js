@@ -15,10 +15,20 @@ const KIT_ICON_MODULES = new Set([
 ]);
 const fontAwesomeRenderer = path.resolve(__dirname, 'src/components/FontAwesomeIcon.tsx');
 
+// The picker's web item reads one function from react-native-web through a namespace
+// import, which the preset cannot narrow down (it points it at the package's index of
+// everything): that import gets the function alone.
+const REACT_NATIVE_WEB_INDEX = new Set(['react-native-web', 'react-native-web/dist/index']);
+const PICKER_PACKAGE = `${path.sep}@react-native-picker${path.sep}picker${path.sep}`;
+const reactNativeWebForPicker = path.resolve(__dirname, 'metro/reactNativeWebForPicker.js');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (KIT_ICON_MODULES.has(moduleName)) {
     return { type: 'sourceFile', filePath: fontAwesomeRenderer };
+  }
+  if (REACT_NATIVE_WEB_INDEX.has(moduleName) && context.originModulePath.includes(PICKER_PACKAGE)) {
+    return { type: 'sourceFile', filePath: reactNativeWebForPicker };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
