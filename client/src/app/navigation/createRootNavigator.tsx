@@ -9,21 +9,21 @@ import { useAppTheme } from '../../components/theme';
 import { createSwitchNavigator } from './createSwitchNavigator';
 import { linkingFor } from './linking';
 import type { RootParamList, SignedInParamList, SignedOutParamList } from './routes';
-import { preloadFirstSignedInScreen, signedInScreens, signedOutScreens } from './routeScreens';
+import { preloadLaterScreens, signedInScreens, signedOutScreens } from './routeScreens';
 
 const Root = createSwitchNavigator<RootParamList>();
 const SignedOut = createNativeStackNavigator<SignedOutParamList>();
 const SignedIn = createSwitchNavigator<SignedInParamList>();
 
 /**
- * On the web, once the sign-in screens are drawn and the browser is idle, the first signed-in
- * screen is fetched in the background (its own JavaScript file). A failed fetch is tried again
- * when the screen opens. Phones carry every screen in one bundle.
+ * On the web, once the sign-in screen is drawn and the browser is idle, the screens loaded on
+ * first use are fetched in the background (their own JavaScript file). A failed fetch is tried
+ * again when a screen opens. Phones carry every screen in one bundle.
  */
-function usePreloadedHome(): void {
+function usePreloadedScreens(): void {
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
-    const preload = () => void preloadFirstSignedInScreen().catch(() => undefined);
+    const preload = () => void preloadLaterScreens().catch(() => undefined);
     if (typeof requestIdleCallback !== 'function') {
       const timer = setTimeout(preload, 200);
       return () => clearTimeout(timer);
@@ -34,7 +34,7 @@ function usePreloadedHome(): void {
 }
 
 function SignedOutNavigator() {
-  usePreloadedHome();
+  usePreloadedScreens();
   return (
     <SignedOut.Navigator screenOptions={{ headerShown: false }}>
       {Object.entries(signedOutScreens).map(([name, { screen }]) => (

@@ -1,15 +1,32 @@
 import type { ComponentType } from 'react';
 
-import CreateAccountScreen from '../../screens/CreateAccount/CreateAccountScreen';
 import LoginScreen from '../../screens/Login/LoginScreen';
-import ResetPasswordRequestScreen from '../../screens/ResetPasswordRequest/ResetPasswordRequestScreen';
-import TermsOfUseScreen from '../../screens/TermsOfUse/TermsOfUseScreen';
+import type * as LaterScreens from './laterScreens';
+import { lazyScreen } from './lazyScreen';
 import type { SignedInRouteName, SignedOutRouteName } from './routes';
 import { signedInScreen } from './signedInScreen';
 
 type ScreenTable<RouteName extends string> = Readonly<
   Record<RouteName, { screen: ComponentType; path: string }>
 >;
+
+/** Loads one of the screens that are fetched on first use. */
+const later = (name: keyof typeof LaterScreens) => (): Promise<{ default: ComponentType }> =>
+  import('./laterScreens').then((screens) => ({ default: screens[name] }));
+
+/** Drawn both signed out and signed in. */
+const termsOfUse = lazyScreen(later('TermsOfUseScreen'));
+
+/**
+ * The sign-in screen is in the JavaScript the app starts with; the other signed-out screens
+ * (account creation with its forms and pickers, password reset, terms of use) are loaded on
+ * first use, so that they do not weigh on the sign-in screen's start.
+ */
+const otherSignedOutScreens = {
+  CreateAccount: lazyScreen(later('CreateAccountScreen')),
+  ResetPasswordRequest: lazyScreen(later('ResetPasswordRequestScreen')),
+  TermsOfUse: termsOfUse,
+};
 
 /**
  * The screen and web address of every route, in navigation order (the first
@@ -18,23 +35,27 @@ type ScreenTable<RouteName extends string> = Readonly<
  */
 export const signedOutScreens: ScreenTable<SignedOutRouteName> = {
   Login: { screen: LoginScreen, path: 'connexion' },
-  CreateAccount: { screen: CreateAccountScreen, path: 'inscription' },
-  ResetPasswordRequest: { screen: ResetPasswordRequestScreen, path: 'mot-de-passe-oublie' },
-  TermsOfUse: { screen: TermsOfUseScreen, path: 'conditions-generales' },
+  CreateAccount: { screen: otherSignedOutScreens.CreateAccount, path: 'inscription' },
+  ResetPasswordRequest: {
+    screen: otherSignedOutScreens.ResetPasswordRequest,
+    path: 'mot-de-passe-oublie',
+  },
+  TermsOfUse: { screen: otherSignedOutScreens.TermsOfUse, path: 'conditions-generales' },
 };
 
 /** The first screen after sign-in. */
-const home = signedInScreen(() => import('../../screens/Home/HomeScreen'));
+const home = signedInScreen(later('HomeScreen'));
 
 /**
- * Fetches the first screen after sign-in (and the frame) ahead of its use, so that a press on
- * "Connexion" waits for the server only.
+ * Fetches the screens loaded on first use (account creation, password reset, the first screen
+ * after sign-in and the frame…) ahead of their use, so that a press on "Connexion" waits for
+ * the server only.
  */
-export const preloadFirstSignedInScreen = (): Promise<unknown> => home.preload();
+export const preloadLaterScreens = (): Promise<unknown> => import('./laterScreens');
 
 /**
- * Signed-in screens are loaded on first use, each with its own `import()`, so
- * that none of them (nor the frame) weighs on the sign-in screen's start. A
+ * Signed-in screens are loaded on first use (from `laterScreens`), so that none
+ * of them (nor the frame) weighs on the sign-in screen's start. A
  * screen's module exports the screen as default and wraps its content in
  * `MainLayout` (components/layout/MainLayout), which draws the header, the side
  * menu, the banner and the offline notice around it:
@@ -43,64 +64,62 @@ export const preloadFirstSignedInScreen = (): Promise<unknown> => home.preload()
  *       return <MainLayout activeBtn="parents">…</MainLayout>;
  *     }
  *
- * To plug a screen in, change its route's `import()` below from the placeholder
- * to the screen's module (one entry per route, so that each screen's change
- * stays apart from the others). Terms of use are drawn without the frame.
+ * To plug a screen in, export it from `laterScreens` and point its route below
+ * at it (one entry per route, so that each screen's change stays apart from the
+ * others). Terms of use are drawn without the frame.
  */
 export const signedInScreens: ScreenTable<SignedInRouteName> = {
   Home: { screen: home, path: '' },
   CreateNetwork: {
-    screen: signedInScreen(() => import('../../screens/CreateNetwork/CreateNetworkScreen')),
+    screen: signedInScreen(later('CreateNetworkScreen')),
     path: 'groupes/nouveau',
   },
   TermsOfUse: {
-    screen: TermsOfUseScreen,
+    screen: termsOfUse,
     path: 'conditions-generales',
   },
   MyRequests: {
-    screen: signedInScreen(() => import('../../screens/MyRequests/MyRequestsScreen')),
+    screen: signedInScreen(later('MyRequestsScreen')),
     path: 'mes-demandes',
   },
   AcceptedRequests: {
-    screen: signedInScreen(() => import('../../screens/AcceptedRequests/AcceptedRequestsScreen')),
+    screen: signedInScreen(later('AcceptedRequestsScreen')),
     path: 'demandes-acceptees',
   },
   Parents: {
-    screen: signedInScreen(() => import('../../screens/Parents/ParentsScreen')),
+    screen: signedInScreen(later('ParentsScreen')),
     path: 'parents',
   },
   UserProfile: {
-    screen: signedInScreen(() => import('../../screens/UserProfile/UserProfileScreen')),
+    screen: signedInScreen(later('UserProfileScreen')),
     path: 'parents/:userId',
   },
   MyProfile: {
-    screen: signedInScreen(() => import('../../screens/MyProfile/MyProfileScreen')),
+    screen: signedInScreen(later('MyProfileScreen')),
     path: 'mon-profil',
   },
   EditMyProfile: {
-    screen: signedInScreen(() => import('../../screens/EditMyProfile/EditMyProfileScreen')),
+    screen: signedInScreen(later('EditMyProfileScreen')),
     path: 'mon-profil/modifier',
   },
   Search: {
-    screen: signedInScreen(() => import('../../screens/Search/SearchScreen')),
+    screen: signedInScreen(later('SearchScreen')),
     path: 'recherche',
   },
   Network: {
-    screen: signedInScreen(() => import('../../screens/Network/NetworkScreen')),
+    screen: signedInScreen(later('NetworkScreen')),
     path: 'groupes/:networkId',
   },
   Notifications: {
-    screen: signedInScreen(() => import('../../screens/Notifications/NotificationsScreen')),
+    screen: signedInScreen(later('NotificationsScreen')),
     path: 'notifications',
   },
   Parameters: {
-    screen: signedInScreen(() => import('../../screens/Parameters/ParametersScreen')),
+    screen: signedInScreen(later('ParametersScreen')),
     path: 'parametres',
   },
   InvitePhoneContacts: {
-    screen: signedInScreen(
-      () => import('../../screens/InvitePhoneContacts/InvitePhoneContactsScreen'),
-    ),
+    screen: signedInScreen(later('InvitePhoneContactsScreen')),
     path: 'inviter',
   },
 };
