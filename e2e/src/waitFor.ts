@@ -40,6 +40,26 @@ export async function waitForInView(element: Locator): Promise<void> {
   throw new Error('The element did not come into view');
 }
 
+/**
+ * Waits until the element has stopped moving inside the window (a sliding drawer or dialog has
+ * come to rest), so a screenshot shows it where a parent sees it.
+ */
+export async function waitForAtRest(element: Locator): Promise<void> {
+  const deadline = Date.now() + TIMEOUT_MS;
+  let last = '';
+  while (Date.now() < deadline) {
+    const place = await element.evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      const inside = box.left >= 0 && box.right <= window.innerWidth;
+      return inside ? `${box.left},${box.top}` : '';
+    });
+    if (place !== '' && place === last) return;
+    last = place;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+  throw new Error('The element did not come to rest inside the window');
+}
+
 /** Polls until `read` gives `expected`; fails with what it gave last. */
 export async function waitForEqual<T>(
   read: () => Promise<T>,

@@ -8,7 +8,7 @@ import { callAs, newParent, signUp } from '../src/api';
 import { appUnderTest } from '../src/app';
 import { screenshot } from '../src/browser';
 import { signInAs } from '../src/signIn';
-import { badgeCount, waitForEqual, waitForVisible } from '../src/waitFor';
+import { badgeCount, waitForAtRest, waitForEqual, waitForVisible } from '../src/waitFor';
 
 const app = appUnderTest();
 
@@ -33,6 +33,7 @@ const menuEntry = (page: Page, name: string) => page.getByRole('button', { name,
 async function openDrawerByButton(page: Page): Promise<void> {
   await headerButton(page, 'Ouvrir le menu').click();
   await waitForVisible(menuEntry(page, 'Paramètres'));
+  await waitForAtRest(menuEntry(page, 'Paramètres'));
 }
 
 describe('the signed-in frame in the browser', { timeout: 240_000 }, () => {

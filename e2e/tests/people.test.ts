@@ -9,7 +9,13 @@ import { callAs, newParent, signUp } from '../src/api';
 import { appUnderTest } from '../src/app';
 import { screenshot } from '../src/browser';
 import { signInAs } from '../src/signIn';
-import { waitForEqual, waitForGone, waitForValue, waitForVisible } from '../src/waitFor';
+import {
+  waitForAtRest,
+  waitForEqual,
+  waitForGone,
+  waitForValue,
+  waitForVisible,
+} from '../src/waitFor';
 
 const app = appUnderTest();
 
@@ -245,9 +251,9 @@ describe('people in the browser', { timeout: 300_000 }, () => {
         3,
         "the header's, the side menu's and the profile's picture",
       );
-      await waitForVisible(page.getByRole('button', { name: `Mon profil : ${fullName(jade)}` }));
-      // The drawer slides in.
-      await page.waitForTimeout(500);
+      const menuProfile = page.getByRole('button', { name: `Mon profil : ${fullName(jade)}` });
+      await waitForVisible(menuProfile);
+      await waitForAtRest(menuProfile);
       await screenshot(page, 'profile-photo-menu');
     }));
 });
