@@ -281,6 +281,15 @@ describeEngines(
         } else {
           assertJsonRefusal(res, status);
         }
+        // A parent without a picture is the common case: the image views may keep that answer
+        // as long as a picture, instead of asking again at every change of screen. Refusals
+        // of a secret are never kept.
+        const kept = status === 200 || status === 404;
+        assert.equal(
+          res.headers['cache-control'],
+          kept ? 'private, max-age=300' : 'no-store',
+          `${path}?${query}`,
+        );
       }
     });
 

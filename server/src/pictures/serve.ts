@@ -32,6 +32,8 @@ const PictureBytes = Type.Unsafe<Buffer>({
   description: 'The picture, JPEG',
 });
 
+const PICTURE_CACHING = 'private, max-age=300';
+
 /** True when the client's cached copy, named by If-None-Match, is still this one. */
 function stillFresh(request: FastifyRequest, etag: string): boolean {
   const header = request.headers['if-none-match'];
@@ -78,12 +80,14 @@ export function pictureRoute({ path, owner, summary, tag, missing }: PictureAddr
         assertMayViewPictures(request.userId);
         const format: PictureFormat = request.query.format ?? 'medium';
         const picture = await readRendition(app.services.db, owner, request.params.id, format);
+        // A missing picture is kept as long as a picture: most parents have none, and every
+        // change of screen would ask again. An upload changes the address's `t` anyway.
+        void reply
+          .header('Cache-Control', PICTURE_CACHING)
+          .header('Referrer-Policy', 'no-referrer');
         if (!picture) throw notFound(missing);
         const etag = `"${picture.etag}"`;
-        void reply
-          .header('ETag', etag)
-          .header('Cache-Control', 'private, max-age=300')
-          .header('Referrer-Policy', 'no-referrer');
+        void reply.header('ETag', etag);
         // No body at all: a serialised null would declare a length a 304 cannot carry.
         if (stillFresh(request, etag)) return reply.status(304).send();
         return reply.type(picture.contentType).send(picture.data);
