@@ -62,6 +62,10 @@ describeEngines('parents search by child', (ctx) => {
       [{ school: '100%' }, [otherParent]],
       [{ school: '%' }, [otherParent]],
       [{ childName: '_' }, []],
+      // Two filters on the parent's own terms, then one on his children.
+      [{ name: 'camille', city: 'lyon', childName: 'lea' }, [parent]],
+      [{ name: 'noa', city: 'lyon', hobbies: 'poney' }, [otherParent]],
+      [{ name: 'camille', city: 'lyon', hobbies: 'poney' }, []],
     ];
     for (const [filters, expected] of cases) {
       assert.deepEqual(

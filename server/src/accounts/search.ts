@@ -1,4 +1,4 @@
-import type { Expression, ExpressionBuilder, Kysely, QueryCreator, SqlBool } from 'kysely';
+import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
 
 import type { Database } from '../db/schema';
 import type { UserRow } from './present';
@@ -91,9 +91,6 @@ interface Driver {
   field?: UserSearchTermsTable['field'];
 }
 
-/** The users kept by the filters read once per query, not probed per candidate. */
-type Kept = { kept: { user_id: number } };
-
 /**
  * Parents matching the main text (`search`) and every filter, without the
  * viewer, best matches first, at most 50. The main text (or, without one, a
@@ -117,9 +114,9 @@ export async function searchUsers(
     driver = { text };
   } else {
     // The walk follows the filter with the fewest terms. Every other filter
-    // on terms that is not broad is read whole once per query: probing it
-    // for each term walked would cost a few index descents each, while most
-    // walked terms fail it.
+    // on terms that is not broad is matched as a set of users, which the
+    // engine reads once per query and hashes: probing it for each walked
+    // term costs a few index descents each, while most walked terms fail it.
     const byTerms = await sized(
       db,
       filters.filter(({ filter }) => filter.termField !== undefined),
@@ -155,16 +152,6 @@ export async function searchUsers(
   }
 
   const { text: matched, field } = driver;
-  const withKept = db.withTables<Kept>();
-  const [firstKept, ...moreKept] = readOnce.map(({ filter, value }) =>
-    termsBeginningWith(db, filter.termField!, searchForm(value)),
-  );
-  const source: QueryCreator<Database & Kept> = firstKept
-    ? db.with(
-        (cte) => cte('kept').materialized(),
-        () => moreKept.reduce((all, next) => all.intersect(next), firstKept),
-      )
-    : withKept;
   const found = new Map<number, UserRow>();
   for (const rank of RANKS) {
     let after: { term: string; userId: number } | undefined;
@@ -173,7 +160,9 @@ export async function searchUsers(
       const cursor = after;
       // The walk keeps the terms whose user passes the filters, looking at
       // the user's id only; the users' rows are read for the page alone.
-      const terms = withKept
+      // Without filters left to check per user, it does not even look the
+      // user up: every term belongs to a user.
+      let terms = db
         .selectFrom('user_search_terms as t')
         .select(['t.user_id', 't.term'])
         .where((eb) => rank(eb, matched))
@@ -183,16 +172,23 @@ export async function searchUsers(
             eb(eb.refTuple('t.term', 't.user_id'), '>', eb.tuple(cursor!.term, cursor!.userId)),
           ),
         )
-        .$if(readOnce.length > 0, (select) =>
-          select.where('t.user_id', 'in', (eb) => eb.selectFrom('kept').select('kept.user_id')),
-        )
-        .where((eb) =>
-          eb.exists(candidates().select('users.id').where('users.id', '=', eb.ref('t.user_id'))),
+        .where('t.user_id', '<>', viewerId)
+        .$if(filters.length > 0, (select) =>
+          select.where((eb) =>
+            eb.exists(candidates().select('users.id').where('users.id', '=', eb.ref('t.user_id'))),
+          ),
         )
         .orderBy('t.term')
         .orderBy('t.user_id')
         .limit(page);
-      const rows = await source
+      for (const { filter, value } of readOnce) {
+        terms = terms.where(
+          't.user_id',
+          'in',
+          termsBeginningWith(db, filter.termField!, searchForm(value)),
+        );
+      }
+      const rows = await db
         .selectFrom(terms.as('walked'))
         .innerJoin('users', 'users.id', 'walked.user_id')
         .selectAll('users')
