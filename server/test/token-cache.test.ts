@@ -229,8 +229,8 @@ for (const engine of engines().filter((name) => name === 'postgres')) {
           ? await call(ender(), 'DELETE', `users/${parent.id}`, { token: parent.token })
           : await call(ender(), 'DELETE', 'auth-tokens/current', { token: parent.token });
         assert.equal(ending.statusCode, 204, name);
-        // The revoking server refuses at once; the other as soon as the
-        // notice of the commit reaches it.
+        // Both servers refuse as soon as the ending is answered: the answer
+        // waits until the notice of the commit has gone round.
         assert.deepEqual(
           [
             await statusWith(ender(), parent, parent.token),
@@ -240,13 +240,14 @@ for (const engine of engines().filter((name) => name === 'postgres')) {
           name,
         );
         const elsewhere = ender() === one ? two : one;
-        await eventually(`${name}: refused elsewhere`, async () => {
-          const seen = [
+        assert.deepEqual(
+          [
             await statusWith(elsewhere, parent, parent.token),
             await statusWith(elsewhere, parent, otherToken),
-          ];
-          return seen[0] === acting && seen[1] === other;
-        });
+          ],
+          [acting, other],
+          `${name}: refused elsewhere`,
+        );
       }
     });
 

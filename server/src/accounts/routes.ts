@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import { assertMayChangeAccount, userWithView } from '../access/users';
 import { presentedToken } from '../auth/authenticate';
 import { attemptLimiter, FORM_BODY_LIMIT, perAddress } from '../auth/limits';
+import { endingSessionsEverywhere } from '../auth/tokens';
 import type { ApiRoutes } from '../http/api';
 import { notFound } from '../http/errors';
 import { ErrorBody, Id, Text } from '../http/schemas';
@@ -131,12 +132,10 @@ export const accountRoutes: ApiRoutes = async (app) => {
         await takenAnswers.check(request.ip);
         await addressChanges.take(String(current.id));
       }
-      const user = await updateUser(
-        db,
-        app.services,
-        current,
-        changes,
-        presentedToken(request),
+      const update = () => updateUser(db, app.services, current, changes, presentedToken(request));
+      const endsSessions = changes.plainPassword !== undefined;
+      const user = await (
+        endsSessions ? endingSessionsEverywhere(app.services, current.id, update) : update()
       ).catch(async (error: unknown) => {
         if (newAddress && isAddressTaken(error)) await takenAnswers.record(request.ip);
         throw error;
@@ -161,7 +160,8 @@ export const accountRoutes: ApiRoutes = async (app) => {
     },
     async (request, reply) => {
       assertMayChangeAccount(request.userId, request.params.id);
-      if (!(await deleteUser(db, app.services, request.params.id, app.services.now()))) {
+      const removal = () => deleteUser(db, app.services, request.params.id, app.services.now());
+      if (!(await endingSessionsEverywhere(app.services, request.params.id, removal))) {
         throw userNotFound();
       }
       return reply.status(204).send(null);

@@ -13,6 +13,8 @@ import type { TokenCache } from './tokenCache';
 const CHANNEL = 'quillomi_token_revocations';
 const FIRST_RETRY_MS = 500;
 const LAST_RETRY_MS = 30_000;
+/** How long a revoking request waits to hear its own notice before answering anyway. */
+const ECHO_LIMIT_MS = 2_000;
 
 /** With the revoking statement, in its transaction: every server forgets the user's tokens at the commit. */
 export async function announceRevocation(
@@ -39,6 +41,7 @@ export class RevocationListener {
   private retryMs = FIRST_RETRY_MS;
   private retry: NodeJS.Timeout | undefined;
   private stopped = true;
+  private readonly echoWaiters = new Map<number, Set<() => void>>();
 
   constructor(
     private readonly newClient: () => pg.Client,
@@ -48,6 +51,39 @@ export class RevocationListener {
   /** True while the connection listens: the cache may serve. */
   get listening(): boolean {
     return this.client !== undefined;
+  }
+
+  /**
+   * Settles when this server next hears a revocation of the user's sessions, at the latest
+   * after a bounded wait, and at once while nothing listens. PostgreSQL hands a notice to every
+   * listening connection at the same commit, so once the revoking server has heard its own,
+   * the other servers have it too: its answer no longer races their caches.
+   */
+  nextNotice(userId: number): Promise<void> {
+    if (!this.listening) return Promise.resolve();
+    return new Promise((resolve) => {
+      const waiters = this.echoWaiters.get(userId) ?? new Set<() => void>();
+      this.echoWaiters.set(userId, waiters);
+      const settle = () => {
+        clearTimeout(limit);
+        waiters.delete(settle);
+        if (waiters.size === 0 && this.echoWaiters.get(userId) === waiters) {
+          this.echoWaiters.delete(userId);
+        }
+        resolve();
+      };
+      const limit = setTimeout(settle, ECHO_LIMIT_MS);
+      limit.unref();
+      waiters.add(settle);
+    });
+  }
+
+  private heard(userId: number | undefined): void {
+    const settled =
+      userId === undefined
+        ? [...this.echoWaiters.values()]
+        : [this.echoWaiters.get(userId) ?? new Set()];
+    for (const waiters of settled) for (const settle of [...waiters]) settle();
   }
 
   /** Resolves once the first attempt at listening succeeded or failed. */
@@ -73,6 +109,7 @@ export class RevocationListener {
       if (lost) return;
       lost = true;
       this.cache.suspend();
+      this.heard(undefined);
       if (this.client === client) this.client = undefined;
       client.end().catch(() => {});
       if (this.stopped) return;
@@ -88,8 +125,13 @@ export class RevocationListener {
     client.on('notification', ({ channel, payload }) => {
       if (channel !== CHANNEL) return;
       const userId = Number(payload);
-      if (Number.isInteger(userId) && userId > 0) this.cache.forgetUser(userId);
-      else this.cache.clear();
+      if (Number.isInteger(userId) && userId > 0) {
+        this.cache.forgetUser(userId);
+        this.heard(userId);
+      } else {
+        this.cache.clear();
+        this.heard(undefined);
+      }
     });
     try {
       await client.connect();

@@ -12,7 +12,7 @@ import { ErrorBody } from '../http/schemas';
 import { presentedToken } from './authenticate';
 import { FORM_BODY_LIMIT, perAddress } from './limits';
 import { LoginFailures } from './loginFailures';
-import { issueToken, revokeTokens } from './tokens';
+import { endingSessionsEverywhere, issueToken, revokeTokens } from './tokens';
 
 const wrongCredentials = () => badRequest('Identifiant ou Mot de passe incorrect');
 
@@ -72,7 +72,9 @@ export const authRoutes: ApiRoutes = async (app) => {
     },
     async (request, reply) => {
       // Authentication ran before: the header holds a valid session token.
-      await revokeTokens(db, app.services, request.userId, { only: presentedToken(request)! });
+      await endingSessionsEverywhere(app.services, request.userId, () =>
+        revokeTokens(db, app.services, request.userId, { only: presentedToken(request)! }),
+      );
       return reply.status(204).send(null);
     },
   );

@@ -6,6 +6,7 @@ import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../accounts/passwords'
 import { resetPassword, userByEmail } from '../accounts/repository';
 import type { AttemptLimiter } from '../auth/limits';
 import { attemptLimiter } from '../auth/limits';
+import { endingSessionsEverywhere } from '../auth/tokens';
 import { FormErrors } from '../http/errors';
 import { sendInBackground } from '../mail/background';
 
@@ -90,6 +91,8 @@ export class PasswordReset {
       errors.add('validationCode', 'user.error.validatonFailed').throwIfAny();
       return;
     }
-    await resetPassword(db, this.app.services, user.id, change.plainPassword);
+    await endingSessionsEverywhere(this.app.services, user.id, () =>
+      resetPassword(db, this.app.services, user.id, change.plainPassword),
+    );
   }
 }
