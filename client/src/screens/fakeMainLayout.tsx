@@ -14,7 +14,11 @@ export default function FakeMainLayout({ children }: { children: ReactNode }) {
   const navigation = useNavigation();
   return (
     <>
-      <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Home')}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Accueil"
+        onPress={() => navigation.navigate('Home')}
+      >
         <Text>Accueil</Text>
       </Pressable>
       {children}

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeClock } from '../../../test/kit';
-import { renderWithKit } from '../testing';
+import { renderWithKit, webPropsOf } from '../testing';
 import Calendar from './Calendar';
 import { blanksBeforeFirst, monthRows, nextMonth, previousMonth, shiftYear } from './calendarGrid';
 
@@ -72,6 +72,22 @@ describe('Calendar', () => {
     expect(onDateChange).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText('14 January 2027'));
     expect(onDateChange).toHaveBeenCalledWith(new Date(2027, 0, 14), 'START_DATE');
+  });
+
+  // The web build reads aria properties only: accessibilityState never reaches its DOM.
+  it.each([
+    ['the chosen day is selected', '20 January 2027', { 'aria-selected': true }],
+    ['another day is not', '21 January 2027', { 'aria-selected': false }],
+    ['a day before the minimum is a disabled button', '13 January 2027', { 'aria-disabled': true }],
+  ])('%s, as an aria property', (_case, label, aria) => {
+    renderWithKit(
+      <Calendar
+        value={new Date(2027, 0, 20)}
+        initialDate={new Date(2027, 0, 20)}
+        minDate={new Date(2027, 0, 14)}
+      />,
+    );
+    expect(webPropsOf(label)).toMatchObject({ accessibilityRole: 'button', ...aria });
   });
 
   it("draws today's circle unless today is selected", () => {

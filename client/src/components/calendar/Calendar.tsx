@@ -145,7 +145,15 @@ export default function Calendar({
     const number = [styles.dayText, { fontSize: sizes.dayFont }, textStyle];
     if (isOutOfRange(date, minDate, maxDate)) {
       return (
-        <View key={day} style={[styles.cell, cell]} accessible accessibilityLabel={label}>
+        <View
+          key={day}
+          style={[styles.cell, cell]}
+          accessible
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          // Aria properties, unlike accessibilityState, also reach the web build.
+          aria-disabled
+        >
           <Text style={[number, { color: ICON_COLOR }]}>{day}</Text>
         </View>
       );
@@ -161,7 +169,7 @@ export default function Calendar({
         key={day}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ selected: isSelected }}
+        aria-selected={isSelected}
         onPress={() => press(day)}
         style={[styles.cell, cell]}
       >

@@ -30,7 +30,8 @@ export default function PictureRow({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      // Aria properties, unlike accessibilityState, also reach the web build.
+      aria-selected={selected}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.pressedHighlight }]}
     >
       {picture}

@@ -43,7 +43,8 @@ export default function ChildPanel({ child, values, hobbyIds, open, update }: Ch
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Enfant ${headerName}`}
-        accessibilityState={{ expanded: open }}
+        // Aria properties, unlike accessibilityState, also reach the web build.
+        aria-expanded={open}
         onPress={() => update({ type: 'toggleChild', childId: id })}
         style={styles.header}
       >

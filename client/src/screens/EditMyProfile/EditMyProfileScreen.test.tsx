@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { API_ADDRESS, apiError, FakeApi } from '../../../test/kit';
+import { webPropsOf } from '../../components/testing';
 import { Dispatcher } from '../../core/flux/Dispatcher';
 import { ReloadThrottle } from '../../core/flux/ReloadThrottle';
 import { ApiUrl } from '../../core/http/ApiUrl';
@@ -163,6 +164,19 @@ describe('EditMyProfileScreen opening', () => {
     expect(screen.getByLabelText('Ville').props.value).toBe('Bron');
     press(/^Enfant Léa/);
     expect(screen.getByLabelText('Nom du club').props.value).toBe('Judo');
+  });
+});
+
+describe('EditMyProfileScreen child panels on the web', () => {
+  it('tells whether a child panel is open, as the aria property the web reads', async () => {
+    signIn();
+    api.on('GET', 'users/1', ME);
+    api.on('GET', 'users/1/children', [LEA]);
+    api.on('GET', 'children/12/hobbies', []);
+    await openForm();
+    expect(webPropsOf(/^Enfant Léa/)).toMatchObject({ 'aria-expanded': false });
+    press(/^Enfant Léa/);
+    expect(webPropsOf(/^Enfant Léa/)).toMatchObject({ 'aria-expanded': true });
   });
 });
 

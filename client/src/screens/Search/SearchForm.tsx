@@ -103,7 +103,8 @@ function SearchButton({ loading, onPress }: { loading: boolean; onPress: () => v
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Rechercher"
-      accessibilityState={{ busy: loading }}
+      // Aria properties, unlike accessibilityState, also reach the web build.
+      aria-busy={loading}
       onPress={onPress}
       style={({ pressed }) => [
         styles.searchButton,

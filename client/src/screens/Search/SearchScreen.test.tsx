@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { API_ADDRESS, FakeApi } from '../../../test/kit';
+import { webPropsOf } from '../../components/testing';
 import { Dispatcher } from '../../core/flux/Dispatcher';
 import { ApiUrl } from '../../core/http/ApiUrl';
 import { NetworkStore } from '../../data/network/NetworkStore';
@@ -88,6 +89,21 @@ describe('SearchScreen typing', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Rechercher' }));
     await wait(SEARCH_DELAY_MS);
     expect(api.lines()).toEqual(['GET users?search=a', 'GET networks?search=a']);
+  });
+});
+
+describe('SearchScreen states on the web', () => {
+  it('shows the search button busy, as the aria property the web reads, until the answers come', async () => {
+    const users = api.hold('GET', 'users?search=an');
+    const groups = api.hold('GET', 'networks?search=an');
+    typeSearch('an');
+    await wait(SEARCH_DELAY_MS);
+    expect(webPropsOf('Rechercher')).toMatchObject({ 'aria-busy': true });
+    // Released without waiting for settle(), whose real timers stand still under this file's fake clock.
+    void users.resolve([]);
+    void groups.resolve([]);
+    await wait(0);
+    expect(webPropsOf('Rechercher')).toMatchObject({ 'aria-busy': false });
   });
 });
 
