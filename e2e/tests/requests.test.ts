@@ -160,14 +160,12 @@ describe('requests in the browser', { timeout: 240_000 }, () => {
       const message = page.getByText('Vous devez renseigner une date pour votre demande');
       await waitForVisible(message);
 
-      // Yesterday cannot be pressed; today can.
+      // Yesterday is a disabled day, told so to screen readers; today can be pressed.
       const yesterday = dayFromToday(-1);
       await openCalendarAt(page, yesterday);
-      assert.equal(
-        await page.getByRole('button', { name: calendarDay(yesterday), exact: true }).count(),
-        0,
-      );
-      await waitForVisible(page.getByLabel(calendarDay(yesterday), { exact: true }));
+      const pastDay = page.getByRole('button', { name: calendarDay(yesterday), exact: true });
+      await waitForVisible(pastDay);
+      assert.equal(await pastDay.getAttribute('aria-disabled'), 'true');
       await page.getByRole('button', { name: 'Annuler', exact: true }).click();
       await openCalendarAt(page, dayFromToday(0));
       await page.getByRole('button', { name: calendarDay(dayFromToday(0)), exact: true }).click();
