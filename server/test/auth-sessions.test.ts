@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { SignedUp } from './accounts';
 import { openSession, signUp } from './accounts';
 import { call, describeEngines } from './harness';
+import { SESSION_ENDINGS } from './sessionEndings';
 
 describeEngines(
   'sessions and their picture secrets',
@@ -41,45 +42,10 @@ describeEngines(
     });
 
     test('every way of ending a session ends its picture secret with it', async () => {
-      const cases: {
-        name: string;
-        end: (parent: SignedUp) => Promise<number>;
-        acting: boolean;
-        other: boolean;
-      }[] = [
-        {
-          name: 'sign-out',
-          end: async (parent) =>
-            (await call(ctx().app, 'DELETE', 'auth-tokens/current', { token: parent.token }))
-              .statusCode,
-          acting: false,
-          other: true,
-        },
-        {
-          name: 'password change',
-          end: async (parent) =>
-            (
-              await call(ctx().app, 'PATCH', `users/${parent.id}`, {
-                token: parent.token,
-                body: { plainPassword: 'nouveau-1', currentPassword: parent.password },
-              })
-            ).statusCode,
-          acting: true,
-          other: false,
-        },
-        {
-          name: 'account deletion',
-          end: async (parent) =>
-            (await call(ctx().app, 'DELETE', `users/${parent.id}`, { token: parent.token }))
-              .statusCode,
-          acting: false,
-          other: false,
-        },
-      ];
-      for (const { name, end, acting, other } of cases) {
+      for (const { name, end, acting, other } of SESSION_ENDINGS) {
         const parent = await signUp(ctx().app);
         const otherDevice = await openSession(ctx().app, parent.email, parent.password);
-        const status = await end(parent);
+        const status = await end(ctx().app, parent);
         assert.ok(status === 200 || status === 204, `${name}: ${status}`);
         assert.deepEqual(
           [await sessionState(parent, parent), await sessionState(parent, otherDevice)],

@@ -19,6 +19,7 @@ import type { SignedUp } from './accounts';
 import { openSession, signUp } from './accounts';
 import type { TestDatabase } from './harness';
 import { call, createTestDatabase, describeEngines, engines, testServer } from './harness';
+import { SESSION_ENDINGS } from './sessionEndings';
 
 const DAY = 86_400_000;
 
@@ -98,42 +99,8 @@ describe('the token cache itself', () => {
 
 describeEngines('revocations through the token cache', (ctx) => {
   test('every way of ending sessions refuses a token the cache held, at once', async () => {
-    const cases: {
-      name: string;
-      end: (parent: SignedUp) => Promise<number>;
-      acting: number;
-      other: number;
-    }[] = [
-      {
-        name: 'sign-out',
-        end: async (parent) =>
-          (await call(ctx().app, 'DELETE', 'auth-tokens/current', { token: parent.token }))
-            .statusCode,
-        acting: 401,
-        other: 200,
-      },
-      {
-        name: 'password change',
-        end: async (parent) =>
-          (
-            await call(ctx().app, 'PATCH', `users/${parent.id}`, {
-              token: parent.token,
-              body: { plainPassword: 'nouveau-1', currentPassword: parent.password },
-            })
-          ).statusCode,
-        acting: 200,
-        other: 401,
-      },
-      {
-        name: 'account deletion',
-        end: async (parent) =>
-          (await call(ctx().app, 'DELETE', `users/${parent.id}`, { token: parent.token }))
-            .statusCode,
-        acting: 401,
-        other: 401,
-      },
-    ];
-    for (const { name, end, acting, other } of cases) {
+    const status = (lives: boolean) => (lives ? 200 : 401);
+    for (const { name, end, acting, other } of SESSION_ENDINGS) {
       const parent = await signUp(ctx().app);
       const { token: otherToken } = await openSession(ctx().app, parent.email, parent.password);
       // Both sessions are used once, so the cache holds them.
@@ -145,14 +112,14 @@ describeEngines('revocations through the token cache', (ctx) => {
         [200, 200],
         name,
       );
-      const status = await end(parent);
-      assert.ok(status === 200 || status === 204, `${name}: ${status}`);
+      const answer = await end(ctx().app, parent);
+      assert.ok(answer === 200 || answer === 204, `${name}: ${answer}`);
       assert.deepEqual(
         [
           await statusWith(ctx().app, parent, parent.token),
           await statusWith(ctx().app, parent, otherToken),
         ],
-        [acting, other],
+        [status(acting), status(other)],
         name,
       );
     }
