@@ -14,6 +14,20 @@ import { fakeFrameServices, frameServicesFaked } from '../components/layout/test
 import { renderWithKit } from '../components/testing';
 import { ApiUrl } from '../core/http/ApiUrl';
 import { FakeExecutor } from '../core/testing/fakeExecutor';
+import type { User } from '../data/user/User';
+
+/** A parent as the API sends him, a Martin of Lyon unless told otherwise. For tests. */
+export const parentRecord = (id: number, firstname: string, extra: Partial<User> = {}): User => ({
+  id,
+  firstname,
+  lastname: 'Martin',
+  email: '',
+  gender: 'miss',
+  country: 'France',
+  city: 'Lyon',
+  postalCode: '69003',
+  ...extra,
+});
 
 const ROUTES: readonly SignedOutRouteName[] = [
   'Login',

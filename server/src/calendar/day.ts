@@ -1,6 +1,8 @@
 // Calendar days as the API writes them, "YYYY-MM-DD", reckoned in the
 // server's time zone.
 
+import { wallClockAt } from './zone';
+
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 export function dayText(year: number, month: number, day: number): string {
@@ -24,23 +26,10 @@ export function isDayText(text: string): boolean {
   return isCalendarDay(year, month, day);
 }
 
-const formats = new Map<string, Intl.DateTimeFormat>();
-
 /** The day it is at `now` in the time zone, e.g. "Europe/Paris". */
 export function todayIn(timeZone: string, now: Date): string {
-  let format = formats.get(timeZone);
-  if (!format) {
-    // The Canadian English format is the ISO day. Building a format is
-    // costly, using one is not: one per zone, kept.
-    format = new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-    });
-    formats.set(timeZone, format);
-  }
-  return format.format(now);
+  const { year, month, day } = wallClockAt(timeZone, now.getTime());
+  return dayText(year, month, day);
 }
 
 /** The day `offset` days after (or before) a "YYYY-MM-DD" day. */

@@ -1,5 +1,6 @@
 // Local times of the requests' time zone as instants.
 
+// Building a format is costly, using one is not: one per zone, kept.
 const formats = new Map<string, Intl.DateTimeFormat>();
 
 function partsFormat(timeZone: string): Intl.DateTimeFormat {
@@ -20,13 +21,20 @@ function partsFormat(timeZone: string): Intl.DateTimeFormat {
   return format;
 }
 
-/** How far the zone's wall clock is ahead of UTC at an instant, in ms. */
-function offsetAt(timeZone: string, instant: number): number {
-  const parts = Object.fromEntries(
+export type WallClock = Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', number>;
+
+/** What the zone's clocks and calendars read at an instant. */
+export function wallClockAt(timeZone: string, instant: number): WallClock {
+  return Object.fromEntries(
     partsFormat(timeZone)
       .formatToParts(new Date(instant))
       .map((part) => [part.type, Number(part.value)]),
-  ) as Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', number>;
+  ) as WallClock;
+}
+
+/** How far the zone's wall clock is ahead of UTC at an instant, in ms. */
+function offsetAt(timeZone: string, instant: number): number {
+  const parts = wallClockAt(timeZone, instant);
   const wall = Date.UTC(
     parts.year,
     parts.month - 1,

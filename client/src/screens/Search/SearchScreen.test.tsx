@@ -7,7 +7,7 @@ import { ApiUrl } from '../../core/http/ApiUrl';
 import { NetworkStore } from '../../data/network/NetworkStore';
 import { AuthActionTypes } from '../../data/session/AuthActionTypes';
 import { UserStore } from '../../data/user/UserStore';
-import { renderSignedInScreen, setUpScreenTests } from '../testing';
+import { parentRecord, renderSignedInScreen, setUpScreenTests } from '../testing';
 import SearchScreen, { SEARCH_DELAY_MS } from './SearchScreen';
 
 jest.mock('../../components/layout/MainLayout', () =>
@@ -17,16 +17,6 @@ jest.mock('../../components/layout/MainLayout', () =>
 setUpScreenTests();
 let api: FakeApi;
 
-const parent = (id: number, firstname: string) => ({
-  id,
-  firstname,
-  lastname: 'Martin',
-  email: '',
-  gender: 'miss',
-  country: 'France',
-  city: 'Lyon',
-  postalCode: '69003',
-});
 const group = (id: number, name: string) => ({ id, name, countUsers: 3 });
 
 beforeEach(() => {
@@ -35,7 +25,7 @@ beforeEach(() => {
   [UserStore, NetworkStore].forEach((store) => store.clear());
   Dispatcher.dispatch({
     type: AuthActionTypes.LOGIN_USER,
-    payload: { jwt: 'token-1', user: parent(1, 'Anne'), securityContext: {} },
+    payload: { jwt: 'token-1', user: parentRecord(1, 'Anne'), securityContext: {} },
   });
   renderSignedInScreen('Search', SearchScreen);
 });
@@ -55,7 +45,7 @@ async function wait(milliseconds: number) {
 
 describe('SearchScreen typing', () => {
   it('sends one pair of searches for a burst of keys, with the last text, once typing pauses', async () => {
-    api.on('GET', 'users?search=an', [parent(2, 'Anaïs')]);
+    api.on('GET', 'users?search=an', [parentRecord(2, 'Anaïs')]);
     api.on('GET', 'networks?search=an', []);
     typeSearch('a');
     await wait(300);
@@ -68,7 +58,7 @@ describe('SearchScreen typing', () => {
   });
 
   it('empties both lists without a request when the text is erased and no filter is set', async () => {
-    api.on('GET', 'users?search=a', [parent(2, 'Anaïs')]);
+    api.on('GET', 'users?search=a', [parentRecord(2, 'Anaïs')]);
     api.on('GET', 'networks?search=a', [group(4, 'Les Lucioles')]);
     typeSearch('a');
     await wait(SEARCH_DELAY_MS);
@@ -166,7 +156,7 @@ describe('SearchScreen results', () => {
   });
 
   it('opens the profile of a parent found', async () => {
-    api.on('GET', 'users?search=pa', [parent(3, 'Paul')]);
+    api.on('GET', 'users?search=pa', [parentRecord(3, 'Paul')]);
     api.on('GET', 'networks?search=pa', []);
     typeSearch('pa');
     await wait(SEARCH_DELAY_MS);

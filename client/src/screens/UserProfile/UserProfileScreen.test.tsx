@@ -17,7 +17,7 @@ import { UserActionTypes } from '../../data/user/UserActionTypes';
 import { UserStore } from '../../data/user/UserStore';
 import { UserRequestStore } from '../../data/userRequest/UserRequestStore';
 import MyProfileScreen from '../MyProfile/MyProfileScreen';
-import { renderSignedInScreen, setUpScreenTests } from '../testing';
+import { parentRecord, renderSignedInScreen, setUpScreenTests } from '../testing';
 import UserProfileScreen from './UserProfileScreen';
 
 jest.mock('../../components/layout/MainLayout', () =>
@@ -27,20 +27,8 @@ jest.mock('../../components/layout/MainLayout', () =>
 setUpScreenTests();
 let api: FakeApi;
 
-const parent = (id: number, firstname: string, extra: Partial<User> = {}): User => ({
-  id,
-  firstname,
-  lastname: 'Martin',
-  email: '',
-  gender: 'miss',
-  country: 'France',
-  city: 'Lyon',
-  postalCode: '69003',
-  ...extra,
-});
-
-const ME = parent(1, 'Anne', { street: '3 rue Neuve' });
-const PAUL = parent(3, 'Paul');
+const ME = parentRecord(1, 'Anne', { street: '3 rue Neuve' });
+const PAUL = parentRecord(3, 'Paul');
 const PAUL_AS_CONTACT = { ...PAUL, street: '8 rue Haute' };
 
 const LEA: Child = {
