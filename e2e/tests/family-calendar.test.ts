@@ -6,7 +6,7 @@ import { appUnderTest } from '../src/app';
 import { screenshot } from '../src/browser';
 import { apiDay, dayFromToday } from '../src/requests';
 import { openFromMenu, signInAs } from '../src/signIn';
-import { waitForVisible } from '../src/waitFor';
+import { waitForEqual, waitForVisible } from '../src/waitFor';
 
 const app = appUnderTest();
 
@@ -51,8 +51,22 @@ describe('the family calendar in the browser', { timeout: 180_000 }, () => {
       await waitForVisible(page.getByText('Adresse copiée'));
       assert.equal(await page.evaluate(() => navigator.clipboard.readText()), address);
 
+      // While the new address is being made, the buttons say so to screen readers too.
+      let answer: () => void = () => undefined;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      await page.route('**/calendar-address', async (route) => {
+        if (route.request().method() === 'POST') await answered;
+        await route.fallback();
+      });
       await page.getByRole('button', { name: "Changer d'adresse" }).click();
       await page.getByRole('button', { name: 'Changer', exact: true }).click();
+      const change = page.getByRole('button', { name: "Changer d'adresse" });
+      await waitForEqual(() => change.getAttribute('aria-disabled'), 'true', 'change disabled');
+      const add = page.getByRole('button', { name: 'Ajouter à mon agenda' });
+      assert.equal(await add.getAttribute('aria-busy'), 'true');
+      answer();
+      await waitForEqual(() => add.getAttribute('aria-busy'), null, 'add no longer busy');
+      assert.equal(await change.getAttribute('aria-disabled'), null);
       await waitForVisible(
         page.getByText(/calendars\//).and(page.getByLabel('Adresse de mon agenda')),
       );

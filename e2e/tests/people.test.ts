@@ -104,7 +104,13 @@ describe('people in the browser', { timeout: 300_000 }, () => {
       await waitForVisible(found);
       await clearSearch(page);
 
+      // The toggle tells screen readers whether the filters are shown.
+      assert.equal(
+        await button(page, 'Afficher plus de filtres').getAttribute('aria-expanded'),
+        'false',
+      );
       await button(page, 'Afficher plus de filtres').click();
+      assert.equal(await button(page, 'Masquer les filtres').getAttribute('aria-expanded'), 'true');
       await searchFor(page, () => textField(page, 'Ville / Code Postal').fill('Villeurb'));
       await waitForVisible(found);
       await clearSearch(page);

@@ -113,7 +113,11 @@ describe('parents and groups in the browser', { timeout: 240_000 }, () => {
       const networkId = Number(new URL(page.url()).pathname.split('/').pop());
       assert.ok(networkId > 0, page.url());
 
-      await page.getByRole('button', { name: 'Voir les 1 membres' }).click();
+      const members = page.getByRole('button', { name: 'Voir les 1 membres' });
+      assert.equal(await members.getAttribute('aria-expanded'), 'false');
+      await members.click();
+      const shownMembers = page.getByRole('button', { name: 'Masquer les 1 membres' });
+      assert.equal(await shownMembers.getAttribute('aria-expanded'), 'true');
       await page.getByRole('button', { name: 'Ajouter un parent' }).click();
       await waitForVisible(page.getByRole('button', { name: new RegExp(`^${fullName(bruno)},`) }));
       await page.getByRole('button', { name: new RegExp(`^${fullName(bruno)},`) }).click();

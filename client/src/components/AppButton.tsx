@@ -1,3 +1,5 @@
+import type { RefObject } from 'react';
+import { useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
@@ -5,6 +7,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import FontAwesomeIcon from './FontAwesomeIcon';
 import type { AppColors } from './theme';
 import { useAppTheme } from './theme';
+import { useTouchableStates } from './touchableAria';
 
 /** Which colour the button carries. */
 export type ButtonKind = 'primary' | 'secondary' | 'success' | 'warning' | 'danger';
@@ -18,6 +21,8 @@ export type AppButtonProps = {
   /** Shows a spinner in place of the text and ignores presses until cleared. */
   busy?: boolean;
   disabled?: boolean;
+  /** For a button that shows or hides a part of the screen: whether that part is shown. */
+  expanded?: boolean;
   /** A FontAwesome icon name shown before the text. */
   icon?: string;
   compact?: boolean;
@@ -49,6 +54,7 @@ export default function AppButton({
   mode = 'contained',
   busy = false,
   disabled = false,
+  expanded,
   icon,
   compact,
   style,
@@ -59,6 +65,8 @@ export default function AppButton({
   const { fill, onFill } = kindColors(colors, kind);
   const filled = mode === 'contained';
   const textColor = filled ? onFill : fill;
+  const touchable = useRef<View>(null);
+  useTouchableStates(touchable, { expanded, busy: busy || undefined });
   return (
     <View style={style}>
       <Button
@@ -77,6 +85,8 @@ export default function AppButton({
         labelStyle={busy ? styles.hiddenLabel : undefined}
         accessibilityLabel={accessibilityLabel ?? children}
         testID={testID}
+        // The kit types its ref as never empty, which no ref is before mounting.
+        touchableRef={touchable as RefObject<View>}
       >
         {children}
       </Button>

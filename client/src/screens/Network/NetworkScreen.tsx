@@ -256,6 +256,7 @@ export default function NetworkScreen() {
         <AppButton
           mode="outlined"
           style={styles.fold}
+          expanded={membersShown}
           onPress={() => setMembersShown((shown) => !shown)}
         >
           {membersButtonLabel(membersShown, records, network)}
@@ -283,6 +284,7 @@ export default function NetworkScreen() {
               mode="outlined"
               kind="secondary"
               style={styles.fold}
+              expanded={requestsShown}
               onPress={() => setRequestsShown((shown) => !shown)}
             >
               {requestsToJoinLabel(requestsShown, waiting.length)}

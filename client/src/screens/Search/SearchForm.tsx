@@ -74,6 +74,7 @@ export default function SearchForm({ onChange, onSubmit, loading }: SearchFormPr
         mode="text"
         compact
         icon={filtersVisible ? 'chevron-up' : 'chevron-down'}
+        expanded={filtersVisible}
         onPress={() => setFiltersVisible((visible) => !visible)}
         style={styles.toggle}
       >
