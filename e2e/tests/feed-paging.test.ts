@@ -26,6 +26,13 @@ describe('the home feed in the browser', { timeout: 180_000 }, () => {
       page.on('request', (request) => {
         if (request.url().includes('/api/fr/requests?')) pages.push(new URL(request.url()).search);
       });
+      const sizes = new Map<string, number>();
+      page.on('response', async (response) => {
+        const url = new URL(response.url());
+        if (!url.pathname.endsWith('/api/fr/requests') || response.request().method() !== 'GET')
+          return;
+        sizes.set(url.search, ((await response.json()) as unknown[]).length);
+      });
 
       await signInToHome(page, me!);
       await cards(page).first().waitFor();
@@ -45,5 +52,12 @@ describe('the home feed in the browser', { timeout: 180_000 }, () => {
       );
       assert.deepEqual(pages.slice(0, 2), ['?offset=0&limit=10', '?offset=10&limit=20']);
       assert.equal(new Set(pages).size, pages.length, `one load per window: ${pages.join(' ')}`);
+      // Each window brings its ten records and no more: none is sent twice.
+      assert.deepEqual(
+        ['?offset=0&limit=10', '?offset=10&limit=20', '?offset=20&limit=30'].map((window) =>
+          sizes.get(window),
+        ),
+        [10, 10, 5],
+      );
     }));
 });

@@ -7,6 +7,7 @@ import { call, describeEngines } from './harness';
 import type { RequestRecord } from './requests-fixtures';
 import {
   feedIds,
+  idsOf,
   makeContacts,
   makeGroup,
   NO_LIMITS,
@@ -60,27 +61,74 @@ describeEngines(
       assert.deepEqual(await feedIds(ctx().app, viewer, 0, 10), expected);
     });
 
-    test('serves `limit` records from `offset`, windows that join without gap or overlap', async () => {
+    test('serves the records from `offset` up to `limit`: windows that join without gap or overlap', async () => {
       const { viewer, expected } = await neighbourhood();
       const windows: [number, number][] = [
         [0, 2],
-        [2, 3],
-        [5, 10],
+        [2, 5],
+        [5, 15],
       ];
       const joined = [];
       for (const [offset, limit] of windows) {
         const ids = await feedIds(ctx().app, viewer, offset, limit);
-        assert.deepEqual(ids, expected.slice(offset, offset + limit), `window ${offset}+${limit}`);
+        assert.deepEqual(ids, expected.slice(offset, limit), `window ${offset}-${limit}`);
         joined.push(...ids);
       }
       assert.deepEqual(joined, expected);
-      // The app asks for the offset plus 10: past the end the list is empty.
-      assert.deepEqual(await feedIds(ctx().app, viewer, 10, 20), []);
-      const defaults = await call(ctx().app, 'GET', 'requests', { token: viewer.token });
+      assert.deepEqual(await feedIds(ctx().app, viewer, 10, 20), [], 'past the end');
+      assert.deepEqual(await feedIds(ctx().app, viewer, 3, 3), [], 'an empty window');
+      for (const [query, window] of [
+        ['', expected.slice(0, 10)],
+        ['?offset=2', expected.slice(2, 12)],
+        ['?limit=4', expected.slice(0, 4)],
+      ] as const) {
+        const res = await call(ctx().app, 'GET', `requests${query}`, { token: viewer.token });
+        assert.deepEqual(idsOf(res), window, `requests${query}`);
+      }
+    });
+
+    test("the app's pages of ten bring each record once", async () => {
+      const viewer = await parent(ctx());
+      const busy = await parent(ctx());
+      await makeContacts(ctx(), viewer, busy);
+      const posted = [];
+      for (let i = 0; i < 25; i += 1) posted.push(await postRequest(ctx(), busy));
+      const newestFirst = posted.map((r) => r.id).reverse();
+      const pages = [];
+      // The app asks for its offset and the offset plus 10.
+      for (const offset of [0, 10, 20, 30])
+        pages.push(await feedIds(ctx().app, viewer, offset, offset + 10));
       assert.deepEqual(
-        defaults.json<{ id: number }[]>().map((r) => r.id),
-        expected,
+        pages.map((page) => page.length),
+        [10, 10, 5, 0],
       );
+      assert.deepEqual(pages.flat(), newestFirst);
+    });
+
+    test('a window that ends before it starts, or is not one of whole positions, is refused', async () => {
+      const viewer = await parent(ctx());
+      for (const [query, message] of [
+        [
+          'offset=20&limit=10',
+          'La fin de la page (limit) ne peut pas précéder son début (offset).',
+        ],
+        ['offset=1&limit=0', 'La fin de la page (limit) ne peut pas précéder son début (offset).'],
+        ['offset=20', undefined],
+        ['offset=-1&limit=10', /^Requête invalide/],
+        ['offset=0&limit=-10', /^Requête invalide/],
+        ['offset=1.5&limit=10', /^Requête invalide/],
+        ['offset=0&limit=ten', /^Requête invalide/],
+      ] as const) {
+        const res = await call(ctx().app, 'GET', `requests?${query}`, { token: viewer.token });
+        if (message === undefined) {
+          assert.equal(res.statusCode, 200, `${query}: ${res.body}`);
+          continue;
+        }
+        assert.equal(res.statusCode, 400, `${query}: ${res.body}`);
+        const body = res.json<{ code: number; message: string }>();
+        if (typeof message === 'string') assert.equal(body.message, message, query);
+        else assert.match(body.message, message, query);
+      }
     });
 
     test('leaves out what the viewer cannot help with, keeps what another parent accepted', async () => {
@@ -112,6 +160,7 @@ describeEngines(
       await makeContacts(ctx(), viewer, busy);
       for (let i = 0; i < 105; i += 1) await postRequest(ctx(), busy, { content: `Demande ${i}` });
       assert.equal((await feedIds(ctx().app, viewer, 0, 1000)).length, 100);
+      assert.equal((await feedIds(ctx().app, viewer, 4, 1000)).length, 100);
       assert.equal((await feedIds(ctx().app, viewer, 100, 110)).length, 5);
     });
 
@@ -176,8 +225,8 @@ describeEngines(
         ] as const) {
           assert.deepEqual(
             await feedIds(ctx().app, reader, offset, limit),
-            newestFirst.slice(offset, offset + limit),
-            `window ${offset}+${limit}`,
+            newestFirst.slice(offset, limit),
+            `window ${offset}-${limit}`,
           );
         }
       } finally {

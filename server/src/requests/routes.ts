@@ -4,6 +4,7 @@ import { assertSelf } from '../access';
 import type { ApiRoutes } from '../http/api';
 import { perParent } from '../http/parentLimits';
 import { ErrorBody } from '../http/schemas';
+import { feedWindow, MAX_PAGE } from './feedWindow';
 import { requestLimits } from './limits';
 import * as operations from './operations';
 import { presentComment, presentRequest, presentResponse } from './present';
@@ -12,7 +13,6 @@ import {
   CommentAnswer,
   CommentBody,
   FeedQuery,
-  MAX_PAGE,
   OwnRequestParams,
   RequestAnswer,
   RequestBody,
@@ -62,18 +62,17 @@ export const requestRoutes: ApiRoutes = async (app) => {
     {
       schema: {
         summary: 'The feed: requests addressed to the signed-in parent, newest first',
-        description: `\`limit\` records from \`offset\`, at most ${MAX_PAGE}.`,
+        description:
+          `The records from position \`offset\` up to position \`limit\`, excluded (offset 10, ` +
+          `limit 20: the records 10 to 19), at most ${MAX_PAGE}. A \`limit\` equal to \`offset\` ` +
+          'is an empty window; one below it is refused (400).',
         tags,
         querystring: FeedQuery,
         response: { 200: Requests, ...refusals },
       },
     },
     async (request) => {
-      const { offset = 0, limit = 10 } = request.query;
-      const rows = await operations.feed(services, request.userId, {
-        offset,
-        limit: Math.min(limit, MAX_PAGE),
-      });
+      const rows = await operations.feed(services, request.userId, feedWindow(request.query));
       return rows.map(presentRequest);
     },
   );

@@ -40,13 +40,24 @@ export const RequestBody = Type.Object(
   { additionalProperties: false },
 );
 
-export const MAX_PAGE = 100;
-
-/** A window of the feed; `limit` counts records and is served up to `MAX_PAGE`. */
+/** A window of the feed by its bounds (see feedWindow.ts). */
 export const FeedQuery = Type.Object(
   {
-    offset: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 })),
-    limit: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000, default: 10 })),
+    offset: Type.Optional(
+      Type.Integer({
+        minimum: 0,
+        maximum: 1_000_000,
+        default: 0,
+        description: 'Position of the first record, from 0 (the newest).',
+      }),
+    ),
+    limit: Type.Optional(
+      Type.Integer({
+        minimum: 0,
+        maximum: 1_000_000,
+        description: 'Position where the window ends, excluded: `offset` plus 10 when absent.',
+      }),
+    ),
   },
   { additionalProperties: false },
 );
