@@ -1,7 +1,9 @@
 import type { ComponentType } from 'react';
 
 import LoginScreen from '../../screens/Login/LoginScreen';
-import type * as LaterScreens from './laterScreens';
+import type { LaterScreensModule } from './laterScreensLoader';
+import { laterScreensIfLoaded, loadLaterScreens } from './laterScreensLoader';
+import type { ScreenSource } from './lazyScreen';
 import { lazyScreen } from './lazyScreen';
 import type { SignedInRouteName, SignedOutRouteName } from './routes';
 import { signedInScreen } from './signedInScreen';
@@ -10,9 +12,15 @@ type ScreenTable<RouteName extends string> = Readonly<
   Record<RouteName, { screen: ComponentType; path: string }>
 >;
 
-/** Loads one of the screens that are fetched on first use. */
-const later = (name: keyof typeof LaterScreens) => (): Promise<{ default: ComponentType }> =>
-  import('./laterScreens').then((screens) => ({ default: screens[name] }));
+type LaterScreenName = {
+  [Name in keyof LaterScreensModule]: Name extends `${string}Screen` ? Name : never;
+}[keyof LaterScreensModule];
+
+/** One of the screens that are fetched on first use. */
+const later = (name: LaterScreenName): ScreenSource => ({
+  load: () => loadLaterScreens().then((screens) => ({ default: screens[name] })),
+  loaded: () => laterScreensIfLoaded()?.[name],
+});
 
 /** Drawn both signed out and signed in. */
 const termsOfUse = lazyScreen(later('TermsOfUseScreen'));
@@ -51,7 +59,7 @@ const home = signedInScreen(later('HomeScreen'));
  * after sign-in and the frame…) ahead of their use, so that a press on "Connexion" waits for
  * the server only.
  */
-export const preloadLaterScreens = (): Promise<unknown> => import('./laterScreens');
+export const preloadLaterScreens = (): Promise<unknown> => loadLaterScreens();
 
 /**
  * Signed-in screens are loaded on first use (from `laterScreens`), so that none

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { useCallback, useState } from 'react';
 
 import { ScreenRestart } from '../../components/layout/screenRestart';
+import type { ScreenSource } from './lazyScreen';
 import { lazyScreen } from './lazyScreen';
 
 /**
@@ -9,8 +10,8 @@ import { lazyScreen } from './lazyScreen';
  * stays out of the JavaScript that the sign-in screen needs to start. The screen can be opened
  * anew in place (see `ScreenRestart`).
  */
-export function signedInScreen(load: () => Promise<{ default: ComponentType }>): ComponentType {
-  const Screen = lazyScreen(load);
+export function signedInScreen(source: ScreenSource): ComponentType {
+  const Screen = lazyScreen(source);
   function SignedInScreen() {
     const [opening, setOpening] = useState(0);
     const restart = useCallback(() => setOpening((count) => count + 1), []);

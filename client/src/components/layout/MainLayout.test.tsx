@@ -82,7 +82,10 @@ const invitation = (id: number, sender: number, recipient: number, state = 'pend
 });
 
 /** Each route's screen as the signed-in navigation holds it: loaded on first use. */
-const SignedInFramedScreen = signedInScreen(() => Promise.resolve({ default: FramedScreen }));
+const SignedInFramedScreen = signedInScreen({
+  load: () => Promise.resolve({ default: FramedScreen }),
+  loaded: () => undefined,
+});
 
 async function showFrame(route: 'Home' | 'Parents' = 'Home') {
   renderSignedInScreen(route, SignedInFramedScreen, { otherScreens: SignedInFramedScreen });
