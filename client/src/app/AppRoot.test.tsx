@@ -1,3 +1,4 @@
+import type * as TestingLibrary from '@testing-library/react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
@@ -28,6 +29,23 @@ jest.mock('./navigation/routeScreens', () => {
       TermsOfUse: 'conditions-generales',
     }),
     signedInScreens: table({ Home: '', Parents: 'parents', UserProfile: 'parents/:userId' }),
+  };
+});
+
+// What a sign-in starts before the home screen is drawn, noted with what was on screen then.
+const mockFirstFeedPages: { homeShown: boolean }[] = [];
+jest.mock('./navigation/laterScreensLoader', () => {
+  const testing = jest.requireActual<typeof TestingLibrary>('@testing-library/react-native');
+  return {
+    withLaterScreens: (run: (screens: object) => void) => {
+      run({
+        startFirstFeedPage: () =>
+          mockFirstFeedPages.push({
+            homeShown: testing.screen.queryByText('screen Home') !== null,
+          }),
+      });
+      return Promise.resolve();
+    },
   };
 });
 
@@ -72,6 +90,7 @@ beforeEach(() => {
   prepareApplication();
   dialogs = installFakeDialogs();
   screenEvents.length = 0;
+  mockFirstFeedPages.length = 0;
 });
 
 afterEach(async () => {
@@ -183,6 +202,19 @@ describe('AppRoot', () => {
 
     await act(async () => SessionManager.loginUser(tokens, user, {}));
     expect(screen.getByText('screen Home')).toBeTruthy();
+  });
+
+  it('asks for the feed at a sign-in before the home screen is drawn, not at a restoration', async () => {
+    rememberedSession(DAY).bind();
+    deferredVersion();
+    await renderRoot();
+    expect(screen.getByText('screen Home')).toBeTruthy();
+    expect(mockFirstFeedPages).toEqual([]);
+
+    await act(async () => SessionManager.logoutUser());
+    await act(async () => SessionManager.loginUser(tokens, user, {}, 'ada@example.test'));
+    expect(screen.getByText('screen Home')).toBeTruthy();
+    expect(mockFirstFeedPages).toEqual([{ homeShown: false }]);
   });
 
   it('shows the sign-out notice over the rebuilt navigation', async () => {

@@ -15,10 +15,16 @@ import DialogsHost from '../platform/dialogsHost';
 import { hostedToasts } from '../platform/toasts';
 import ToastsHost from '../platform/toastsHost';
 import { createRootNavigator } from './navigation/createRootNavigator';
+import { withLaterScreens } from './navigation/laterScreensLoader';
 import UpdateScreen from './UpdateScreen';
 import { VersionService } from './version/VersionService';
 
 export const RESTORE_FAILED_MESSAGE = 'An error occured';
+
+function startFirstFeedPage(): void {
+  // A module that cannot be fetched fails the home screen too, which says so.
+  withLaterScreens((screens) => screens.startFirstFeedPage()).catch(() => undefined);
+}
 
 /**
  * The application's root: checks the API version and restores a remembered
@@ -52,7 +58,15 @@ export default function AppRoot() {
       },
     );
 
-    const followSession = () => setSignedIn(SessionStore.isLoggedIn());
+    let wasSignedIn = SessionStore.isLoggedIn();
+    const followSession = () => {
+      const isSignedIn = SessionStore.isLoggedIn();
+      // A sign-in opens the navigation anew at the home screen (a restoration follows the start
+      // address instead): its feed can be asked for now, before any screen is drawn.
+      if (isSignedIn && !wasSignedIn && navigationsShown.current > 0) startFirstFeedPage();
+      wasSignedIn = isSignedIn;
+      setSignedIn(isSignedIn);
+    };
     SessionStore.addChangeListener(followSession);
     return () => SessionStore.removeChangeListener(followSession);
   }, []);

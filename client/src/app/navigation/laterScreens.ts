@@ -3,6 +3,8 @@
 // whatever two lazily loaded files share (the frame, the stores, the form fields…) into a
 // common file that the page loads at start, which would put most of it back on the sign-in
 // screen's start.
+// With them, what the first screen after a sign-in starts before it is drawn.
+export { startFirstFeedPage } from '../../components/request/firstFeedPage';
 export { default as AcceptedRequestsScreen } from '../../screens/AcceptedRequests/AcceptedRequestsScreen';
 export { default as CreateAccountScreen } from '../../screens/CreateAccount/CreateAccountScreen';
 export { default as CreateNetworkScreen } from '../../screens/CreateNetwork/CreateNetworkScreen';

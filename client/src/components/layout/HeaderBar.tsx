@@ -5,6 +5,7 @@ import { Badge } from 'react-native-paper';
 
 import type { SignedInRouteName } from '../../app/navigation/routes';
 import { startInBackground } from '../../core/flux/actionFlow';
+import { FirstScreenGate } from '../../core/flux/FirstScreenGate';
 import { InvitationActions } from '../../data/invitation/InvitationActions';
 import { InvitationStore } from '../../data/invitation/InvitationStore';
 import { NotificationActions } from '../../data/notification/NotificationActions';
@@ -85,17 +86,20 @@ export default function HeaderBar({ activeBtn, onOpenSidebar }: HeaderBarProps) 
     InvitationStore.addChangeListener(onInvitationsChange);
     NotificationStore.addChangeListener(onNotificationsChange);
 
-    startInBackground(NotificationActions.reload());
-    if (reloadNotificationIntervalId.current !== undefined) {
-      clearInterval(reloadNotificationIntervalId.current);
-    }
-    reloadNotificationIntervalId.current = setInterval(
-      () => startInBackground(NotificationActions.reload()),
-      NOTIFICATIONS_RELOAD_MS,
-    );
-    startInBackground(InvitationActions.reload());
+    const stopWaiting = FirstScreenGate.whenOpen(() => {
+      startInBackground(NotificationActions.reload());
+      if (reloadNotificationIntervalId.current !== undefined) {
+        clearInterval(reloadNotificationIntervalId.current);
+      }
+      reloadNotificationIntervalId.current = setInterval(
+        () => startInBackground(NotificationActions.reload()),
+        NOTIFICATIONS_RELOAD_MS,
+      );
+      startInBackground(InvitationActions.reload());
+    });
 
     return () => {
+      stopWaiting();
       InvitationStore.removeChangeListener(onInvitationsChange);
       NotificationStore.removeChangeListener(onNotificationsChange);
       clearInterval(reloadNotificationIntervalId.current);

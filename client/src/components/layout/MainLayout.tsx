@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { startInBackground } from '../../core/flux/actionFlow';
+import { FirstScreenGate } from '../../core/flux/FirstScreenGate';
 import { AdvertisementActions } from '../../data/advertisement/AdvertisementActions';
 import { AdvertisementStore } from '../../data/advertisement/AdvertisementStore';
 import AdvertisementBanner from '../pictures/AdvertisementBanner';
@@ -53,8 +54,13 @@ export default function MainLayout({ activeBtn, onScrollToEnd, children }: MainL
   useEffect(() => {
     const onAdvertisementChange = () => setAdvertisement(AdvertisementStore.get());
     AdvertisementStore.addChangeListener(onAdvertisementChange);
-    startInBackground(AdvertisementActions.reload());
-    return () => AdvertisementStore.removeChangeListener(onAdvertisementChange);
+    const stopWaiting = FirstScreenGate.whenOpen(() =>
+      startInBackground(AdvertisementActions.reload()),
+    );
+    return () => {
+      stopWaiting();
+      AdvertisementStore.removeChangeListener(onAdvertisementChange);
+    };
   }, []);
 
   // The screen may pass a new callback at each redraw; the sampling must go on across them.

@@ -1,8 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
+import { FirstScreenGate } from '../../core/flux/FirstScreenGate';
 import { SessionStore } from '../../data/session/SessionStore';
 import { UserResource } from '../../data/user/UserResource';
+import type { Unsubscribe } from '../../platform';
 import { platformServices } from '../../platform';
 import type { Destination } from './launchingMessage';
 import { receiveNotification } from './launchingMessage';
@@ -16,7 +18,8 @@ function postToken(token: string | undefined): void {
 /**
  * While a frame is shown: follows the message that launched the app, asks for the permission
  * to notify, and keeps the server told of this installation's push token. A change of screen
- * closes the frame and its token subscription, so one subscription is active at a time.
+ * closes the frame and its token subscription, so one subscription is active at a time. The
+ * registration waits behind the first screen's loads; the launching message does not.
  */
 export function usePushRegistration(): void {
   const navigation = useNavigation();
@@ -35,11 +38,15 @@ export function usePushRegistration(): void {
       },
       () => undefined,
     );
-    pushMessaging.requestPermission().catch(() => undefined);
-    const stopTokenRefresh = pushMessaging.onTokenRefresh(postToken);
-    pushMessaging.getToken().then(postToken, () => undefined);
+    let stopTokenRefresh: Unsubscribe = () => undefined;
+    const stopWaiting = FirstScreenGate.whenOpen(() => {
+      pushMessaging.requestPermission().catch(() => undefined);
+      stopTokenRefresh = pushMessaging.onTokenRefresh(postToken);
+      pushMessaging.getToken().then(postToken, () => undefined);
+    });
     return () => {
       shown = false;
+      stopWaiting();
       stopTokenRefresh();
     };
   }, [navigation]);

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { FirstScreenGate } from '../../core/flux/FirstScreenGate';
 import { ContactActions } from '../../data/contact/ContactActions';
 import { UserRequestActions } from '../../data/userRequest/UserRequestActions';
-
-export const FEED_PAGE_SIZE = 10;
+import { FEED_PAGE_SIZE, takeFirstFeedPage } from './firstFeedPage';
 
 export interface FeedPaging {
   /** The next page; ignored while any load of the feed is under way. */
@@ -16,12 +16,15 @@ export interface FeedPaging {
  * The home feed's loads: pages of ten as the user scrolls, beside the contacts load that
  * brings the authors. The count of loads under way is kept outside React's state, so two
  * reports of the scroll end in a row send one page, and a failed page is asked again from the
- * same offset.
+ * same offset. Right after a sign-in the first page and its authors are already on their way
+ * (see `startFirstFeedPage`): the screen takes them instead of asking again, and opens the
+ * first-screen gate once they are drawn.
  */
 export function useFeedPaging(): FeedPaging {
   const pager = useRef({ offset: 0, loads: 0, shown: true });
   const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [settled, setSettled] = useState(false);
 
   const run = useCallback((load: Promise<unknown> | undefined, after?: (ok: boolean) => void) => {
     const state = pager.current;
@@ -32,6 +35,7 @@ export function useFeedPaging(): FeedPaging {
       if (!state.shown) return;
       after?.(ok);
       setLoading(state.loads > 0);
+      if (state.loads === 0) setSettled(true);
     };
     (load ?? Promise.resolve()).then(
       () => end(true),
@@ -39,27 +43,49 @@ export function useFeedPaging(): FeedPaging {
     );
   }, []);
 
+  /** The window from `offset`, moving the next one on once it has arrived. */
+  const runPage = useCallback(
+    (page: Promise<void>, offset: number) => {
+      const state = pager.current;
+      setFailed(false);
+      run(page, (ok) => {
+        if (ok) state.offset = offset + FEED_PAGE_SIZE;
+        setFailed(!ok);
+      });
+    },
+    [run],
+  );
+
   const loadRequests = useCallback(() => {
     const state = pager.current;
     if (state.loads > 0) return;
-    setFailed(false);
     const { offset } = state;
     // The limit is the end of the window, not its length: 0–10, then 10–20, 20–30…
-    run(UserRequestActions.reload(offset, offset + FEED_PAGE_SIZE), (ok) => {
-      if (ok) state.offset = offset + FEED_PAGE_SIZE;
-      setFailed(!ok);
-    });
-  }, [run]);
+    runPage(UserRequestActions.reload(offset, offset + FEED_PAGE_SIZE), offset);
+  }, [runPage]);
 
   useEffect(() => {
     const state = pager.current;
     state.shown = true;
-    loadRequests();
-    run(ContactActions.reloadMyContacts());
+    const first = takeFirstFeedPage();
+    if (first) {
+      runPage(first.page, 0);
+      run(first.people);
+    } else {
+      loadRequests();
+      run(ContactActions.reloadMyContacts());
+    }
     return () => {
       state.shown = false;
+      // Whatever the first screen was waiting for, the loads it held back may go now.
+      FirstScreenGate.open();
     };
-  }, [loadRequests, run]);
+  }, [loadRequests, run, runPage]);
+
+  // Runs after the first page and its authors are drawn (or their failure is shown).
+  useEffect(() => {
+    if (settled) FirstScreenGate.open();
+  }, [settled]);
 
   return { loadRequests, loading, failed };
 }

@@ -3,6 +3,8 @@ import { ScrollView } from 'react-native';
 
 import { setUpDataTests, signIn, user } from '../../../test/kit';
 import { quietFramePlatform } from '../../components/layout/testing';
+import { startFirstFeedPage } from '../../components/request/firstFeedPage';
+import { FirstScreenGate } from '../../core/flux/FirstScreenGate';
 import { UserStore } from '../../data/user/UserStore';
 import type { UserRequest } from '../../data/userRequest/UserRequest';
 import { UserRequestStore } from '../../data/userRequest/UserRequestStore';
@@ -115,6 +117,75 @@ describe('HomeScreen feed', () => {
     expect(api.lines().filter((line) => line === 'GET requests?offset=10&limit=20')).toHaveLength(
       2,
     );
+  });
+});
+
+describe('HomeScreen right after a sign-in', () => {
+  /** The loads of the frame around the feed: header counts, side menu counters, banner. */
+  const frameLines = () =>
+    api
+      .lines()
+      .filter((line) =>
+        [
+          'GET notifications',
+          `GET users/${ME}/invitations`,
+          'GET advertisement',
+          'GET accepted-requests',
+          `GET users/${ME}/requests`,
+        ].includes(line),
+      );
+
+  afterEach(() => FirstScreenGate.open());
+
+  it('shows the page asked for at sign-in, and the frame loads only once its cards are drawn', async () => {
+    api.on('GET', `users/${ME}`, user(ME));
+    const page = api.hold('GET', 'requests?offset=0&limit=10');
+    startFirstFeedPage();
+    expect(api.lines()).toEqual([
+      'GET requests?offset=0&limit=10',
+      `GET users/${ME}/contacts`,
+      `GET users/${ME}`,
+    ]);
+    await show();
+    expect(screen.getByText('Chargement des demandes...')).toBeTruthy();
+    expect(frameLines()).toEqual([]);
+
+    await act(() => page.resolve(requests(1, 10)));
+    expect(shownIds()).toHaveLength(10);
+    expect(frameLines().sort()).toEqual(
+      [
+        'GET accepted-requests',
+        'GET advertisement',
+        'GET notifications',
+        `GET users/${ME}/invitations`,
+        `GET users/${ME}/requests`,
+      ].sort(),
+    );
+    // Nothing was asked twice: the screen took the loads started at sign-in.
+    expect(new Set(api.lines()).size).toBe(api.lines().length);
+  });
+
+  it('a failed first page still offers "Reessayer ?" and lets the frame load', async () => {
+    api.failOn('GET', 'requests?offset=0&limit=10');
+    startFirstFeedPage();
+    await show();
+    expect(screen.getByText('Oops...')).toBeTruthy();
+    expect(frameLines()).toContain('GET notifications');
+
+    api.on('GET', 'requests?offset=0&limit=10', requests(1, 10));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reessayer ?' })));
+    expect(shownIds()).toHaveLength(10);
+  });
+
+  it('leaves the gate open for the next screen when closed before the page arrived', async () => {
+    const page = api.hold('GET', 'requests?offset=0&limit=10');
+    startFirstFeedPage();
+    const shown = renderSignedInScreen('Home', HomeScreen);
+    await act(async () => {});
+    expect(FirstScreenGate.isOpen()).toBe(false);
+    shown.unmount();
+    expect(FirstScreenGate.isOpen()).toBe(true);
+    await page.resolve([]);
   });
 });
 
