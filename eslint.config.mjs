@@ -19,6 +19,8 @@ export default tseslint.config(
       'client/metro.config.js',
       'client/jest.setup.js',
       'client/__mocks__/**',
+      // The types of plain scripts, outside every project of the type checker.
+      'scripts/*.d.mts',
     ],
   },
   js.configs.recommended,

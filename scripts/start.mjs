@@ -1,38 +1,24 @@
 // `npm start`: the product on one machine. Builds the client's web build
-// when it is missing or older than its sources, then starts the API server,
-// which serves the web app too and prints the address to open.
+// when it is missing or older than its sources, then starts the API server
+// (compiled first the same way), which serves the web app too and prints
+// the address to open.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { serverEnvironment } from './serverEnvironment.mjs';
+import { isStale } from './sourceTimes.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const client = join(root, 'client');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
-function newestMtime(path) {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return readdirSync(path).reduce((newest, name) => {
-    if (name === 'node_modules' || name.startsWith('.')) return newest;
-    return Math.max(newest, newestMtime(join(path, name)));
-  }, 0);
-}
+// The build settings count as sources: a new bundler or compiler setting changes the build.
+const webSources = ['src', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js'].map(
+  (name) => join(client, name),
+);
 
-function webBuildIsStale() {
-  const index = join(client, 'dist', 'index.html');
-  if (!existsSync(index)) return true;
-  // The build settings count as sources: a new bundler or compiler setting changes the build.
-  const sources = ['src', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js'].map(
-    (name) => newestMtime(join(client, name)),
-  );
-  return Math.max(...sources) > statSync(index).mtimeMs;
-}
-
-if (webBuildIsStale()) {
+if (isStale(join(client, 'dist', 'index.html'), webSources)) {
   console.log("Construction de l'application web (npm run build:web)…");
   const build = spawnSync(npm, ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) {

@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { ensureServerBuild } from './build.mjs';
+
 function listTests(dir) {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
@@ -11,6 +13,10 @@ function listTests(dir) {
     return name.endsWith('.test.ts') ? [path] : [];
   });
 }
+
+// The tests that start the server as a process run the compiled one: built
+// here once, rather than by test files side by side.
+await ensureServerBuild();
 
 const only = process.argv.slice(2);
 const files = only.length > 0 ? only : [...listTests('src'), ...listTests('test')].sort();
