@@ -5,6 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { serverEnvironment } from '../../scripts/serverEnvironment.mjs';
 import { serverDir, webBuildDir } from './paths';
 
 export interface ServerOptions {
@@ -98,9 +99,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   delete env.SMTP_URL;
   delete env.EXPO_ACCESS_TOKEN;
 
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  // The compiled server, built first when older than its sources, in the environment `npm start` gives it.
+  const child = spawn(process.execPath, ['scripts/start.mjs'], {
     cwd: serverDir,
-    env,
+    env: serverEnvironment(env),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

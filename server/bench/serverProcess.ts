@@ -1,10 +1,15 @@
-// The real server as its own process (`src/main.ts`), for what only a
-// process shows: signals, kill -9, several instances on one database. It
-// listens on a free loopback port; its output is kept for failure messages.
+// The real server as its own process, started as `npm start` starts it:
+// the compiled server (built first when older than its sources) in the
+// environment `npm start` gives it. For what only a process shows: signals,
+// kill -9, several instances on one database, and the memory and speed of
+// the server alone under load. It listens on a free loopback port; its
+// output is kept for failure messages.
 import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+
+import { serverEnvironment } from '../../scripts/serverEnvironment.mjs';
 
 const SERVER_DIR = join(import.meta.dirname, '..');
 const START_TIMEOUT_MS = 30_000;
@@ -39,18 +44,23 @@ export async function startServer(
   env: Record<string, string> = {},
 ): Promise<ServerProcess> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  // Pushes and e-mails leave the machine only when the caller asks for it.
+  const inherited = { ...process.env };
+  delete inherited.SMTP_URL;
+  delete inherited.EXPO_ACCESS_TOKEN;
+  const environment = serverEnvironment({
+    ...inherited,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATABASE_URL: databaseUrl,
+    QUILLOMI_DEMO: '0',
+    WEB_BUILD_DIR: '',
+    LOG_LEVEL: 'warn',
+    ...env,
+  });
+  const child = spawn(process.execPath, ['scripts/start.mjs'], {
     cwd: SERVER_DIR,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_URL: databaseUrl,
-      QUILLOMI_DEMO: '0',
-      WEB_BUILD_DIR: '',
-      LOG_LEVEL: 'warn',
-      ...env,
-    },
+    env: environment,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
