@@ -3,8 +3,8 @@
 //   npm run bench:accounts -w server [-- --seconds 5] [-- --engine sqlite|postgres]
 //
 // 1. `GET users/{id}` with 50 connections beside a bare Fastify JSON route,
-//    both served by this process on 127.0.0.1 and loaded by autocannon from
-//    a process of its own: requests/s, p50, p99 and the ratio.
+//    each served by a process of its own on 127.0.0.1 and loaded by
+//    autocannon from a third: requests/s, p50, p99 and the ratio.
 // 2. Sign-in (`POST auth-tokens`, argon2id): latency of sign-ins one after
 //    the other, then requests/s with 8 connections.
 // 3. Parent search over 100 000 generated users (inserted in bulk, not
@@ -195,9 +195,9 @@ async function measure(handle: DatabaseHandle): Promise<void> {
   const server = await serve(handle);
   try {
     const { origin } = server;
-    const version = await server.app.inject({ method: 'GET', url: '/api/fr/version' });
-    const sample = version.json<object>();
-    const bare = await serveBare({ '/bare': async () => sample });
+    const version = await fetch(`${origin}/api/fr/version`);
+    const sample: unknown = await version.json();
+    const bare = await serveBare({ '/bare': { json: sample } });
     try {
       const { token } = await issueToken(handle.db, viewer, 14, new Date());
       const read = await load(`${origin}/api/fr/users/${target}`, {

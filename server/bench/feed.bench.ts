@@ -6,9 +6,10 @@
 // requests spread over the last year, with their feed entries, then measures
 // `GET requests?offset=0&limit=10` for a parent with 50 connections (45
 // contacts, 5 groups) beside a bare Fastify route answering the same JSON,
-// both served by this process on 127.0.0.1 and loaded by autocannon (50
-// connections) from a process of its own. Prints requests/s, p50, p99, the
-// ratio to the bare route, and the feed's query plan.
+// each served by a process of its own on 127.0.0.1 and loaded by autocannon
+// (50 connections) from a third. Prints requests/s, p50, p99, the ratio to
+// the bare route, the server's memory at rest and at most during the load,
+// and the feed's query plan.
 import { CompiledQuery } from 'kysely';
 
 import { issueToken } from '../src/auth/tokens';
@@ -43,18 +44,20 @@ async function measure(handle: DatabaseHandle): Promise<void> {
   try {
     const { token } = await issueToken(handle.db, viewer, 1, new Date());
     const feedPath = '/api/fr/requests?offset=0&limit=10';
-    const sample = await server.app.inject({ url: feedPath, headers: { 'x-auth-token': token } });
-    if (sample.statusCode !== 200) throw new Error(`feed answered ${sample.statusCode}`);
-    const page: unknown = sample.json();
-    const bare = await serveBare({ '/bare': async () => page });
+    const sample = await fetch(`${server.origin}${feedPath}`, {
+      headers: { 'x-auth-token': token },
+    });
+    if (sample.status !== 200) throw new Error(`feed answered ${sample.status}`);
+    const body = await sample.text();
+    const page = JSON.parse(body) as unknown[];
+    const restRssMb = server.rssMb();
+    const bare = await serveBare({ '/bare': { json: page } });
     try {
       const bareLoad = await load(`${bare.origin}/bare`);
       const feedLoad = await load(`${server.origin}${feedPath}`, {
         headers: { 'X-Auth-Token': token },
       });
-      console.log(
-        `[${engine}] ${sample.json<unknown[]>().length} records a page, ${sample.body.length} bytes`,
-      );
+      console.log(`[${engine}] ${page.length} records a page, ${body.length} bytes`);
       console.log(`${'bare route'.padEnd(12)} ${figures(bareLoad)}`);
       console.log(`${'feed'.padEnd(12)} ${figures(feedLoad)}`);
       const p99Verdict = feedLoad.p99 <= GOAL_P99_MS ? 'met' : 'missed';
@@ -62,7 +65,8 @@ async function measure(handle: DatabaseHandle): Promise<void> {
       console.log(
         `${ratio(feedLoad, bareLoad, GOAL_RATIO)}, ` +
           `p99 ${feedLoad.p99} ms (goal ≤ ${GOAL_P99_MS} ms: ${p99Verdict}), ` +
-          `server RSS at most ${feedLoad.maxRssMb.toFixed(0)} MB during the load ` +
+          `server RSS ${restRssMb.toFixed(0)} MB at rest, at most ` +
+          `${feedLoad.maxRssMb.toFixed(0)} MB during the load ` +
           `(goal ≤ ${GOAL_RSS_MB} MB: ${rssVerdict})`,
       );
       console.log(`[${engine}] feed plan:\n${await plan(handle, viewer)}`);

@@ -1,42 +1,28 @@
 // What the load benchmarks share. Each one runs on a temporary SQLite file,
-// then on a throwaway PostgreSQL server when PostgreSQL is installed; serves
-// the API and a bare Fastify server from this process on 127.0.0.1; and loads
-// them with autocannon from a process of its own, so that the load does not
-// take the measured server's CPU.
+// then on a throwaway PostgreSQL server when PostgreSQL is installed; seeds
+// it from this process; serves the API from a process of its own started as
+// `npm start` starts it, beside a bare Fastify server also in a process of its
+// own, on 127.0.0.1; and loads them with autocannon from a third process, so
+// that neither the load nor the seeding takes the measured server's CPU or
+// memory.
 //
 //   --seconds N               length of each measure (5 by default)
 //   --engine sqlite|postgres  one engine only
-import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFile, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { parseArgs, promisify } from 'node:util';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 
-import type { FastifyInstance, RouteHandlerMethod } from 'fastify';
-import Fastify from 'fastify';
-
-import { buildApp } from '../src/app';
-import { assembleServices } from '../src/assemble';
-import type { Config } from '../src/config';
-import { loadConfig } from '../src/config';
 import type { DatabaseHandle, Engine } from '../src/db/connect';
 import { openDatabase } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrate';
-import { OutboxMailer } from '../src/mail/outbox';
-import { PushRecorder } from '../src/push/recorder';
-import type { Services } from '../src/services';
 import { forEachDatabase } from './databases';
+import { startServer } from './serverProcess';
 
 const ENGINES: Engine[] = ['sqlite', 'postgres'];
-
-// The seeding of a benchmark builds large arrays in this process, which also
-// serves the API: they are collected before the server starts, so that the
-// memory measured during a load is the server's.
-setFlagsFromString('--expose-gc');
-const collectGarbage = runInNewContext('gc') as () => void;
 
 const { values: options } = parseArgs({
   options: { seconds: { type: 'string', default: '5' }, engine: { type: 'string' } },
@@ -50,6 +36,9 @@ if (options.engine !== undefined && !ENGINES.includes(options.engine as Engine))
 }
 const engines = options.engine ? [options.engine as Engine] : ENGINES;
 
+/** The address of each database handed to a measure, for the server process to open. */
+const databaseUrls = new WeakMap<DatabaseHandle, string>();
+
 /**
  * Runs `measure` on a fresh, migrated database of each engine asked for,
  * and destroys it afterwards.
@@ -57,13 +46,15 @@ const engines = options.engine ? [options.engine as Engine] : ENGINES;
 export async function forEachEngine(
   measure: (handle: DatabaseHandle) => Promise<void>,
 ): Promise<void> {
-  await forEachDatabase(engines, (_engine, url) => measureOn(openDatabase(url), measure));
+  await forEachDatabase(engines, (_engine, url) => measureOn(url, measure));
 }
 
 async function measureOn(
-  handle: DatabaseHandle,
+  url: string,
   measure: (handle: DatabaseHandle) => Promise<void>,
 ): Promise<void> {
+  const handle = openDatabase(url);
+  databaseUrls.set(handle, url);
   try {
     await migrateToLatest(handle);
     await measure(handle);
@@ -72,64 +63,103 @@ async function measureOn(
   }
 }
 
+/** The process serving each origin this kit started, whose memory a load samples. */
+const processes = new Map<string, number>();
+
+/** The resident memory of a process, in MB (10⁶ bytes). */
+function rssMbOf(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kibibytes = /^VmRSS:\s+(\d+) kB$/m.exec(status)?.[1];
+  if (kibibytes === undefined) throw new Error(`no resident memory for process ${pid}`);
+  return (Number(kibibytes) * 1024) / 1e6;
+}
+
 export interface Listening {
   /** `http://127.0.0.1:port`, without a trailing slash. */
   origin: string;
+  /** The resident memory of the serving process now, in MB (10⁶ bytes). */
+  rssMb(): number;
   close(): Promise<void>;
 }
 
-export interface Served extends Listening {
-  app: FastifyInstance;
-  services: Services;
+function listening(origin: string, pid: number, stop: () => Promise<void>): Listening {
+  processes.set(origin, pid);
+  return {
+    origin,
+    rssMb: () => rssMbOf(pid),
+    async close() {
+      processes.delete(origin);
+      await stop();
+    },
+  };
 }
 
 /**
- * The API on a database, as production builds it but with recorders for
- * push and mail, silent logs and no rate limits (the load comes from one
- * address). Mail goes to a temporary outbox removed on close.
+ * The API on a database of `forEachEngine`, as `npm start` runs it, with
+ * silent logs and no rate limits (the load comes from one address). Pushes
+ * are recorded only; mail goes to a temporary outbox removed on close.
  */
-export async function serve(handle: DatabaseHandle): Promise<Served> {
-  collectGarbage();
+export async function serve(handle: DatabaseHandle): Promise<Listening> {
+  const url = databaseUrls.get(handle);
+  if (url === undefined) throw new Error('serve takes a database handed out by forEachEngine');
   const scratch = mkdtempSync(join(tmpdir(), 'quillomi-bench-mail-'));
   try {
-    const config: Config = {
-      ...loadConfig({}),
-      logLevel: 'silent',
-      rateLimits: false,
-      demo: false,
-      webBuildDir: undefined,
-      mailOutboxDir: join(scratch, 'outbox'),
-    };
-    const services = assembleServices(config, handle, {
-      push: new PushRecorder(),
-      mailer: new OutboxMailer(config.mailOutboxDir, config.mailFrom),
+    const server = await startServer(url, {
+      LOG_LEVEL: 'silent',
+      QUILLOMI_RATE_LIMITS: '0',
+      MAIL_OUTBOX_DIR: join(scratch, 'outbox'),
     });
-    const app = await buildApp(services);
-    const origin = await app.listen({ host: '127.0.0.1', port: 0 });
-    return {
-      app,
-      services,
-      origin,
-      async close() {
-        await app.close();
-        rmSync(scratch, { recursive: true, force: true });
-      },
-    };
+    return listening(`http://127.0.0.1:${server.port}`, server.child.pid!, async () => {
+      await server.kill();
+      rmSync(scratch, { recursive: true, force: true });
+    });
   } catch (error) {
     rmSync(scratch, { recursive: true, force: true });
     throw error;
   }
 }
 
+/** What a bare route answers: a value serialized as JSON at every request, or fixed bytes. */
+export type BareRoute =
+  { json: unknown } | { type: string; bytes: Buffer; headers?: Record<string, string> };
+
 /**
- * A bare Fastify server answering fixed content: what the framework and the
- * network cost without our plugins, hooks or database, for scale.
+ * A bare Fastify server answering fixed content, in a process of its own:
+ * what the framework and the network cost without our plugins, hooks or
+ * database, for scale.
  */
-export async function serveBare(routes: Record<string, RouteHandlerMethod>): Promise<Listening> {
-  const bare = Fastify({ logger: false });
-  for (const [path, handler] of Object.entries(routes)) bare.get(path, handler);
-  const origin = await bare.listen({ host: '127.0.0.1', port: 0 });
-  return { origin, close: () => bare.close() };
+export async function serveBare(routes: Record<string, BareRoute>): Promise<Listening> {
+  const child = spawn(process.execPath, [join(import.meta.dirname, 'bareServer.mjs')], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    await exited;
+  };
+  child.stdin.end(
+    JSON.stringify(
+      Object.entries(routes).map(([path, route]) =>
+        'json' in route
+          ? { path, json: route.json }
+          : {
+              path,
+              type: route.type,
+              headers: route.headers ?? {},
+              base64: route.bytes.toString('base64'),
+            },
+      ),
+    ),
+  );
+  const origin = await new Promise<string>((resolve, reject) => {
+    const lines = createInterface({ input: child.stdout });
+    lines.once('line', (line) => {
+      lines.close();
+      resolve(line);
+    });
+    void exited.then(() => reject(new Error('the bare server ended before listening')));
+  });
+  return listening(origin, child.pid!, stop);
 }
 
 export interface Load {
@@ -143,8 +173,8 @@ export interface Load {
   /** Requests that failed or were answered with another status than expected. */
   errors: number;
   /**
-   * The highest resident memory of this process, which serves the API, during
-   * the measure, in MB (10⁶ bytes).
+   * The highest resident memory of the process serving the address, from
+   * the warm-up to the end of the measure, in MB (10⁶ bytes).
    */
   maxRssMb: number;
 }
@@ -180,7 +210,10 @@ export async function load(
   { connections = 50, headers = {}, method, body, expectedStatus }: LoadOptions = {},
 ): Promise<Load> {
   // Benchmarks measure this machine's own servers, never anyone else's.
-  if (new URL(url).hostname !== '127.0.0.1') throw new Error(`not a loopback address: ${url}`);
+  const { hostname, origin } = new URL(url);
+  if (hostname !== '127.0.0.1') throw new Error(`not a loopback address: ${url}`);
+  const pid = processes.get(origin);
+  if (pid === undefined) throw new Error(`no server of this benchmark listens at ${origin}`);
   const args = [
     autocannonBin,
     '-c',
@@ -189,14 +222,17 @@ export async function load(
     ...(method ? ['-m', method] : []),
     ...(body === undefined ? [] : ['-b', body]),
   ];
-  await exec(process.execPath, [...args, '-d', '1', url]);
-  let maxRss = process.memoryUsage.rss();
+  let maxRssMb = rssMbOf(pid);
   const sampler = setInterval(() => {
-    maxRss = Math.max(maxRss, process.memoryUsage.rss());
+    maxRssMb = Math.max(maxRssMb, rssMbOf(pid));
   }, 50);
-  const { stdout } = await exec(process.execPath, [...args, '-d', String(seconds), '-j', url], {
-    maxBuffer: 16 * 1024 * 1024,
-  }).finally(() => clearInterval(sampler));
+  const { stdout } = await exec(process.execPath, [...args, '-d', '1', url])
+    .then(() =>
+      exec(process.execPath, [...args, '-d', String(seconds), '-j', url], {
+        maxBuffer: 16 * 1024 * 1024,
+      }),
+    )
+    .finally(() => clearInterval(sampler));
   const result = JSON.parse(stdout) as AutocannonResult;
   const answered = Object.values(result.statusCodeStats).reduce((sum, s) => sum + s.count, 0);
   const wrong =
@@ -209,7 +245,7 @@ export async function load(
     p99: result.latency.p99,
     bytesPerSecond: result.throughput.average,
     errors: result.errors + wrong,
-    maxRssMb: maxRss / 1e6,
+    maxRssMb,
   };
 }
 

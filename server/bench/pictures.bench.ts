@@ -5,14 +5,15 @@
 // Seeds 2 000 parents with a profile picture each, then measures
 // `GET users/{id}/profile-picture?format=thumbnail` with the token in the
 // query, as the app's image views ask for it, beside a bare Fastify route
-// answering JSON and one answering the same JPEG bytes, all served by this
-// process on 127.0.0.1 and loaded by autocannon (50 connections) from a
-// process of its own. Also measures the revalidation of a cached thumbnail
+// answering JSON and one answering the same JPEG bytes, the API and the bare
+// routes each served by a process of its own on 127.0.0.1 and loaded by
+// autocannon (50 connections) from a third. Also measures the revalidation of a cached thumbnail
 // (If-None-Match, answered 304) and, for scale, an authenticated JSON route.
 // Prints requests/s, p50, p99 and the ratios.
 import sharp from 'sharp';
 
 import { issueToken } from '../src/auth/tokens';
+import { loadConfig } from '../src/config';
 import type { DatabaseHandle } from '../src/db/connect';
 import { renderPicture } from '../src/pictures/renditions';
 import { storePicture } from '../src/pictures/repository';
@@ -64,23 +65,24 @@ async function seed(handle: DatabaseHandle, maxPixels: number): Promise<number[]
 }
 
 async function measure(handle: DatabaseHandle): Promise<void> {
+  // The server process reads the same environment.
+  const users = await seed(handle, loadConfig().pictureMaxPixels);
   const server = await serve(handle);
   try {
-    const { app, origin } = server;
-    const users = await seed(handle, server.services.config.pictureMaxPixels);
+    const { origin } = server;
     const viewer = users[0]!;
     const shown = users[Math.floor(users.length / 2)]!;
     const { token, pictureToken } = await issueToken(handle.db, viewer, 1, new Date());
     const path = `/api/fr/users/${shown}/profile-picture?format=thumbnail&X-Auth-Token=${pictureToken}&t=1`;
-    const sample = await app.inject({ url: path });
-    if (sample.statusCode !== 200) throw new Error(`thumbnail answered ${sample.statusCode}`);
-    const etag = String(sample.headers.etag);
+    const sample = await fetch(`${origin}${path}`);
+    if (sample.status !== 200) throw new Error(`thumbnail answered ${sample.status}`);
+    const etag = String(sample.headers.get('etag'));
+    const thumbnailBytes = Buffer.from(await sample.arrayBuffer());
 
     const json = { id: shown, firstname: 'Parent', lastname: 'Bench', city: 'Lyon' };
     const bare = await serveBare({
-      '/bare-json': async () => json,
-      '/bare-jpeg': async (_request, reply) =>
-        reply.type('image/jpeg').header('ETag', etag).send(sample.rawPayload),
+      '/bare-json': { json },
+      '/bare-jpeg': { type: 'image/jpeg', headers: { ETag: etag }, bytes: thumbnailBytes },
     });
     try {
       const rows: [string, Load][] = [
@@ -103,7 +105,7 @@ async function measure(handle: DatabaseHandle): Promise<void> {
       ];
       const [bareJson, bareJpeg, , thumbnail] = rows.map(([, l]) => l) as [Load, Load, Load, Load];
       console.log(
-        `\n[${handle.engine}] ${PARENTS} parents with pictures; thumbnail ${sample.rawPayload.length} bytes`,
+        `\n[${handle.engine}] ${PARENTS} parents with pictures; thumbnail ${thumbnailBytes.length} bytes`,
       );
       for (const [name, l] of rows) {
         const mebibytes = (l.bytesPerSecond / 1_048_576).toFixed(1).padStart(6);

@@ -4,8 +4,8 @@
 //
 //   npm run bench:social -w server [-- --seconds 5] [-- --engine sqlite|postgres]
 //
-// The server and the bare route run in this process on 127.0.0.1; autocannon
-// loads them from a process of its own, 50 connections.
+// The server and the bare route run each in a process of its own on
+// 127.0.0.1; autocannon loads them from a third, 50 connections.
 import { issueToken } from '../src/auth/tokens';
 import type { DatabaseHandle } from '../src/db/connect';
 import { foldForSearch } from '../src/db/helpers';
@@ -83,7 +83,7 @@ async function seed(handle: DatabaseHandle): Promise<{ token: string; networkId:
 await forEachEngine(async (handle) => {
   const { token, networkId } = await seed(handle);
   const server = await serve(handle);
-  const bare = await serveBare({ '/bare': async () => ({ ok: true, items: [1, 2, 3] }) });
+  const bare = await serveBare({ '/bare': { json: { ok: true, items: [1, 2, 3] } } });
   try {
     const routes: [string, string][] = [
       ['GET version (no database, for scale)', 'version'],
