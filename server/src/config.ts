@@ -25,6 +25,8 @@ export interface Config {
   pictureMaxPixels: number;
   /** Uploads received and decoded at once; the others wait their turn. */
   pictureDecodes: number;
+  /** Seconds an upload's body may take to arrive once its turn comes. */
+  pictureUploadSeconds: number;
   expoAccessToken: string | undefined;
   /** Attempts at one push or e-mail before it is given up and logged. */
   deliveryMaxAttempts: number;
@@ -89,6 +91,7 @@ export function loadConfig(env: Env = process.env): Config {
     pictureMaxBytes: integer(env, 'PICTURE_MAX_BYTES', 10 * 1024 * 1024),
     pictureMaxPixels: integer(env, 'PICTURE_MAX_PIXELS', 50_000_000),
     pictureDecodes: Math.max(1, integer(env, 'PICTURE_DECODES', 1)),
+    pictureUploadSeconds: Math.max(1, integer(env, 'PICTURE_UPLOAD_SECONDS', 60)),
     expoAccessToken: env.EXPO_ACCESS_TOKEN || undefined,
     deliveryMaxAttempts: Math.max(1, integer(env, 'DELIVERY_MAX_ATTEMPTS', 6)),
     deliveryRetrySeconds: integer(env, 'DELIVERY_RETRY_SECONDS', 30),

@@ -27,6 +27,7 @@ const UploadRefusals = {
   401: ErrorBody,
   403: ErrorBody,
   404: ErrorBody,
+  408: ErrorBody,
   413: ErrorBody,
   415: ErrorBody,
   429: ErrorBody,
@@ -78,6 +79,10 @@ const uploadRoutes: ApiRoutes = async (app) => {
   // together. The waiting ones are not read yet, so their bytes stay with
   // the network instead of in memory.
   const decodes = new TaskQueue(config.pictureDecodes);
+  const receiveLimits = {
+    maxBytes: config.pictureMaxBytes,
+    deadlineSeconds: config.pictureUploadSeconds,
+  };
 
   const upload = async (owner: PictureOwner, ownerId: number, photoOf: () => Promise<Buffer>) => {
     const renditions = await decodes.run(async () =>
@@ -105,9 +110,9 @@ const uploadRoutes: ApiRoutes = async (app) => {
         response: { 200: UploadAnswer, ...UploadRefusals },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       assertMayChangeProfilePicture(request.userId, request.params.id);
-      return upload('user', request.params.id, () => receivePhoto(request, config.pictureMaxBytes));
+      return upload('user', request.params.id, () => receivePhoto(request, reply, receiveLimits));
     },
   );
 
@@ -123,11 +128,11 @@ const uploadRoutes: ApiRoutes = async (app) => {
         response: { 200: UploadAnswer, ...UploadRefusals },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const networkId = request.params.id;
       if (!(await ownerExists(db, 'network', networkId))) throw notFound("Ce groupe n'existe pas.");
       await assertMayChangeGroupPicture(db, request.userId, networkId);
-      return upload('network', networkId, () => receivePhoto(request, config.pictureMaxBytes));
+      return upload('network', networkId, () => receivePhoto(request, reply, receiveLimits));
     },
   );
 };

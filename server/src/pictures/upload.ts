@@ -1,6 +1,6 @@
 // Reads the one photo of a multipart upload into memory, within limits.
 import type {} from '@fastify/multipart';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { badRequest, HttpError } from '../http/errors';
 
@@ -17,15 +17,61 @@ export function uploadLimits(maxBytes: number) {
   return { fileSize: maxBytes, files: 1, fields: 5, fieldSize: 1024, parts: 6, headerPairs: 50 };
 }
 
+export interface ReceiveLimits {
+  maxBytes: number;
+  /** How long the whole body may take to arrive once its reading starts. */
+  deadlineSeconds: number;
+}
+
+/** 408: the body did not arrive in the time the server waits for it; it was not malformed. */
+function tooSlow(seconds: number) {
+  return new HttpError(
+    408,
+    `La photo n'est pas arrivée à temps (${seconds} seconde${seconds > 1 ? 's' : ''} au plus) : ` +
+      'réessayez avec une meilleure connexion.',
+  );
+}
+
 /**
- * The bytes of the part named "file". The part's declared type is not
- * trusted (the app declares its photo as "multipart/form-data"): the
- * content itself is checked when it is decoded.
+ * The bytes of the part named "file", received within the deadline: an upload is read while
+ * it holds one of the few decoding slots, so a client that sends slowly or stalls must not
+ * keep the other parents' uploads waiting. Past the deadline the upload is refused and the
+ * connection closed once the answer is out, which stops the rest of the body; nothing of it
+ * is kept.
  */
-export async function receivePhoto(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
+export async function receivePhoto(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  { maxBytes, deadlineSeconds }: ReceiveLimits,
+): Promise<Buffer> {
   if (!request.isMultipart()) {
     throw new HttpError(415, 'Envoyez la photo en multipart/form-data, dans la partie « file ».');
   }
+  const refusal = tooSlow(deadlineSeconds);
+  let timer: NodeJS.Timeout | undefined;
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(refusal), deadlineSeconds * 1000);
+  });
+  const reading = readPhoto(request, maxBytes);
+  try {
+    return await Promise.race([reading, deadline]);
+  } catch (error) {
+    if (error === refusal) {
+      // The reading ends in an error once the connection is closed: nobody waits for it.
+      reading.catch(() => undefined);
+      reply.header('connection', 'close');
+    }
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * The part's declared type is not trusted (the app declares its photo as
+ * "multipart/form-data"): the content itself is checked when it is decoded.
+ */
+async function readPhoto(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
   try {
     for await (const part of request.parts({ limits: uploadLimits(maxBytes) })) {
       if (part.type !== 'file') continue;

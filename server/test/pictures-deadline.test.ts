@@ -1,0 +1,116 @@
+// An upload is read while it holds the only decoding slot: a client that stalls must not keep
+// the others waiting.
+import assert from 'node:assert/strict';
+import { connect } from 'node:net';
+import { PassThrough } from 'node:stream';
+import { before, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import type { Parent } from './children-fixtures';
+import { createParent, multipart, phonePhoto } from './children-fixtures';
+import { call, describeEngines } from './harness';
+
+const DEADLINE_SECONDS = 1;
+
+/** Fails with `what` when `promise` has not settled in `ms`, instead of hanging the run. */
+async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  const waited = new AbortController();
+  const timeout = sleep(ms, undefined, { signal: waited.signal }).then(() => {
+    throw new Error(`${what}: no answer in ${ms} ms`);
+  });
+  try {
+    return await Promise.race([promise, timeout]);
+  } finally {
+    waited.abort();
+    await timeout.catch(() => undefined);
+  }
+}
+
+describeEngines(
+  'an upload that arrives slowly',
+  (ctx) => {
+    let slow: Parent;
+    let next: Parent;
+
+    before(async () => {
+      slow = await createParent(ctx().app, 'Lou');
+      next = await createParent(ctx().app, 'Max');
+    });
+
+    const upload = (who: Parent, body: Buffer | PassThrough, headers: Record<string, string>) =>
+      call(ctx().app, 'POST', `users/${who.id}/profile-picture`, {
+        token: who.token,
+        body,
+        headers,
+      });
+
+    const thumbnailOf = (who: Parent) =>
+      ctx().app.inject({
+        method: 'GET',
+        url: `/api/fr/users/${who.id}/profile-picture?format=thumbnail&X-Auth-Token=${encodeURIComponent(who.pictureToken)}`,
+      });
+
+    test('a stalled upload is refused at its deadline, lets the next one through and stores nothing', async () => {
+      const photo = multipart([{ name: 'file', data: await phonePhoto() }]);
+      // The head of the form and half the photo, then nothing more.
+      const trickle = new PassThrough();
+      trickle.write(photo.payload.subarray(0, photo.payload.length / 2));
+      const stalled = upload(slow, trickle, photo.headers);
+      await sleep(50);
+      const complete = multipart([{ name: 'file', data: await phonePhoto() }]);
+      const following = await within(
+        upload(next, complete.payload, complete.headers),
+        DEADLINE_SECONDS * 1000 + 5000,
+        'the upload behind the stalled one',
+      );
+      assert.equal(following.statusCode, 200, following.body);
+
+      const refused = await within(stalled, 5000, 'the stalled upload');
+      assert.equal(refused.statusCode, 408, refused.body);
+      assert.equal(
+        refused.json<{ message: string }>().message,
+        "La photo n'est pas arrivée à temps (1 seconde au plus) : réessayez avec une meilleure connexion.",
+      );
+      assert.equal(refused.headers.connection, 'close', 'the rest of the body is not read');
+      trickle.end(photo.payload.subarray(photo.payload.length / 2));
+      assert.equal((await thumbnailOf(slow)).statusCode, 404, 'nothing of it was stored');
+      assert.equal((await thumbnailOf(next)).statusCode, 200);
+    });
+
+    test('over a real connection, the stalled client reads the refusal, then the connection closes', async () => {
+      const { app } = ctx();
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as { port: number };
+      const photo = multipart([{ name: 'file', data: await phonePhoto() }]);
+      const socket = connect(port, '127.0.0.1');
+      let received = '';
+      socket.on('data', (chunk) => (received += String(chunk)));
+      const closed = new Promise((resolve) => socket.on('close', resolve));
+      socket.write(
+        `POST /api/fr/users/${slow.id}/profile-picture HTTP/1.1\r\nHost: localhost\r\n` +
+          `X-Auth-Token: ${slow.token}\r\nContent-Type: ${photo.headers['content-type']}\r\n` +
+          `Content-Length: ${photo.payload.length}\r\n\r\n`,
+      );
+      socket.write(photo.payload.subarray(0, 500));
+      await within(closed, DEADLINE_SECONDS * 1000 + 5000, 'the stalled connection');
+      assert.match(received, /^HTTP\/1\.1 408 /);
+      assert.match(received, /"code":408,"message":"La photo n'est pas arrivée à temps/);
+    });
+
+    test('an upload that arrives in parts within the deadline is accepted', async () => {
+      const photo = multipart([{ name: 'file', data: await phonePhoto() }]);
+      const parts = new PassThrough();
+      const sent = upload(slow, parts, photo.headers);
+      const third = Math.ceil(photo.payload.length / 3);
+      for (let start = 0; start < photo.payload.length; start += third) {
+        parts.write(photo.payload.subarray(start, start + third));
+        await sleep(150);
+      }
+      parts.end();
+      const res = await within(sent, 5000, 'the upload in parts');
+      assert.equal(res.statusCode, 200, res.body);
+      assert.equal((await thumbnailOf(slow)).statusCode, 200);
+    });
+  },
+  { pictureUploadSeconds: DEADLINE_SECONDS },
+);
