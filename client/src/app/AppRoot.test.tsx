@@ -11,6 +11,7 @@ import { FakeStorage } from '../core/testing/fakeStorage';
 import { SessionManager } from '../data/session/SessionManager';
 import { installFakeDialogs } from '../platform/dialogsFake';
 import AppRoot from './AppRoot';
+import { FIRST_PAGE_WAIT_MS } from './firstFeedPageWait';
 import { prepareApplication } from './startup';
 import { screenEvents } from './testing/RouteTestScreen';
 
@@ -32,20 +33,24 @@ jest.mock('./navigation/routeScreens', () => {
   };
 });
 
-// What a sign-in starts before the home screen is drawn, noted with what was on screen then.
-const mockFirstFeedPages: { homeShown: boolean }[] = [];
+// What a sign-in starts before the home screen is drawn, noted with what was on screen then;
+// the test ends the loads when it chooses.
+const mockFirstFeedPages: { homeShown: boolean; arrive: () => void }[] = [];
 jest.mock('./navigation/laterScreensLoader', () => {
   const testing = jest.requireActual<typeof TestingLibrary>('@testing-library/react-native');
   return {
-    withLaterScreens: (run: (screens: object) => void) => {
-      run({
-        startFirstFeedPage: () =>
-          mockFirstFeedPages.push({
-            homeShown: testing.screen.queryByText('screen Home') !== null,
-          }),
-      });
-      return Promise.resolve();
-    },
+    withLaterScreens: (run: (screens: object) => unknown) =>
+      Promise.resolve(
+        run({
+          startFirstFeedPage: () =>
+            new Promise<void>((arrive) =>
+              mockFirstFeedPages.push({
+                homeShown: testing.screen.queryByText('screen Home') !== null,
+                arrive,
+              }),
+            ),
+        }),
+      ),
   };
 });
 
@@ -102,6 +107,12 @@ async function renderRoot() {
   render(<AppRoot />);
   // Let the storage reads of the restoration settle.
   await act(async () => undefined);
+}
+
+/** A sign-in from the form, whose first feed page then arrives. */
+async function signInAndReceiveFirstPage(login?: string) {
+  await act(async () => SessionManager.loginUser(tokens, user, {}, login));
+  await act(async () => mockFirstFeedPages.at(-1)?.arrive());
 }
 
 describe('AppRoot', () => {
@@ -186,7 +197,7 @@ describe('AppRoot', () => {
     fireEvent.press(screen.getByLabelText('go CreateAccount'));
     expect(screen.getByText('screen CreateAccount')).toBeTruthy();
 
-    await act(async () => SessionManager.loginUser(tokens, user, {}, 'ada@example.test'));
+    await signInAndReceiveFirstPage('ada@example.test');
     expect(screen.getByText('screen Home')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('go Parents'));
     expect(screen.getByText('screen Parents')).toBeTruthy();
@@ -200,7 +211,7 @@ describe('AppRoot', () => {
     expect(consoleError).toHaveBeenCalledWith(expect.stringContaining("'GO_BACK' was not handled"));
     consoleError.mockRestore();
 
-    await act(async () => SessionManager.loginUser(tokens, user, {}));
+    await signInAndReceiveFirstPage();
     expect(screen.getByText('screen Home')).toBeTruthy();
   });
 
@@ -213,8 +224,37 @@ describe('AppRoot', () => {
 
     await act(async () => SessionManager.logoutUser());
     await act(async () => SessionManager.loginUser(tokens, user, {}, 'ada@example.test'));
+    expect(mockFirstFeedPages.map(({ homeShown }) => homeShown)).toEqual([false]);
+    // The sign-in screen stays until the first page is in.
+    expect(screen.getByText('screen Login')).toBeTruthy();
+    await act(async () => mockFirstFeedPages[0]?.arrive());
     expect(screen.getByText('screen Home')).toBeTruthy();
-    expect(mockFirstFeedPages).toEqual([{ homeShown: false }]);
+  });
+
+  it('opens the home screen after a short wait when the first page is late', async () => {
+    new FakeStorage().bind();
+    deferredVersion();
+    await renderRoot();
+    jest.useFakeTimers();
+    try {
+      await act(async () => SessionManager.loginUser(tokens, user, {}, 'ada@example.test'));
+      await act(async () => jest.advanceTimersByTime(FIRST_PAGE_WAIT_MS - 1));
+      expect(screen.getByText('screen Login')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.getByText('screen Home')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('stays signed out when the session ends while the first page is awaited', async () => {
+    new FakeStorage().bind();
+    deferredVersion();
+    await renderRoot();
+    await act(async () => SessionManager.loginUser(tokens, user, {}, 'ada@example.test'));
+    await act(async () => SessionManager.logoutUser());
+    await act(async () => mockFirstFeedPages[0]?.arrive());
+    expect(screen.getByText('screen Login')).toBeTruthy();
   });
 
   it('shows the sign-out notice over the rebuilt navigation', async () => {

@@ -14,17 +14,12 @@ import { Dialogs, hostedDialogs } from '../platform/dialogs';
 import DialogsHost from '../platform/dialogsHost';
 import { hostedToasts } from '../platform/toasts';
 import ToastsHost from '../platform/toastsHost';
+import { firstFeedPageOrWait } from './firstFeedPageWait';
 import { createRootNavigator } from './navigation/createRootNavigator';
-import { withLaterScreens } from './navigation/laterScreensLoader';
 import UpdateScreen from './UpdateScreen';
 import { VersionService } from './version/VersionService';
 
 export const RESTORE_FAILED_MESSAGE = 'An error occured';
-
-function startFirstFeedPage(): void {
-  // A module that cannot be fetched fails the home screen too, which says so.
-  withLaterScreens((screens) => screens.startFirstFeedPage()).catch(() => undefined);
-}
 
 /**
  * The application's root: checks the API version and restores a remembered
@@ -61,11 +56,17 @@ export default function AppRoot() {
     let wasSignedIn = SessionStore.isLoggedIn();
     const followSession = () => {
       const isSignedIn = SessionStore.isLoggedIn();
-      // A sign-in opens the navigation anew at the home screen (a restoration follows the start
-      // address instead): its feed can be asked for now, before any screen is drawn.
-      if (isSignedIn && !wasSignedIn && navigationsShown.current > 0) startFirstFeedPage();
+      const signingIn = isSignedIn && !wasSignedIn && navigationsShown.current > 0;
       wasSignedIn = isSignedIn;
-      setSignedIn(isSignedIn);
+      if (!signingIn) {
+        setSignedIn(isSignedIn);
+        return;
+      }
+      // A sign-in opens the navigation anew at the home screen (a restoration follows the start
+      // address instead): its feed is asked for now, and the screen opens once it is in (or
+      // after a short wait), the sign-in screen staying busy meanwhile. The session may have
+      // ended by then.
+      void firstFeedPageOrWait().then(() => setSignedIn(SessionStore.isLoggedIn()));
     };
     SessionStore.addChangeListener(followSession);
     return () => SessionStore.removeChangeListener(followSession);

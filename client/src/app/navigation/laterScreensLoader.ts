@@ -22,12 +22,14 @@ export function laterScreensIfLoaded(): LaterScreensModule | undefined {
   return loaded;
 }
 
-/** Runs `run` with the later screens: at once when they are loaded, else once they arrive. */
-export function withLaterScreens(run: (screens: LaterScreensModule) => void): Promise<void> {
+/**
+ * Runs `run` with the later screens: at once when they are loaded, else once they arrive.
+ * Resolves with its result (once settled, when it is a promise).
+ */
+export function withLaterScreens<T>(
+  run: (screens: LaterScreensModule) => T | PromiseLike<T>,
+): Promise<T> {
   const screens = laterScreensIfLoaded();
-  if (screens) {
-    run(screens);
-    return Promise.resolve();
-  }
+  if (screens) return Promise.resolve(run(screens));
   return loadLaterScreens().then(run);
 }

@@ -140,7 +140,7 @@ describe('HomeScreen right after a sign-in', () => {
   it('shows the page asked for at sign-in, and the frame loads only once its cards are drawn', async () => {
     api.on('GET', `users/${ME}`, user(ME));
     const page = api.hold('GET', 'requests?offset=0&limit=10');
-    startFirstFeedPage();
+    void startFirstFeedPage();
     expect(api.lines()).toEqual([
       'GET requests?offset=0&limit=10',
       `GET users/${ME}/contacts`,
@@ -167,7 +167,7 @@ describe('HomeScreen right after a sign-in', () => {
 
   it('a failed first page still offers "Reessayer ?" and lets the frame load', async () => {
     api.failOn('GET', 'requests?offset=0&limit=10');
-    startFirstFeedPage();
+    void startFirstFeedPage();
     await show();
     expect(screen.getByText('Oops...')).toBeTruthy();
     expect(frameLines()).toContain('GET notifications');
@@ -179,7 +179,7 @@ describe('HomeScreen right after a sign-in', () => {
 
   it('leaves the gate open for the next screen when closed before the page arrived', async () => {
     const page = api.hold('GET', 'requests?offset=0&limit=10');
-    startFirstFeedPage();
+    void startFirstFeedPage();
     const shown = renderSignedInScreen('Home', HomeScreen);
     await act(async () => {});
     expect(FirstScreenGate.isOpen()).toBe(false);
