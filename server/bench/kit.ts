@@ -9,7 +9,7 @@
 //   --seconds N               length of each measure (5 by default)
 //   --engine sqlite|postgres  one engine only
 import { execFile, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,7 +20,7 @@ import type { DatabaseHandle, Engine } from '../src/db/connect';
 import { openDatabase } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrate';
 import { forEachDatabase } from './databases';
-import { startServer } from './serverProcess';
+import { memoryOf, startServer } from './serverProcess';
 
 const ENGINES: Engine[] = ['sqlite', 'postgres'];
 
@@ -67,12 +67,7 @@ async function measureOn(
 const processes = new Map<string, number>();
 
 /** The resident memory of a process, in MB (10⁶ bytes). */
-function rssMbOf(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kibibytes = /^VmRSS:\s+(\d+) kB$/m.exec(status)?.[1];
-  if (kibibytes === undefined) throw new Error(`no resident memory for process ${pid}`);
-  return (Number(kibibytes) * 1024) / 1e6;
-}
+const rssMbOf = (pid: number) => memoryOf(pid).rssBytes / 1e6;
 
 export interface Listening {
   /** `http://127.0.0.1:port`, without a trailing slash. */

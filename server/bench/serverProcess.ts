@@ -6,6 +6,7 @@
 // output is kept for failure messages.
 import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
@@ -24,6 +25,17 @@ export function freePort(): Promise<number> {
       server.close(() => resolve(port));
     });
   });
+}
+
+/** The resident memory of a process now and at its highest so far, in bytes, from the kernel. */
+export function memoryOf(pid: number): { rssBytes: number; peakBytes: number } {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const bytes = (field: string) => {
+    const kibibytes = new RegExp(`^${field}:\\s+(\\d+) kB$`, 'm').exec(status)?.[1];
+    if (kibibytes === undefined) throw new Error(`no ${field} for process ${pid}`);
+    return Number(kibibytes) * 1024;
+  };
+  return { rssBytes: bytes('VmRSS'), peakBytes: bytes('VmHWM') };
 }
 
 export interface ServerProcess {

@@ -9,16 +9,16 @@
 // uploads, the uploads' durations and statuses, and the server's peak
 // resident memory (VmHWM) against the goals: p99 under 200 ms, memory under
 // 300 MB. The database does not matter here: decoding is what is measured.
-// The server runs in the environment `npm start` gives it, and takes its
-// settings from ours (PICTURE_DECODES=2 …).
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// The server runs as `npm start` runs it, and takes its settings from our
+// environment (PICTURE_DECODES=2 …).
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import sharp from 'sharp';
 
-import { startServer } from './serverProcess';
+import { memoryOf, startServer } from './serverProcess';
 
 const GOAL_P99_MS = 200;
 const GOAL_PEAK_MB = 300;
@@ -57,11 +57,10 @@ async function largePhoto(): Promise<Buffer> {
   return sharp(small).resize(WIDTH, HEIGHT, { kernel: 'cubic' }).jpeg({ quality: 80 }).toBuffer();
 }
 
-/** Peak and current resident memory of a process, in MB, from the kernel. */
-function memoryOf(pid: number): { peakMb: number; nowMb: number } {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = (field: string) => Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
-  return { peakMb: kb('VmHWM') / 1024, nowMb: kb('VmRSS') / 1024 };
+/** Peak and current resident memory of a process, in MB (2²⁰ bytes). */
+function memoryInMb(pid: number): { peakMb: number; nowMb: number } {
+  const { rssBytes, peakBytes } = memoryOf(pid);
+  return { peakMb: peakBytes / 2 ** 20, nowMb: rssBytes / 2 ** 20 };
 }
 
 function percentiles(durations: number[]) {
@@ -72,20 +71,10 @@ function percentiles(durations: number[]) {
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-/** The environment `npm start` gives the server, from the script it shares with us. */
-async function startEnvironment(): Promise<Record<string, string>> {
-  const script = new URL('../../scripts/serverEnvironment.mjs', import.meta.url).href;
-  const { serverEnvironment } = (await import(script)) as {
-    serverEnvironment: (env: NodeJS.ProcessEnv) => Record<string, string>;
-  };
-  return serverEnvironment(process.env);
-}
-
 async function main(): Promise<void> {
   const photo = await largePhoto();
   const dir = mkdtempSync(join(tmpdir(), 'quillomi-bench-uploads-'));
   const server = await startServer(`sqlite:${join(dir, 'bench.sqlite')}`, {
-    ...(await startEnvironment()),
     QUILLOMI_RATE_LIMITS: '0',
     MAIL_OUTBOX_DIR: join(dir, 'outbox'),
   });
@@ -139,7 +128,7 @@ async function main(): Promise<void> {
 
     const atRest: number[] = [];
     for (let i = 0; i < 30; i += 1) atRest.push(await signIn());
-    const restMemory = memoryOf(server.child.pid!);
+    const restMemory = memoryInMb(server.child.pid!);
 
     const underLoad: number[] = [];
     const uploadTimes: number[] = [];
@@ -157,7 +146,7 @@ async function main(): Promise<void> {
         statuses.set(result.status, (statuses.get(result.status) ?? 0) + 1);
       }
     }
-    const memory = memoryOf(server.child.pid!);
+    const memory = memoryInMb(server.child.pid!);
 
     const rest = percentiles(atRest);
     const load = percentiles(underLoad);
