@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { trans } from '../core/i18n/Translator';
-import { useAppTheme } from './theme';
+import { appColors } from './palette';
 
 export type FormMessagesProps = {
   /** Translation keys or plain texts, shown translated, one per line. */
@@ -11,9 +11,8 @@ export type FormMessagesProps = {
 
 /** The messages of a form above its fields: the server's refusals, or the news of a success. */
 export default function FormMessages({ messages, kind = 'error' }: FormMessagesProps) {
-  const { colors } = useAppTheme();
   if (messages.length === 0) return null;
-  const color = kind === 'error' ? colors.error : colors.success;
+  const color = kind === 'error' ? appColors.error : appColors.success;
   return (
     <View style={styles.block}>
       {messages.map((message, index) => (

@@ -2,10 +2,9 @@ import type { ReactNode, RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import AppButton from './AppButton';
-import { FIELD_WIDTH } from './form/FieldFrame';
+import { FIELD_WIDTH } from './form/fieldWidth';
+import { appColors } from './palette';
 import ProductLogo from './ProductLogo';
-import { useAppTheme } from './theme';
 import { TitleH1 } from './titles';
 
 export type LogoPageProps = {
@@ -22,7 +21,6 @@ export type LogoPageProps = {
  * blank, then the content, in one centred column that keeps a readable width on wide windows.
  */
 export default function LogoPage({ title, scrollable = true, scrollRef, children }: LogoPageProps) {
-  const { colors } = useAppTheme();
   const column = (
     <View style={styles.column}>
       <ProductLogo size={96} />
@@ -32,7 +30,7 @@ export default function LogoPage({ title, scrollable = true, scrollRef, children
     </View>
   );
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]}>
+    <SafeAreaView style={[styles.screen, { backgroundColor: appColors.background }]}>
       {scrollable ? (
         <ScrollView
           ref={scrollRef}
@@ -51,30 +49,6 @@ export default function LogoPage({ title, scrollable = true, scrollRef, children
 /** The large blank between groups of a form. */
 export function LargeBlank() {
   return <View style={styles.largeBlank} />;
-}
-
-export type FormActionsProps = {
-  submitLabel: string;
-  onSubmit: () => void;
-  /** The form is being sent: the main button shows its busy mark. */
-  busy: boolean;
-  onCancel: () => void;
-};
-
-/** The main button of a form and "Annuler" under it, each followed by a large blank. */
-export function FormActions({ submitLabel, onSubmit, busy, onCancel }: FormActionsProps) {
-  return (
-    <>
-      <AppButton onPress={onSubmit} busy={busy} style={formWidth}>
-        {submitLabel}
-      </AppButton>
-      <LargeBlank />
-      <AppButton mode="outlined" onPress={onCancel} style={formWidth}>
-        Annuler
-      </AppButton>
-      <LargeBlank />
-    </>
-  );
 }
 
 /** Controls that take the width of the form's fields: its main buttons. */

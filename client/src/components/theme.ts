@@ -2,75 +2,12 @@
 // production build then takes that module only, not the whole kit.
 import { DefaultTheme as MD3LightTheme, useTheme } from 'react-native-paper';
 
-/**
- * The brand's palette: a warm terracotta for the brand itself, a deep teal
- * beside it, and success/warning colours the kit does not have. Every colour
- * that carries white text keeps a contrast of at least 4.5:1.
- */
-const brand = {
-  terracotta: '#B5502A',
-  terracottaPressed: '#8F3D1E',
-  terracottaLight: '#FFDBCF',
-  terracottaInk: '#3A0B00',
-  teal: '#2F6A6E',
-  tealLight: '#CDE8EA',
-  tealInk: '#002023',
-  green: '#2E7D4F',
-  greenLight: '#C8EBD3',
-  amber: '#9A5B00',
-  amberLight: '#FFDDB3',
-  cream: '#FFFBF8',
-  ink: '#231A16',
-} as const;
+import { appColors, ROUNDNESS } from './palette';
 
 export const appTheme = {
   ...MD3LightTheme,
-  roundness: 3,
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: brand.terracotta,
-    onPrimary: '#FFFFFF',
-    primaryContainer: brand.terracottaLight,
-    onPrimaryContainer: brand.terracottaInk,
-    secondary: brand.teal,
-    onSecondary: '#FFFFFF',
-    secondaryContainer: brand.tealLight,
-    onSecondaryContainer: brand.tealInk,
-    background: brand.cream,
-    surface: brand.cream,
-    onBackground: brand.ink,
-    onSurface: brand.ink,
-    // The kit's defaults are tinted violet; these keep its neutrals warm, like the brand.
-    surfaceVariant: '#F5DED5',
-    onSurfaceVariant: '#53433E',
-    outline: '#85736D',
-    outlineVariant: '#D8C2BA',
-    inverseSurface: '#392E2B',
-    inverseOnSurface: '#FFEDE8',
-    inversePrimary: '#FFB59A',
-    tertiary: '#6B5D2F',
-    onTertiary: '#FFFFFF',
-    tertiaryContainer: '#F4E1A7',
-    onTertiaryContainer: '#231B00',
-    elevation: {
-      level0: 'transparent',
-      level1: '#FBF1EC',
-      level2: '#F8EBE5',
-      level3: '#F5E5DE',
-      level4: '#F4E3DB',
-      level5: '#F2DFD6',
-    },
-    /** Background of a primary-coloured control while it is pressed or active. */
-    primaryPressed: brand.terracottaPressed,
-    success: brand.green,
-    onSuccess: '#FFFFFF',
-    successContainer: brand.greenLight,
-    warning: brand.amber,
-    onWarning: '#FFFFFF',
-    warningContainer: brand.amberLight,
-    /** Light grey shown under a text link while it is pressed. */
-    pressedHighlight: '#E4E0DD',
-  },
+  roundness: ROUNDNESS,
+  colors: { ...MD3LightTheme.colors, ...appColors },
 };
 
 export type AppTheme = typeof appTheme;

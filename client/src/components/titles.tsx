@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { useAppTheme } from './theme';
+import { appColors } from './palette';
 
 type TitleProps<Content> = {
   children: Content;
@@ -11,9 +11,8 @@ type TitleProps<Content> = {
 };
 
 export function TitleH1({ children, style }: TitleProps<ReactNode>) {
-  const { colors } = useAppTheme();
   return (
-    <Text accessibilityRole="header" style={[styles.h1, { color: colors.onSurface }, style]}>
+    <Text accessibilityRole="header" style={[styles.h1, { color: appColors.onSurface }, style]}>
       {children}
     </Text>
   );
@@ -21,9 +20,8 @@ export function TitleH1({ children, style }: TitleProps<ReactNode>) {
 
 /** Upper-cased (accented letters included) in the primary colour. */
 export function TitleH2({ children, style }: TitleProps<string>) {
-  const { colors } = useAppTheme();
   return (
-    <Text accessibilityRole="header" style={[styles.h2, { color: colors.primary }, style]}>
+    <Text accessibilityRole="header" style={[styles.h2, { color: appColors.primary }, style]}>
       {children.toUpperCase()}
     </Text>
   );
@@ -31,9 +29,8 @@ export function TitleH2({ children, style }: TitleProps<string>) {
 
 /** Upper-cased, small and bold. */
 export function TitleH5({ children, style }: TitleProps<string>) {
-  const { colors } = useAppTheme();
   return (
-    <Text accessibilityRole="header" style={[styles.h5, { color: colors.onSurface }, style]}>
+    <Text accessibilityRole="header" style={[styles.h5, { color: appColors.onSurface }, style]}>
       {children.toUpperCase()}
     </Text>
   );

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppColors } from '../theme';
 import { useAppTheme } from '../theme';
+import { FIELD_WIDTH } from './fieldWidth';
 
 /** The inputs that every labelled field shares. */
 export type FieldStateProps = {
@@ -16,8 +17,6 @@ export type FieldStateProps = {
   /** The caption is drawn in the brand's primary colour. */
   primary?: boolean;
 };
-
-export const FIELD_WIDTH = 300;
 
 export function captionColor(colors: AppColors, { error, primary }: FieldStateProps): string {
   if (error) return colors.error;

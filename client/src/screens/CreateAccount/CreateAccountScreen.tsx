@@ -5,13 +5,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import CountrySelect from '../../components/form/CountrySelect';
 import { emailInputProps } from '../../components/form/emailInputProps';
+import FormActions from '../../components/form/FormActions';
 import GenderToggle, { PARENT_GENDER_WORDS } from '../../components/form/GenderToggle';
 import LabelledCheckbox from '../../components/form/LabelledCheckbox';
 import type { LabelledInputProps } from '../../components/form/LabelledInput';
 import LabelledInput from '../../components/form/LabelledInput';
 import TextLink from '../../components/form/TextLink';
 import FormMessages from '../../components/FormMessages';
-import LogoPage, { FormActions, LargeBlank } from '../../components/LogoPage';
+import LogoPage, { LargeBlank } from '../../components/LogoPage';
 import { useAppTheme } from '../../components/theme';
 import { withoutWhiteSpace } from '../../core/emailPattern';
 import { formErrorMessages } from '../../core/http/formErrors';

@@ -2,10 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FIELD_WIDTH } from '../../components/form/FieldFrame';
+import { FIELD_WIDTH } from '../../components/form/fieldWidth';
+import FormActions from '../../components/form/FormActions';
 import MainLayout from '../../components/layout/MainLayout';
 import NetworkListItem from '../../components/lists/NetworkListItem';
-import { FormActions, LargeBlank } from '../../components/LogoPage';
+import { LargeBlank } from '../../components/LogoPage';
 import NetworkFormFields from '../../components/network/NetworkFormFields';
 import { useNetworkForm } from '../../components/network/useNetworkForm';
 import { TitleH2, TitleH5 } from '../../components/titles';

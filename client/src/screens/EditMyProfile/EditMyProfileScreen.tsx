@@ -6,7 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import AppButton from '../../components/AppButton';
 import CountrySelect from '../../components/form/CountrySelect';
 import { emailInputProps } from '../../components/form/emailInputProps';
-import { FIELD_WIDTH } from '../../components/form/FieldFrame';
+import { FIELD_WIDTH } from '../../components/form/fieldWidth';
 import GenderToggle, { PARENT_GENDER_WORDS } from '../../components/form/GenderToggle';
 import type { LabelledInputProps } from '../../components/form/LabelledInput';
 import LabelledInput from '../../components/form/LabelledInput';

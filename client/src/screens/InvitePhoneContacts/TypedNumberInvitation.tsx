@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import AppButton from '../../components/AppButton';
-import { FIELD_WIDTH } from '../../components/form/FieldFrame';
+import { FIELD_WIDTH } from '../../components/form/fieldWidth';
 import LabelledInput from '../../components/form/LabelledInput';
 import { startInBackground } from '../../core/flux/actionFlow';
 import { trans } from '../../core/i18n/Translator';

@@ -2,9 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { emailInputProps } from '../../components/form/emailInputProps';
+import FormActions from '../../components/form/FormActions';
 import LabelledInput from '../../components/form/LabelledInput';
 import FormMessages from '../../components/FormMessages';
-import LogoPage, { FormActions } from '../../components/LogoPage';
+import LogoPage from '../../components/LogoPage';
 import { isValidEmail, withoutWhiteSpace } from '../../core/emailPattern';
 import { PasswordRequestActions } from '../../data/passwordRequest/PasswordRequestActions';
 import { backToLogin } from '../Login/backToLogin';
