@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-// Loading the root first creates every singleton and registers every store.
+// The root carries the sign-in form and the session; the rest of the app (the widget kit, the
+// navigation, every other screen and their stores) is loaded after it (see `loadFullApp`).
 import AppRoot from './src/app/AppRoot';
 import { prepareApplication } from './src/app/startup';
 

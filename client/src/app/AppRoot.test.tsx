@@ -12,6 +12,7 @@ import { SessionManager } from '../data/session/SessionManager';
 import { installFakeDialogs } from '../platform/dialogsFake';
 import AppRoot from './AppRoot';
 import { FIRST_PAGE_WAIT_MS } from './firstFeedPageWait';
+import type * as FullAppModule from './FullApp';
 import { prepareApplication } from './startup';
 import { screenEvents } from './testing/RouteTestScreen';
 
@@ -36,21 +37,23 @@ jest.mock('./navigation/routeScreens', () => {
 // What a sign-in starts before the home screen is drawn, noted with what was on screen then;
 // the test ends the loads when it chooses.
 const mockFirstFeedPages: { homeShown: boolean; arrive: () => void }[] = [];
-jest.mock('./navigation/laterScreensLoader', () => {
+jest.mock('./loadFullApp', () => {
   const testing = jest.requireActual<typeof TestingLibrary>('@testing-library/react-native');
-  return {
-    withLaterScreens: (run: (screens: object) => unknown) =>
-      Promise.resolve(
-        run({
-          startFirstFeedPage: () =>
-            new Promise<void>((arrive) =>
-              mockFirstFeedPages.push({
-                homeShown: testing.screen.queryByText('screen Home') !== null,
-                arrive,
-              }),
-            ),
+  // The app behind the sign-in form, which the web fetches as a file of its own, is at hand.
+  const app = {
+    ...jest.requireActual<typeof FullAppModule>('./FullApp'),
+    startFirstFeedPage: () =>
+      new Promise<void>((arrive) =>
+        mockFirstFeedPages.push({
+          homeShown: testing.screen.queryByText('screen Home') !== null,
+          arrive,
         }),
       ),
+  };
+  return {
+    loadFullApp: () => Promise.resolve(app),
+    fullAppIfLoaded: () => app,
+    withFullApp: (run: (loaded: typeof app) => unknown) => Promise.resolve(run(app)),
   };
 });
 

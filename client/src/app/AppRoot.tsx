@@ -1,37 +1,89 @@
-// Loaded with the root, like the stores, so that no notice published from the start is missed.
+// Loaded with the root, so that no notice published from the start is missed.
 import './toastBridge';
+// Registered before the version check answers: the update screen, loaded later, reads it.
+import './version/ApiVersionStore';
 
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import WidgetKitProvider from '../components/WidgetKitProvider';
 import { ParametersHolder } from '../core/config/ParametersHolder';
-import { Translator } from '../core/i18n/Translator';
+import { Logger } from '../core/logging/Logger';
 import { SessionManager } from '../data/session/SessionManager';
 import { SessionStore } from '../data/session/SessionStore';
 import { Dialogs, hostedDialogs } from '../platform/dialogs';
-import DialogsHost from '../platform/dialogsHost';
 import { hostedToasts } from '../platform/toasts';
-import ToastsHost from '../platform/toastsHost';
+import LoginScreen from '../screens/Login/LoginScreen';
+import { emptySignInDraft, SignInDraftContext } from '../screens/Login/signInDraft';
 import { firstFeedPageOrWait } from './firstFeedPageWait';
-import { createRootNavigator } from './navigation/createRootNavigator';
-import UpdateScreen from './UpdateScreen';
+import type { FullAppProps } from './FullApp';
+import { fullAppIfLoaded, loadFullApp } from './loadFullApp';
+import type { SignedOutRouteName } from './navigation/routes';
+import { startsOnSignInForm } from './startAddress';
 import { VersionService } from './version/VersionService';
 
 export const RESTORE_FAILED_MESSAGE = 'An error occured';
+
+/** Whatever the sign-in form drawn before the navigation leads to needs the navigation. */
+type FormExit = { route?: SignedOutRouteName };
+
+/**
+ * The app behind the sign-in form, once loaded. It is loaded as soon as it is `needed`, and on
+ * the web also once the sign-in form is drawn and the browser is idle (in the background, its
+ * own JavaScript file), so that what the form leads to waits for nothing more. A failed fetch
+ * is tried again at the next need.
+ */
+function useFullApp(needed: boolean, formShown: boolean): ComponentType<FullAppProps> | undefined {
+  const [loaded, setLoaded] = useState(() => fullAppIfLoaded()?.default);
+  useEffect(() => {
+    if (!needed || loaded) return undefined;
+    let current = true;
+    loadFullApp().then(
+      (app) => {
+        if (current) setLoaded(() => app.default);
+      },
+      (error: unknown) => Logger.error(error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [needed, loaded]);
+  useEffect(() => {
+    if (!formShown || Platform.OS !== 'web') return undefined;
+    const preload = () => void loadFullApp().catch(() => undefined);
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(preload, 200);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(preload);
+    return () => cancelIdleCallback(idle);
+  }, [formShown]);
+  return loaded;
+}
 
 /**
  * The application's root: checks the API version and restores a remembered
  * session side by side, then follows the session store. It shows nothing while
  * the session is looked up, the update screen when the API is at another
  * version, else a navigation built anew for the session state.
+ *
+ * Opened signed out on the sign-in address, it draws the sign-in form at once and loads the
+ * rest (the widget kit, the navigation, every other screen) after it; the first press that
+ * needs them (another screen, a notice, a signed-in session) swaps in the navigation, which
+ * takes over what was typed.
  */
 export default function AppRoot() {
   const [signedIn, setSignedIn] = useState(false);
   const [loading, setLoading] = useState(true);
   const [upToDate, setUpToDate] = useState(true);
-  // Only the first navigation opens the address the app was started with.
+  // The form drawn before the navigation, until something leaves it.
+  const [startedOnForm] = useState(startsOnSignInForm);
+  const [formExit, setFormExit] = useState<FormExit | undefined>();
+  // What was typed belongs to one signed-out spell: the next sign-in form starts afresh.
+
+  const draft = useMemo(emptySignInDraft, [signedIn]);
+  // Only the first navigation (or the form standing for it) follows the start address.
   const navigationsShown = useRef(0);
 
   useEffect(() => {
@@ -69,31 +121,56 @@ export default function AppRoot() {
       void firstFeedPageOrWait().then(() => setSignedIn(SessionStore.isLoggedIn()));
     };
     SessionStore.addChangeListener(followSession);
-    return () => SessionStore.removeChangeListener(followSession);
+    // Notices and dialogs are drawn by the widget kit.
+    const needKit = () => setFormExit((exit) => exit ?? {});
+    if (hostedToasts.current() !== undefined || hostedDialogs.head() !== undefined) needKit();
+    const unsubscribeToasts = hostedToasts.subscribe(needKit);
+    const unsubscribeDialogs = hostedDialogs.subscribe(needKit);
+    return () => {
+      SessionStore.removeChangeListener(followSession);
+      unsubscribeToasts();
+      unsubscribeDialogs();
+    };
   }, []);
 
-  let content;
-  if (!upToDate) {
-    content = <UpdateScreen />;
-  } else if (loading) {
-    content = null;
-  } else {
-    content = createRootNavigator(signedIn, navigationsShown.current === 0);
-  }
+  const formOnly = startedOnForm && upToDate && !signedIn && formExit === undefined;
+  const FullApp = useFullApp(!formOnly, formOnly && !loading);
 
+  // While the app the form leads to is being loaded, the form stays.
+  let shown: 'nothing' | 'form' | 'app' = 'nothing';
+  if (upToDate && loading) shown = 'nothing';
+  else if (FullApp && !formOnly) shown = 'app';
+  else if (startedOnForm && upToDate && !signedIn) shown = 'form';
+
+  const shownNavigation = shown === 'nothing' ? undefined : `${shown}-${String(signedIn)}`;
   useEffect(() => {
-    if (upToDate && !loading) navigationsShown.current += 1;
-  }, [upToDate, loading, signedIn]);
+    if (shownNavigation !== undefined) navigationsShown.current += 1;
+  }, [shownNavigation]);
+
+  let content = null;
+  if (shown === 'app' && FullApp) {
+    content = (
+      <FullApp
+        upToDate={upToDate}
+        signedIn={signedIn}
+        followStartAddress={navigationsShown.current === 0}
+        openRoute={signedIn ? undefined : formExit?.route}
+      />
+    );
+  } else if (shown === 'form') {
+    content = (
+      <LoginScreen
+        navigation={{ navigate: (route) => setFormExit((exit) => exit ?? { route }) }}
+        route={{ params: undefined }}
+      />
+    );
+  }
 
   return (
     <SafeAreaProvider>
-      <WidgetKitProvider locale={Translator.getWidgetLocale()}>
-        <View style={styles.root}>
-          {content}
-          <ToastsHost channel={hostedToasts} />
-        </View>
-        <DialogsHost queue={hostedDialogs} />
-      </WidgetKitProvider>
+      <SignInDraftContext.Provider value={draft}>
+        <View style={styles.root}>{content}</View>
+      </SignInDraftContext.Provider>
     </SafeAreaProvider>
   );
 }

@@ -1,4 +1,4 @@
-import { withLaterScreens } from './navigation/laterScreensLoader';
+import { withFullApp } from './loadFullApp';
 
 /** The longest a sign-in waits for the feed's first page before the home screen opens anyway. */
 export const FIRST_PAGE_WAIT_MS = 250;
@@ -18,6 +18,6 @@ export function firstFeedPageOrWait(): Promise<void> {
       resolve();
     };
     // A module that cannot be fetched fails the home screen too, which says so.
-    withLaterScreens((screens) => screens.startFirstFeedPage()).then(done, done);
+    withFullApp((app) => app.startFirstFeedPage()).then(done, done);
   });
 }

@@ -1,40 +1,25 @@
 import type { InitialState } from '@react-navigation/native';
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
-import { useEffect } from 'react';
-import { Platform } from 'react-native';
+import { useState } from 'react';
 
 import { useAppTheme } from '../../components/theme';
 import { createSwitchNavigator } from './createSwitchNavigator';
 import { linkingFor } from './linking';
-import type { RootParamList, SignedInParamList, SignedOutParamList } from './routes';
-import { preloadLaterScreens, signedInScreens, signedOutScreens } from './routeScreens';
+import type {
+  RootParamList,
+  SignedInParamList,
+  SignedOutParamList,
+  SignedOutRouteName,
+} from './routes';
+import { signedInScreens, signedOutScreens } from './routeScreens';
 
 const Root = createSwitchNavigator<RootParamList>();
 const SignedOut = createNativeStackNavigator<SignedOutParamList>();
 const SignedIn = createSwitchNavigator<SignedInParamList>();
 
-/**
- * On the web, once the sign-in screen is drawn and the browser is idle, the screens loaded on
- * first use are fetched in the background (their own JavaScript file). A failed fetch is tried
- * again when a screen opens. Phones carry every screen in one bundle.
- */
-function usePreloadedScreens(): void {
-  useEffect(() => {
-    if (Platform.OS !== 'web') return undefined;
-    const preload = () => void preloadLaterScreens().catch(() => undefined);
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(preload, 200);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(preload);
-    return () => cancelIdleCallback(idle);
-  }, []);
-}
-
 function SignedOutNavigator() {
-  usePreloadedScreens();
   return (
     <SignedOut.Navigator screenOptions={{ headerShown: false }}>
       {Object.entries(signedOutScreens).map(([name, { screen }]) => (
@@ -62,14 +47,27 @@ export type RootNavigatorProps = {
    * route instead.
    */
   followStartAddress: boolean;
+  /**
+   * A signed-out screen opened over the first one once the navigation is ready: the one asked
+   * for on the sign-in form drawn before the navigation was loaded. Going back returns to it.
+   */
+  openRoute?: SignedOutRouteName;
 };
 
-function RootNavigator({ signedIn, followStartAddress }: RootNavigatorProps) {
+function RootNavigator({ signedIn, followStartAddress, openRoute }: RootNavigatorProps) {
   const { colors } = useAppTheme();
+  const [navigationRef] = useState(() => createNavigationContainerRef<RootParamList>());
+  const openAsked = () => {
+    if (openRoute !== undefined && !signedIn) {
+      navigationRef.navigate('SignedOut', { screen: openRoute });
+    }
+  };
   const branch = signedIn ? 'SignedIn' : 'SignedOut';
   const firstRoute: InitialState = { routes: [{ name: branch }] };
   return (
     <NavigationContainer
+      ref={navigationRef}
+      onReady={openAsked}
       linking={linkingFor(signedIn)}
       initialState={followStartAddress ? undefined : firstRoute}
       documentTitle={{ formatter: () => 'Quillomi' }}
@@ -109,12 +107,17 @@ function RootNavigator({ signedIn, followStartAddress }: RootNavigatorProps) {
  * the signed-in switch, both under a root switch. Every call builds it anew, at
  * its first route unless the start address says otherwise.
  */
-export function createRootNavigator(signedIn: boolean, followStartAddress = false): ReactElement {
+export function createRootNavigator(
+  signedIn: boolean,
+  followStartAddress = false,
+  openRoute?: SignedOutRouteName,
+): ReactElement {
   return (
     <RootNavigator
       key={signedIn ? 'signed-in' : 'signed-out'}
       signedIn={signedIn}
       followStartAddress={followStartAddress}
+      openRoute={openRoute}
     />
   );
 }

@@ -81,11 +81,8 @@ const invitation = (id: number, sender: number, recipient: number, state = 'pend
   state,
 });
 
-/** Each route's screen as the signed-in navigation holds it: loaded on first use. */
-const SignedInFramedScreen = signedInScreen({
-  load: () => Promise.resolve({ default: FramedScreen }),
-  loaded: () => undefined,
-});
+/** Each route's screen as the signed-in navigation holds it. */
+const SignedInFramedScreen = signedInScreen(FramedScreen);
 
 async function showFrame(route: 'Home' | 'Parents' = 'Home') {
   renderSignedInScreen(route, SignedInFramedScreen, { otherScreens: SignedInFramedScreen });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import { appTheme } from '../../components/theme';
 import { Dispatcher } from '../../core/flux/Dispatcher';
@@ -44,7 +45,7 @@ afterEach(() => {
 
 /** Shows the screen and lets the remembered-session lookup answer. */
 async function showLogin(options?: Parameters<typeof renderSignedOutScreen>[2]) {
-  renderSignedOutScreen('Login', LoginScreen, options);
+  renderSignedOutScreen('Login', LoginScreen as ComponentType, options);
   await screen.findByRole('button', { name: 'Connexion' });
 }
 
@@ -54,7 +55,7 @@ const passwordField = () => screen.getByLabelText('Mot de Passe');
 /** Which of the two fields show their error state, from the colour of their underlines. */
 function fieldsInError(): boolean[] {
   return screen
-    .getAllByTestId('text-input-underline')
+    .getAllByTestId('field-underline')
     .map((line) => (line.props as { style: unknown[] }).style)
     .map((style) => JSON.stringify(style).includes(appTheme.colors.error));
 }
@@ -65,7 +66,7 @@ async function press(name: string) {
 
 describe('LoginScreen before the form', () => {
   it('shows nothing until the remembered-session lookup answers, then the form', async () => {
-    renderSignedOutScreen('Login', LoginScreen);
+    renderSignedOutScreen('Login', LoginScreen as ComponentType);
     expect(screen.queryByRole('button', { name: 'Connexion' })).toBeNull();
     expect(await screen.findByRole('header', { name: 'Connexion' })).toBeOnTheScreen();
   });

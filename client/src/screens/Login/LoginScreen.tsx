@@ -1,16 +1,15 @@
-import type { RouteProp } from '@react-navigation/native';
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
 import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import type { SignedOutParamList } from '../../app/navigation/routes';
-import AppButton from '../../components/AppButton';
 import { emailInputProps } from '../../components/form/emailInputProps';
+import ErrorMark from '../../components/form/ErrorMark';
+import UnderlinedTextField from '../../components/form/UnderlinedTextField';
 import FormMessages from '../../components/FormMessages';
 import LogoPage, { formWidth, LargeBlank } from '../../components/LogoPage';
-import { useAppTheme } from '../../components/theme';
+import { appColors } from '../../components/palette';
+import PlainButton from '../../components/PlainButton';
 import { isValidEmail, withoutWhiteSpace } from '../../core/emailPattern';
 import { statusOf } from '../../core/http/ApiError';
 import { AuthService } from '../../data/session/AuthService';
@@ -18,6 +17,7 @@ import { SessionManager } from '../../data/session/SessionManager';
 import { SessionStore } from '../../data/session/SessionStore';
 import { operatingSystemName } from '../../platform/system/operatingSystem';
 import { Toasts } from '../../platform/toasts';
+import { SignInDraftContext } from './signInDraft';
 
 export const WRONG_CREDENTIALS_MESSAGE = 'Identifiant ou Mot de passe incorrect';
 export const FAILURE_MESSAGE = 'Une erreur est survenue...';
@@ -25,24 +25,46 @@ export const INVALID_LOGIN_NOTICE = 'Renseignez un email valide';
 export const LOGIN_PLACEHOLDER = 'ex: camille.martin@exemple.fr';
 
 /**
- * The first screen before signing in. When shown it tries once more to restore a remembered
- * session, and fills the login with the last one it can find.
+ * What the screen needs of its navigator: the two screens it leads to, and its parameters. The
+ * signed-out stack passes its own; before that stack is loaded, the root passes one that loads
+ * it first.
  */
-export default function LoginScreen() {
-  const navigation = useNavigation();
-  const { params } = useRoute<RouteProp<SignedOutParamList, 'Login'>>();
-  const { colors } = useAppTheme();
+export type LoginScreenProps = {
+  navigation: { navigate(route: 'ResetPasswordRequest' | 'CreateAccount'): void };
+  route: { params?: SignedOutParamList['Login'] };
+};
+
+/**
+ * The first screen before signing in. When shown it tries once more to restore a remembered
+ * session, and fills the login with the last one it can find. It is drawn with the platform's
+ * primitives only, so that it can show before the widget kit and the navigation are loaded.
+ */
+export default function LoginScreen({ navigation, route: { params } }: LoginScreenProps) {
+  const draft = useContext(SignInDraftContext);
   const passwordField = useRef<NativeTextInput>(null);
 
   const [loginValue, setLoginValue] = useState(
-    () => params?.email ?? SessionStore.getLogin() ?? '',
+    () => params?.email ?? draft?.login ?? SessionStore.getLogin() ?? '',
   );
-  const [loginHasError, setLoginHasError] = useState(false);
-  const [passwordValue, setPasswordValue] = useState('');
-  const [passwordHasError, setPasswordHasError] = useState(false);
+  const [loginHasError, setLoginHasError] = useState(draft?.loginHasError ?? false);
+  const [passwordValue, setPasswordValue] = useState(draft?.password ?? '');
+  const [passwordHasError, setPasswordHasError] = useState(draft?.passwordHasError ?? false);
   const [loading, setLoading] = useState(false);
-  const [errorMessage, setErrorMessage] = useState<string | undefined>();
-  const [pageLoading, setPageLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState(draft?.errorMessage);
+  const [pageLoading, setPageLoading] = useState(!draft?.shown);
+
+  // Written while committing, so that a copy of the form drawn next finds every keystroke.
+  useLayoutEffect(() => {
+    if (draft === undefined) return;
+    Object.assign(draft, {
+      login: loginValue,
+      password: passwordValue,
+      loginHasError,
+      passwordHasError,
+      errorMessage,
+      shown: draft.shown || !pageLoading,
+    });
+  });
 
   useEffect(() => {
     let shown = true;
@@ -94,7 +116,7 @@ export default function LoginScreen() {
     });
   };
 
-  if (pageLoading) return <View style={[styles.empty, { backgroundColor: colors.background }]} />;
+  if (pageLoading) return <View style={styles.empty} />;
 
   return (
     <LogoPage title="Connexion">
@@ -103,8 +125,7 @@ export default function LoginScreen() {
         behavior={operatingSystemName === 'ios' ? 'padding' : undefined}
         style={formWidth}
       >
-        <TextInput
-          mode="flat"
+        <UnderlinedTextField
           value={loginValue}
           onChangeText={editLogin}
           placeholder={LOGIN_PLACEHOLDER}
@@ -119,20 +140,16 @@ export default function LoginScreen() {
           accessibilityLabel="E-mail"
           right={
             loginHasError ? (
-              <TextInput.Icon
-                icon="exclamation-circle"
-                color={colors.error}
+              <ErrorMark
                 accessibilityLabel="Adresse e-mail invalide"
                 onPress={() => Toasts.show({ message: INVALID_LOGIN_NOTICE, kind: 'info' })}
               />
             ) : undefined
           }
-          style={styles.input}
         />
         <LargeBlank />
-        <TextInput
+        <UnderlinedTextField
           ref={passwordField}
-          mode="flat"
           value={passwordValue}
           onChangeText={editPassword}
           placeholder="Mot de Passe"
@@ -145,31 +162,27 @@ export default function LoginScreen() {
           returnKeyType="go"
           onSubmitEditing={signIn}
           accessibilityLabel="Mot de Passe"
-          style={styles.input}
         />
       </KeyboardAvoidingView>
       <LargeBlank />
-      <AppButton onPress={signIn} busy={loading} style={[formWidth, styles.mainButton]}>
+      <PlainButton onPress={signIn} busy={loading} style={[formWidth, styles.mainButton]}>
         Connexion
-      </AppButton>
-      <AppButton mode="text" compact onPress={() => navigation.navigate('ResetPasswordRequest')}>
+      </PlainButton>
+      <PlainButton mode="text" compact onPress={() => navigation.navigate('ResetPasswordRequest')}>
         Mot de passe oublié.
-      </AppButton>
+      </PlainButton>
       <LargeBlank />
-      <Text style={[styles.question, { color: colors.onSurface }]}>
-        Vous n&apos;avez pas de compte ?
-      </Text>
-      <AppButton mode="text" compact onPress={() => navigation.navigate('CreateAccount')}>
+      <Text style={styles.question}>Vous n&apos;avez pas de compte ?</Text>
+      <PlainButton mode="text" compact onPress={() => navigation.navigate('CreateAccount')}>
         Créez-en un !
-      </AppButton>
+      </PlainButton>
       <LargeBlank />
     </LogoPage>
   );
 }
 
 const styles = StyleSheet.create({
-  empty: { flex: 1 },
-  input: { backgroundColor: 'transparent' },
+  empty: { flex: 1, backgroundColor: appColors.background },
   mainButton: { marginBottom: 8 },
-  question: { fontSize: 15 },
+  question: { fontSize: 15, color: appColors.onSurface },
 });

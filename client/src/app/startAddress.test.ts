@@ -1,0 +1,15 @@
+import { startsOnSignInForm } from './startAddress.web';
+
+describe('the start on the sign-in form, on the web', () => {
+  it.each([
+    ['/', '', true],
+    ['/connexion', '', true],
+    ['/connexion/', '', true],
+    ['/connexion', '?email=anne%40example.org', false],
+    ['/inscription', '', false],
+    ['/parents/3', '', false],
+    ['/connexion-ailleurs', '', false],
+  ])('%s%s: %s', (pathname, search, expected) => {
+    expect(startsOnSignInForm({ pathname, search })).toBe(expected);
+  });
+});
