@@ -1,29 +1,76 @@
 /**
  * Time from pressing "Connexion" to the first request card on the home screen, in Chromium
  * with its CPU slowed 4× (DevTools' Emulation.setCPUThrottlingRate), against a server holding
- * the demo community; beside it, the time to the home screen of a parent whose feed is empty.
- * Prints the median and the spread of several runs; run with `npm run bench:first-card -w e2e`.
+ * the demo community; beside it, the time to the home screen of a parent whose feed is empty,
+ * and the API requests sent before the first card showed.
+ *
+ *   npm run bench:first-card -w e2e [-- --runs 5] [-- --compare DIR]
+ *
+ * `--compare DIR` times another web build (e.g. one exported from main) side by side with
+ * this checkout's, its runs interleaved with ours on a server of its own, and prints the change
+ * of each median: on this shared machine only figures of one run can be set beside each other.
  */
+import { parseArgs } from 'node:util';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { newParent, signUp } from '../src/api';
 import { launchBrowser, PHONE } from '../src/browser';
+import type { RunningServer } from '../src/server';
 import { startServer } from '../src/server';
 import { ensureWebBuild } from '../src/webBuild';
 
-const RUNS = Number(process.env.RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const DEMO_LOGIN = 'camille.martin@example.org';
 const DEMO_PASSWORD = process.env.QUILLOMI_DEMO_PASSWORD ?? 'quillomi-demo';
+const FIRST_CARD = '[data-testid^="request-"]';
+const EMPTY_HOME = '[aria-label="Faites une demande"]';
+const ANSWERS_WAIT_MS = 1_500;
+/**
+ * What the first card waits for: the sign-in, the feed's first page, its authors (the contacts
+ * and the parent's own record) and the threads of its accepted requests. Any other request
+ * sent before it is a load the first screen does not need.
+ */
+const NEEDED_BEFORE_CARD = [
+  /^auth-tokens$/,
+  /^requests$/,
+  /^users\/\d+\/contacts$/,
+  /^users\/\d+$/,
+  /^users\/requests\/\d+\/comments$/,
+];
 
-/** Milliseconds, in the page's own clock, from the press on "Connexion" to `selector`. */
+const { values: options } = parseArgs({
+  options: {
+    runs: { type: 'string', default: process.env.RUNS ?? '5' },
+    compare: { type: 'string' },
+  },
+});
+const runs = Number(options.runs);
+if (!Number.isInteger(runs) || runs < 1)
+  throw new Error('--runs must be a whole number, 1 or more');
+
+type ApiRequest = {
+  /** Its address under the API's root. */
+  path: string;
+  /** When it was sent and answered, in ms after the press. */
+  sent: number;
+  answered: number;
+};
+
+type Timing = {
+  /** Milliseconds, in the page's own clock, from the press on "Connexion" to the selector. */
+  elapsed: number;
+  /** The API requests sent from the press until the selector showed, in order. */
+  requests: ApiRequest[];
+};
+
 async function timeToShown(
   browser: Browser,
   origin: string,
   login: string,
   password: string,
   selector: string,
-): Promise<number> {
+): Promise<Timing> {
   const context = await browser.newContext({ viewport: PHONE, locale: 'fr-FR' });
   try {
     const page: Page = await context.newPage();
@@ -47,55 +94,127 @@ async function timeToShown(
     }, selector);
     await page.getByRole('button', { name: 'Connexion' }).click();
     await page.waitForSelector(selector, { timeout: 120_000 });
-    return page.evaluate(() => {
+    // A request is listed among the page's resources once answered.
+    await page.waitForTimeout(ANSWERS_WAIT_MS);
+    return await page.evaluate(() => {
       const marks = window as unknown as { pressedAt: number; shownAt: number };
-      return marks.shownAt - marks.pressedAt;
+      const requests = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter(
+          (entry) =>
+            entry.startTime >= marks.pressedAt &&
+            entry.startTime <= marks.shownAt &&
+            new URL(entry.name).pathname.startsWith('/api/'),
+        )
+        .sort((a, b) => a.startTime - b.startTime)
+        .map((entry) => ({
+          path: new URL(entry.name).pathname.replace(/^\/api\/[a-z]+\//, ''),
+          sent: entry.startTime - marks.pressedAt,
+          answered: entry.responseEnd - marks.pressedAt,
+        }));
+      return { elapsed: marks.shownAt - marks.pressedAt, requests };
     });
   } finally {
     await context.close();
   }
 }
 
-function summary(label: string, times: number[]): string {
+const median = (times: readonly number[]): number =>
+  [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
+
+function summary(label: string, times: readonly number[]): string {
   const sorted = [...times].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)]!;
-  return `${label.padEnd(44)} median ${median.toFixed(0).padStart(5)} ms   (${sorted
+  return `${label.padEnd(46)} median ${median(times).toFixed(0).padStart(5)} ms   (${sorted
     .map((time) => time.toFixed(0))
     .join(', ')})`;
 }
 
+/**
+ * How many round trips deep each request is: one more than the deepest request answered
+ * before it was sent.
+ */
+function roundTrips(requests: readonly ApiRequest[]): number[] {
+  const depths: number[] = [];
+  requests.forEach((request, index) => {
+    let depth = 1;
+    for (let before = 0; before < index; before += 1) {
+      if (requests[before]!.answered <= request.sent) depth = Math.max(depth, depths[before]! + 1);
+    }
+    depths.push(depth);
+  });
+  return depths;
+}
+
+/** The run with the median time: its requests are listed. */
+function medianRun(timings: readonly Timing[]): Timing {
+  const middle = median(timings.map((timing) => timing.elapsed));
+  return timings.find((timing) => timing.elapsed === middle)!;
+}
+
+type Measured = { label: string; server: RunningServer; firstCard: Timing[]; emptyHome: Timing[] };
+
+async function measuredBuild(label: string, webBuildDir?: string): Promise<Measured> {
+  const server = await startServer({ demo: true, webBuildDir });
+  return { label, server, firstCard: [], emptyHome: [] };
+}
+
 ensureWebBuild();
-const server = await startServer({ demo: true });
+const builds = [await measuredBuild('this checkout')];
+if (options.compare) builds.unshift(await measuredBuild(options.compare, options.compare));
 const browser = await launchBrowser();
 try {
-  const empty = await signUp(server.api, newParent('Quentin'));
-  const firstCard: number[] = [];
-  const emptyHome: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    firstCard.push(
-      await timeToShown(
-        browser,
-        server.origin,
-        DEMO_LOGIN,
-        DEMO_PASSWORD,
-        '[data-testid^="request-"]',
-      ),
+  const empties = await Promise.all(
+    builds.map((build) => signUp(build.server.api, newParent('Quentin'))),
+  );
+  for (let run = 0; run < runs; run += 1) {
+    for (const [index, build] of builds.entries()) {
+      const { origin } = build.server;
+      build.firstCard.push(
+        await timeToShown(browser, origin, DEMO_LOGIN, DEMO_PASSWORD, FIRST_CARD),
+      );
+      // An empty home has nothing more to show than its new-request form.
+      const empty = empties[index]!;
+      build.emptyHome.push(
+        await timeToShown(browser, origin, empty.email, empty.password, EMPTY_HOME),
+      );
+    }
+  }
+  console.log(`Sign-in to the home screen, CPU slowed ${CPU_SLOWDOWN}×, ${runs} runs`);
+  for (const build of builds) {
+    const cards = build.firstCard.map((timing) => timing.elapsed);
+    const { elapsed, requests } = medianRun(build.firstCard);
+    const depths = roundTrips(requests);
+    const unneeded = requests.filter(
+      ({ path }) => !NEEDED_BEFORE_CARD.some((needed) => needed.test(path)),
     );
-    // An empty home has nothing more to show than its new-request form.
-    emptyHome.push(
-      await timeToShown(
-        browser,
-        server.origin,
-        empty.email,
-        empty.password,
-        '[aria-label="Faites une demande"]',
-      ),
+    console.log(`${build.label}:`);
+    console.log(`  ${summary('"Connexion" → first request card (demo feed)', cards)}`);
+    console.log(
+      `  ${summary(
+        '"Connexion" → home with an empty feed',
+        build.emptyHome.map((timing) => timing.elapsed),
+      )}`,
+    );
+    console.log(
+      `  API requests sent before the first card, median run (card at +${elapsed.toFixed(0)} ms): ${requests.length} in ${Math.max(0, ...depths)} round trips`,
+    );
+    console.log(
+      `  of which not needed by the first screen: ${unneeded.length} (goal 0: ${unneeded.length === 0 ? 'met' : 'missed'})`,
+    );
+    requests.forEach(({ path, sent, answered }, index) => {
+      console.log(
+        `    trip ${depths[index]}  sent +${sent.toFixed(0).padStart(4)} ms, answered +${answered.toFixed(0).padStart(4)} ms  ${path}`,
+      );
+    });
+  }
+  if (builds.length === 2) {
+    const [before, after] = builds as [Measured, Measured];
+    const cards = (build: Measured) => median(build.firstCard.map((timing) => timing.elapsed));
+    const change = cards(after) / cards(before);
+    console.log(
+      `"Connexion" → first card: ${cards(before).toFixed(0)} → ${cards(after).toFixed(0)} ms (${change.toFixed(2)}×, goal < 1: ${change < 1 ? 'met' : 'missed'})`,
     );
   }
-  console.log(`Sign-in to the home screen, CPU slowed ${CPU_SLOWDOWN}×, ${RUNS} runs`);
-  console.log(summary('"Connexion" → first request card (demo feed)', firstCard));
-  console.log(summary('"Connexion" → home with an empty feed', emptyHome));
 } finally {
   await browser.close();
-  await server.stop();
+  await Promise.all(builds.map((build) => build.server.stop()));
 }

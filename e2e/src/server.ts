@@ -17,6 +17,8 @@ export interface ServerOptions {
   readonly demo?: boolean;
   /** A database to serve instead of a fresh SQLite one (it is left in place). */
   readonly databaseUrl?: string;
+  /** A web build to serve instead of the client's own (`client/dist`). */
+  readonly webBuildDir?: string;
 }
 
 export interface RunningServer {
@@ -88,7 +90,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     DATABASE_URL: options.databaseUrl ?? `sqlite:${join(scratch, 'quillomi.sqlite')}`,
     QUILLOMI_DEMO: options.demo === true ? '1' : '0',
     MAIL_OUTBOX_DIR: outboxDir,
-    WEB_BUILD_DIR: webBuildDir,
+    WEB_BUILD_DIR: options.webBuildDir ?? webBuildDir,
     API_VERSION: options.apiVersion ?? '1.0.0',
     QUILLOMI_RATE_LIMITS: options.rateLimits === false ? '0' : '1',
     LOG_LEVEL: 'warn',
