@@ -16,6 +16,7 @@ import OfflineNotice from './OfflineNotice';
 import { isAtEnd, scrollSampler } from './scrollToEnd';
 import SideMenu from './SideMenu';
 import { useConnection } from './useConnection';
+import { useFirstScreenDrawn } from './useFirstScreenDrawn';
 import { usePushRegistration } from './usePushRegistration';
 
 export type { ActiveButton } from './HeaderBar';
@@ -49,6 +50,9 @@ export default function MainLayout({ activeBtn, onScrollToEnd, children }: MainL
   const isConnected = useConnection();
   const [advertisement, setAdvertisement] = useState(() => AdvertisementStore.get());
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The closed drawer's menu (and its loads) waits until the first screen after a sign-in has
+  // drawn its content.
+  const menuShown = useFirstScreenDrawn();
   usePushRegistration();
 
   useEffect(() => {
@@ -91,7 +95,7 @@ export default function MainLayout({ activeBtn, onScrollToEnd, children }: MainL
       drawerStyle={styles.drawer}
       keyboardDismissMode="on-drag"
       swipeEnabled
-      renderDrawerContent={() => <SideMenu />}
+      renderDrawerContent={() => (menuShown ? <SideMenu /> : null)}
     >
       <View style={styles.main} {...edgeSwipe}>
         <ScrollView

@@ -5,7 +5,6 @@ import { Badge } from 'react-native-paper';
 
 import type { SignedInRouteName } from '../../app/navigation/routes';
 import { startInBackground } from '../../core/flux/actionFlow';
-import { FirstScreenGate } from '../../core/flux/FirstScreenGate';
 import { SessionManager } from '../../data/session/SessionManager';
 import { SessionStore } from '../../data/session/SessionStore';
 import type { User } from '../../data/user/User';
@@ -96,13 +95,10 @@ function SideMenu() {
     };
     UserStore.addChangeListener(onUsersChange);
     UserRequestStore.addChangeListener(onRequestsChange);
-    const stopWaiting = FirstScreenGate.whenOpen(() => {
-      startInBackground(UserActions.reloadById(userId));
-      startInBackground(UserRequestActions.reloadAccepted());
-      startInBackground(UserRequestActions.reloadByUser({ id: userId }));
-    });
+    startInBackground(UserActions.reloadById(userId));
+    startInBackground(UserRequestActions.reloadAccepted());
+    startInBackground(UserRequestActions.reloadByUser({ id: userId }));
     return () => {
-      stopWaiting();
       UserStore.removeChangeListener(onUsersChange);
       UserRequestStore.removeChangeListener(onRequestsChange);
     };

@@ -137,7 +137,7 @@ describe('HomeScreen right after a sign-in', () => {
 
   afterEach(() => FirstScreenGate.open());
 
-  it('shows the page asked for at sign-in, and the frame loads only once its cards are drawn', async () => {
+  it('shows the page asked for at sign-in; the menu and the other loads wait for its cards', async () => {
     api.on('GET', `users/${ME}`, user(ME));
     const page = api.hold('GET', 'requests?offset=0&limit=10');
     void startFirstFeedPage();
@@ -149,9 +149,12 @@ describe('HomeScreen right after a sign-in', () => {
     await show();
     expect(screen.getByText('Chargement des demandes...')).toBeTruthy();
     expect(frameLines()).toEqual([]);
+    // The closed drawer's menu is not drawn yet either.
+    expect(screen.queryByRole('button', { name: 'Déconnexion' })).toBeNull();
 
     await act(() => page.resolve(requests(1, 10)));
     expect(shownIds()).toHaveLength(10);
+    expect(screen.getByRole('button', { name: 'Déconnexion' })).toBeTruthy();
     expect(frameLines().sort()).toEqual(
       [
         'GET accepted-requests',
