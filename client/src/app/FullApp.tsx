@@ -10,7 +10,9 @@ import type { RootNavigatorProps } from './navigation/createRootNavigator';
 import { createRootNavigator } from './navigation/createRootNavigator';
 import UpdateScreen from './UpdateScreen';
 
-// With it, what the first screen after a sign-in starts before it is drawn.
+// With it, what the first screen after a sign-in starts before it is drawn, and the icon font
+// its screens draw with.
+export { preloadIconFont } from '../components/FontAwesomeIcon';
 export { startFirstFeedPage } from '../components/request/firstFeedPage';
 
 export type FullAppProps = RootNavigatorProps & {

@@ -7,14 +7,17 @@ let loading: Promise<LoadedApp> | undefined;
 
 /**
  * Loads the app behind the sign-in form: the widget kit, the navigation and every screen (on
- * the web, one JavaScript file of its own, fetched once). A failed fetch is tried again at the
- * next call.
+ * the web, one JavaScript file of its own, fetched once), then its icon font in the background,
+ * so that the first screen's icons are drawn with it. A failed fetch is tried again at the next
+ * call.
  */
 export function loadFullApp(): Promise<LoadedApp> {
   if (loaded) return Promise.resolve(loaded);
   loading ??= import('./FullApp').then(
     (module) => {
       loaded = module;
+      // Without its font an icon draws nothing, fetches the font and is drawn again.
+      module.preloadIconFont().catch(() => undefined);
       return module;
     },
     (error: unknown) => {

@@ -40,6 +40,14 @@ export function toFontAwesomeName(name: string): FontAwesomeName {
   return isFontAwesomeName(name) ? name : FALLBACK_NAME;
 }
 
+/**
+ * Loads the icon font ahead of its first use: an icon drawn before its font has loaded draws
+ * nothing, loads the font itself and draws again once it is there.
+ */
+export function preloadIconFont(): Promise<void> {
+  return FontAwesome.loadFont();
+}
+
 export type FontAwesomeIconProps = {
   name: string;
   size?: number;
