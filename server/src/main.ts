@@ -15,7 +15,10 @@ const demo = config.demo ? await loadDemoCommunity(database.db, config, new Date
 const logins = config.demo ? await demoLogins(database.db) : [];
 
 const app = await buildApp(
-  assembleServices(config, database, { push: pushSenderFor(config), mailer: mailerFor(config) }),
+  assembleServices(config, database, {
+    push: await pushSenderFor(config),
+    mailer: await mailerFor(config),
+  }),
 );
 
 closeOnSignals(app, database, { graceMs: config.shutdownGraceSeconds * 1000 });

@@ -46,7 +46,7 @@ async function recordingSmtpServer() {
 test('the SMTP transport is handed one recipient, even for a text that reads as a list', async () => {
   const smtp = await recordingSmtpServer();
   try {
-    const mailer = new SmtpMailer(
+    const mailer = await SmtpMailer.forUrl(
       `smtp://127.0.0.1:${smtp.port}?ignoreTLS=true`,
       'Quillomi <ne-pas-repondre@quillomi.app>',
     );

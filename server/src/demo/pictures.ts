@@ -2,11 +2,9 @@
 // parent's initials on a coloured square, each group's name over a wide
 // scene, and the banner of one advertisement. They go through the same
 // renditions as uploaded photos.
-import sharp from 'sharp';
-
 import { insertAdvertisement } from '../advertisements/repository';
 import { todayIn } from '../calendar/day';
-import { renderPicture } from '../pictures/renditions';
+import { imageLibrary, renderPicture } from '../pictures/renditions';
 import { storePicture } from '../pictures/repository';
 import type { DemoSeeder } from './index';
 
@@ -63,8 +61,10 @@ const BANNER = `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="250
   <text x="230" y="175" font-family="${FONT}" font-size="36" fill="#ffffff">Jeux et ateliers pour enfants, le mercredi</text>
 </svg>`;
 
-const drawn = async (svg: string, maxPixels: number) =>
-  renderPicture(await sharp(Buffer.from(svg)).png().toBuffer(), maxPixels);
+async function drawn(svg: string, maxPixels: number) {
+  const sharp = await imageLibrary();
+  return renderPicture(await sharp(Buffer.from(svg)).png().toBuffer(), maxPixels);
+}
 
 export const seedPictures: DemoSeeder = async ({ trx, config, now, community }) => {
   const maxPixels = config.pictureMaxPixels;

@@ -6,8 +6,8 @@ import { SmtpMailer } from './smtp';
 export type { Mail, Mailer } from './mailer';
 
 /** SMTP when `SMTP_URL` is set, else the outbox folder. */
-export function mailerFor(config: Config): Mailer {
+export async function mailerFor(config: Config): Promise<Mailer> {
   return config.smtpUrl
-    ? new SmtpMailer(config.smtpUrl, config.mailFrom)
+    ? SmtpMailer.forUrl(config.smtpUrl, config.mailFrom)
     : new OutboxMailer(config.mailOutboxDir, config.mailFrom);
 }

@@ -1,5 +1,4 @@
 import type { Transporter } from 'nodemailer';
-import nodemailer from 'nodemailer';
 
 import type { Mail, Mailer } from './mailer';
 
@@ -10,13 +9,19 @@ function domainOf(from: string): string {
 
 /** Sends through the SMTP server named by an `smtp://` or `smtps://` URL. */
 export class SmtpMailer implements Mailer {
-  private readonly transport: Transporter;
-
-  constructor(
-    url: string,
+  private constructor(
+    private readonly transport: Transporter,
     private readonly from: string,
-  ) {
-    this.transport = nodemailer.createTransport(url);
+  ) {}
+
+  /**
+   * The mail library is loaded here, not with the server: a server that
+   * writes its mail to the outbox never holds it. A malformed URL is
+   * refused at once, so that a server set up wrong does not start.
+   */
+  static async forUrl(url: string, from: string): Promise<SmtpMailer> {
+    const { default: nodemailer } = await import('nodemailer');
+    return new SmtpMailer(nodemailer.createTransport(url), from);
   }
 
   async send(mail: Mail): Promise<void> {

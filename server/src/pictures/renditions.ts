@@ -10,17 +10,32 @@
 // MB three times over. The renditions are cut from those pixels.
 import { createHash } from 'node:crypto';
 
-import type { Metadata, ResizeOptions } from 'sharp';
-import sharp from 'sharp';
+import type { default as Sharp, Metadata, ResizeOptions } from 'sharp';
 
 import { HttpError } from '../http/errors';
 
-// Every upload is a new photo: the image library's cache of recent
-// operations would only hold memory. Each photo is decoded on one thread
-// (each thread holds buffers of its own); photos decoded side by side are
-// the upload queue's business.
-sharp.cache(false);
-sharp.concurrency(1);
+export type ImageLibrary = typeof Sharp;
+
+let imageLibraryLoading: Promise<ImageLibrary> | undefined;
+
+/**
+ * The image library, loaded with the first picture: its native code and
+ * thread pool take about 11 MB, which a server that only reads stored
+ * renditions never needs.
+ *
+ * Every upload is a new photo: the library's cache of recent operations
+ * would only hold memory. Each photo is decoded on one thread (each thread
+ * holds buffers of its own); photos decoded side by side are the upload
+ * queue's business.
+ */
+export function imageLibrary(): Promise<ImageLibrary> {
+  imageLibraryLoading ??= import('sharp').then(({ default: sharp }) => {
+    sharp.cache(false);
+    sharp.concurrency(1);
+    return sharp;
+  });
+  return imageLibraryLoading;
+}
 
 export const PICTURE_FORMATS = ['thumbnail', 'medium', 'banner'] as const;
 export type PictureFormat = (typeof PICTURE_FORMATS)[number];
@@ -55,11 +70,11 @@ export const RENDITION_TYPE = 'image/jpeg';
 
 const SIZES: Record<PictureFormat, ResizeOptions> = {
   // Avatars and profile pictures, drawn up to 120 units wide on 3× screens.
-  thumbnail: { width: 360, height: 360, fit: 'cover', position: sharp.strategy.attention },
+  thumbnail: { width: 360, height: 360, fit: 'cover', position: 'attention' },
   // A group's picture across the screen: the whole photo, at most 1200 wide.
   medium: { width: 1200, height: 1200, fit: 'inside', withoutEnlargement: true },
   // The advertisement banner, 24:5, for a 400-unit wide banner on 3× screens.
-  banner: { width: 1200, height: 250, fit: 'cover', position: sharp.strategy.attention },
+  banner: { width: 1200, height: 250, fit: 'cover', position: 'attention' },
 };
 
 export interface Rendition {
@@ -101,7 +116,7 @@ interface Pixels {
 }
 
 /** The photo upright, on white, at the least size every rendition can be cut from. */
-async function decode(input: Buffer, maxPixels: number): Promise<Pixels> {
+async function decode(sharp: ImageLibrary, input: Buffer, maxPixels: number): Promise<Pixels> {
   const { data, info } = await sharp(input, {
     limitInputPixels: maxPixels,
     failOn: 'error',
@@ -116,7 +131,11 @@ async function decode(input: Buffer, maxPixels: number): Promise<Pixels> {
   return { data, width: info.width, height: info.height };
 }
 
-async function render(pixels: Pixels, format: PictureFormat): Promise<Rendition> {
+async function render(
+  sharp: ImageLibrary,
+  pixels: Pixels,
+  format: PictureFormat,
+): Promise<Rendition> {
   const { data, info } = await sharp(pixels.data, {
     raw: { width: pixels.width, height: pixels.height, channels: 3 },
   })
@@ -135,6 +154,7 @@ async function render(pixels: Pixels, format: PictureFormat): Promise<Rendition>
 export async function renderPicture(input: Buffer, maxPixels: number): Promise<Renditions> {
   const format = acceptedFormat(input);
   if (!format) throw notAnImage();
+  const sharp = await imageLibrary();
   let metadata: Metadata;
   try {
     metadata = await sharp(input, { limitInputPixels: false }).metadata();
@@ -147,12 +167,12 @@ export async function renderPicture(input: Buffer, maxPixels: number): Promise<R
   if (metadata.width * metadata.height > maxPixels) throw tooManyPixels(maxPixels);
   let pixels: Pixels;
   try {
-    pixels = await decode(input, maxPixels);
+    pixels = await decode(sharp, input, maxPixels);
   } catch (error) {
     throw isPixelLimitError(error) ? tooManyPixels(maxPixels) : notAnImage();
   }
   const [thumbnail, medium, banner] = await Promise.all(
-    PICTURE_FORMATS.map((format) => render(pixels, format)),
+    PICTURE_FORMATS.map((format) => render(sharp, pixels, format)),
   );
   return { thumbnail: thumbnail!, medium: medium!, banner: banner! };
 }

@@ -1,5 +1,4 @@
-import type { ExpoPushMessage, ExpoPushReceipt, ExpoPushTicket } from 'expo-server-sdk';
-import { Expo } from 'expo-server-sdk';
+import type { Expo, ExpoPushMessage, ExpoPushReceipt, ExpoPushTicket } from 'expo-server-sdk';
 
 import type { PushMessage, PushResult, PushSender } from './sender';
 
@@ -21,16 +20,24 @@ function resultOf(ticket: ExpoPushTicket | undefined): PushResult {
  * retried by the deliverer.
  */
 export class ExpoPushSender implements PushSender {
-  private readonly expo: Expo;
+  private constructor(
+    private readonly expo: Expo,
+    private readonly isExpoPushToken: (token: string) => boolean,
+  ) {}
 
-  constructor(accessToken: string) {
-    this.expo = new Expo({ accessToken });
+  /**
+   * Expo's client and the HTTP stack under it are loaded here, not with the
+   * server: a server without an access token never holds them.
+   */
+  static async withAccessToken(accessToken: string): Promise<ExpoPushSender> {
+    const { Expo } = await import('expo-server-sdk');
+    return new ExpoPushSender(new Expo({ accessToken }), (token) => Expo.isExpoPushToken(token));
   }
 
   async send(messages: PushMessage[]): Promise<PushResult[]> {
     // A token that is not Expo's can never be reached: forgotten at once.
     const results: PushResult[] = messages.map((message) => ({
-      outcome: Expo.isExpoPushToken(message.token) ? 'failed' : 'unregistered',
+      outcome: this.isExpoPushToken(message.token) ? 'failed' : 'unregistered',
     }));
     const indexes = messages.flatMap((_message, index) =>
       results[index]!.outcome === 'failed' ? [index] : [],

@@ -4,6 +4,8 @@ import { PushRecorder } from './recorder';
 import type { PushSender } from './sender';
 
 /** Expo's service when an access token is configured, else a recorder. */
-export function pushSenderFor(config: Config): PushSender {
-  return config.expoAccessToken ? new ExpoPushSender(config.expoAccessToken) : new PushRecorder();
+export async function pushSenderFor(config: Config): Promise<PushSender> {
+  return config.expoAccessToken
+    ? ExpoPushSender.withAccessToken(config.expoAccessToken)
+    : new PushRecorder();
 }
