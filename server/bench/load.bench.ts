@@ -74,7 +74,23 @@ async function measure(engine: Engine, url: string): Promise<boolean> {
           : `MISSING ${JSON.stringify(missing)}`),
     );
     const failures = Object.values(result.routes).reduce((n, f) => n + f.serverErrors, 0);
-    return nothingMissing(missing) && failures === 0 && result.connectionErrors === 0;
+    const goals = [
+      { goal: 'no answer ≥ 500', figure: String(failures), met: failures === 0 },
+      {
+        goal: 'no connection error',
+        figure: String(result.connectionErrors),
+        met: result.connectionErrors === 0,
+      },
+      {
+        goal: 'every acknowledged write in the database',
+        figure: nothingMissing(missing) ? 'all found' : 'some missing',
+        met: nothingMissing(missing),
+      },
+    ];
+    for (const { goal, figure, met } of goals) {
+      console.log(`goal: ${goal}: ${figure} (${met ? 'met' : 'missed'})`);
+    }
+    return goals.every(({ met }) => met);
   } finally {
     await handle.destroy();
   }
