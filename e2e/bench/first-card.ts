@@ -4,12 +4,22 @@
  * the demo community; beside it, the time to the home screen of a parent whose feed is empty,
  * and the API requests sent before the first card showed.
  *
- *   npm run bench:first-card -w e2e [-- --runs 5] [-- --compare DIR]
+ *   npm run bench:first-card -w e2e [-- --runs 5] [-- --compare DIR] [-- --database PATH]
  *
  * `--compare DIR` times another web build (e.g. one exported from main) side by side with
  * this checkout's, its runs interleaved with ours on a server of its own, and prints the change
  * of each median: on this shared machine only figures of one run can be set beside each other.
+ *
+ * `--database PATH` serves, instead of the demo community, a SQLite file holding the feed
+ * benchmark's community (10 000 parents, 200 000 requests) and signs in as its measured parent
+ * (a 10-card first page). Seed it once, it is reused (the run signs up its empty-feed parent in
+ * it):
+ *
+ *   cd server && node --import tsx bench/seed-feed-community.ts sqlite:PATH \
+ *     parent1@bench.quillomi.test banc-du-fil-1234
  */
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import type { Browser, Page } from 'playwright-core';
@@ -23,9 +33,10 @@ import { ensureWebBuild } from '../src/webBuild';
 const CPU_SLOWDOWN = 4;
 const DEMO_LOGIN = 'camille.martin@example.org';
 const DEMO_PASSWORD = process.env.QUILLOMI_DEMO_PASSWORD ?? 'quillomi-demo';
+const FEED_LOGIN = 'parent1@bench.quillomi.test';
+const FEED_PASSWORD = 'banc-du-fil-1234';
 const FIRST_CARD = '[data-testid^="request-"]';
 const EMPTY_HOME = '[aria-label="Faites une demande"]';
-const ANSWERS_WAIT_MS = 1_500;
 /**
  * What the first card waits for: the sign-in, the feed's first page, its authors (the contacts
  * and the parent's own record) and the threads of its accepted requests. Any other request
@@ -43,8 +54,17 @@ const { values: options } = parseArgs({
   options: {
     runs: { type: 'string', default: process.env.RUNS ?? '5' },
     compare: { type: 'string' },
+    database: { type: 'string' },
   },
 });
+const database = options.database === undefined ? undefined : resolve(options.database);
+if (database !== undefined && !existsSync(database)) {
+  throw new Error(`${database} does not exist: seed it first (see this file's head)`);
+}
+const [login, password, community] =
+  database === undefined
+    ? [DEMO_LOGIN, DEMO_PASSWORD, 'demo feed']
+    : [FEED_LOGIN, FEED_PASSWORD, 'feed benchmark'];
 const runs = Number(options.runs);
 if (!Number.isInteger(runs) || runs < 1)
   throw new Error('--runs must be a whole number, 1 or more');
@@ -52,9 +72,9 @@ if (!Number.isInteger(runs) || runs < 1)
 type ApiRequest = {
   /** Its address under the API's root. */
   path: string;
-  /** When it was sent and answered, in ms after the press. */
+  /** When it was sent and its answer reached the page, in ms after the press. */
   sent: number;
-  answered: number;
+  answered?: number;
 };
 
 type Timing = {
@@ -76,6 +96,26 @@ async function timeToShown(
     const page: Page = await context.newPage();
     const devtools = await context.newCDPSession(page);
     await devtools.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // Every API call, with when the page sent it and when its answer reached the page's code:
+    // a call sent after another's answer arrived waited for it, one round trip further.
+    await page.addInitScript(() => {
+      const calls: { url: string; sent: number; answered?: number }[] = [];
+      (window as unknown as { apiCalls: typeof calls }).apiCalls = calls;
+      const send = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const call: { url: string; sent: number; answered?: number } = {
+          url: input instanceof Request ? input.url : String(input),
+          sent: performance.now(),
+        };
+        calls.push(call);
+        const answer = send(input, init);
+        void answer.then(
+          () => (call.answered = performance.now()),
+          () => undefined,
+        );
+        return answer;
+      };
+    });
     await page.goto(origin);
     await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(login);
     await page.getByLabel('Mot de Passe', { exact: true }).fill(password);
@@ -94,22 +134,23 @@ async function timeToShown(
     }, selector);
     await page.getByRole('button', { name: 'Connexion' }).click();
     await page.waitForSelector(selector, { timeout: 120_000 });
-    // A request is listed among the page's resources once answered.
-    await page.waitForTimeout(ANSWERS_WAIT_MS);
     return await page.evaluate(() => {
-      const marks = window as unknown as { pressedAt: number; shownAt: number };
-      const requests = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      const marks = window as unknown as {
+        pressedAt: number;
+        shownAt: number;
+        apiCalls: { url: string; sent: number; answered?: number }[];
+      };
+      const requests = marks.apiCalls
         .filter(
-          (entry) =>
-            entry.startTime >= marks.pressedAt &&
-            entry.startTime <= marks.shownAt &&
-            new URL(entry.name).pathname.startsWith('/api/'),
+          (call) =>
+            call.sent >= marks.pressedAt &&
+            call.sent <= marks.shownAt &&
+            new URL(call.url, location.href).pathname.startsWith('/api/'),
         )
-        .sort((a, b) => a.startTime - b.startTime)
-        .map((entry) => ({
-          path: new URL(entry.name).pathname.replace(/^\/api\/[a-z]+\//, ''),
-          sent: entry.startTime - marks.pressedAt,
-          answered: entry.responseEnd - marks.pressedAt,
+        .map((call) => ({
+          path: new URL(call.url, location.href).pathname.replace(/^\/api\/[a-z]+\//, ''),
+          sent: call.sent - marks.pressedAt,
+          answered: call.answered === undefined ? undefined : call.answered - marks.pressedAt,
         }));
       return { elapsed: marks.shownAt - marks.pressedAt, requests };
     });
@@ -137,7 +178,10 @@ function roundTrips(requests: readonly ApiRequest[]): number[] {
   requests.forEach((request, index) => {
     let depth = 1;
     for (let before = 0; before < index; before += 1) {
-      if (requests[before]!.answered <= request.sent) depth = Math.max(depth, depths[before]! + 1);
+      const { answered } = requests[before]!;
+      if (answered !== undefined && answered <= request.sent) {
+        depth = Math.max(depth, depths[before]! + 1);
+      }
     }
     depths.push(depth);
   });
@@ -153,7 +197,11 @@ function medianRun(timings: readonly Timing[]): Timing {
 type Measured = { label: string; server: RunningServer; firstCard: Timing[]; emptyHome: Timing[] };
 
 async function measuredBuild(label: string, webBuildDir?: string): Promise<Measured> {
-  const server = await startServer({ demo: true, webBuildDir });
+  const server = await startServer(
+    database === undefined
+      ? { demo: true, webBuildDir }
+      : { databaseUrl: `sqlite:${database}`, webBuildDir },
+  );
   return { label, server, firstCard: [], emptyHome: [] };
 }
 
@@ -168,9 +216,7 @@ try {
   for (let run = 0; run < runs; run += 1) {
     for (const [index, build] of builds.entries()) {
       const { origin } = build.server;
-      build.firstCard.push(
-        await timeToShown(browser, origin, DEMO_LOGIN, DEMO_PASSWORD, FIRST_CARD),
-      );
+      build.firstCard.push(await timeToShown(browser, origin, login, password, FIRST_CARD));
       // An empty home has nothing more to show than its new-request form.
       const empty = empties[index]!;
       build.emptyHome.push(
@@ -187,7 +233,7 @@ try {
       ({ path }) => !NEEDED_BEFORE_CARD.some((needed) => needed.test(path)),
     );
     console.log(`${build.label}:`);
-    console.log(`  ${summary('"Connexion" → first request card (demo feed)', cards)}`);
+    console.log(`  ${summary(`"Connexion" → first request card (${community})`, cards)}`);
     console.log(
       `  ${summary(
         '"Connexion" → home with an empty feed',
@@ -202,7 +248,7 @@ try {
     );
     requests.forEach(({ path, sent, answered }, index) => {
       console.log(
-        `    trip ${depths[index]}  sent +${sent.toFixed(0).padStart(4)} ms, answered +${answered.toFixed(0).padStart(4)} ms  ${path}`,
+        `    trip ${depths[index]}  sent +${sent.toFixed(0).padStart(4)} ms, ${answered === undefined ? 'not answered yet' : `answered +${answered.toFixed(0).padStart(4)} ms`}  ${path}`,
       );
     });
   }
