@@ -64,7 +64,10 @@ function Feed() {
   return <RequestList requests={requests} />;
 }
 
-/** Runs a change and reports which cards drew again. */
+/** The most cards a single change may draw again. */
+const GOAL_CARDS_PER_CHANGE = 2;
+
+/** Runs a change and reports which cards drew again, beside the goal. */
 async function measure(what: string, change: () => Promise<void> | void): Promise<string> {
   mockRenders.clear();
   await act(async () => {
@@ -72,7 +75,8 @@ async function measure(what: string, change: () => Promise<void> | void): Promis
   });
   const drawn = [...mockRenders.entries()];
   const total = drawn.reduce((sum, [, count]) => sum + count, 0);
-  return `${what.padEnd(58)} ${String(drawn.length).padStart(3)} card(s), ${total} render(s)`;
+  const met = drawn.length <= GOAL_CARDS_PER_CHANGE ? 'met' : 'missed';
+  return `${what.padEnd(58)} ${String(drawn.length).padStart(3)} card(s), ${total} render(s)  (goal ≤ ${GOAL_CARDS_PER_CHANGE}: ${met})`;
 }
 
 test(`render counts over a feed of ${CARDS} requests`, async () => {

@@ -10,7 +10,11 @@ import { UserRequestResponseActions } from '../../data/userRequestResponse/UserR
 import { confirmDelete, confirmRefuse } from './requestDialogs';
 import type { RequestHandlers } from './RequestListItem';
 import RequestListItem from './RequestListItem';
+import { useFirstPassCut } from './useFirstPassCut';
 import { useRequestsUnderWay } from './useRequestsUnderWay';
+
+/** More cards than a phone's screen shows: the others are drawn in the list's next pass. */
+const FIRST_PASS_CARDS = 4;
 
 export type RequestListProps = {
   /** The requests to show; the list orders them newest first. */
@@ -25,6 +29,7 @@ export default function RequestList({ requests }: RequestListProps) {
   const [me] = useState(() => SessionStore.getUser());
   const sorted = useMemo(() => newestFirst(requests), [requests]);
   const { underWay, track } = useRequestsUnderWay();
+  const shown = useFirstPassCut(sorted, FIRST_PASS_CARDS);
 
   // One set of handlers for the list's whole life, so that cards whose own data did not
   // change are not drawn again.
@@ -52,7 +57,7 @@ export default function RequestList({ requests }: RequestListProps) {
 
   return (
     <View>
-      {sorted.map((request) => (
+      {shown.map((request) => (
         <RequestListItem
           key={request.id}
           request={request}
