@@ -110,8 +110,21 @@ describe('the signed-in frame in the browser', { timeout: 240_000 }, () => {
           invitationLoads += 1;
         }
       });
+      // The side menu asks for its counters once the home screen has drawn, after the frame's
+      // loads: the connection is cut once they are answered.
+      let menuLoadsAnswered = 0;
+      page.on('requestfinished', (request) => {
+        const { pathname } = new URL(request.url());
+        if (
+          pathname.endsWith('/accepted-requests') ||
+          pathname.endsWith(`/users/${me.id}/requests`)
+        ) {
+          menuLoadsAnswered += 1;
+        }
+      });
       await signInAs(page, me);
       await waitForEqual(() => Promise.resolve(invitationLoads), 1, 'the first load');
+      await waitForEqual(() => Promise.resolve(menuLoadsAnswered), 2, "the side menu's loads");
 
       await page.context().setOffline(true);
       await waitForVisible(page.getByText('Oops...', { exact: true }));
