@@ -3,6 +3,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 import { useState } from 'react';
+import { Platform } from 'react-native';
 
 import { useAppTheme } from '../../components/theme';
 import { createSwitchNavigator } from './createSwitchNavigator';
@@ -57,6 +58,12 @@ export type RootNavigatorProps = {
 function RootNavigator({ signedIn, followStartAddress, openRoute }: RootNavigatorProps) {
   const { colors } = useAppTheme();
   const [navigationRef] = useState(() => createNavigationContainerRef<RootParamList>());
+  // One set of options for the navigation's life: the container follows the address with the
+  // reader it was given. A navigation opened at its first route has no start address to read
+  // (on the web, the only place where the container reads it whether or not it is followed).
+  const [linking] = useState(() =>
+    linkingFor(signedIn, !followStartAddress && Platform.OS === 'web'),
+  );
   const openAsked = () => {
     if (openRoute !== undefined && !signedIn) {
       navigationRef.navigate('SignedOut', { screen: openRoute });
@@ -68,7 +75,7 @@ function RootNavigator({ signedIn, followStartAddress, openRoute }: RootNavigato
     <NavigationContainer
       ref={navigationRef}
       onReady={openAsked}
-      linking={linkingFor(signedIn)}
+      linking={linking}
       initialState={followStartAddress ? undefined : firstRoute}
       documentTitle={{ formatter: () => 'Quillomi' }}
       theme={{

@@ -1,4 +1,5 @@
 import type { LinkingOptions, ParamListBase, PathConfigMap } from '@react-navigation/native';
+import { getStateFromPath } from '@react-navigation/native';
 
 import type { RequestParam, RootParamList, SignedInParamList, SignedOutParamList } from './routes';
 import { signedInScreens, signedOutScreens } from './routeScreens';
@@ -27,10 +28,26 @@ function pathsOf<ParamList extends ParamListBase>(
 /** The app's own scheme, as app.json declares it, for links that open the phone app. */
 const APP_SCHEME_PREFIX = 'quillomi://';
 
-/** Every route has its own address on the web (and under the app's scheme on phones). */
-export function linkingFor(signedIn: boolean): LinkingOptions<RootParamList> {
+/**
+ * Every route has its own address on the web (and under the app's scheme on phones).
+ *
+ * With `skipStartAddress`, the first reading of an address is answered with nothing: on the
+ * web the container reads the start address once as it is created, even when it is given the
+ * state it opens at, and that reading, thrown away, weighs on the first screen's drawing.
+ * Readings after it (the browser's back and forward) are made as usual.
+ */
+export function linkingFor(
+  signedIn: boolean,
+  skipStartAddress = false,
+): LinkingOptions<RootParamList> {
+  let startAddressSkipped = !skipStartAddress;
   return {
     prefixes: [APP_SCHEME_PREFIX],
+    getStateFromPath: (path, options) => {
+      if (startAddressSkipped) return getStateFromPath(path, options);
+      startAddressSkipped = true;
+      return undefined;
+    },
     config: {
       screens: signedIn
         ? { SignedIn: { path: '', screens: pathsOf<SignedInParamList>(signedInScreens) } }
