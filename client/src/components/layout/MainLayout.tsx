@@ -51,8 +51,9 @@ export default function MainLayout({ activeBtn, onScrollToEnd, children }: MainL
   const [advertisement, setAdvertisement] = useState(() => AdvertisementStore.get());
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The closed drawer's menu (and its loads) waits until the first screen after a sign-in has
-  // drawn its content.
-  const menuShown = useFirstScreenDrawn();
+  // drawn its content, or until the parent opens it: a first screen still waiting for a slow
+  // server must not leave the menu (and its sign-out) empty.
+  const firstScreenDrawn = useFirstScreenDrawn();
   usePushRegistration();
 
   useEffect(() => {
@@ -95,7 +96,7 @@ export default function MainLayout({ activeBtn, onScrollToEnd, children }: MainL
       drawerStyle={styles.drawer}
       keyboardDismissMode="on-drag"
       swipeEnabled
-      renderDrawerContent={() => (menuShown ? <SideMenu /> : null)}
+      renderDrawerContent={() => (firstScreenDrawn || drawerOpen ? <SideMenu /> : null)}
     >
       <View style={styles.main} {...edgeSwipe}>
         <ScrollView

@@ -168,6 +168,18 @@ describe('HomeScreen right after a sign-in', () => {
     expect(new Set(api.lines()).size).toBe(api.lines().length);
   });
 
+  it('draws the menu at once when it is opened while the page is still awaited', async () => {
+    api.on('GET', `users/${ME}`, user(ME));
+    api.hold('GET', 'requests?offset=0&limit=10');
+    void startFirstFeedPage();
+    await show();
+    expect(screen.queryByRole('button', { name: 'Déconnexion' })).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ouvrir le menu' })));
+    expect(screen.getByRole('button', { name: 'Déconnexion' })).toBeTruthy();
+    expect(screen.getByText('Chargement des demandes...')).toBeTruthy();
+  });
+
   it('a failed first page still offers "Reessayer ?" and lets the frame load', async () => {
     api.failOn('GET', 'requests?offset=0&limit=10');
     void startFirstFeedPage();
