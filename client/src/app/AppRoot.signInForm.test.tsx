@@ -5,6 +5,7 @@ import { FakeExecutor } from '../core/testing/fakeExecutor';
 import { FakeStorage } from '../core/testing/fakeStorage';
 import { SessionManager } from '../data/session/SessionManager';
 import AppRoot from './AppRoot';
+import { lookUpSessionEarly } from './earlySessionLookup';
 import type * as FullAppModule from './FullApp';
 import type { LoadedApp } from './loadFullApp';
 import { startsOnSignInForm } from './startAddress';
@@ -35,7 +36,7 @@ jest.mock('./navigation/routeScreens', () => {
 
 /**
  * The app behind the form, which arrives when the test releases it, as a file fetched on the
- * web. What a sign-in starts before the home screen is drawn is no matter here.
+ * web.
  */
 function arrival() {
   let resolve: (app: LoadedApp) => void = () => undefined;
@@ -48,14 +49,16 @@ const mockArrival = { loaded: undefined as LoadedApp | undefined, promise: arriv
 jest.mock('./loadFullApp', () => ({
   loadFullApp: () => mockArrival.promise.promise,
   fullAppIfLoaded: () => mockArrival.loaded,
-  withFullApp: (run: (app: LoadedApp) => unknown) => mockArrival.promise.promise.then(run),
+  preloadFullApp: () => mockArrival.promise.promise,
+}));
+
+// What a sign-in starts before the home screen is drawn is no matter here.
+jest.mock('../components/request/firstFeedPage', () => ({
+  startFirstFeedPage: () => Promise.resolve(),
 }));
 
 function releaseFullApp() {
-  const loaded = {
-    ...jest.requireActual<typeof FullAppModule>('./FullApp'),
-    startFirstFeedPage: () => Promise.resolve(),
-  };
+  const loaded = jest.requireActual<typeof FullAppModule>('./FullApp');
   mockArrival.loaded = loaded;
   mockArrival.promise.resolve(loaded);
 }
@@ -171,5 +174,59 @@ describe('the sign-in form drawn before the navigation', () => {
     expect(screen.queryByLabelText('E-mail')).toBeNull();
     await loadApp();
     expect(loginField()).toHaveDisplayValue('anne@example.org');
+  });
+});
+
+describe('a remembered-session lookup started before the root is drawn', () => {
+  const remembered = {
+    jwt: 'token-3',
+    'picture-token': 'picture-3',
+    user: JSON.stringify({ id: 3, firstname: 'Anne' }),
+    'security-context': JSON.stringify({ roles: ['ROLE_USER'] }),
+    login: 'anne@example.org',
+    'created-at': String(Date.now()),
+  };
+
+  it.each([
+    { found: 'no session', entries: { login: 'anne@example.org' }, formAtFirstDrawing: true },
+    { found: 'a remembered session', entries: remembered, formAtFirstDrawing: false },
+  ])(
+    'with $found answered before, the first drawing shows the form: $formAtFirstDrawing',
+    async ({ entries, formAtFirstDrawing }) => {
+      const storage = new FakeStorage(entries).bind();
+      lookUpSessionEarly();
+      await act(async () => undefined);
+      const reads = jest.spyOn(storage, 'getItem');
+      storage.bind();
+      // No turn of promises between the drawing and the check.
+      render(<AppRoot />);
+      expect(screen.queryByLabelText('E-mail') !== null).toBe(formAtFirstDrawing);
+      if (formAtFirstDrawing) expect(loginField()).toHaveDisplayValue('anne@example.org');
+      await act(async () => undefined);
+      // The answer is taken as it is: neither the root nor the form looks again.
+      expect(reads).not.toHaveBeenCalled();
+    },
+  );
+
+  it('signed out after a restored session, the form shows the remembered login again', async () => {
+    new FakeStorage(remembered).bind();
+    lookUpSessionEarly();
+    await act(async () => undefined);
+    render(<AppRoot />);
+    await loadApp();
+    expect(screen.getByText('screen Home')).toBeOnTheScreen();
+    await act(async () => SessionManager.logoutUser());
+    expect(loginField()).toHaveDisplayValue('anne@example.org');
+  });
+
+  it('is taken by one root only: the next one looks up afresh', async () => {
+    new FakeStorage().bind();
+    lookUpSessionEarly();
+    await act(async () => undefined);
+    render(<AppRoot />).unmount();
+    new FakeStorage(remembered).bind();
+    render(<AppRoot />);
+    await act(async () => undefined);
+    expect(screen.queryByLabelText('E-mail')).toBeNull();
   });
 });

@@ -37,11 +37,9 @@ jest.mock('./navigation/routeScreens', () => {
 // What a sign-in starts before the home screen is drawn, noted with what was on screen then;
 // the test ends the loads when it chooses.
 const mockFirstFeedPages: { homeShown: boolean; arrive: () => void }[] = [];
-jest.mock('./loadFullApp', () => {
+jest.mock('../components/request/firstFeedPage', () => {
   const testing = jest.requireActual<typeof TestingLibrary>('@testing-library/react-native');
-  // The app behind the sign-in form, which the web fetches as a file of its own, is at hand.
-  const app = {
-    ...jest.requireActual<typeof FullAppModule>('./FullApp'),
+  return {
     startFirstFeedPage: () =>
       new Promise<void>((arrive) =>
         mockFirstFeedPages.push({
@@ -50,10 +48,14 @@ jest.mock('./loadFullApp', () => {
         }),
       ),
   };
+});
+jest.mock('./loadFullApp', () => {
+  // The app behind the sign-in form, which the web fetches as a file of its own, is at hand.
+  const app = jest.requireActual<typeof FullAppModule>('./FullApp');
   return {
     loadFullApp: () => Promise.resolve(app),
     fullAppIfLoaded: () => app,
-    withFullApp: (run: (loaded: typeof app) => unknown) => Promise.resolve(run(app)),
+    preloadFullApp: () => Promise.resolve(app),
   };
 });
 

@@ -16,10 +16,12 @@ import { Dialogs, hostedDialogs } from '../platform/dialogs';
 import { hostedToasts } from '../platform/toasts';
 import LoginScreen from '../screens/Login/LoginScreen';
 import { emptySignInDraft, SignInDraftContext } from '../screens/Login/signInDraft';
+import { takeEarlySessionLookup } from './earlySessionLookup';
 import { firstFeedPageOrWait } from './firstFeedPageWait';
 import type { FullAppProps } from './FullApp';
-import { fullAppIfLoaded, loadFullApp } from './loadFullApp';
+import { fullAppIfLoaded, loadFullApp, preloadFullApp } from './loadFullApp';
 import type { SignedOutRouteName } from './navigation/routes';
+import { safeAreaAtStart } from './safeAreaAtStart';
 import { startsOnSignInForm } from './startAddress';
 import { VersionService } from './version/VersionService';
 
@@ -30,9 +32,9 @@ type FormExit = { route?: SignedOutRouteName };
 
 /**
  * The app behind the sign-in form, once loaded. It is loaded as soon as it is `needed`, and on
- * the web also once the sign-in form is drawn and the browser is idle (in the background, its
- * own JavaScript file), so that what the form leads to waits for nothing more. A failed fetch
- * is tried again at the next need.
+ * the web also once the sign-in form is drawn and the browser is idle, in the background and in
+ * steps that leave the browser free for typing, so that what the form leads to waits for
+ * nothing more. A failed fetch is tried again at the next need.
  */
 function useFullApp(needed: boolean, formShown: boolean): ComponentType<FullAppProps> | undefined {
   const [loaded, setLoaded] = useState(() => fullAppIfLoaded()?.default);
@@ -51,7 +53,7 @@ function useFullApp(needed: boolean, formShown: boolean): ComponentType<FullAppP
   }, [needed, loaded]);
   useEffect(() => {
     if (!formShown || Platform.OS !== 'web') return undefined;
-    const preload = () => void loadFullApp().catch(() => undefined);
+    const preload = () => void preloadFullApp().catch(() => undefined);
     if (typeof requestIdleCallback !== 'function') {
       const timer = setTimeout(preload, 200);
       return () => clearTimeout(timer);
@@ -74,8 +76,10 @@ function useFullApp(needed: boolean, formShown: boolean): ComponentType<FullAppP
  * takes over what was typed.
  */
 export default function AppRoot() {
-  const [signedIn, setSignedIn] = useState(false);
-  const [loading, setLoading] = useState(true);
+  // A lookup started before the first drawing may have answered already.
+  const [earlyLookup] = useState(takeEarlySessionLookup);
+  const [signedIn, setSignedIn] = useState(earlyLookup?.restored ?? false);
+  const [loading, setLoading] = useState(earlyLookup?.restored === undefined);
   const [upToDate, setUpToDate] = useState(true);
   // The form drawn before the navigation, until something leaves it.
   const [startedOnForm] = useState(startsOnSignInForm);
@@ -93,7 +97,7 @@ export default function AppRoot() {
       () => undefined,
     );
 
-    SessionManager.loginUserIfRemembered().then(
+    (earlyLookup?.answer ?? SessionManager.loginUserIfRemembered()).then(
       (restored) => {
         setSignedIn(restored);
         setLoading(false);
@@ -131,7 +135,8 @@ export default function AppRoot() {
       unsubscribeToasts();
       unsubscribeDialogs();
     };
-  }, []);
+    // The early lookup is state that is never set: this runs once.
+  }, [earlyLookup]);
 
   const formOnly = startedOnForm && upToDate && !signedIn && formExit === undefined;
   const FullApp = useFullApp(!formOnly, formOnly && !loading);
@@ -162,12 +167,14 @@ export default function AppRoot() {
       <LoginScreen
         navigation={{ navigate: (route) => setFormExit((exit) => exit ?? { route }) }}
         route={{ params: undefined }}
+        // Only the first form follows the root's own lookup; a later one looks for itself.
+        sessionLookedUp={navigationsShown.current === 0}
       />
     );
   }
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeAreaAtStart}>
       <SignInDraftContext.Provider value={draft}>
         <View style={styles.root}>{content}</View>
       </SignInDraftContext.Provider>

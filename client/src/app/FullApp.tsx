@@ -10,10 +10,8 @@ import type { RootNavigatorProps } from './navigation/createRootNavigator';
 import { createRootNavigator } from './navigation/createRootNavigator';
 import UpdateScreen from './UpdateScreen';
 
-// With it, what the first screen after a sign-in starts before it is drawn, and the icon font
-// its screens draw with.
+// With it, the icon font its screens draw with.
 export { preloadIconFont } from '../components/FontAwesomeIcon';
-export { startFirstFeedPage } from '../components/request/firstFeedPage';
 
 export type FullAppProps = RootNavigatorProps & {
   /** The API is at this client's version; otherwise only the update screen shows. */

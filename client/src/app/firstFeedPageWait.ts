@@ -1,4 +1,4 @@
-import { withFullApp } from './loadFullApp';
+import { startFirstFeedPage } from '../components/request/firstFeedPage';
 
 /** The longest a sign-in waits for the feed's first page before the home screen opens anyway. */
 export const FIRST_PAGE_WAIT_MS = 250;
@@ -17,7 +17,8 @@ export function firstFeedPageOrWait(): Promise<void> {
       clearTimeout(timer);
       resolve();
     };
-    // A module that cannot be fetched fails the home screen too, which says so.
-    withFullApp((app) => app.startFirstFeedPage()).then(done, done);
+    // Sent from here, not from the app behind the form: the requests leave while that app is
+    // still being evaluated.
+    startFirstFeedPage().then(done, done);
   });
 }

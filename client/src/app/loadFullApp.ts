@@ -1,31 +1,51 @@
 import type * as FullAppModule from './FullApp';
+import { nextTask, stepByStep } from './stepByStep';
 
 export type LoadedApp = typeof FullAppModule;
 
 let loaded: LoadedApp | undefined;
 let loading: Promise<LoadedApp> | undefined;
+let needed = false;
+
+/** The steps wait for a turn of the browser's until the app is needed, then run straight on. */
+const nextStep = () => (needed ? Promise.resolve() : nextTask());
+
+function load(): Promise<LoadedApp> {
+  if (loaded) return Promise.resolve(loaded);
+  loading ??= import('./appInSteps')
+    .then(({ moduleSteps, fullApp }) => stepByStep(moduleSteps, fullApp, nextStep))
+    .then(
+      (module) => {
+        loaded = module;
+        // Without its font an icon draws nothing, fetches the font and is drawn again.
+        module.preloadIconFont().catch(() => undefined);
+        return module;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+  return loading;
+}
 
 /**
- * Loads the app behind the sign-in form: the widget kit, the navigation and every screen (on
- * the web, one JavaScript file of its own, fetched once), then its icon font in the background,
- * so that the first screen's icons are drawn with it. A failed fetch is tried again at the next
- * call.
+ * Loads the app behind the sign-in form in the background: the widget kit, the navigation and
+ * every screen (on the web, one JavaScript file of its own, fetched once), evaluated in steps
+ * that each leave the browser a turn for what is being typed in the form; then its icon font,
+ * so that the first screen's icons are drawn with it.
+ */
+export function preloadFullApp(): Promise<LoadedApp> {
+  return load();
+}
+
+/**
+ * Loads the app behind the sign-in form now that it is needed: what is left of it is
+ * evaluated at once. A failed fetch is tried again at the next call.
  */
 export function loadFullApp(): Promise<LoadedApp> {
-  if (loaded) return Promise.resolve(loaded);
-  loading ??= import('./FullApp').then(
-    (module) => {
-      loaded = module;
-      // Without its font an icon draws nothing, fetches the font and is drawn again.
-      module.preloadIconFont().catch(() => undefined);
-      return module;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  needed = true;
+  return load();
 }
 
 /**
@@ -34,13 +54,4 @@ export function loadFullApp(): Promise<LoadedApp> {
  */
 export function fullAppIfLoaded(): LoadedApp | undefined {
   return loaded;
-}
-
-/**
- * Runs `run` with the app behind the form: at once when it is loaded, else once it arrives.
- * Resolves with its result (once settled, when it is a promise).
- */
-export function withFullApp<T>(run: (app: LoadedApp) => T | PromiseLike<T>): Promise<T> {
-  if (loaded) return Promise.resolve(run(loaded));
-  return loadFullApp().then(run);
 }

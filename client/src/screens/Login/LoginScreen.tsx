@@ -32,14 +32,25 @@ export const LOGIN_PLACEHOLDER = 'ex: camille.martin@exemple.fr';
 export type LoginScreenProps = {
   navigation: { navigate(route: 'ResetPasswordRequest' | 'CreateAccount'): void };
   route: { params?: SignedOutParamList['Login'] };
+  /**
+   * The root has just looked for a remembered session and found none (or could not read it):
+   * the form shows at once, without looking again. Read when the screen is first drawn.
+   */
+  sessionLookedUp?: boolean;
 };
 
 /**
  * The first screen before signing in. When shown it tries once more to restore a remembered
- * session, and fills the login with the last one it can find. It is drawn with the platform's
- * primitives only, so that it can show before the widget kit and the navigation are loaded.
+ * session (unless the root has just done so), and fills the login with the last one it can
+ * find. It is drawn with the platform's primitives only, so that it can show before the widget
+ * kit and the navigation are loaded.
  */
-export default function LoginScreen({ navigation, route: { params } }: LoginScreenProps) {
+export default function LoginScreen({
+  navigation,
+  route: { params },
+  sessionLookedUp = false,
+}: LoginScreenProps) {
+  const [lookedUpBefore] = useState(sessionLookedUp);
   const draft = useContext(SignInDraftContext);
   const passwordField = useRef<NativeTextInput>(null);
 
@@ -51,7 +62,7 @@ export default function LoginScreen({ navigation, route: { params } }: LoginScre
   const [passwordHasError, setPasswordHasError] = useState(draft?.passwordHasError ?? false);
   const [loading, setLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState(draft?.errorMessage);
-  const [pageLoading, setPageLoading] = useState(!draft?.shown);
+  const [pageLoading, setPageLoading] = useState(!draft?.shown && !lookedUpBefore);
 
   // Written while committing, so that a copy of the form drawn next finds every keystroke.
   useLayoutEffect(() => {
@@ -76,12 +87,12 @@ export default function LoginScreen({ navigation, route: { params } }: LoginScre
     const showForm = () => {
       if (shown) setPageLoading(false);
     };
-    SessionManager.loginUserIfRemembered().then(showForm, showForm);
+    if (!lookedUpBefore) SessionManager.loginUserIfRemembered().then(showForm, showForm);
     return () => {
       shown = false;
       SessionStore.removeChangeListener(takeLastLogin);
     };
-  }, []);
+  }, [lookedUpBefore]);
 
   // Coming back from account creation with the new address.
   const givenEmail = params?.email;

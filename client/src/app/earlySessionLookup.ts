@@ -1,0 +1,34 @@
+import { SessionManager } from '../data/session/SessionManager';
+
+/** A remembered-session lookup, with its answer once it has come. */
+export type SessionLookup = {
+  readonly answer: Promise<boolean>;
+  /** Whether a session was restored, once the lookup has answered it. */
+  restored?: boolean;
+};
+
+let early: SessionLookup | undefined;
+
+/**
+ * Starts the remembered-session lookup before the root is drawn. On the web the storage answers
+ * within the same turn, so the root knows at its first drawing whether to show the sign-in form,
+ * instead of drawing an empty page and the form a frame or two later.
+ */
+export function lookUpSessionEarly(): void {
+  const lookup: SessionLookup = { answer: SessionManager.loginUserIfRemembered() };
+  lookup.answer.then(
+    (restored) => {
+      lookup.restored = restored;
+    },
+    // The root reports the failure.
+    () => undefined,
+  );
+  early = lookup;
+}
+
+/** The lookup started early, handed over once: a root drawn again looks up afresh. */
+export function takeEarlySessionLookup(): SessionLookup | undefined {
+  const taken = early;
+  early = undefined;
+  return taken;
+}
