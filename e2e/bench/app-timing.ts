@@ -4,14 +4,21 @@
 //
 // 1. The first contentful paint of a blank Expo app (one <Text>), exported
 //    the same way as ours: the reference.
-// 2. The time until our sign-in form is interactive (its e-mail field and its
-//    "Connexion" button on screen), with the API unreachable: at most 1.5×
-//    the reference.
+// 2. The time until our sign-in form is interactive, with the API unreachable:
+//    at most 1.5× the reference. Interactive is when the form (its e-mail field
+//    and its "Connexion" button) is on screen and painted, and the page's thread
+//    is free to take keystrokes: the end of the last long task (50 ms or more)
+//    before 5 s without any, as Lighthouse counts it. Each run then types in the
+//    form and presses "Connexion", which must answer with its failure message.
+//    The blank app's time to interactive, counted the same way from its first
+//    paint, is printed beside its first paint.
 // 3. From a press on "Connexion" to the first card of the feed, against the
 //    real server holding the feed benchmark's community (10 000 parents,
 //    200 000 requests; about 3 minutes to seed a fresh SQLite file, which
 //    `--database PATH` keeps and reuses), with the API requests and scripts
-//    fetched on the way.
+//    fetched on the way: typed and pressed as soon as the form is drawn (the
+//    rest of the app may still be loading), and once the page is interactive
+//    (a parent who takes a few seconds to type).
 // Each run opens a new browser context (an empty cache); medians are printed,
 // and the CPU profile's top frames of one sign-in form load. Everything is
 // served on 127.0.0.1.
@@ -34,6 +41,8 @@ import { ensureWebBuild } from '../src/webBuild';
 const CPU_SLOWDOWN = 4;
 const GOAL_SIGN_IN_RATIO = 1.5;
 const STEP_TIMEOUT_MS = 60_000;
+/** A page is interactive once this long has passed without a long task. */
+const QUIET_MS = 5_000;
 const LOGIN = 'parent1@bench.quillomi.test';
 const PASSWORD = 'banc-du-fil-1234';
 
@@ -47,6 +56,7 @@ if (!Number.isInteger(runs) || runs < 1)
 const SIGN_IN_FORM = 'input[aria-label="E-mail"]';
 const SIGN_IN_BUTTON = '[role="button"][aria-label="Connexion"]';
 const FIRST_CARD = '[data-testid^="request-"]';
+const UNREACHABLE_API_MESSAGE = 'Une erreur est survenue...';
 
 /**
  * Runs in the page before its scripts: notes when the sign-in form and the
@@ -57,6 +67,11 @@ const FIRST_CARD = '[data-testid^="request-"]';
 const WATCH_MILESTONES = `(() => {
   const marks = {};
   window.milestones = marks;
+  const longTasks = [];
+  window.longTasks = longTasks;
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) longTasks.push([task.startTime, task.startTime + task.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   new MutationObserver(() => {
     if (marks.signInForm === undefined && document.querySelector(${JSON.stringify(SIGN_IN_FORM)})
         && document.querySelector(${JSON.stringify(SIGN_IN_BUTTON)})) {
@@ -81,6 +96,32 @@ async function milestone(page: Page, name: string): Promise<number> {
   );
   return (await handle.jsonValue()) as number;
 }
+
+/**
+ * When the page became interactive, counting from `from` (on the page's clock): the end of the
+ * last long task before a quiet window, or `from` when none follows it. Waits for that window.
+ */
+async function interactiveFrom(page: Page, from: number): Promise<number> {
+  for (;;) {
+    const { tasks, now } = await page.evaluate(() => ({
+      tasks: (window as unknown as { longTasks: [number, number][] }).longTasks,
+      now: performance.now(),
+    }));
+    let interactive = from;
+    for (const [start, end] of [...tasks].sort((a, b) => a[0] - b[0])) {
+      if (end <= interactive) continue;
+      if (start - interactive >= QUIET_MS) break;
+      interactive = end;
+    }
+    if (now - interactive >= QUIET_MS) return interactive;
+    await page.waitForTimeout(Math.min(QUIET_MS, interactive + QUIET_MS - now) + 50);
+  }
+}
+
+const firstContentfulPaint = (page: Page) =>
+  page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  );
 
 /** A new, empty context and page with the CPU slowed down. */
 async function slowedPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
@@ -136,14 +177,19 @@ const median = (values: number[]) => {
 };
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-async function blankFirstPaint(browser: Browser, origin: string): Promise<number> {
+/** The blank app's first contentful paint, and its time to interactive counted from there. */
+async function blankFirstPaint(browser: Browser, origin: string) {
   const { context, page } = await slowedPage(browser);
   try {
     await page.goto(origin);
     await page.getByText('Blank', { exact: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
-    return await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      undefined,
+      { timeout: STEP_TIMEOUT_MS },
     );
+    const paint = await firstContentfulPaint(page);
+    return { paint, interactive: await interactiveFrom(page, paint) };
   } finally {
     await context.close();
   }
@@ -176,7 +222,10 @@ function topFrames(
     .map(([name, spent]) => `${((100 * spent) / total).toFixed(1).padStart(5)}%  ${name}`);
 }
 
-/** The sign-in form's time to interactive with the API out of reach; optionally profiled. */
+/**
+ * The sign-in form's time to interactive with the API out of reach, then a check that it
+ * takes typing and a press; optionally profiled up to its interactive time.
+ */
 async function signInFormReady(browser: Browser, origin: string, profile = false) {
   const { context, page } = await slowedPage(browser);
   try {
@@ -187,9 +236,29 @@ async function signInFormReady(browser: Browser, origin: string, profile = false
       await cdp.send('Profiler.start');
     }
     await page.goto(origin);
-    const ready = await milestone(page, 'signInForm');
+    const drawn = await milestone(page, 'signInForm');
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      undefined,
+      { timeout: STEP_TIMEOUT_MS },
+    );
+    // Painted: the first paint, or the form itself when something was painted before it.
+    const shown = Math.max(drawn, await firstContentfulPaint(page));
+    const ready = await interactiveFrom(page, shown);
     const frames = profile ? topFrames((await cdp.send('Profiler.stop')).profile as never, 12) : [];
-    return { ready, frames };
+    const longTasks = (
+      await page.evaluate(() => (window as unknown as { longTasks: [number, number][] }).longTasks)
+    ).filter(([start]) => start >= drawn);
+    await page.locator(SIGN_IN_FORM).fill(LOGIN);
+    await page.getByLabel('Mot de Passe', { exact: true }).fill(PASSWORD);
+    await page.locator(SIGN_IN_BUTTON).click();
+    await page
+      .getByText(UNREACHABLE_API_MESSAGE, { exact: true })
+      .waitFor({ timeout: STEP_TIMEOUT_MS })
+      .catch(() => {
+        throw new Error('The sign-in form did not answer a press on "Connexion"');
+      });
+    return { drawn, ready, frames, longTasks };
   } finally {
     await context.close();
   }
@@ -203,7 +272,11 @@ interface ApiCall {
 }
 
 /** From a press on "Connexion" to the first card, with the requests (API, scripts) on the way. */
-async function connexionToFirstCard(browser: Browser, origin: string, profile = false) {
+async function connexionToFirstCard(
+  browser: Browser,
+  origin: string,
+  { profile = false, typedOnceInteractive = false } = {},
+) {
   const { context, page } = await slowedPage(browser);
   try {
     const cdp = await context.newCDPSession(page);
@@ -223,7 +296,8 @@ async function connexionToFirstCard(browser: Browser, origin: string, profile = 
       if (call) call.answered = performance.now() - pressedAt;
     });
     await page.goto(origin);
-    await milestone(page, 'signInForm');
+    const drawn = await milestone(page, 'signInForm');
+    if (typedOnceInteractive) await interactiveFrom(page, drawn);
     await page.locator(SIGN_IN_FORM).fill(LOGIN);
     await page.getByLabel('Mot de Passe', { exact: true }).fill(PASSWORD);
     if (profile) {
@@ -269,20 +343,31 @@ const server = await startServer({ databaseUrl: `sqlite:${databasePath}` });
 const browser = await launchBrowser();
 try {
   const paints: number[] = [];
+  const blankReady: number[] = [];
+  const drawn: number[] = [];
   const forms: number[] = [];
   for (let run = 0; run < runs; run += 1) {
-    paints.push(await blankFirstPaint(browser, blank.origin));
-    forms.push((await signInFormReady(browser, offline.origin)).ready);
+    const reference = await blankFirstPaint(browser, blank.origin);
+    paints.push(reference.paint);
+    blankReady.push(reference.interactive);
+    const form = await signInFormReady(browser, offline.origin);
+    drawn.push(form.drawn);
+    forms.push(form.ready);
   }
   const profiled = await signInFormReady(browser, offline.origin, true);
   const cards: number[] = [];
+  const cardsOnceInteractive: number[] = [];
   let calls: ApiCall[] = [];
   for (let run = 0; run < Math.min(runs, 3); run += 1) {
     const journey = await connexionToFirstCard(browser, server.origin);
     cards.push(journey.elapsed);
     calls = journey.calls;
+    const later = await connexionToFirstCard(browser, server.origin, {
+      typedOnceInteractive: true,
+    });
+    cardsOnceInteractive.push(later.elapsed);
   }
-  const profiledJourney = await connexionToFirstCard(browser, server.origin, true);
+  const profiledJourney = await connexionToFirstCard(browser, server.origin, { profile: true });
 
   const ratio = median(forms) / median(paints);
   console.log(`CPU slowed ${CPU_SLOWDOWN}×, ${runs} runs each, medians:`);
@@ -290,18 +375,35 @@ try {
     `  blank Expo app, first contentful paint: ${ms(median(paints))}  (${paints.map(ms).join(', ')})`,
   );
   console.log(
+    `  blank Expo app, interactive: ${ms(median(blankReady))}  (${blankReady.map(ms).join(', ')})`,
+  );
+  console.log(
+    `  sign-in form drawn, API unreachable: ${ms(median(drawn))}  (${drawn.map(ms).join(', ')})`,
+  );
+  console.log(
     `  sign-in form interactive, API unreachable: ${ms(median(forms))}  (${forms.map(ms).join(', ')})`,
   );
   console.log(
-    `  ratio ${ratio.toFixed(2)}× (goal ≤ ${GOAL_SIGN_IN_RATIO.toFixed(2)}×: ${ratio <= GOAL_SIGN_IN_RATIO ? 'met' : 'missed'})`,
+    `  interactive form / blank first paint: ${ratio.toFixed(2)}× (goal ≤ ${GOAL_SIGN_IN_RATIO.toFixed(2)}×: ${ratio <= GOAL_SIGN_IN_RATIO ? 'met' : 'missed'})`,
   );
-  console.log(`  "Connexion" → first card: ${ms(median(cards))}  (${cards.map(ms).join(', ')})`);
+  console.log(
+    `  "Connexion" → first card, typed as soon as the form is drawn: ${ms(median(cards))}  (${cards.map(ms).join(', ')})`,
+  );
+  console.log(
+    `  "Connexion" → first card, typed once the page is interactive: ${ms(median(cardsOnceInteractive))}  (${cardsOnceInteractive.map(ms).join(', ')})`,
+  );
   console.log(`  requests sent before the first card showed (${calls.length}), last run:`);
   for (const { what, sent, answered } of calls) {
     const end = answered === undefined ? 'not answered yet' : `answered +${ms(answered)}`;
     console.log(`    sent +${ms(sent).padStart(7)}  ${end.padEnd(20)} ${what}`);
   }
-  console.log('CPU profile of one sign-in form load, top frames (self time):');
+  console.log(
+    `Long tasks (50 ms or more) after the sign-in form was drawn, one run: ${
+      profiled.longTasks.map(([start, end]) => `${ms(end - start)} at ${ms(start)}`).join(', ') ||
+      'none'
+    }`,
+  );
+  console.log('CPU profile of one sign-in form load until interactive, top frames (self time):');
   for (const frame of profiled.frames) console.log(`  ${frame}`);
   console.log(
     'CPU profile from one press on "Connexion" to the first card, top frames (self time):',
