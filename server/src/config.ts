@@ -36,6 +36,8 @@ export interface Config {
   deliveryPollSeconds: number;
   /** How long a stopped process's claim on outbox rows holds before another pass sends them. */
   deliveryLeaseSeconds: number;
+  /** Threads that run the hot reads (token checks, feed pages, profiles, thumbnails) off the HTTP thread; 0 runs them on it. */
+  databaseReadThreads: number;
   logLevel: string;
   /** Rate limits can be relaxed for load benchmarks; never in production. */
   rateLimits: boolean;
@@ -97,6 +99,7 @@ export function loadConfig(env: Env = process.env): Config {
     deliveryRetrySeconds: integer(env, 'DELIVERY_RETRY_SECONDS', 30),
     deliveryPollSeconds: Math.max(1, integer(env, 'DELIVERY_POLL_SECONDS', 5)),
     deliveryLeaseSeconds: Math.max(1, integer(env, 'DELIVERY_LEASE_SECONDS', 120)),
+    databaseReadThreads: integer(env, 'DATABASE_READ_THREADS', 1),
     logLevel: env.LOG_LEVEL || 'info',
     rateLimits: flag(env, 'QUILLOMI_RATE_LIMITS', true),
     trustProxy: flag(env, 'TRUST_PROXY', false),

@@ -9,7 +9,7 @@ import { pushSenderFor } from './push';
 import { closeOnSignals } from './shutdown';
 
 const config = loadConfig();
-const database = openDatabase(config.databaseUrl);
+const database = openDatabase(config.databaseUrl, { readThreads: config.databaseReadThreads });
 await migrateToLatest(database);
 const demo = config.demo ? await loadDemoCommunity(database.db, config, new Date()) : undefined;
 const logins = config.demo ? await demoLogins(database.db) : [];

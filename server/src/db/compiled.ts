@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
 
+import { readThreadsOf } from './readThreads';
 import type { Database } from './schema';
 
 type Db = Kysely<Database>;
@@ -79,6 +80,8 @@ export function compiledOnce<Args extends unknown[], Row>(
     const parameters = slots.map((slot, i) =>
       slot === undefined ? query.parameters[i] : args[slot],
     );
+    const threads = readThreadsOf(db);
+    if (threads) return threads.all<Row>(query.sql, parameters);
     const { rows } = await db.executeQuery<Row>({ ...query, parameters });
     return rows;
   };

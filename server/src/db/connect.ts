@@ -7,6 +7,8 @@ import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
 import { statementName } from './compiled';
+import type { ReadThreadSpec } from './readThreads';
+import { readOffThread, ReadThreads } from './readThreads';
 import type { Database } from './schema';
 import { FastSqliteDialect } from './sqliteDialect';
 
@@ -25,13 +27,27 @@ export interface DatabaseHandle {
 // both engines.
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number.parseInt(value, 10));
 
-export function openDatabase(url: string): DatabaseHandle {
-  if (url.startsWith('sqlite:')) return openSqlite(url.slice('sqlite:'.length));
-  if (url.startsWith('postgres://') || url.startsWith('postgresql://')) return openPostgres(url);
+const BUSY_TIMEOUT_MS = 5000;
+/** PostgreSQL: the connections of each reading thread, beside the server's pool of 20. */
+const READ_CONNECTIONS_PER_THREAD = 10;
+
+export interface DatabaseOptions {
+  /** How many threads run the hot reads off the HTTP thread (0: none). */
+  readThreads?: number;
+}
+
+export function openDatabase(
+  url: string,
+  { readThreads = 1 }: DatabaseOptions = {},
+): DatabaseHandle {
+  if (url.startsWith('sqlite:')) return openSqlite(url.slice('sqlite:'.length), readThreads);
+  if (url.startsWith('postgres://') || url.startsWith('postgresql://')) {
+    return openPostgres(url, readThreads);
+  }
   throw new Error('DATABASE_URL must start with "sqlite:" or "postgres://"');
 }
 
-function openSqlite(path: string): DatabaseHandle {
+function openSqlite(path: string, readThreads: number): DatabaseHandle {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const sqlite = new SQLite(path);
   // WAL: readers never wait for the writer, and a process killed mid-write
@@ -42,12 +58,33 @@ function openSqlite(path: string): DatabaseHandle {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   const db = new Kysely<Database>({ dialect: new FastSqliteDialect(sqlite) });
-  return { db, engine: 'sqlite', destroy: () => db.destroy() };
+  // An in-memory database exists in this connection only: no other can read it.
+  const threads = path === ':memory:' ? 0 : readThreads;
+  const spec = {
+    script: new URL('./sqliteReads.worker.mjs', import.meta.url),
+    workerData: { path, busyTimeoutMs: BUSY_TIMEOUT_MS },
+  };
+  return { db, engine: 'sqlite', destroy: withReadThreads(db, spec, threads) };
 }
 
-function openPostgres(url: string): DatabaseHandle {
+/** Gives `db` its reading threads; answers how to close both. */
+function withReadThreads(
+  db: Kysely<Database>,
+  spec: ReadThreadSpec,
+  count: number,
+): () => Promise<void> {
+  if (count === 0) return () => db.destroy();
+  const threads = new ReadThreads(spec, count);
+  readOffThread(db, threads);
+  return async () => {
+    await threads.stop();
+    await db.destroy();
+  };
+}
+
+function openPostgres(url: string, readThreads: number): DatabaseHandle {
   const pool = new pg.Pool({ connectionString: url, max: 20 });
   // An idle connection the server closes (a restart, a dropped database)
   // is an 'error' event of the pool; without a listener it would end the
@@ -66,7 +103,14 @@ function openPostgres(url: string): DatabaseHandle {
         keepAlive: true,
         keepAliveInitialDelayMillis: 10_000,
       }),
-    destroy: () => db.destroy(),
+    destroy: withReadThreads(
+      db,
+      {
+        script: new URL('./postgresReads.worker.mjs', import.meta.url),
+        workerData: { url, connections: READ_CONNECTIONS_PER_THREAD },
+      },
+      readThreads,
+    ),
   };
 }
 

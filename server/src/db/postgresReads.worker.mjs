@@ -1,0 +1,53 @@
+// A pool of reading connections to the server's PostgreSQL database, in a
+// thread of its own: it runs the read queries it is sent and posts back their
+// rows, so that the HTTP thread does not spend its time writing queries and
+// parsing rows. Plain JavaScript, so that it runs the same beside the sources
+// and the built server.
+import { createHash } from 'node:crypto';
+import { parentPort, workerData } from 'node:worker_threads';
+
+import pg from 'pg';
+
+const { url, connections } = workerData;
+
+// As on the server's own pool: ids and counts are read as numbers.
+pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number.parseInt(value, 10));
+
+const pool = new pg.Pool({ connectionString: url, max: connections });
+// A connection the database closes while idle is forgotten by the pool; a
+// query on a lost connection still fails on its own.
+pool.on('error', () => {});
+
+// Only the few hot queries come here: each goes as a named statement, which a
+// connection parses and plans once.
+const names = new Map();
+function nameOf(sql) {
+  let name = names.get(sql);
+  if (name === undefined) {
+    name = `r_${createHash('sha256').update(sql).digest('hex').slice(0, 24)}`;
+    names.set(sql, name);
+  }
+  return name;
+}
+
+/**
+ * What the server needs of a failure to tell a database out of reach from a
+ * wrong query: its message and code. A connection refused on every address
+ * of a host comes as an AggregateError: its first code tells.
+ */
+function describe(error) {
+  const code = error?.code ?? error?.errors?.find((inner) => inner?.code)?.code;
+  return { message: String(error?.message), code };
+}
+
+parentPort.on('message', (message) => {
+  if (message.close) {
+    void pool.end().finally(() => parentPort.close());
+    return;
+  }
+  const { id, sql, parameters } = message;
+  pool.query({ name: nameOf(sql), text: sql, values: parameters }).then(
+    (result) => parentPort.postMessage({ id, rows: result.rows }),
+    (error) => parentPort.postMessage({ id, error: describe(error) }),
+  );
+});
