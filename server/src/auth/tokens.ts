@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
@@ -13,9 +13,12 @@ export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-/** Tokens and codes are stored only as their SHA-256. */
+/**
+ * Tokens and codes are stored only as their SHA-256. Every signed-in request
+ * hashes its token: the one-shot digest costs a third of a Hash object.
+ */
 export function hashSecret(secret: string): string {
-  return createHash('sha256').update(secret).digest('hex');
+  return hash('sha256', secret, 'hex');
 }
 
 /** The two secrets of a session: the token of every route, and the one of picture reads. */

@@ -7,10 +7,12 @@ import type { FastifyInstance } from 'fastify';
  * texts) sets its own header.
  */
 export function forbidStoringJson(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // A callback, not an async hook: every answer passes here, and a promise
+  // for each costs a light route more than the check itself.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     const type = reply.getHeader('content-type');
     const json = typeof type === 'string' && type.startsWith('application/json');
     if (json && !reply.hasHeader('cache-control')) void reply.header('cache-control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 }

@@ -24,6 +24,19 @@ function containsNul(root: unknown): boolean {
   return false;
 }
 
+function refuseNul(body: unknown, query: unknown): void {
+  if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
+    const errors = new FormErrors();
+    for (const [field, value] of Object.entries(body)) {
+      if (field.includes('\u0000') || containsNul(value)) errors.add(field, MESSAGE);
+    }
+    errors.throwIfAny();
+  } else if (containsNul(body)) {
+    throw badRequest(MESSAGE);
+  }
+  if (containsNul(query)) throw badRequest(MESSAGE);
+}
+
 /**
  * PostgreSQL cannot store the NUL character in text, and SQLite would store
  * what PostgreSQL refuses, so the two engines would disagree. No keyboard
@@ -32,17 +45,15 @@ function containsNul(root: unknown): boolean {
  * form, so the app shows it beside the field.
  */
 export function rejectNulCharacters(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
-    const { body, query } = request;
-    if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
-      const errors = new FormErrors();
-      for (const [field, value] of Object.entries(body)) {
-        if (field.includes('\u0000') || containsNul(value)) errors.add(field, MESSAGE);
-      }
-      errors.throwIfAny();
-    } else if (containsNul(body)) {
-      throw badRequest(MESSAGE);
+  // A callback, not an async hook: every request passes here, most of them
+  // reads without a body, for which a promise costs more than the check.
+  app.addHook('preValidation', (request, _reply, done) => {
+    try {
+      refuseNul(request.body, request.query);
+    } catch (error) {
+      done(error as Error);
+      return;
     }
-    if (containsNul(query)) throw badRequest(MESSAGE);
+    done();
   });
 }
