@@ -200,7 +200,10 @@ interface ProfileNode {
   callFrame: { functionName: string; url: string; lineNumber: number };
 }
 
-/** The functions that took the most CPU time of their own in a profile. */
+/**
+ * The functions that took the most CPU time of their own in a profile, as shares of the time
+ * the page's thread was busy (idle time left out: the profiles include quiet windows).
+ */
 function topFrames(
   profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] },
   count: number,
@@ -210,8 +213,9 @@ function topFrames(
   let total = 0;
   profile.samples.forEach((id, i) => {
     const spent = profile.timeDeltas[i + 1] ?? 0;
-    total += spent;
     const frame = byId.get(id)!.callFrame;
+    if (frame.functionName === '(idle)') return;
+    total += spent;
     const file = frame.url.split('/').pop() ?? '';
     const name = `${frame.functionName || '(anonymous)'} ${file}${file ? `:${frame.lineNumber + 1}` : ''}`;
     self.set(name, (self.get(name) ?? 0) + spent);
@@ -219,7 +223,10 @@ function topFrames(
   return [...self]
     .sort((a, b) => b[1] - a[1])
     .slice(0, count)
-    .map(([name, spent]) => `${((100 * spent) / total).toFixed(1).padStart(5)}%  ${name}`);
+    .map(
+      ([name, spent]) =>
+        `${((100 * spent) / total).toFixed(1).padStart(5)}%  ${(spent / 1000).toFixed(0).padStart(5)} ms  ${name}`,
+    );
 }
 
 /**
