@@ -37,12 +37,11 @@ import { launchBrowser, PHONE } from '../src/browser';
 import { clientDir, serverDir, webBuildDir } from '../src/paths';
 import { startServer } from '../src/server';
 import { ensureWebBuild } from '../src/webBuild';
+import { interactiveFrom, longTasksOf, WATCH_LONG_TASKS } from './interactive';
 
 const CPU_SLOWDOWN = 4;
 const GOAL_SIGN_IN_RATIO = 1.5;
 const STEP_TIMEOUT_MS = 60_000;
-/** A page is interactive once this long has passed without a long task. */
-const QUIET_MS = 5_000;
 const LOGIN = 'parent1@bench.quillomi.test';
 const PASSWORD = 'banc-du-fil-1234';
 
@@ -67,11 +66,6 @@ const UNREACHABLE_API_MESSAGE = 'Une erreur est survenue...';
 const WATCH_MILESTONES = `(() => {
   const marks = {};
   window.milestones = marks;
-  const longTasks = [];
-  window.longTasks = longTasks;
-  new PerformanceObserver((list) => {
-    for (const task of list.getEntries()) longTasks.push([task.startTime, task.startTime + task.duration]);
-  }).observe({ type: 'longtask', buffered: true });
   new MutationObserver(() => {
     if (marks.signInForm === undefined && document.querySelector(${JSON.stringify(SIGN_IN_FORM)})
         && document.querySelector(${JSON.stringify(SIGN_IN_BUTTON)})) {
@@ -97,27 +91,6 @@ async function milestone(page: Page, name: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-/**
- * When the page became interactive, counting from `from` (on the page's clock): the end of the
- * last long task before a quiet window, or `from` when none follows it. Waits for that window.
- */
-async function interactiveFrom(page: Page, from: number): Promise<number> {
-  for (;;) {
-    const { tasks, now } = await page.evaluate(() => ({
-      tasks: (window as unknown as { longTasks: [number, number][] }).longTasks,
-      now: performance.now(),
-    }));
-    let interactive = from;
-    for (const [start, end] of [...tasks].sort((a, b) => a[0] - b[0])) {
-      if (end <= interactive) continue;
-      if (start - interactive >= QUIET_MS) break;
-      interactive = end;
-    }
-    if (now - interactive >= QUIET_MS) return interactive;
-    await page.waitForTimeout(Math.min(QUIET_MS, interactive + QUIET_MS - now) + 50);
-  }
-}
-
 const firstContentfulPaint = (page: Page) =>
   page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
@@ -127,6 +100,7 @@ const firstContentfulPaint = (page: Page) =>
 async function slowedPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: PHONE });
   const page = await context.newPage();
+  await page.addInitScript(WATCH_LONG_TASKS);
   await page.addInitScript(WATCH_MILESTONES);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -253,9 +227,7 @@ async function signInFormReady(browser: Browser, origin: string, profile = false
     const shown = Math.max(drawn, await firstContentfulPaint(page));
     const ready = await interactiveFrom(page, shown);
     const frames = profile ? topFrames((await cdp.send('Profiler.stop')).profile as never, 12) : [];
-    const longTasks = (
-      await page.evaluate(() => (window as unknown as { longTasks: [number, number][] }).longTasks)
-    ).filter(([start]) => start >= drawn);
+    const longTasks = (await longTasksOf(page)).filter(([start]) => start >= drawn);
     await page.locator(SIGN_IN_FORM).fill(LOGIN);
     await page.getByLabel('Mot de Passe', { exact: true }).fill(PASSWORD);
     await page.locator(SIGN_IN_BUTTON).click();

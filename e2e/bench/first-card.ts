@@ -4,6 +4,11 @@
  * the demo community; beside it, the time to the home screen of a parent whose feed is empty,
  * and the API requests sent before the first card showed.
  *
+ * "Connexion" is pressed once the page is interactive (no long task for 5 s, as a parent who
+ * takes a few seconds to type leaves it): the app behind the form is evaluated in steps while
+ * the form waits for typing, and a press before they are done also waits for the rest of them.
+ * The press as soon as the form is drawn is timed by `npm run bench:app -w e2e`.
+ *
  *   npm run bench:first-card -w e2e [-- --runs 5] [-- --compare DIR] [-- --database PATH]
  *
  * `--compare DIR` times another web build (e.g. one exported from main) side by side with
@@ -29,6 +34,7 @@ import { launchBrowser, PHONE } from '../src/browser';
 import type { RunningServer } from '../src/server';
 import { startServer } from '../src/server';
 import { ensureWebBuild } from '../src/webBuild';
+import { interactiveFrom, WATCH_LONG_TASKS } from './interactive';
 
 const CPU_SLOWDOWN = 4;
 const DEMO_LOGIN = 'camille.martin@example.org';
@@ -116,8 +122,12 @@ async function timeToShown(
         return answer;
       };
     });
+    await page.addInitScript(WATCH_LONG_TASKS);
     await page.goto(origin);
-    await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(login);
+    const field = page.getByRole('textbox', { name: 'E-mail', exact: true });
+    await field.waitFor();
+    await interactiveFrom(page, 0);
+    await field.fill(login);
     await page.getByLabel('Mot de Passe', { exact: true }).fill(password);
     await page.evaluate((wanted) => {
       const marks = window as unknown as { pressedAt?: number; shownAt?: number };
