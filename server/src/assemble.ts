@@ -55,7 +55,7 @@ export function assembleServices(
         : new MemoryCounterStore(now),
     tokenCache,
     revocations: database.listeningClient
-      ? new RevocationListener(database.listeningClient, tokenCache)
+      ? new RevocationListener(database.listeningClient, tokenCache, database.db)
       : undefined,
   };
 }

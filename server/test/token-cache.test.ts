@@ -6,11 +6,13 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import type pg from 'pg';
 
+import { LISTENER_NAME_PREFIX } from '../src/auth/revocationChannel';
 import { TokenCache } from '../src/auth/tokenCache';
 import type { DatabaseHandle } from '../src/db/connect';
 import { openDatabase } from '../src/db/connect';
@@ -35,6 +37,53 @@ async function eventually(what: string, check: () => boolean | Promise<boolean>)
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
   assert.fail(`still not: ${what}`);
+}
+
+/**
+ * How a server's listening connection hands it the database's notices: at once, late (a
+ * server whose event loop is busy, or whose connection's backend is slow to signal it), or
+ * never (a server stuck, or cut off from its notices while its connection stays up).
+ */
+class NoticeDelivery {
+  private delayMs: number | 'never' = 0;
+
+  prompt(): void {
+    this.delayMs = 0;
+  }
+
+  late(delayMs: number): void {
+    this.delayMs = delayMs;
+  }
+
+  never(): void {
+    this.delayMs = 'never';
+  }
+
+  /** Wraps every listening connection of the handle. */
+  wrap(client: pg.Client): pg.Client {
+    const emit = client.emit.bind(client);
+    client.emit = (event: string | symbol, ...args: unknown[]) => {
+      if (event !== 'notification' || this.delayMs === 0) return emit(event, ...args);
+      if (this.delayMs !== 'never') setTimeout(() => emit(event, ...args), this.delayMs);
+      return true;
+    };
+    return client;
+  }
+}
+
+function withNotices(handle: DatabaseHandle, delivery: NoticeDelivery): DatabaseHandle {
+  const listeningClient = handle.listeningClient!;
+  return { ...handle, listeningClient: () => delivery.wrap(listeningClient()) };
+}
+
+/** The number of the database's connections a server listens on. */
+async function listenersOf(app: FastifyInstance): Promise<number> {
+  const { rows } = await sql<{ count: number }>`
+    select count(*)::int as count from pg_stat_activity
+    where application_name = ${LISTENER_NAME_PREFIX + app.services.revocations!.id}`.execute(
+    app.services.db,
+  );
+  return rows[0]!.count;
 }
 
 describe('the token cache itself', () => {
@@ -153,6 +202,11 @@ for (const engine of engines().filter((name) => name === 'postgres')) {
     let secondHandle: DatabaseHandle | undefined;
     let one: FastifyInstance;
     let two: FastifyInstance;
+    const notices = { one: new NoticeDelivery(), two: new NoticeDelivery() };
+    afterEach(() => {
+      notices.one.prompt();
+      notices.two.prompt();
+    });
 
     before(async () => {
       scratch = mkdtempSync(join(tmpdir(), 'quillomi-test-'));
@@ -160,8 +214,9 @@ for (const engine of engines().filter((name) => name === 'postgres')) {
       await migrateToLatest(database.handle);
       // The second server reaches the same database through a pool of its own.
       secondHandle = openDatabase(database.url);
-      one = (await testServer(database.handle, join(scratch, 'outbox'))).app;
-      two = (await testServer(secondHandle, join(scratch, 'outbox'))).app;
+      one = (await testServer(withNotices(database.handle, notices.one), join(scratch, 'outbox')))
+        .app;
+      two = (await testServer(withNotices(secondHandle, notices.two), join(scratch, 'outbox'))).app;
     });
 
     after(async () => {
@@ -184,38 +239,66 @@ for (const engine of engines().filter((name) => name === 'postgres')) {
       return { parent, otherToken: other.token };
     }
 
-    test('a session ended on one server is refused by the other', async () => {
+    test('a session ended on one server is refused by the other, however late that one hears of it', async () => {
       const cases = [
         { name: 'sign-out on the first', ender: () => one, acting: 401, other: 200 },
         { name: 'sign-out on the second', ender: () => two, acting: 401, other: 200 },
         { name: 'account deletion on the second', ender: () => two, acting: 401, other: 401 },
       ];
       for (const { name, ender, acting, other } of cases) {
-        const { parent, otherToken } = await parentSeenByBoth();
-        const ending = name.startsWith('account')
-          ? await call(ender(), 'DELETE', `users/${parent.id}`, { token: parent.token })
-          : await call(ender(), 'DELETE', 'auth-tokens/current', { token: parent.token });
-        assert.equal(ending.statusCode, 204, name);
-        // Both servers refuse as soon as the ending is answered: the answer
-        // waits until the notice of the commit has gone round.
-        assert.deepEqual(
-          [
-            await statusWith(ender(), parent, parent.token),
-            await statusWith(ender(), parent, otherToken),
-          ],
-          [acting, other],
-          name,
-        );
-        const elsewhere = ender() === one ? two : one;
-        assert.deepEqual(
-          [
-            await statusWith(elsewhere, parent, parent.token),
-            await statusWith(elsewhere, parent, otherToken),
-          ],
-          [acting, other],
-          `${name}: refused elsewhere`,
-        );
+        for (const lateBy of [0, 300]) {
+          const label = `${name}, heard ${lateBy} ms late elsewhere`;
+          const { parent, otherToken } = await parentSeenByBoth();
+          const elsewhere = ender() === one ? two : one;
+          notices[elsewhere === one ? 'one' : 'two'].late(lateBy);
+          const ending = name.startsWith('account')
+            ? await call(ender(), 'DELETE', `users/${parent.id}`, { token: parent.token })
+            : await call(ender(), 'DELETE', 'auth-tokens/current', { token: parent.token });
+          assert.equal(ending.statusCode, 204, label);
+          // Both servers refuse as soon as the ending is answered: the answer
+          // waits until every server has acknowledged the notice of the commit.
+          for (const [where, app] of [
+            ['here', ender()],
+            ['elsewhere', elsewhere],
+          ] as const) {
+            assert.deepEqual(
+              [
+                await statusWith(app, parent, parent.token),
+                await statusWith(app, parent, otherToken),
+              ],
+              [acting, other],
+              `${label}: refused ${where}`,
+            );
+          }
+          assert.equal(await listenersOf(elsewhere), 1, `${label}: still listening elsewhere`);
+          notices.one.prompt();
+          notices.two.prompt();
+        }
       }
+    });
+
+    test('a server that does not acknowledge is cut off, and reads the database until it listens again', async () => {
+      const { parent, otherToken } = await parentSeenByBoth();
+      notices.two.never();
+      const signOut = await call(one, 'DELETE', 'auth-tokens/current', { token: parent.token });
+      assert.equal(signOut.statusCode, 204);
+      // Answered once the silent server's listening connection is gone: its cache serves nothing.
+      assert.equal(await listenersOf(two), 0);
+      assert.equal(await statusWith(two, parent, parent.token), 401);
+      assert.equal(two.services.tokenCache.size, 0);
+      assert.equal(await statusWith(two, parent, otherToken), 200);
+      // The first server, which did acknowledge, keeps listening.
+      assert.equal(await listenersOf(one), 1);
+      notices.two.prompt();
+      await eventually(
+        'the second server listens again',
+        () => two.services.revocations!.listening,
+      );
+      const again = await parentSeenByBoth();
+      notices.two.late(300);
+      await call(one, 'DELETE', 'auth-tokens/current', { token: again.parent.token });
+      assert.equal(await statusWith(two, again.parent, again.parent.token), 401);
+      assert.equal(await listenersOf(two), 1);
     });
 
     test('a server that lost its listening connection reads the database until it listens again', async () => {
@@ -224,7 +307,7 @@ for (const engine of engines().filter((name) => name === 'postgres')) {
       assert.ok(listening());
       // The database ends the servers' listening connections.
       await sql`select pg_terminate_backend(pid) from pg_stat_activity
-                where query = 'listen quillomi_token_revocations'
+                where starts_with(application_name, ${LISTENER_NAME_PREFIX})
                   and datname = current_database()`.execute(one.services.db);
       await eventually('the second server notices', () => !listening());
       // Signed out meanwhile: the notice is lost, the database still knows.

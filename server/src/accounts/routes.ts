@@ -135,7 +135,7 @@ export const accountRoutes: ApiRoutes = async (app) => {
       const update = () => updateUser(db, app.services, current, changes, presentedToken(request));
       const endsSessions = changes.plainPassword !== undefined;
       const user = await (
-        endsSessions ? endingSessionsEverywhere(app.services, current.id, update) : update()
+        endsSessions ? endingSessionsEverywhere(app.services, update) : update()
       ).catch(async (error: unknown) => {
         if (newAddress && isAddressTaken(error)) await takenAnswers.record(request.ip);
         throw error;
@@ -161,7 +161,7 @@ export const accountRoutes: ApiRoutes = async (app) => {
     async (request, reply) => {
       assertMayChangeAccount(request.userId, request.params.id);
       const removal = () => deleteUser(db, app.services, request.params.id, app.services.now());
-      if (!(await endingSessionsEverywhere(app.services, request.params.id, removal))) {
+      if (!(await endingSessionsEverywhere(app.services, removal))) {
         throw userNotFound();
       }
       return reply.status(204).send(null);

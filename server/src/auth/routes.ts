@@ -72,7 +72,7 @@ export const authRoutes: ApiRoutes = async (app) => {
     },
     async (request, reply) => {
       // Authentication ran before: the header holds a valid session token.
-      await endingSessionsEverywhere(app.services, request.userId, () =>
+      await endingSessionsEverywhere(app.services, () =>
         revokeTokens(db, app.services, request.userId, { only: presentedToken(request)! }),
       );
       return reply.status(204).send(null);

@@ -99,19 +99,15 @@ export type SessionsToEnd = { all: true } | { allBut: string } | { only: string 
 export type TokenCaches = Pick<Services, 'engine' | 'tokenCache'>;
 
 /**
- * Runs a change that ends the user's sessions and resolves once every server has heard of it,
- * so that the answer to the change never reaches the parent before another server forgets the
- * ended sessions. Only for changes that do end sessions: another one waits for nothing.
+ * Runs a change that ends sessions and resolves once every server has forgotten them, so that
+ * the answer to the change never reaches the parent before another server forgets the ended
+ * sessions. Only for changes that do end sessions: another one waits for nothing.
  */
 export async function endingSessionsEverywhere<T>(
   services: Pick<Services, 'revocations'>,
-  userId: number,
   change: () => Promise<T>,
 ): Promise<T> {
-  const heard = services.revocations?.nextNotice(userId);
-  const result = await change();
-  await heard;
-  return result;
+  return services.revocations ? services.revocations.everywhere(change) : change();
 }
 
 /**

@@ -91,7 +91,7 @@ export class PasswordReset {
       errors.add('validationCode', 'user.error.validatonFailed').throwIfAny();
       return;
     }
-    await endingSessionsEverywhere(this.app.services, user.id, () =>
+    await endingSessionsEverywhere(this.app.services, () =>
       resetPassword(db, this.app.services, user.id, change.plainPassword),
     );
   }
