@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { AuthMode } from '../http/api';
 import { unauthorized } from '../http/errors';
 import type { TokenKind } from './tokens';
 import { userIdForToken } from './tokens';
@@ -19,10 +20,13 @@ export function presentedToken(request: FastifyRequest): string | undefined {
  * headers). The query never carries a session token: a picture address that
  * leaks opens pictures, not the account.
  */
-function presentedSecret(request: FastifyRequest): { secret: string; kind: TokenKind } | undefined {
+function presentedSecret(
+  request: FastifyRequest,
+  mode: AuthMode,
+): { secret: string; kind: TokenKind } | undefined {
   const token = presentedToken(request);
   if (token !== undefined) return { secret: token, kind: 'session' };
-  if (request.routeOptions.config.auth !== 'header-or-picture-token') return undefined;
+  if (mode !== 'header-or-picture-token') return undefined;
   const query = request.query as Record<string, unknown> | undefined;
   const value = query?.[QUERY];
   return typeof value === 'string' && value !== '' ? { secret: value, kind: 'picture' } : undefined;
@@ -43,8 +47,9 @@ export function installAuthentication(app: FastifyInstance): void {
   // what a route would accept.
   app.addHook('onRequest', async (request) => {
     if (request.is404) return;
+    // Read once: Fastify builds the route's options anew at each reading.
     const mode = request.routeOptions.config.auth ?? 'header';
-    const presented = presentedSecret(request);
+    const presented = presentedSecret(request, mode);
     const userId = presented
       ? await userIdForToken(
           app.services.db,
