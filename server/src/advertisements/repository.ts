@@ -1,6 +1,7 @@
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import { sql } from 'kysely';
 
+import { compiledOnce } from '../db/compiled';
 import type { Engine } from '../db/connect';
 import type { Database } from '../db/schema';
 import type { Renditions } from '../pictures/renditions';
@@ -23,18 +24,22 @@ const toAdvertisement = (row: Selectable<AdvertisementsTable>): Advertisement =>
   endsOn: row.ends_on,
 });
 
+// The app asks for the day's advertisement on every home screen: compiled once.
+const compiledCurrent = compiledOnce((db: Db, today: string) =>
+  db
+    .selectFrom('advertisements')
+    .selectAll()
+    .where('starts_on', '<=', today)
+    .where((eb) => eb.or([eb('ends_on', 'is', null), eb('ends_on', '>=', today)]))
+    .orderBy('starts_on', 'desc'),
+);
+
 /** The advertisement whose period holds `today` ("YYYY-MM-DD"), if any. */
 export async function currentAdvertisement(
   db: Db,
   today: string,
 ): Promise<Advertisement | undefined> {
-  const row = await db
-    .selectFrom('advertisements')
-    .selectAll()
-    .where('starts_on', '<=', today)
-    .where((eb) => eb.or([eb('ends_on', 'is', null), eb('ends_on', '>=', today)]))
-    .orderBy('starts_on', 'desc')
-    .executeTakeFirst();
+  const [row] = await compiledCurrent(db, today);
   return row && toAdvertisement(row);
 }
 
