@@ -2,9 +2,10 @@
 //
 //   npm run bench:accounts -w server [-- --seconds 5] [-- --engine sqlite|postgres]
 //
-// 1. `GET users/{id}` with 50 connections beside a bare Fastify JSON route,
-//    each served by a process of its own on 127.0.0.1 and loaded by
-//    autocannon from a third: requests/s, p50, p99 and the ratio.
+// 1. `GET users/{id}` with 50 connections beside a bare Fastify route
+//    answering the same record, each served by a process of its own on
+//    127.0.0.1 and loaded by autocannon from a third: requests/s, p50, p99
+//    and the ratio.
 // 2. Sign-in (`POST auth-tokens`, argon2id): latency of sign-ins one after
 //    the other, then requests/s with 8 connections.
 // 3. Parent search over 100 000 generated users (inserted in bulk, not
@@ -195,14 +196,15 @@ async function measure(handle: DatabaseHandle): Promise<void> {
   const server = await serve(handle);
   try {
     const { origin } = server;
-    const version = await fetch(`${origin}/api/fr/version`);
-    const sample: unknown = await version.json();
-    const bare = await serveBare({ '/bare': { json: sample } });
+    const { token } = await issueToken(handle.db, viewer, 14, new Date());
+    const profileUrl = `${origin}/api/fr/users/${target}`;
+    const profile = await fetch(profileUrl, { headers: { 'x-auth-token': token } });
+    if (profile.status !== 200) throw new Error(`profile read answered ${profile.status}`);
+    // The reference answers the same record, so that the ratio compares the
+    // work behind one answer, not the size of two.
+    const bare = await serveBare({ '/bare': { json: await profile.json() } });
     try {
-      const { token } = await issueToken(handle.db, viewer, 14, new Date());
-      const read = await load(`${origin}/api/fr/users/${target}`, {
-        headers: { 'x-auth-token': token },
-      });
+      const read = await load(profileUrl, { headers: { 'x-auth-token': token } });
       const reference = await load(`${bare.origin}/bare`);
       console.log(`${engine}: GET users/{id}  ${besideBare(read, reference, 0.4)}`);
 
