@@ -7,9 +7,9 @@
 // `GET requests?offset=0&limit=10` for a parent with 50 connections (45
 // contacts, 5 groups) beside a bare Fastify route answering the same JSON,
 // each served by a process of its own on 127.0.0.1 and loaded by autocannon
-// (50 connections) from a third. Prints requests/s, p50, p99, the ratio to
-// the bare route, the server's memory at rest and at most during the load,
-// and the feed's query plan.
+// (50 connections) from a third, for 20 s at least. Prints requests/s, p50,
+// p99, the ratio to the bare route, the server's memory at rest and at most
+// during the load, and the feed's query plan.
 import { CompiledQuery } from 'kysely';
 
 import { issueToken } from '../src/auth/tokens';
@@ -21,6 +21,10 @@ import { figures, forEachEngine, load, ratio, serve, serveBare } from './kit';
 const GOAL_RATIO = 0.4;
 const GOAL_P99_MS = 20;
 const GOAL_RSS_MB = 150;
+// The server's heap grows for several seconds of load before its collections
+// hold it steady: a shorter measure would report less memory than the load
+// takes.
+const MEMORY_SECONDS = 20;
 
 async function plan(handle: DatabaseHandle, viewer: number): Promise<string> {
   const compiled = feedQuery(handle.db, viewer, { offset: 0, limit: 10 }).compile();
@@ -50,12 +54,14 @@ async function measure(handle: DatabaseHandle): Promise<void> {
     if (sample.status !== 200) throw new Error(`feed answered ${sample.status}`);
     const body = await sample.text();
     const page = JSON.parse(body) as unknown[];
-    const restRssMb = server.rssMb();
     const bare = await serveBare({ '/bare': { json: page } });
     try {
-      const bareLoad = await load(`${bare.origin}/bare`);
+      const bareLoad = await load(`${bare.origin}/bare`, { minSeconds: MEMORY_SECONDS });
+      // At rest right before its load, so that the two readings bracket it.
+      const restRssMb = server.rssMb();
       const feedLoad = await load(`${server.origin}${feedPath}`, {
         headers: { 'X-Auth-Token': token },
+        minSeconds: MEMORY_SECONDS,
       });
       console.log(`[${engine}] ${page.length} records a page, ${body.length} bytes`);
       console.log(`${'bare route'.padEnd(12)} ${figures(bareLoad)}`);

@@ -181,6 +181,8 @@ export interface LoadOptions {
   body?: string;
   /** The one status a correct answer has; by default any 2xx. */
   expectedStatus?: number;
+  /** The least length of the measure, in seconds, whatever `--seconds` says. */
+  minSeconds?: number;
 }
 
 interface AutocannonResult {
@@ -199,10 +201,17 @@ const autocannonBin = join(
   'autocannon.js',
 );
 
-/** Loads one address for `--seconds`, after one second of warm-up. */
+/** Loads one address for `--seconds` (or `minSeconds`), after one second of warm-up. */
 export async function load(
   url: string,
-  { connections = 50, headers = {}, method, body, expectedStatus }: LoadOptions = {},
+  {
+    connections = 50,
+    headers = {},
+    method,
+    body,
+    expectedStatus,
+    minSeconds = 0,
+  }: LoadOptions = {},
 ): Promise<Load> {
   // Benchmarks measure this machine's own servers, never anyone else's.
   const { hostname, origin } = new URL(url);
@@ -223,7 +232,7 @@ export async function load(
   }, 50);
   const { stdout } = await exec(process.execPath, [...args, '-d', '1', url])
     .then(() =>
-      exec(process.execPath, [...args, '-d', String(seconds), '-j', url], {
+      exec(process.execPath, [...args, '-d', String(Math.max(seconds, minSeconds)), '-j', url], {
         maxBuffer: 16 * 1024 * 1024,
       }),
     )
