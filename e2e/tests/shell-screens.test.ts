@@ -8,7 +8,7 @@ import { answerRequest, callAs, makeContacts, newParent, postRequest, signUp } f
 import { appUnderTest } from '../src/app';
 import { screenshot } from '../src/browser';
 import { signInAs } from '../src/signIn';
-import { waitForVisible } from '../src/waitFor';
+import { waitForEqual, waitForVisible } from '../src/waitFor';
 
 const app = appUnderTest();
 
@@ -142,9 +142,15 @@ describe('the screens around the frame in the browser', { timeout: 240_000 }, ()
       assert.equal((await saved).status(), 200);
       await screenshot(page, 'parameters');
 
+      // After a reload the switch first shows the record kept since the sign-in, then the
+      // server's once the screen has read it again.
       await page.reload();
       await waitForVisible(box);
-      assert.equal(await box.getAttribute('aria-checked'), String(!before), 'saved on the server');
+      await waitForEqual(
+        () => box.getAttribute('aria-checked'),
+        String(!before),
+        'saved on the server',
+      );
 
       await page.getByRole('button', { name: 'Supprimer mon Compte', exact: true }).click();
       await waitForVisible(
