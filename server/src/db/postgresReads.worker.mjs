@@ -13,7 +13,14 @@ const { url, connections } = workerData;
 // As on the server's own pool: ids and counts are read as numbers.
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number.parseInt(value, 10));
 
-const pool = new pg.Pool({ connectionString: url, max: connections });
+// The hot queries look rows up by key, so one generic plan serves every
+// parameter: without it, PostgreSQL plans each call anew until it trusts the
+// generic plan, and the feed's plan costs more than running it.
+const pool = new pg.Pool({
+  connectionString: url,
+  max: connections,
+  options: '-c plan_cache_mode=force_generic_plan',
+});
 // A connection the database closes while idle is forgotten by the pool; a
 // query on a lost connection still fails on its own.
 pool.on('error', () => {});
