@@ -7,7 +7,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
 import { statementName } from './compiled';
-import type { ReadThreadSpec } from './readThreads';
+import type { ReadThreadSetup } from './readThreads';
 import { readOffThread, ReadThreads } from './readThreads';
 import type { Database } from './schema';
 import { FastSqliteDialect } from './sqliteDialect';
@@ -62,21 +62,21 @@ function openSqlite(path: string, readThreads: number): DatabaseHandle {
   const db = new Kysely<Database>({ dialect: new FastSqliteDialect(sqlite) });
   // An in-memory database exists in this connection only: no other can read it.
   const threads = path === ':memory:' ? 0 : readThreads;
-  const spec = {
+  const setup = {
     script: new URL('./sqliteReads.worker.mjs', import.meta.url),
     workerData: { path, busyTimeoutMs: BUSY_TIMEOUT_MS },
   };
-  return { db, engine: 'sqlite', destroy: withReadThreads(db, spec, threads) };
+  return { db, engine: 'sqlite', destroy: withReadThreads(db, setup, threads) };
 }
 
 /** Gives `db` its reading threads; answers how to close both. */
 function withReadThreads(
   db: Kysely<Database>,
-  spec: ReadThreadSpec,
+  setup: ReadThreadSetup,
   count: number,
 ): () => Promise<void> {
   if (count === 0) return () => db.destroy();
-  const threads = new ReadThreads(spec, count);
+  const threads = new ReadThreads(setup, count);
   readOffThread(db, threads);
   return async () => {
     await threads.stop();

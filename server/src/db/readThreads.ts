@@ -39,7 +39,7 @@ class DatabaseReadError extends Error {
 }
 
 /** What starts a reading thread: its script and what it connects to. */
-export interface ReadThreadSpec {
+export interface ReadThreadSetup {
   script: URL;
   workerData: object;
 }
@@ -50,7 +50,7 @@ class ReadThread {
   private readonly pending = new Map<number, Pending>();
   private nextId = 0;
 
-  constructor(private readonly spec: ReadThreadSpec) {}
+  constructor(private readonly setup: ReadThreadSetup) {}
 
   get load(): number {
     return this.pending.size;
@@ -81,8 +81,8 @@ class ReadThread {
 
   private start(): Worker {
     // Plain JavaScript: the thread needs none of the server's loader flags.
-    const worker = new Worker(this.spec.script, {
-      workerData: this.spec.workerData,
+    const worker = new Worker(this.setup.script, {
+      workerData: this.setup.workerData,
       execArgv: [],
     });
     worker.unref();
@@ -129,8 +129,8 @@ function withBuffers(row: unknown): unknown {
 export class ReadThreads {
   private readonly threads: ReadThread[];
 
-  constructor(spec: ReadThreadSpec, count: number) {
-    this.threads = Array.from({ length: count }, () => new ReadThread(spec));
+  constructor(setup: ReadThreadSetup, count: number) {
+    this.threads = Array.from({ length: count }, () => new ReadThread(setup));
   }
 
   /** The rows of a read query, from the least busy thread. */
