@@ -77,14 +77,16 @@ test('a reading thread that fails or ends fails its reads; the next read starts 
     1,
   );
   try {
-    assert.deepEqual(await threads.all('select', [7]), [{ value: 7 }]);
-    const busy = await threads.all('fail', []).catch((error: unknown) => error);
+    assert.deepEqual(await threads.all({ sql: 'select', parameters: [7] }), [{ value: 7 }]);
+    const busy = await threads
+      .all({ sql: 'fail', parameters: [] })
+      .catch((error: unknown) => error);
     assert.equal(isDatabaseUnavailable(busy), true, 'a busy database is an outage, answered 503');
-    const lost = threads.all('end', []);
-    const meanwhile = threads.all('select', [8]);
+    const lost = threads.all({ sql: 'end', parameters: [] });
+    const meanwhile = threads.all({ sql: 'select', parameters: [8] });
     await assert.rejects(lost, /reading thread ended/);
     await assert.rejects(meanwhile, /reading thread ended/);
-    assert.deepEqual(await threads.all('select', [9]), [{ value: 9 }]);
+    assert.deepEqual(await threads.all({ sql: 'select', parameters: [9] }), [{ value: 9 }]);
   } finally {
     await threads.stop();
   }

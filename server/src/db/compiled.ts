@@ -20,6 +20,8 @@ interface Template<Row> {
   query: CompiledQuery<Row>;
   /** For each parameter, the argument it takes, or undefined for a constant. */
   slots: (number | undefined)[];
+  /** The name PostgreSQL prepares it under. */
+  name: string;
 }
 
 /**
@@ -33,10 +35,13 @@ export function statementName(sql: string): string | undefined {
   return statementNames.get(sql);
 }
 
-function nameStatement(sql: string): void {
-  if (statementNames.has(sql)) return;
-  const digest = createHash('sha256').update(sql).digest('hex').slice(0, 24);
-  statementNames.set(sql, `q_${digest}`);
+function nameStatement(sql: string): string {
+  let name = statementNames.get(sql);
+  if (name === undefined) {
+    name = `q_${createHash('sha256').update(sql).digest('hex').slice(0, 24)}`;
+    statementNames.set(sql, name);
+  }
+  return name;
 }
 
 function compileTemplate<Args extends unknown[], Row>(
@@ -56,8 +61,7 @@ function compileTemplate<Args extends unknown[], Row>(
       `compiled query does not use argument(s) ${missing.map((s) => s.index).join(', ')}`,
     );
   }
-  nameStatement(query.sql);
-  return { query, slots };
+  return { query, slots, name: nameStatement(query.sql) };
 }
 
 /**
@@ -76,12 +80,12 @@ export function compiledOnce<Args extends unknown[], Row>(
       template = compileTemplate(db, build);
       templates.set(db, template);
     }
-    const { query, slots } = template;
+    const { query, slots, name } = template;
     const parameters = slots.map((slot, i) =>
       slot === undefined ? query.parameters[i] : args[slot],
     );
     const threads = readThreadsOf(db);
-    if (threads) return threads.all<Row>(query.sql, parameters);
+    if (threads) return threads.all<Row>({ sql: query.sql, name, parameters });
     const { rows } = await db.executeQuery<Row>({ ...query, parameters });
     return rows;
   };

@@ -3,7 +3,6 @@
 // rows, so that the HTTP thread does not spend its time writing queries and
 // parsing rows. Plain JavaScript, so that it runs the same beside the sources
 // and the built server.
-import { createHash } from 'node:crypto';
 import { parentPort, workerData } from 'node:worker_threads';
 
 import pg from 'pg';
@@ -25,18 +24,6 @@ const pool = new pg.Pool({
 // query on a lost connection still fails on its own.
 pool.on('error', () => {});
 
-// Only the few hot queries come here: each goes as a named statement, which a
-// connection parses and plans once.
-const names = new Map();
-function nameOf(sql) {
-  let name = names.get(sql);
-  if (name === undefined) {
-    name = `r_${createHash('sha256').update(sql).digest('hex').slice(0, 24)}`;
-    names.set(sql, name);
-  }
-  return name;
-}
-
 /**
  * What the server needs of a failure to tell a database out of reach from a
  * wrong query: its message and code. A connection refused on every address
@@ -52,8 +39,10 @@ parentPort.on('message', (message) => {
     void pool.end().finally(() => parentPort.close());
     return;
   }
-  const { id, sql, parameters } = message;
-  pool.query({ name: nameOf(sql), text: sql, values: parameters }).then(
+  // Each hot query comes with the name the server prepares it under, so that a
+  // connection parses and plans it once.
+  const { id, sql, name, parameters } = message;
+  pool.query({ name, text: sql, values: parameters }).then(
     (result) => parentPort.postMessage({ id, rows: result.rows }),
     (error) => parentPort.postMessage({ id, error: describe(error) }),
   );

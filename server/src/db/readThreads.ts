@@ -22,6 +22,13 @@ interface Pending {
   reject(error: Error): void;
 }
 
+/** A read query sent to a thread; `name` is the statement PostgreSQL prepares it under. */
+export interface ReadQuery {
+  sql: string;
+  name?: string;
+  parameters: readonly unknown[];
+}
+
 interface Answer {
   id: number;
   rows?: unknown[];
@@ -56,14 +63,14 @@ class ReadThread {
     return this.pending.size;
   }
 
-  all(sql: string, parameters: readonly unknown[]): Promise<unknown[]> {
+  all(query: ReadQuery): Promise<unknown[]> {
     const worker = this.worker ?? this.start();
     const id = (this.nextId += 1);
     // Only a thread with reads to answer keeps the process alive.
     if (this.pending.size === 0) worker.ref();
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({ id, sql, parameters });
+      worker.postMessage({ id, ...query });
     });
   }
 
@@ -134,10 +141,10 @@ export class ReadThreads {
   }
 
   /** The rows of a read query, from the least busy thread. */
-  all<Row>(sql: string, parameters: readonly unknown[]): Promise<Row[]> {
+  all<Row>(query: ReadQuery): Promise<Row[]> {
     let chosen = this.threads[0]!;
     for (const thread of this.threads) if (thread.load < chosen.load) chosen = thread;
-    return chosen.all(sql, parameters) as Promise<Row[]>;
+    return chosen.all(query) as Promise<Row[]>;
   }
 
   async stop(): Promise<void> {
