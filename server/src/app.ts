@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
 
 import { installAuthentication } from './auth/authenticate';
+import type { TrustedProxies } from './config';
 import { confirmationPage } from './confirmation/page';
 import { healthRoutes } from './health/routes';
 import { acceptEmptyJsonBodies } from './http/emptyJsonBodies';
@@ -20,6 +21,7 @@ import { forbidStoringJson } from './http/noStore';
 import { rateLimitStoreOver } from './http/rateLimitStore';
 import { rejectNulCharacters } from './http/rejectNul';
 import { installSecurityHeaders } from './http/securityHeaders';
+import { strictValidators } from './http/strictValidation';
 import { passwordPage } from './passwords/page';
 import { apiRoutes } from './routes';
 import type { Services } from './services';
@@ -33,8 +35,9 @@ export async function buildApp(
   const app = Fastify({
     logger: await loggerOptions(services.config.logLevel, logOutput),
     bodyLimit: 1024 * 1024,
-    trustProxy: services.config.trustProxy,
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: true } },
+    trustProxy: proxyTrust(services.config.trustProxy),
+    ajv: { customOptions: { removeAdditional: false } },
+    schemaController: { compilersFactory: { buildValidator: strictValidators() } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('services', services);
@@ -77,6 +80,19 @@ export async function buildApp(
   await app.register(confirmationPage);
   await serveWebBuild(app, services.config.webBuildDir);
   return app;
+}
+
+/**
+ * Fastify's form of the trusted proxies. A hop count becomes a function of
+ * the hop: the socket's peer is hop 0, each `X-Forwarded-For` entry from the
+ * right the next one, so the client is the entry after the last trusted hop.
+ */
+function proxyTrust(
+  proxies: TrustedProxies,
+): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof proxies !== 'number') return proxies;
+  if (proxies === 0) return false;
+  return (_address, hop) => hop < proxies;
 }
 
 /** The web app at `/`; any other path loads its index so route URLs work. */
