@@ -20,6 +20,7 @@ import { loggerOptions } from './http/logging';
 import { forbidStoringJson } from './http/noStore';
 import { rateLimitStoreOver } from './http/rateLimitStore';
 import { rejectNulCharacters } from './http/rejectNul';
+import { boundRequests, NO_BODY_LIMIT } from './http/requestBounds';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { strictValidators } from './http/strictValidation';
 import { passwordPage } from './passwords/page';
@@ -32,16 +33,32 @@ export async function buildApp(
   services: Services,
   { logOutput }: { logOutput?: LogOutput } = {},
 ): Promise<FastifyInstance> {
+  const { config } = services;
   const app = Fastify({
-    logger: await loggerOptions(services.config.logLevel, logOutput),
-    bodyLimit: 1024 * 1024,
-    trustProxy: proxyTrust(services.config.trustProxy),
+    logger: await loggerOptions(config.logLevel, logOutput),
+    // Each route's own limit is set by `boundRequests`; this one is for the rest.
+    bodyLimit: NO_BODY_LIMIT,
+    connectionTimeout: config.idleTimeoutSeconds * 1000,
+    keepAliveTimeout: config.keepAliveSeconds * 1000,
+    // The outer bound of any request's arrival: the longest, a photo, has its own deadline.
+    requestTimeout: (config.pictureUploadSeconds + config.headersTimeoutSeconds + 5) * 1000,
+    http: {
+      headersTimeout: config.headersTimeoutSeconds * 1000,
+      // Node checks the two timeouts above this often (30 s of its own).
+      connectionsCheckingInterval: 1000,
+    },
+    trustProxy: proxyTrust(config.trustProxy),
     ajv: { customOptions: { removeAdditional: false } },
     schemaController: { compilersFactory: { buildValidator: strictValidators() } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('services', services);
   installErrorHandler(app);
+  boundRequests(app, {
+    bodySeconds: config.bodyTimeoutSeconds,
+    connectionsPerAddress: config.connectionsPerAddress,
+    trustProxy: config.trustProxy,
+  });
 
   installSecurityHeaders(app);
   await app.register(rateLimit, {

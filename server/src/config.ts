@@ -50,6 +50,16 @@ export interface Config {
   trustProxy: TrustedProxies;
   /** On a signal, how long requests in flight may take before the process leaves. */
   shutdownGraceSeconds: number;
+  /** How long a client may take to send a request's headers. */
+  headersTimeoutSeconds: number;
+  /** How long a JSON body may take to arrive once the headers are in. */
+  bodyTimeoutSeconds: number;
+  /** A connection on which nothing moves for this long is closed. */
+  idleTimeoutSeconds: number;
+  /** How long a connection is kept open, idle, for the client's next request. */
+  keepAliveSeconds: number;
+  /** Open connections per client address (not for trusted proxies); 0: no cap. */
+  connectionsPerAddress: number;
 }
 
 /** In Fastify's terms: `false`, a hop count, or addresses and CIDR networks. */
@@ -137,5 +147,10 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimits: flag(env, 'QUILLOMI_RATE_LIMITS', true),
     trustProxy: trustedProxies(env),
     shutdownGraceSeconds: integer(env, 'SHUTDOWN_GRACE_SECONDS', 10),
+    headersTimeoutSeconds: Math.max(1, integer(env, 'HEADERS_TIMEOUT_SECONDS', 10)),
+    bodyTimeoutSeconds: Math.max(1, integer(env, 'BODY_TIMEOUT_SECONDS', 15)),
+    idleTimeoutSeconds: Math.max(1, integer(env, 'IDLE_TIMEOUT_SECONDS', 30)),
+    keepAliveSeconds: Math.max(1, integer(env, 'KEEP_ALIVE_SECONDS', 5)),
+    connectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', 64),
   };
 }

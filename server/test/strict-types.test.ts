@@ -85,7 +85,7 @@ describeEngines('values of another type than the schema says', (ctx) => {
     for (const [label, method, path, body] of refused) {
       const who =
         path.startsWith('users/requests') || path === `users/${helper.id}` ? helper : author;
-      const res = await call(app, method as 'POST', path, { token: who.token, body });
+      const res = await call(app, method, path, { token: who.token, body });
       assert.equal(res.statusCode, 400, `${label}: ${res.body}`);
     }
     assert.equal(await countOf('requests'), requestsBefore, 'no request was posted');
