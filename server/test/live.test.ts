@@ -47,6 +47,7 @@ async function connect(ctx: TestContext, who: Parent, lastEventId?: string): Pro
 }
 
 const onPostgres = engines().includes('postgres');
+const IDLE_SECONDS = 1;
 
 const named = (events: StreamEvent[], name: string) => events.filter((e) => e.event === name);
 
@@ -240,6 +241,15 @@ describeEngines(
       lost.close();
     });
 
+    test('a stream outlives the idle timeout of the other connections', async () => {
+      const stream = await open(helper);
+      await stream.next('ready');
+      await sleep(IDLE_SECONDS * 1000 + 1500);
+      const request = await postRequest(ctx(), author, { content: 'Quelqu’un pour samedi ?' });
+      assert.equal(((await stream.next('request')).data.request as RequestRecord).id, request.id);
+      stream.close();
+    });
+
     test('signing out ends the session’s streams', async () => {
       const who = await parent(ctx(), { firstname: 'Inès' });
       const stream = await open(who);
@@ -252,7 +262,8 @@ describeEngines(
       assert.equal(refused.status, 401);
     });
   },
-  NO_LIMITS,
+  // Short, so that a stream is seen to outlive it.
+  { ...NO_LIMITS, idleTimeoutSeconds: IDLE_SECONDS },
 );
 
 describe('live events across two servers on one PostgreSQL database', { skip: !onPostgres }, () => {
