@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
-import { failureMessage } from '../../core/http/failureMessage';
+import { fieldFailureMessage } from '../../core/flux/toldFailures';
 import type { Draft } from '../../data/draft/DraftStore';
 import { COMMENT_CONTENT_MAX, tooLongMessage } from '../../data/userRequest/textLimits';
 import { operatingSystemName } from '../../platform/system/operatingSystem';
@@ -58,7 +58,7 @@ export default function CommentBox({
       },
       (rejection: unknown) => {
         setSending(false);
-        setError(failureMessage(rejection));
+        setError(fieldFailureMessage(rejection));
       },
     );
   };

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DateUtils } from '../../core/dates/DateUtils';
-import { failureMessage } from '../../core/http/failureMessage';
+import { fieldFailureMessage } from '../../core/flux/toldFailures';
 import type { Draft } from '../../data/draft/DraftStore';
 import { today } from '../../data/userRequest/stillToCome';
 import { REQUEST_CONTENT_MAX, tooLongMessage } from '../../data/userRequest/textLimits';
@@ -103,7 +103,7 @@ export default function NewRequestForm({ onSubmit, draftKey }: NewRequestFormPro
       },
       (rejection: unknown) => {
         setPosting(false);
-        setError(failureMessage(rejection));
+        setError(fieldFailureMessage(rejection));
       },
     );
   };

@@ -10,6 +10,14 @@ function isToldAlready(rejection: unknown): boolean {
   return typeof code === 'number' && TOLD_ALREADY.has(code);
 }
 
+/**
+ * What a form says beside its field when the server refused what it sent; nothing when the
+ * shared failure path has told it already in a toast.
+ */
+export function fieldFailureMessage(rejection: unknown): string | undefined {
+  return isToldAlready(rejection) ? undefined : failureMessage(rejection);
+}
+
 /** Tells the parent in an error toast why his action failed. */
 export function tellFailure(rejection: unknown): void {
   if (!isToldAlready(rejection)) ToastActions.createToastError(failureMessage(rejection));
