@@ -12,6 +12,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { DatabaseHandle } from '../src/db/connect';
 import { openDatabase } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrate';
+import { FRESH_REPLAY_MS } from '../src/live/hub';
 import type { TestContext, TestDatabase } from './harness';
 import { call, createTestDatabase, describeEngines, engines, testServer } from './harness';
 import type { OpenStream, StreamEvent } from './liveStream';
@@ -248,6 +249,28 @@ describeEngines(
       const request = await postRequest(ctx(), author, { content: 'Quelqu’un pour samedi ?' });
       assert.equal(((await stream.next('request')).data.request as RequestRecord).id, request.id);
       stream.close();
+    });
+
+    test('a stream opened afresh is given the last minute again, the rest being loaded', async () => {
+      const request = await postRequest(ctx(), author, { content: 'Pendant le chargement' });
+      const fresh = await open(helper);
+      const replayed: StreamEvent[] = [];
+      for (let event = await fresh.next(); event.event !== 'ready'; event = await fresh.next()) {
+        replayed.push(event);
+      }
+      assert.ok(
+        replayed.some((e) => (e.data.request as RequestRecord | undefined)?.id === request.id),
+      );
+      fresh.close();
+
+      ctx().setNow(new Date(Date.now() + FRESH_REPLAY_MS + 1000));
+      try {
+        const later = await open(helper);
+        assert.equal((await later.next()).event, 'ready');
+        later.close();
+      } finally {
+        ctx().setNow(undefined);
+      }
     });
 
     test('signing out ends the session’s streams', async () => {

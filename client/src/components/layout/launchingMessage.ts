@@ -40,6 +40,16 @@ export function receiveNotification(
   navigate(destination);
 }
 
+/** A notification tapped while the app ran: every tap is followed, as a launching one is. */
+export function receiveOpenedNotification(
+  message: PushMessage,
+  navigate: (destination: Destination) => void,
+): void {
+  if (!SessionStore.getUser()) return;
+  const destination = destinationOf(message);
+  if (destination) navigate(destination);
+}
+
 /** Lets tests start from a fresh run. */
 export function forgetLaunchingMessageForTests(): void {
   launchingMessageRouted = false;

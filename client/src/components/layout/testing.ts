@@ -20,6 +20,9 @@ export class Subscriptions<Listener extends (value: never) => void> {
 export interface FakeFrameServices {
   readonly reachability: Subscriptions<(connected: boolean) => void>;
   readonly tokenRefresh: Subscriptions<(token: string) => void>;
+  /** Messages received while the app is in front, and notifications tapped. */
+  readonly received: Subscriptions<(message: PushMessage) => void>;
+  readonly opened: Subscriptions<(message: PushMessage) => void>;
   connected: boolean;
   launchingMessage: PushMessage | undefined;
   token: string | undefined;
@@ -34,6 +37,8 @@ export function fakeFrameServices(): FakeFrameServices {
   const fake: FakeFrameServices = {
     reachability: new Subscriptions(),
     tokenRefresh: new Subscriptions(),
+    received: new Subscriptions(),
+    opened: new Subscriptions(),
     connected: true,
     launchingMessage: undefined,
     token: 'ExponentPushToken[me]',
@@ -42,6 +47,8 @@ export function fakeFrameServices(): FakeFrameServices {
   jest.spyOn(reachability, 'onChange').mockImplementation(fake.reachability.subscribe);
   jest.spyOn(reachability, 'isConnected').mockImplementation(() => Promise.resolve(fake.connected));
   jest.spyOn(pushMessaging, 'onTokenRefresh').mockImplementation(fake.tokenRefresh.subscribe);
+  jest.spyOn(pushMessaging, 'onMessage').mockImplementation(fake.received.subscribe);
+  jest.spyOn(pushMessaging, 'onMessageOpened').mockImplementation(fake.opened.subscribe);
   jest.spyOn(pushMessaging, 'getToken').mockImplementation(() => Promise.resolve(fake.token));
   jest.spyOn(pushMessaging, 'requestPermission').mockResolvedValue(true);
   jest

@@ -2,12 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { FirstScreenGate } from '../../core/flux/FirstScreenGate';
+import { refreshForPush } from '../../data/live/pushRefresh';
 import { SessionStore } from '../../data/session/SessionStore';
 import { UserResource } from '../../data/user/UserResource';
 import type { Unsubscribe } from '../../platform';
 import { platformServices } from '../../platform';
 import type { Destination } from './launchingMessage';
-import { receiveNotification } from './launchingMessage';
+import { receiveNotification, receiveOpenedNotification } from './launchingMessage';
 
 /** Tells the server where to push; only for a signed-in parent, and nobody waits for it. */
 function postToken(token: string | undefined): void {
@@ -16,8 +17,9 @@ function postToken(token: string | undefined): void {
 }
 
 /**
- * While a frame is shown: follows the message that launched the app, asks for the permission
- * to notify, and keeps the server told of this installation's push token. A change of screen
+ * While a frame is shown: follows the message that launched the app and every notification
+ * tapped meanwhile, reads again what a message received in front concerns, asks for the
+ * permission to notify, and keeps the server told of this installation's push token. A change of screen
  * closes the frame and its token subscription, so one subscription is active at a time. The
  * registration waits behind the first screen's loads; the launching message does not.
  */
@@ -38,6 +40,10 @@ export function usePushRegistration(): void {
       },
       () => undefined,
     );
+    const stopOpened = pushMessaging.onMessageOpened((message) =>
+      receiveOpenedNotification(message, goTo),
+    );
+    const stopReceived = pushMessaging.onMessage(refreshForPush);
     let stopTokenRefresh: Unsubscribe = () => undefined;
     const stopWaiting = FirstScreenGate.whenOpen(() => {
       pushMessaging.requestPermission().catch(() => undefined);
@@ -47,6 +53,8 @@ export function usePushRegistration(): void {
     return () => {
       shown = false;
       stopWaiting();
+      stopOpened();
+      stopReceived();
       stopTokenRefresh();
     };
   }, [navigation]);
