@@ -8,6 +8,7 @@ import { childrenRoutes } from './children/routes';
 import { contactRoutes } from './contacts/routes';
 import { dataExportRoutes } from './dataExport/routes';
 import { installDeliveries } from './deliveries/hooks';
+import { helpRecordRoutes } from './helpRecord/routes';
 import type { ApiRoutes } from './http/api';
 import { legalRoutes } from './legal/routes';
 import { membershipRoutes } from './networks/membershipRoutes';
@@ -38,4 +39,5 @@ export const apiRoutes: ApiRoutes = async (app) => {
   await app.register(advertisementRoutes);
   await app.register(calendarFeedRoutes);
   await app.register(dataExportRoutes);
+  await app.register(helpRecordRoutes);
 };
