@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { memo, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
@@ -43,6 +44,8 @@ export type RequestCardProps = {
   onRefuseClick?: (request: UserRequest) => void;
   onDeleteClick?: (request: UserRequest) => void;
   onCommentAdd?: (content: string) => void;
+  /** Shown under the request's text: its private handover card, for its author and helper. */
+  handover?: ReactNode;
 };
 
 const AVATAR_SIZE = 70;
@@ -66,6 +69,7 @@ function RequestCard({
   onRefuseClick,
   onDeleteClick,
   onCommentAdd,
+  handover,
 }: RequestCardProps) {
   const { colors } = useAppTheme();
   const navigation = useNavigation();
@@ -155,6 +159,7 @@ function RequestCard({
       </View>
       <View style={[styles.body, { backgroundColor: colors.elevation.level2 }]}>
         <Text style={[styles.content, { color: colors.onSurface }]}>{request.content}</Text>
+        {handover}
         {loading ? (
           <ActivityIndicator
             style={styles.footer}

@@ -70,6 +70,7 @@ export default function MyRequestsScreen() {
             loggedUser={me}
             showsAcceptor
             showsThread
+            showsHandover
             commentsVisible={request.id === focusedId}
             handlers={handlers}
           />
@@ -79,6 +80,7 @@ export default function MyRequestsScreen() {
             key={request.id}
             request={request}
             loggedUser={me}
+            showsHandover
             handlers={openHandlers}
           />
         ))}
