@@ -47,6 +47,8 @@ export function launchBrowser(): Promise<Browser> {
 /** A phone-sized window. */
 export const PHONE = { width: 390, height: 844 } as const;
 
+const CUT_RESOURCE = /^Failed to load resource: net::ERR_FAILED/;
+
 const FAILED_RESOURCE = /^Failed to load resource: the server responded with a status of (\d+)/;
 
 /** A parent or a group without a picture is usual: the app then shows the empty frame. */
@@ -61,6 +63,7 @@ const PICTURE_PATH = /\/(users\/\d+\/profile-picture|networks\/\d+\/picture)$/;
 export class ConsoleGuard {
   private readonly errors: string[] = [];
   private readonly expectedRefusals: { path: string; status: number }[] = [];
+  private readonly expectedCuts: string[] = [];
 
   constructor(page: Page) {
     page.on('console', (message) => this.onConsole(message));
@@ -72,6 +75,11 @@ export class ConsoleGuard {
     this.expectedRefusals.push({ path, status });
   }
 
+  /** Requests of this API path are expected to get no answer (the test cuts them). */
+  expectCut(path: string): void {
+    this.expectedCuts.push(path);
+  }
+
   assertClean(): void {
     if (this.errors.length > 0) {
       throw new Error(`The page reported errors:\n${this.errors.join('\n')}`);
@@ -81,6 +89,10 @@ export class ConsoleGuard {
   private onConsole(message: ConsoleMessage): void {
     if (message.type() !== 'error') return;
     const text = message.text();
+    if (CUT_RESOURCE.test(text)) {
+      const { pathname } = new URL(message.location().url);
+      if (this.expectedCuts.some((path) => pathname.endsWith(path))) return;
+    }
     const refusal = FAILED_RESOURCE.exec(text);
     if (refusal) {
       const { pathname } = new URL(message.location().url);

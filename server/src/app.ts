@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
 
 import { installAuthentication } from './auth/authenticate';
+import type { TrustedProxies } from './config';
 import { confirmationPage } from './confirmation/page';
 import { healthRoutes } from './health/routes';
 import { acceptEmptyJsonBodies } from './http/emptyJsonBodies';
@@ -19,7 +20,9 @@ import { loggerOptions } from './http/logging';
 import { forbidStoringJson } from './http/noStore';
 import { rateLimitStoreOver } from './http/rateLimitStore';
 import { rejectNulCharacters } from './http/rejectNul';
+import { boundRequests, NO_BODY_LIMIT } from './http/requestBounds';
 import { installSecurityHeaders } from './http/securityHeaders';
+import { strictValidators } from './http/strictValidation';
 import { passwordPage } from './passwords/page';
 import { apiRoutes } from './routes';
 import type { Services } from './services';
@@ -30,15 +33,32 @@ export async function buildApp(
   services: Services,
   { logOutput }: { logOutput?: LogOutput } = {},
 ): Promise<FastifyInstance> {
+  const { config } = services;
   const app = Fastify({
-    logger: await loggerOptions(services.config.logLevel, logOutput),
-    bodyLimit: 1024 * 1024,
-    trustProxy: services.config.trustProxy,
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: true } },
+    logger: await loggerOptions(config.logLevel, logOutput),
+    // Each route's own limit is set by `boundRequests`; this one is for the rest.
+    bodyLimit: NO_BODY_LIMIT,
+    connectionTimeout: config.idleTimeoutSeconds * 1000,
+    keepAliveTimeout: config.keepAliveSeconds * 1000,
+    // The outer bound of any request's arrival: the longest, a photo, has its own deadline.
+    requestTimeout: (config.pictureUploadSeconds + config.headersTimeoutSeconds + 5) * 1000,
+    http: {
+      headersTimeout: config.headersTimeoutSeconds * 1000,
+      // Node checks the two timeouts above this often (30 s of its own).
+      connectionsCheckingInterval: 1000,
+    },
+    trustProxy: proxyTrust(config.trustProxy),
+    ajv: { customOptions: { removeAdditional: false } },
+    schemaController: { compilersFactory: { buildValidator: strictValidators() } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('services', services);
   installErrorHandler(app);
+  boundRequests(app, {
+    bodySeconds: config.bodyTimeoutSeconds,
+    connectionsPerAddress: config.connectionsPerAddress,
+    trustProxy: config.trustProxy,
+  });
 
   installSecurityHeaders(app);
   await app.register(rateLimit, {
@@ -77,6 +97,19 @@ export async function buildApp(
   await app.register(confirmationPage);
   await serveWebBuild(app, services.config.webBuildDir);
   return app;
+}
+
+/**
+ * Fastify's form of the trusted proxies. A hop count becomes a function of
+ * the hop: the socket's peer is hop 0, each `X-Forwarded-For` entry from the
+ * right the next one, so the client is the entry after the last trusted hop.
+ */
+function proxyTrust(
+  proxies: TrustedProxies,
+): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof proxies !== 'number') return proxies;
+  if (proxies === 0) return false;
+  return (_address, hop) => hop < proxies;
 }
 
 /** The web app at `/`; any other path loads its index so route URLs work. */
