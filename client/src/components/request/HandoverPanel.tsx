@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { ToastActions } from '../../core/flux/ToastActions';
+import { tellFailure } from '../../core/flux/toldFailures';
+import { GENERIC_FAILURE_MESSAGE } from '../../core/http/failureMessage';
 import { isFormErrorBody } from '../../core/http/formErrors';
 import { trans } from '../../core/i18n/Translator';
 import type { Handover, HandoverField, HandoverFields } from '../../data/handover/Handover';
@@ -11,8 +13,6 @@ import AppButton from '../AppButton';
 import AutoGrowTextInput from '../form/AutoGrowTextInput';
 import { useAppTheme } from '../theme';
 import { HANDOVER_LABELS, handoverAudienceNote, handoverIsOver } from './handoverTexts';
-
-const FAILED = 'Une erreur est survenue...';
 
 export type HandoverPanelProps = {
   requestId: number;
@@ -82,12 +82,8 @@ export default function HandoverPanel({
     } catch (rejection) {
       const refused = fieldErrorsOf(rejection);
       setErrors(refused);
-      if (Object.keys(refused).length === 0) {
-        const message = (rejection as { message?: unknown } | null)?.message;
-        ToastActions.createToastError(
-          typeof message === 'string' && message !== 'Internal Error' ? message : FAILED,
-        );
-      }
+      // A refused field is said under it; anything else in a toast.
+      if (Object.keys(refused).length === 0) tellFailure(rejection);
     } finally {
       setBusy(false);
     }
@@ -112,7 +108,7 @@ export default function HandoverPanel({
       </AppButton>
       {open && (
         <View style={[styles.body, { borderColor: colors.outline }]}>
-          {failed && <Text style={{ color: colors.error }}>{FAILED}</Text>}
+          {failed && <Text style={{ color: colors.error }}>{GENERIC_FAILURE_MESSAGE}</Text>}
           {!failed && !handover && (
             <ActivityIndicator color={colors.primary} accessibilityLabel="Chargement" />
           )}
