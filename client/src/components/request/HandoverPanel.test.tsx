@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { apiError, settle, setUpDataTests } from '../../../test/kit';
+import type { ToastPayload } from '../../core/flux/ToastActions';
 import { ToastActionTypes } from '../../core/flux/ToastActions';
 import { recordActions } from '../../core/testing/recordActions';
 import { renderWithKit } from '../testing';
@@ -48,11 +49,10 @@ describe('HandoverPanel', () => {
       path: PATH,
       data: { allergies: 'Arachides', collectors: '', emergencyPhone: '', routines: '' },
     });
-    expect(actions.filter((a) => a.type === ToastActionTypes.CREATE_TOAST)).toEqual([
-      expect.objectContaining({
-        payload: expect.objectContaining({ message: 'Fiche de passage enregistrée' }),
-      }),
-    ]);
+    const toasts = actions
+      .filter((a) => a.type === ToastActionTypes.CREATE_TOAST)
+      .map((a) => (a.payload as ToastPayload).message);
+    expect(toasts).toEqual(['Fiche de passage enregistrée']);
   });
 
   it('shows a refused field under it and keeps what the author typed', async () => {
