@@ -13,6 +13,7 @@ import { installHandoverSweep } from './handovers/sweep';
 import { helpRecordRoutes } from './helpRecord/routes';
 import type { ApiRoutes } from './http/api';
 import { legalRoutes } from './legal/routes';
+import { liveRoutes } from './live/routes';
 import { membershipRoutes } from './networks/membershipRoutes';
 import { networkRoutes } from './networks/routes';
 import { notificationRoutes } from './notifications/routes';
@@ -44,4 +45,5 @@ export const apiRoutes: ApiRoutes = async (app) => {
   await app.register(dataExportRoutes);
   await app.register(helpRecordRoutes);
   await app.register(handoverRoutes);
+  await app.register(liveRoutes);
 };
