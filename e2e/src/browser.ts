@@ -30,7 +30,8 @@ export function chromiumPath(): string {
   throw new Error("Chromium not found: install Debian's chromium package or set CHROMIUM_PATH");
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** The switches every test browser starts with. */
+export function browserArguments(): string[] {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -41,7 +42,15 @@ export function launchBrowser(): Promise<Browser> {
   ];
   // Chromium refuses to start its sandbox as root (CI containers); elsewhere keep it.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  return args;
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: browserArguments(),
+  });
 }
 
 /** A phone-sized window. */
