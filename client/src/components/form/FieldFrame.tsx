@@ -60,7 +60,7 @@ export default function FieldFrame({
       {error && (
         <Text
           accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
+          accessibilityLiveRegion="assertive"
           style={[styles.errorMessage, { color: colors.error }]}
         >
           {errorMessage}

@@ -30,7 +30,7 @@ export default function HomeScreen() {
   };
 
   return (
-    <MainLayout activeBtn="home" onScrollToEnd={paging.loadRequests}>
+    <MainLayout activeBtn="home" title="Accueil" onScrollToEnd={paging.loadRequests}>
       <NewRequestForm onSubmit={post} loading={posting} />
       <View style={styles.space} />
       <RequestFeed paging={paging} />
