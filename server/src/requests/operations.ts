@@ -41,9 +41,9 @@ export async function createRequest(
   services: Services,
   viewerId: number,
   authorId: number,
-  body: RequestForm & { network?: number | null },
+  body: RequestForm & { network?: number | '' | null },
 ) {
-  const networkId = body.network ?? null;
+  const networkId = body.network === '' ? null : (body.network ?? null);
   await assertMayPost(services.db, viewerId, authorId, networkId);
   const now = services.now();
   const checked = checkRequestForm(body, todayIn(services.config.timeZone, now));

@@ -11,6 +11,8 @@ export interface JsonSchema {
   items?: JsonSchema;
   anyOf?: JsonSchema[];
   enum?: unknown[];
+  const?: unknown;
+  nullable?: boolean;
   default?: unknown;
   minimum?: number;
   maximum?: number;
