@@ -26,8 +26,8 @@ const WINDOW_EVENTS = 10_000;
 /** Under the 30 s within which a client notices a silent stream, and proxies' idle timeouts. */
 export const HEARTBEAT_MS = 10_000;
 /**
- * A stream opened afresh is first given this much of the past again: what happened while the
- * app was loading what it shows. The app merges records by id, so what it had read already
+ * A stream opened afresh may ask for this much of the past at most: what happened since the
+ * app began loading what it shows. The app merges records by id, so what it had read already
  * changes nothing.
  */
 export const FRESH_REPLAY_MS = 60_000;
@@ -98,11 +98,16 @@ export class LiveHub {
   /**
    * Takes a stream whose headers are sent. With `lastEventId` it is first
    * sent what it missed since that event, or told to reload everything;
-   * without, the events of the last minute.
+   * without, the events of the last `replayMs` (a minute at most).
    */
-  open(userId: number, response: ServerResponse, lastEventId: string | undefined): void {
+  open(
+    userId: number,
+    response: ServerResponse,
+    from: { lastEventId?: string; replayMs?: number },
+  ): void {
+    const { lastEventId, replayMs = 0 } = from;
     const upTo = this.lastSeq;
-    const freshFrom = this.positionAt(this.now() - FRESH_REPLAY_MS);
+    const freshFrom = this.positionAt(this.now() - Math.min(replayMs, FRESH_REPLAY_MS));
     response.on('close', () => this.remove(userId, response));
     this.enqueue(async () => {
       if (response.destroyed) return;

@@ -270,7 +270,8 @@ describe('the event stream', () => {
     await showFrame();
     const stream = streams.current;
     if (!stream) throw new Error('no stream opened');
-    expect(stream.url).toBe(`${API_ADDRESS}fr/live?ticket=once`);
+    // The first stream of the session asks for what happened since the sign-in.
+    expect(stream.url).toMatch(/^http:\/\/api\.test\/fr\/live\?ticket=once&replayMs=\d+$/);
     await act(async () => stream.emit('ready', {}, 'e1'));
     return stream;
   }

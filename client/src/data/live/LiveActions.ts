@@ -41,10 +41,18 @@ function loadPeopleOf(request: UserRequest): void {
  * action records, so that the stores and the screens cannot tell the two apart.
  */
 class LiveActionsImpl extends BaseActions {
-  /** Resolves with the address of a new stream; a refusal goes through `handleError`. */
+  /**
+   * Resolves with the address of a new stream; a refusal goes through `handleError`. The first
+   * stream of a session asks for what happened since the session began: the screens' first
+   * loads may have come before it.
+   */
   streamAddress(lastEventId: string | undefined): Promise<string> {
+    const signedInAt = SessionStore.getSignedInAt() ?? Date.now();
     return this.perform(LiveResource.ticket(), ({ ticket }) =>
-      LiveResource.streamUrl(ticket, lastEventId),
+      LiveResource.streamUrl(
+        ticket,
+        lastEventId === undefined ? { replayMs: Date.now() - signedInAt } : { lastEventId },
+      ),
     );
   }
 

@@ -14,11 +14,13 @@ class LiveResourceImpl extends ApiPathClient {
 
   /**
    * The stream's address. It carries the ticket, never the token: addresses end up in the
-   * logs of proxies, and the ticket is spent once the stream opens.
+   * logs of proxies, and the ticket is spent once the stream opens. A stream that takes up
+   * from an event names it; a first one asks for what happened over the last `replayMs`.
    */
-  streamUrl(ticket: string, lastEventId: string | undefined): string {
-    const parameters: [string, string][] = [['ticket', ticket]];
-    if (lastEventId !== undefined) parameters.push(['lastEventId', lastEventId]);
+  streamUrl(ticket: string, from: { lastEventId: string } | { replayMs: number }): string {
+    const parameters: [string, string | number][] = [['ticket', ticket]];
+    if ('lastEventId' in from) parameters.push(['lastEventId', from.lastEventId]);
+    else parameters.push(['replayMs', Math.max(0, Math.round(from.replayMs))]);
     return `${ApiUrl.BASE_URL}live?${queryString(parameters)}`;
   }
 }
