@@ -1,8 +1,4 @@
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -26,6 +22,7 @@ import { strictValidators } from './http/strictValidation';
 import { passwordPage } from './passwords/page';
 import { apiRoutes } from './routes';
 import type { Services } from './services';
+import { compressApiAnswers, serveWebBuild } from './webApp/serve';
 
 export const API_PREFIX = '/api/fr';
 
@@ -83,6 +80,7 @@ export async function buildApp(
       acceptEmptyJsonBodies(api);
       rejectNulCharacters(api);
       forbidStoringJson(api);
+      await compressApiAnswers(api);
       await api.register(apiRoutes);
       api.setNotFoundHandler((_request, reply) =>
         reply.status(404).send({ code: 404, message: 'Ressource introuvable.' }),
@@ -110,18 +108,4 @@ function proxyTrust(
   if (typeof proxies !== 'number') return proxies;
   if (proxies === 0) return false;
   return (_address, hop) => hop < proxies;
-}
-
-/** The web app at `/`; any other path loads its index so route URLs work. */
-async function serveWebBuild(app: FastifyInstance, dir: string | undefined): Promise<void> {
-  const root = dir ? resolve(dir) : undefined;
-  const hasBuild = root !== undefined && existsSync(join(root, 'index.html'));
-  if (hasBuild) {
-    await app.register(fastifyStatic, { root, wildcard: false, index: 'index.html' });
-  }
-  app.setNotFoundHandler((request, reply) => {
-    const wantsPage = request.method === 'GET' && !request.url.startsWith('/api/');
-    if (hasBuild && wantsPage) return reply.type('text/html').sendFile('index.html');
-    return reply.status(404).send({ code: 404, message: 'Ressource introuvable.' });
-  });
 }

@@ -142,7 +142,6 @@ export default function NetworkScreen() {
   const contacts = useStore(ContactStore, () => (me ? ContactStore.getByUser(me) : []));
   const [membersShown, setMembersShown] = useState(false);
   const [requestsShown, setRequestsShown] = useState(false);
-  const [posting, setPosting] = useState(false);
   const [editAsked, setEditAsked] = useState(false);
   const [addAsked, setAddAsked] = useState(false);
   const [, setPictureChanges] = useState(0);
@@ -175,16 +174,10 @@ export default function NetworkScreen() {
     });
   };
 
-  const post = (content: string, day: string, time: string | undefined) => {
-    if (!me) return;
-    setPosting(true);
-    // A failed post gives the form back, its text kept, so that the parent may send it again.
-    const done = () => setPosting(false);
-    UserRequestActions.create(me.id, newRequestBody(content, day, time, network.id)).then(
-      done,
-      done,
-    );
-  };
+  const post = me
+    ? (content: string, day: string, time: string | undefined) =>
+        UserRequestActions.create(me.id, newRequestBody(content, day, time, network.id))
+    : undefined;
 
   const join = () => {
     if (me) startInBackground(NetworkInvitationActions.create(network, me));
@@ -303,7 +296,7 @@ export default function NetworkScreen() {
         <TitleH2 style={styles.feedTitle}>Fil d'Actualité</TitleH2>
         {isMember ? (
           <>
-            <NewRequestForm onSubmit={post} loading={posting} />
+            <NewRequestForm onSubmit={post} draftKey={`request:network:${network.id}`} />
             <View style={styles.blank} />
             {me &&
               (requests.length === 0 ? (
