@@ -113,7 +113,7 @@ describe('parents and groups in the browser', { timeout: 240_000 }, () => {
       const networkId = Number(new URL(page.url()).pathname.split('/').pop());
       assert.ok(networkId > 0, page.url());
 
-      const members = page.getByRole('button', { name: 'Voir les 1 membres' });
+      const members = page.getByRole('button', { name: 'Voir le membre' });
       assert.equal(await members.getAttribute('aria-expanded'), 'false');
       await members.click();
       const shownMembers = page.getByRole('button', { name: 'Masquer les 1 membres' });

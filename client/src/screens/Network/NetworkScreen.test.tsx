@@ -187,7 +187,7 @@ describe('a member', () => {
   it('leaves the group once confirmed, for the parents screen', async () => {
     serveGroup([record(1, ME, 'accepted')]);
     await openGroup();
-    press('Voir les 1 membres');
+    press('Voir le membre');
     api.on('DELETE', `networks/4/users/${ME}`);
     press('Quitter le groupe');
     await flush();
@@ -208,7 +208,7 @@ describe('a member', () => {
     dialogs.confirmAnswer = false;
     serveGroup([record(1, ME, 'accepted')]);
     await openGroup();
-    press('Voir les 1 membres');
+    press('Voir le membre');
     press('Quitter le groupe');
     await flush();
     expect(sentWith('DELETE')).toEqual([]);
