@@ -11,7 +11,9 @@ import { waitForVisible } from '../src/waitFor';
 
 const app = appUnderTest();
 
-const header = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A header button, whose name may go on with a count ("Notifications, 2 non lues"). */
+const header = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}(,|$)`) });
 
 /** The address shown, without origin. */
 const path = (page: Page) => new URL(page.url()).pathname;

@@ -293,18 +293,18 @@ describe('the dialogs of a member', () => {
     press('Voir les 2 membres');
     press('Ajouter un parent');
     const dialog = within(screen.getByTestId('sliding-dialog'));
-    const candidates = dialog.getAllByRole('button', { name: /Martin/ });
+    const candidates = dialog.getAllByRole('checkbox', { name: /Martin/ });
     expect(candidates.map((row) => row.props.accessibilityLabel as string)).toEqual([
       'Parent8 Martin',
       'Parent9 Martin',
     ]);
-    const pick = (name: string) => fireEvent.press(dialog.getByRole('button', { name }));
+    const pick = (name: string) => fireEvent.press(dialog.getByRole('checkbox', { name }));
     pick('Parent8 Martin');
     pick('Parent9 Martin');
     pick('Parent8 Martin');
     const selected = () =>
       dialog
-        .queryAllByRole('button', { selected: true })
+        .queryAllByRole('checkbox', { checked: true })
         .map((row) => row.props.accessibilityLabel as string);
     expect(selected()).toEqual(['Parent9 Martin']);
     pick('Parent8 Martin');
