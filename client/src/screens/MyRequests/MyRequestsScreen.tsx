@@ -73,6 +73,7 @@ export default function MyRequestsScreen() {
             loggedUser={me}
             showsAcceptor
             showsThread
+            showsHandover
             commentsVisible={request.id === focusedId}
             handlers={handlers}
           />
@@ -82,6 +83,7 @@ export default function MyRequestsScreen() {
             key={request.id}
             request={request}
             loggedUser={me}
+            showsHandover
             handlers={openHandlers}
           />
         ))}
