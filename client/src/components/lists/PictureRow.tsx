@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { textSize } from '../textSize';
 import { useAppTheme } from '../theme';
 
 type PictureRowProps = {
@@ -11,7 +12,10 @@ type PictureRowProps = {
   subtitle: string;
   onPress: () => void;
   accessibilityLabel: string;
-  /** The row is selected in a list that picks some (told to assistive technologies). */
+  /**
+   * Given in a list that picks some: the row is then a checkbox, checked while selected (told
+   * to assistive technologies).
+   */
   selected?: boolean;
 };
 
@@ -28,10 +32,10 @@ export default function PictureRow({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole={selected === undefined ? 'button' : 'checkbox'}
       accessibilityLabel={accessibilityLabel}
       // Aria properties, unlike accessibilityState, also reach the web build.
-      aria-selected={selected}
+      aria-checked={selected}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.pressedHighlight }]}
     >
       {picture}
@@ -54,6 +58,6 @@ export default function PictureRow({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 8 },
   lines: { flex: 1, marginLeft: 12 },
-  title: { fontSize: 16 },
-  subtitle: { fontSize: 14, marginTop: 2 },
+  title: { fontSize: textSize(16) },
+  subtitle: { fontSize: textSize(14), marginTop: 2 },
 });

@@ -13,12 +13,14 @@ import NetworkPicture from '../../components/pictures/NetworkPicture';
 import UserAvatar from '../../components/pictures/UserAvatar';
 import NewRequestForm from '../../components/request/NewRequestForm';
 import RequestList from '../../components/request/RequestList';
+import { textSize } from '../../components/textSize';
 import { useAppTheme } from '../../components/theme';
 import { TitleH2 } from '../../components/titles';
 import { startInBackground } from '../../core/flux/actionFlow';
 import { ToastActions } from '../../core/flux/ToastActions';
 import { toldOnFailure } from '../../core/flux/toldFailures';
 import { useStore } from '../../core/flux/useStore';
+import { ContactActions } from '../../data/contact/ContactActions';
 import { ContactStore } from '../../data/contact/ContactStore';
 import type { Network, NetworkBody } from '../../data/network/Network';
 import { NetworkActions } from '../../data/network/NetworkActions';
@@ -213,6 +215,13 @@ export default function NetworkScreen() {
     );
   };
 
+  // The candidates are the parent's contacts, which a group opened by its address has not
+  // loaded yet.
+  const askToAdd = () => {
+    startInBackground(ContactActions.reloadMyContacts());
+    setAddAsked(true);
+  };
+
   const add = (selection: User[]) => {
     if (selection.length === 0) {
       setAddAsked(false);
@@ -221,12 +230,13 @@ export default function NetworkScreen() {
     additionsLeft.current = 0;
     for (const parent of selection) {
       additionsLeft.current += 1;
+      // A refusal, told, closes the dialog too: its button would wait for ever.
       toldOnFailure(NetworkInvitationActions.create(network, parent)).then(
         () => {
           additionsLeft.current -= 1;
           if (additionsLeft.current <= 0) setAddAsked(false);
         },
-        () => undefined,
+        () => setAddAsked(false),
       );
     }
   };
@@ -273,7 +283,7 @@ export default function NetworkScreen() {
             {members.some((record) => !users(record.parent.id)) && <Loading />}
             {isMember && (
               <View style={styles.memberActions}>
-                <AppButton onPress={() => setAddAsked(true)}>Ajouter un parent</AppButton>
+                <AppButton onPress={askToAdd}>Ajouter un parent</AppButton>
                 <AppButton mode="outlined" kind="danger" onPress={leave}>
                   Quitter le groupe
                 </AppButton>
@@ -345,7 +355,7 @@ export default function NetworkScreen() {
 }
 
 const styles = StyleSheet.create({
-  missing: { textAlign: 'center', fontSize: 18, marginVertical: 40 },
+  missing: { textAlign: 'center', fontSize: textSize(18), marginVertical: 40 },
   // As wide as the group's picture, which spans the frame's width.
   page: { width: '100%', alignSelf: 'center' },
   picture: {
@@ -356,12 +366,12 @@ const styles = StyleSheet.create({
   },
   nameBlock: { paddingVertical: 10, paddingHorizontal: 12, alignItems: 'center' },
   name: { color: '#FFFFFF', textAlign: 'center' },
-  place: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+  place: { color: '#FFFFFF', fontSize: textSize(15), textAlign: 'center' },
   fold: { marginTop: 10 },
   loading: { flexDirection: 'row', alignItems: 'center', padding: 8 },
   memberActions: { marginVertical: 8, gap: 8 },
   feedTitle: { marginTop: 18, textAlign: 'center' },
   blank: { height: 16 },
-  text: { fontSize: 16, textAlign: 'center', marginVertical: 8 },
+  text: { fontSize: textSize(16), textAlign: 'center', marginVertical: 8 },
   outsider: { alignItems: 'center', paddingVertical: 12 },
 });
