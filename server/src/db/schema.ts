@@ -8,6 +8,7 @@ import type { ChildTables } from '../children/tables';
 import type { DeliveryTables } from '../deliveries/tables';
 import type { NotificationTables } from '../notifications/tables';
 import type { PictureTables } from '../pictures/tables';
+import type { PushTables } from '../push/tables';
 import type { RequestTables } from '../requests/tables';
 import type { SocialTables } from '../social/tables';
 
@@ -22,4 +23,5 @@ export interface Database
     AdvertisementTables,
     CounterTables,
     RequestTables,
-    CalendarFeedTables {}
+    CalendarFeedTables,
+    PushTables {}
