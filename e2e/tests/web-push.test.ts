@@ -111,7 +111,7 @@ describe('notifications in the browser through Web Push', { timeout: 180_000 }, 
       await openCalendarAt(page, day);
       await page.getByRole('button', { name: calendarDay(day), exact: true }).click();
       await page.getByRole('button', { name: 'Publier', exact: true }).click();
-      await waitForVisible(page.getByText('Être prévenu des réponses ?'));
+      await waitForVisible(page.getByRole('region', { name: 'Être prévenu des réponses ?' }));
       await screenshot(page, 'web-push-offer');
       await page.getByRole('button', { name: 'Activer les notifications', exact: true }).click();
       await waitForVisible(page.getByText('Notifications activées dans ce navigateur.'));

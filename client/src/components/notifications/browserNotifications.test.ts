@@ -1,11 +1,12 @@
 import { UserResource } from '../../data/user/UserResource';
 import type { BrowserNotifications } from '../../platform';
 import { platformServices } from '../../platform';
-import { installFakeDialogs } from '../../platform/dialogsFake';
 import type { Toast } from '../../platform/toasts';
 import { Toasts } from '../../platform/toasts';
 import {
+  answerOffer,
   BLOCKED,
+  BrowserNotificationsOfferState,
   FAILED,
   OFFER_MADE_KEY,
   offerBrowserNotifications,
@@ -16,7 +17,6 @@ import {
 const SUBSCRIPTION = '{"endpoint":"https://push.example/1","keys":{"p256dh":"p","auth":"a"}}';
 
 describe('browser notifications', () => {
-  const dialogs = installFakeDialogs();
   let toasts: Toast[];
   let stored: Map<string, string>;
   let state: BrowserNotifications;
@@ -26,8 +26,6 @@ describe('browser notifications', () => {
   beforeEach(() => {
     toasts = [];
     Toasts.setService({ show: (toast) => toasts.push(toast) });
-    dialogs.asked.length = 0;
-    dialogs.confirmAnswer = true;
     stored = new Map();
     state = 'off';
     granted = true;
@@ -67,23 +65,25 @@ describe('browser notifications', () => {
   });
 
   describe('the offer after a first request', () => {
-    it('is made once per browser; accepted, it turns them on', async () => {
+    afterEach(() => answerOffer(false));
+
+    it('shows once the parent posted, and once answered is never made again', async () => {
       await offerBrowserNotifications();
-      await offerBrowserNotifications();
-      expect(dialogs.asked).toHaveLength(1);
-      expect(dialogs.asked[0]).toMatchObject({
-        kind: 'confirm',
-        request: { title: 'Être prévenu des réponses ?', cancelLabel: 'Plus tard' },
-      });
+      expect(BrowserNotificationsOfferState.shown()).toBe(true);
+      await answerOffer(true);
+      expect(BrowserNotificationsOfferState.shown()).toBe(false);
       expect(stored.has(OFFER_MADE_KEY)).toBe(true);
       expect(posted).toHaveBeenCalledWith(SUBSCRIPTION);
+      await offerBrowserNotifications();
+      expect(BrowserNotificationsOfferState.shown()).toBe(false);
     });
 
     it('declined, nothing is asked of the browser', async () => {
-      dialogs.confirmAnswer = false;
       await offerBrowserNotifications();
+      await answerOffer(false);
       expect(platformServices.pushMessaging.requestPermission).not.toHaveBeenCalled();
       expect(posted).not.toHaveBeenCalled();
+      expect(stored.has(OFFER_MADE_KEY)).toBe(true);
     });
 
     it.each<BrowserNotifications>(['on', 'blocked', 'unsupported'])(
@@ -91,8 +91,7 @@ describe('browser notifications', () => {
       async (current) => {
         state = current;
         await offerBrowserNotifications();
-        expect(dialogs.asked).toEqual([]);
-        expect(stored.size).toBe(0);
+        expect(BrowserNotificationsOfferState.shown()).toBe(false);
       },
     );
   });

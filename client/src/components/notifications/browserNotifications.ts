@@ -1,6 +1,5 @@
 import { UserResource } from '../../data/user/UserResource';
 import { platformServices } from '../../platform';
-import { Dialogs } from '../../platform/dialogs';
 import { Toasts } from '../../platform/toasts';
 
 export const TURNED_ON = 'Notifications activées dans ce navigateur.';
@@ -44,25 +43,44 @@ export async function turnOffBrowserNotifications(): Promise<boolean> {
   }
 }
 
-/** Kept once the offer was made in this browser, so that it is made once. */
+/** Kept once the offer was answered in this browser, so that it is made once. */
 export const OFFER_MADE_KEY = 'browserNotificationsOffered';
+
+let offerShown = false;
+const offerListeners = new Set<(shown: boolean) => void>();
+
+function showOffer(shown: boolean): void {
+  offerShown = shown;
+  for (const listener of [...offerListeners]) listener(shown);
+}
+
+/** The offer, above the request form, while it waits for the parent's answer. */
+export const BrowserNotificationsOfferState = {
+  shown: (): boolean => offerShown,
+  subscribe(listener: (shown: boolean) => void): () => void {
+    offerListeners.add(listener);
+    return () => offerListeners.delete(listener);
+  },
+};
 
 /**
  * After a parent's first request from a browser whose notifications are off, offers to turn
- * them on: answers to the request reach him then with the page closed. Made once per browser.
+ * them on: answers to the request then reach him with the page closed. Made once per browser,
+ * beside the form rather than over it: nothing the parent does next waits for his answer.
  */
 export async function offerBrowserNotifications(): Promise<void> {
   const { pushMessaging, keyValueStorage } = platformServices;
   if ((await pushMessaging.browserNotifications()) !== 'off') return;
   if ((await keyValueStorage.getItem(OFFER_MADE_KEY)) !== undefined) return;
-  await keyValueStorage.setItem(OFFER_MADE_KEY, new Date().toISOString());
-  const accepted = await Dialogs.confirm({
-    title: 'Être prévenu des réponses ?',
-    message:
-      'Quillomi peut vous prévenir dans ce navigateur, même page fermée, quand un parent répond à votre demande.',
-    confirmLabel: 'Activer les notifications',
-    cancelLabel: 'Plus tard',
-  });
+  showOffer(true);
+}
+
+/** The parent's answer to the offer, from his gesture: never asked again in this browser. */
+export async function answerOffer(accepted: boolean): Promise<void> {
+  showOffer(false);
+  await platformServices.keyValueStorage
+    .setItem(OFFER_MADE_KEY, new Date().toISOString())
+    .catch(() => undefined);
   if (accepted) await turnOnBrowserNotifications();
 }
 

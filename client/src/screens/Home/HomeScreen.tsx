@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import MainLayout from '../../components/layout/MainLayout';
 import { offerAfterPosting } from '../../components/notifications/browserNotifications';
+import BrowserNotificationsOffer from '../../components/notifications/BrowserNotificationsOffer';
 import NewRequestForm from '../../components/request/NewRequestForm';
 import RequestFeed from '../../components/request/RequestFeed';
 import { useFeedPaging } from '../../components/request/useFeedPaging';
@@ -26,6 +27,7 @@ export default function HomeScreen() {
   return (
     <MainLayout activeBtn="home" onScrollToEnd={paging.loadRequests}>
       <NewRequestForm onSubmit={post} draftKey="request:home" />
+      <BrowserNotificationsOffer />
       <View style={styles.space} />
       <RequestFeed paging={paging} />
     </MainLayout>

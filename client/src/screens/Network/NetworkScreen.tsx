@@ -10,6 +10,7 @@ import ContactListItem from '../../components/lists/ContactListItem';
 import PendingRow from '../../components/lists/PendingRow';
 import { LargeBlank } from '../../components/LogoPage';
 import { offerAfterPosting } from '../../components/notifications/browserNotifications';
+import BrowserNotificationsOffer from '../../components/notifications/BrowserNotificationsOffer';
 import NetworkPicture from '../../components/pictures/NetworkPicture';
 import UserAvatar from '../../components/pictures/UserAvatar';
 import NewRequestForm from '../../components/request/NewRequestForm';
@@ -300,6 +301,7 @@ export default function NetworkScreen() {
         {isMember ? (
           <>
             <NewRequestForm onSubmit={post} draftKey={`request:network:${network.id}`} />
+            <BrowserNotificationsOffer />
             <View style={styles.blank} />
             {me &&
               (requests.length === 0 ? (
