@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
 import type { Page } from 'playwright-core';
 
@@ -8,7 +9,7 @@ import { appUnderTest } from '../src/app';
 import { screenshot } from '../src/browser';
 import {
   apiDay,
-  calendarDay,
+  calendarCell,
   cardOf,
   dayFromToday,
   openCalendarAt,
@@ -20,14 +21,16 @@ import { waitForGone, waitForValue, waitForVisible } from '../src/waitFor';
 
 const app = appUnderTest();
 
+const PHOTO = fileURLToPath(new URL('../fixtures/photo.jpg', import.meta.url));
+
 const publish = (page: Page) => page.getByRole('button', { name: 'Publier', exact: true }).click();
 
 async function pickDay(page: Page, day: Date): Promise<void> {
   await openCalendarAt(page, day);
-  await page.getByRole('button', { name: calendarDay(day), exact: true }).click();
+  await calendarCell(page, day).click();
 }
 
-const dateField = (page: Page) => page.getByRole('button', { name: 'Date', exact: true });
+const dateField = (page: Page) => page.getByRole('button', { name: /^Date :/ });
 
 describe('what a parent typed, in the browser', { timeout: 240_000 }, () => {
   test('a refused request keeps its text and says why: too long, then refused by the server', () =>
@@ -136,5 +139,22 @@ describe('what a parent typed, in the browser', { timeout: 240_000 }, () => {
       await signInToHome(page, me);
       assert.equal(await requestField(page).inputValue(), '');
       await waitForGone(dateField(page));
+    }));
+
+  test('a photo changed on the profile editing screen keeps the changes not saved yet', () =>
+    app.journey('draft-profile-photo', async ({ page, server }) => {
+      const me = await signUp(server.api, newParent('Vanille'));
+      await signInToHome(page, me);
+      await page.goto(new URL('/mon-profil/modifier', page.url()).toString());
+      const town = page.getByRole('textbox', { name: 'Ville', exact: true });
+      await waitForValue(town, me.city);
+      await town.fill('Bron');
+
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Modifier ma photo', exact: true }).click();
+      await (await chooser).setFiles(PHOTO);
+      await waitForVisible(page.getByText('Votre photo a été modifiée.'));
+      await screenshot(page, 'draft-profile-photo');
+      assert.equal(await town.inputValue(), 'Bron');
     }));
 });

@@ -76,13 +76,16 @@ class DraftStoreImpl {
     this.persist(userId);
   }
 
+  /** Drops what memory holds, the device's storage untouched: a new run of the app. */
+  reset(): void {
+    this.owner = undefined;
+    this.table = {};
+    this.loading = undefined;
+  }
+
   /** Forgets every draft of the parent who signs out, in memory and on the device. */
   forget(userId: number): void {
-    if (this.owner === userId) {
-      this.owner = undefined;
-      this.table = {};
-      this.loading = undefined;
-    }
+    if (this.owner === userId) this.reset();
     StorageAdapter.removeItem(draftsStorageKey(userId)).catch((error: unknown) =>
       Logger.error(error),
     );

@@ -8,7 +8,8 @@ import * as childrenPictures from './0004_children_pictures';
 import * as calendarReopenings from './0005_calendar_reopenings';
 import * as pictureTokens from './0006_picture_tokens';
 import * as counters from './0007_counters';
-import * as serverKeys from './0008_server_keys';
+import * as streamTickets from './0008_stream_tickets';
+import * as serverKeys from './0009_server_keys';
 
 export interface EngineMigration {
   // Migrations see the database untyped: the schema they build is the one the
@@ -25,5 +26,6 @@ export const migrations: Record<string, EngineMigration> = {
   '0005_calendar_reopenings': calendarReopenings,
   '0006_picture_tokens': pictureTokens,
   '0007_counters': counters,
-  '0008_server_keys': serverKeys,
+  '0008_stream_tickets': streamTickets,
+  '0009_server_keys': serverKeys,
 };
