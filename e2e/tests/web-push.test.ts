@@ -8,7 +8,7 @@ import { startLocalPushService } from '../../server/test/localPushService';
 import type { SignedUpParent } from '../src/api';
 import { answerRequest, callAs, makeContacts, newParent, postRequest, signUp } from '../src/api';
 import { ConsoleGuard, launchBrowser, PHONE, screenshot } from '../src/browser';
-import { apiDay, calendarDay, dayFromToday, openCalendarAt, requestField } from '../src/requests';
+import { apiDay, calendarCell, dayFromToday, openCalendarAt, requestField } from '../src/requests';
 import type { RunningServer } from '../src/server';
 import { startServer } from '../src/server';
 import { openFromMenu, signInAs } from '../src/signIn';
@@ -109,7 +109,7 @@ describe('notifications in the browser through Web Push', { timeout: 180_000 }, 
       const day = dayFromToday(2);
       await requestField(page).fill('Qui peut garder Léa samedi ?');
       await openCalendarAt(page, day);
-      await page.getByRole('button', { name: calendarDay(day), exact: true }).click();
+      await calendarCell(page, day).click();
       await page.getByRole('button', { name: 'Publier', exact: true }).click();
       await waitForVisible(page.getByRole('region', { name: 'Être prévenu des réponses ?' }));
       await screenshot(page, 'web-push-offer');
