@@ -71,6 +71,7 @@ export default function MyRequestsScreen() {
             loggedUser={me}
             showsAcceptor
             showsThread
+            showsHandover
             commentsVisible={request.id === focusedId}
             handlers={handlers}
           />
@@ -80,6 +81,7 @@ export default function MyRequestsScreen() {
             key={request.id}
             request={request}
             loggedUser={me}
+            showsHandover
             handlers={openHandlers}
           />
         ))}
