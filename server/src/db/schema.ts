@@ -11,6 +11,7 @@ import type { LiveTables } from '../live/tables';
 import type { NotificationTables } from '../notifications/tables';
 import type { PictureTables } from '../pictures/tables';
 import type { PushTables } from '../push/tables';
+import type { ReminderTables } from '../reminders/tables';
 import type { RequestTables } from '../requests/tables';
 import type { SocialTables } from '../social/tables';
 
@@ -27,5 +28,6 @@ export interface Database
     RequestTables,
     CalendarFeedTables,
     HandoverTables,
+    ReminderTables,
     LiveTables,
     PushTables {}
