@@ -225,6 +225,16 @@ describe('the launching message', () => {
     ['a pending invitation', { notificationType: 'invitation_pending' }, 'Parents {}'],
     ['a membership', { notificationType: 'join_network' }, 'Parents {}'],
     ['an accepted request', { notificationType: 'request_accepted' }, 'Notifications {}'],
+    [
+      'a reminder to the helper',
+      { notificationType: 'request_reminder', role: 'helper' },
+      'AcceptedRequests {}',
+    ],
+    [
+      'a reminder to the author',
+      { notificationType: 'request_reminder', role: 'author' },
+      'MyRequests {}',
+    ],
     ['an unknown kind', { notificationType: 'birthday' }, 'Notifications {}'],
     ['no kind', {}, 'Home {}'],
     ['an empty kind', { notificationType: '' }, 'Home {}'],
@@ -336,7 +346,7 @@ describe('a push while the app runs', () => {
     signIn(ME);
     await showFrame();
     await act(async () => {
-      services.opened.emit({ data });
+      services.messageOpened.emit({ data });
       await settle();
     });
     expect(screen.getByText(`screen ${shown}`)).toBeTruthy();
@@ -350,7 +360,7 @@ describe('a push while the app runs', () => {
       ['request_accepted', 'Notifications'],
     ] as const) {
       await act(async () => {
-        services.opened.emit({ data: { notificationType: type } });
+        services.messageOpened.emit({ data: { notificationType: type } });
         await settle();
       });
       expect(screen.getByText(`screen ${shown} {}`)).toBeTruthy();

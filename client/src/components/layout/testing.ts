@@ -20,9 +20,9 @@ export class Subscriptions<Listener extends (value: never) => void> {
 export interface FakeFrameServices {
   readonly reachability: Subscriptions<(connected: boolean) => void>;
   readonly tokenRefresh: Subscriptions<(token: string) => void>;
-  /** Messages received while the app is in front, and notifications tapped. */
+  readonly messageOpened: Subscriptions<(message: PushMessage) => void>;
+  /** Messages received while the app is in front. */
   readonly received: Subscriptions<(message: PushMessage) => void>;
-  readonly opened: Subscriptions<(message: PushMessage) => void>;
   connected: boolean;
   launchingMessage: PushMessage | undefined;
   token: string | undefined;
@@ -37,8 +37,8 @@ export function fakeFrameServices(): FakeFrameServices {
   const fake: FakeFrameServices = {
     reachability: new Subscriptions(),
     tokenRefresh: new Subscriptions(),
+    messageOpened: new Subscriptions(),
     received: new Subscriptions(),
-    opened: new Subscriptions(),
     connected: true,
     launchingMessage: undefined,
     token: 'ExponentPushToken[me]',
@@ -48,9 +48,9 @@ export function fakeFrameServices(): FakeFrameServices {
   jest.spyOn(reachability, 'isConnected').mockImplementation(() => Promise.resolve(fake.connected));
   jest.spyOn(pushMessaging, 'onTokenRefresh').mockImplementation(fake.tokenRefresh.subscribe);
   jest.spyOn(pushMessaging, 'onMessage').mockImplementation(fake.received.subscribe);
-  jest.spyOn(pushMessaging, 'onMessageOpened').mockImplementation(fake.opened.subscribe);
   jest.spyOn(pushMessaging, 'getToken').mockImplementation(() => Promise.resolve(fake.token));
   jest.spyOn(pushMessaging, 'requestPermission').mockResolvedValue(true);
+  jest.spyOn(pushMessaging, 'onMessageOpened').mockImplementation(fake.messageOpened.subscribe);
   jest
     .spyOn(pushMessaging, 'getLaunchingMessage')
     .mockImplementation(() => Promise.resolve(fake.launchingMessage));
