@@ -28,33 +28,29 @@ interface ThrowawayPostgres {
 }
 
 /**
- * Resolves with the time (ms since the epoch, the machine's clock) at which the page first
- * shows `text`, within the card that shows `card` when given.
+ * In the page: resolves with the time (ms since the epoch, the machine's clock) at which it
+ * first shows `wanted`, within the card that shows `within` when given. Written as text: the
+ * bundler of this script would add helpers to a function that the page does not have.
  */
+const WHEN_SHOWN = `(wanted, within) => new Promise((resolve) => {
+  const shown = () => {
+    const scope = within
+      ? [...document.querySelectorAll('[data-testid^="request-"]')].find((el) => el.innerText.includes(within))
+      : document.body;
+    return scope ? scope.innerText.includes(wanted) : false;
+  };
+  if (shown()) return resolve(Date.now());
+  const observer = new MutationObserver(() => {
+    if (!shown()) return;
+    observer.disconnect();
+    resolve(Date.now());
+  });
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+})`;
+
 function whenShown(page: Page, text: string, card?: string): Promise<number> {
-  return page.evaluate(
-    ([wanted, within]) =>
-      new Promise<number>((resolve) => {
-        const shown = () => {
-          const scope = within
-            ? [...document.querySelectorAll<HTMLElement>('[data-testid^="request-"]')].find((el) =>
-                el.innerText.includes(within),
-              )
-            : document.body;
-          return scope?.innerText.includes(wanted) ?? false;
-        };
-        if (shown()) {
-          resolve(Date.now());
-          return;
-        }
-        const observer = new MutationObserver(() => {
-          if (!shown()) return;
-          observer.disconnect();
-          resolve(Date.now());
-        });
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-      }),
-    [text, card] as const,
+  return page.evaluate<number>(
+    `(${WHEN_SHOWN})(${JSON.stringify(text)}, ${JSON.stringify(card ?? null)})`,
   );
 }
 
