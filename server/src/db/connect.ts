@@ -28,21 +28,24 @@ export interface DatabaseHandle {
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number.parseInt(value, 10));
 
 const BUSY_TIMEOUT_MS = 5000;
-/** PostgreSQL: the connections of each reading thread, beside the server's pool of 20. */
-const READ_CONNECTIONS_PER_THREAD = 10;
 
 export interface DatabaseOptions {
   /** How many threads run the hot reads off the HTTP thread (0: none). */
   readThreads?: number;
+  /** PostgreSQL: the most connections of the server's own pool (writes, transactions). */
+  poolSize?: number;
+  /** PostgreSQL: the most connections of each reading thread. */
+  readConnections?: number;
 }
 
-export function openDatabase(
-  url: string,
-  { readThreads = 1 }: DatabaseOptions = {},
-): DatabaseHandle {
+/** PostgreSQL: the pools' sizes when the settings leave them out. */
+export const POOL_DEFAULTS = { poolSize: 20, readConnections: 10 };
+
+export function openDatabase(url: string, options: DatabaseOptions = {}): DatabaseHandle {
+  const { readThreads = 1 } = options;
   if (url.startsWith('sqlite:')) return openSqlite(url.slice('sqlite:'.length), readThreads);
   if (url.startsWith('postgres://') || url.startsWith('postgresql://')) {
-    return openPostgres(url, readThreads);
+    return openPostgres(url, { ...POOL_DEFAULTS, ...options, readThreads });
   }
   throw new Error('DATABASE_URL must start with "sqlite:" or "postgres://"');
 }
@@ -84,8 +87,11 @@ function withReadThreads(
   };
 }
 
-function openPostgres(url: string, readThreads: number): DatabaseHandle {
-  const pool = new pg.Pool({ connectionString: url, max: 20 });
+function openPostgres(
+  url: string,
+  { readThreads, poolSize, readConnections }: Required<DatabaseOptions>,
+): DatabaseHandle {
+  const pool = new pg.Pool({ connectionString: url, max: Math.max(1, poolSize) });
   // An idle connection the server closes (a restart, a dropped database)
   // is an 'error' event of the pool; without a listener it would end the
   // process. The pool forgets that connection and opens a new one when
@@ -107,7 +113,7 @@ function openPostgres(url: string, readThreads: number): DatabaseHandle {
       db,
       {
         script: new URL('./postgresReads.worker.mjs', import.meta.url),
-        workerData: { url, connections: READ_CONNECTIONS_PER_THREAD },
+        workerData: { url, connections: Math.max(1, readConnections) },
       },
       readThreads,
     ),
