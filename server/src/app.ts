@@ -20,6 +20,7 @@ import { forbidStoringJson } from './http/noStore';
 import { rateLimitStoreOver } from './http/rateLimitStore';
 import { rejectNulCharacters } from './http/rejectNul';
 import { installSecurityHeaders } from './http/securityHeaders';
+import { installIdempotency } from './idempotency/once';
 import { passwordPage } from './passwords/page';
 import { apiRoutes } from './routes';
 import type { Services } from './services';
@@ -60,6 +61,7 @@ export async function buildApp(
   await app.register(
     async (api) => {
       installAuthentication(api);
+      installIdempotency(api);
       acceptEmptyJsonBodies(api);
       rejectNulCharacters(api);
       forbidStoringJson(api);

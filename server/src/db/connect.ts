@@ -6,6 +6,7 @@ import type { PostgresCursor, PostgresPool, PostgresPoolClient, PostgresQueryRes
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
+import { ambientDatabase } from './ambientTransaction';
 import { statementName } from './compiled';
 import type { ReadThreadSetup } from './readThreads';
 import { readOffThread, ReadThreads } from './readThreads';
@@ -62,7 +63,7 @@ function openSqlite(path: string, readThreads: number): DatabaseHandle {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-  const db = new Kysely<Database>({ dialect: new FastSqliteDialect(sqlite) });
+  const db = ambientDatabase(new Kysely<Database>({ dialect: new FastSqliteDialect(sqlite) }));
   // An in-memory database exists in this connection only: no other can read it.
   const threads = path === ':memory:' ? 0 : readThreads;
   const setup = {
@@ -97,7 +98,9 @@ function openPostgres(
   // process. The pool forgets that connection and opens a new one when
   // needed, and a query on a lost connection still fails on its own.
   pool.on('error', () => {});
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparing(pool) }) });
+  const db = ambientDatabase(
+    new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparing(pool) }) }),
+  );
   return {
     db,
     engine: 'postgres',
