@@ -50,11 +50,10 @@ export async function createRequest(
   return services.db.transaction().execute(async (trx) => {
     const request = await repository.insertRequest(
       trx,
-      services.engine,
       { userId: authorId, networkId, ...checked },
       now,
     );
-    const audience = await addNewRequest(trx, request);
+    const audience = await addNewRequest(trx, services.engine, request);
     await notify(trx, newRequestEvents(authorId, request.id, audience), now);
     return request;
   });

@@ -3,11 +3,9 @@ import type { Kysely, Selectable, Transaction } from 'kysely';
 
 import { audienceOf } from '../access/requests';
 import { compiledOnce } from '../db/compiled';
-import type { Engine } from '../db/connect';
 import { toFlag } from '../db/helpers';
 import type { Database } from '../db/schema';
 import type { RequestCommentsTable, RequestResponsesTable, RequestsTable } from './tables';
-import { lockRequestWrites } from './writeLock';
 
 type Db = Kysely<Database> | Transaction<Database>;
 export type RequestRow = Selectable<RequestsTable>;
@@ -28,41 +26,43 @@ export function findRequest(db: Db, id: number): Promise<RequestRow | undefined>
   return db.selectFrom('requests').select(COLUMNS).where('id', '=', id).executeTakeFirst();
 }
 
-/**
- * The next creation time: now, or just after the newest request when the
- * clock has not moved on since (same millisecond, or a clock set back).
- * Transactions pick their times one at a time, under the request writes
- * lock, so two never pick the same (the column is unique besides).
- */
-async function nextCreatedAt(db: Transaction<Database>, engine: Engine, now: Date) {
-  await lockRequestWrites(db, engine);
-  const row = await db
-    .selectFrom('requests')
-    .select((eb) => eb.fn.max('created_at').as('latest'))
-    .executeTakeFirst();
-  const latest = row?.latest ? Date.parse(row.latest) : Number.NEGATIVE_INFINITY;
-  return new Date(Math.max(now.getTime(), latest + 1)).toISOString();
-}
+/** Attempts at a creation time of its own before a request is given up (never seen). */
+const CREATION_TIME_ATTEMPTS = 100;
 
-/** Inserts a request; in a transaction, which its creation time needs. */
+/**
+ * Inserts a request at a creation time no other request has: now, or just
+ * after the newest request when the clock has not moved on since (same
+ * millisecond, or a clock set back). Two transactions may pick the same
+ * time at once: the unique column keeps the first, and the other picks
+ * again after it, without any lock between writers.
+ */
 export async function insertRequest(
   db: Transaction<Database>,
-  engine: Engine,
   fields: { userId: number; networkId: number | null; date: string; content: string },
   now: Date,
 ): Promise<RequestRow> {
-  return db
-    .insertInto('requests')
-    .values({
-      user_id: fields.userId,
-      network_id: fields.networkId,
-      date: fields.date,
-      content: fields.content,
-      accepted_by: null,
-      created_at: await nextCreatedAt(db, engine, now),
-    })
-    .returning(COLUMNS)
-    .executeTakeFirstOrThrow();
+  for (let attempt = 0; attempt < CREATION_TIME_ATTEMPTS; attempt += 1) {
+    const newest = await db
+      .selectFrom('requests')
+      .select((eb) => eb.fn.max('created_at').as('latest'))
+      .executeTakeFirst();
+    const latest = newest?.latest ? Date.parse(newest.latest) : Number.NEGATIVE_INFINITY;
+    const row = await db
+      .insertInto('requests')
+      .values({
+        user_id: fields.userId,
+        network_id: fields.networkId,
+        date: fields.date,
+        content: fields.content,
+        accepted_by: null,
+        created_at: new Date(Math.max(now.getTime(), latest + 1)).toISOString(),
+      })
+      .onConflict((oc) => oc.column('created_at').doNothing())
+      .returning(COLUMNS)
+      .executeTakeFirst();
+    if (row) return row;
+  }
+  throw new Error('no free creation time for a request');
 }
 
 type AudiencePart = ReturnType<typeof audienceOf>['own'];
