@@ -26,43 +26,35 @@ export function findRequest(db: Db, id: number): Promise<RequestRow | undefined>
   return db.selectFrom('requests').select(COLUMNS).where('id', '=', id).executeTakeFirst();
 }
 
-/** Attempts at a creation time of its own before a request is given up (never seen). */
-const CREATION_TIME_ATTEMPTS = 100;
-
 /**
- * Inserts a request at a creation time no other request has: now, or just
- * after the newest request when the clock has not moved on since (same
- * millisecond, or a clock set back). Two transactions may pick the same
- * time at once: the unique column keeps the first, and the other picks
- * again after it, without any lock between writers.
+ * Inserts a request created now, or just after the newest request when the
+ * clock has not moved on since (same millisecond, or a clock set back), so
+ * that creation times grow. Lists order requests by creation time, then by
+ * id: on PostgreSQL two requests written at the same moment may share a
+ * time, and no writer waits for another to pick its own.
  */
 export async function insertRequest(
   db: Transaction<Database>,
   fields: { userId: number; networkId: number | null; date: string; content: string },
   now: Date,
 ): Promise<RequestRow> {
-  for (let attempt = 0; attempt < CREATION_TIME_ATTEMPTS; attempt += 1) {
-    const newest = await db
-      .selectFrom('requests')
-      .select((eb) => eb.fn.max('created_at').as('latest'))
-      .executeTakeFirst();
-    const latest = newest?.latest ? Date.parse(newest.latest) : Number.NEGATIVE_INFINITY;
-    const row = await db
-      .insertInto('requests')
-      .values({
-        user_id: fields.userId,
-        network_id: fields.networkId,
-        date: fields.date,
-        content: fields.content,
-        accepted_by: null,
-        created_at: new Date(Math.max(now.getTime(), latest + 1)).toISOString(),
-      })
-      .onConflict((oc) => oc.column('created_at').doNothing())
-      .returning(COLUMNS)
-      .executeTakeFirst();
-    if (row) return row;
-  }
-  throw new Error('no free creation time for a request');
+  const newest = await db
+    .selectFrom('requests')
+    .select((eb) => eb.fn.max('created_at').as('latest'))
+    .executeTakeFirst();
+  const latest = newest?.latest ? Date.parse(newest.latest) : Number.NEGATIVE_INFINITY;
+  return db
+    .insertInto('requests')
+    .values({
+      user_id: fields.userId,
+      network_id: fields.networkId,
+      date: fields.date,
+      content: fields.content,
+      accepted_by: null,
+      created_at: new Date(Math.max(now.getTime(), latest + 1)).toISOString(),
+    })
+    .returning(COLUMNS)
+    .executeTakeFirstOrThrow();
 }
 
 type AudiencePart = ReturnType<typeof audienceOf>['own'];

@@ -9,6 +9,7 @@ import * as calendarReopenings from './0005_calendar_reopenings';
 import * as pictureTokens from './0006_picture_tokens';
 import * as counters from './0007_counters';
 import * as idempotencyKeys from './0008_idempotency_keys';
+import * as requestTimeTies from './0009_request_time_ties';
 
 export interface EngineMigration {
   // Migrations see the database untyped: the schema they build is the one the
@@ -26,4 +27,5 @@ export const migrations: Record<string, EngineMigration> = {
   '0006_picture_tokens': pictureTokens,
   '0007_counters': counters,
   '0008_idempotency_keys': idempotencyKeys,
+  '0009_request_time_ties': requestTimeTies,
 };
