@@ -1,5 +1,5 @@
 // Runs every server test file through tsx with node's test runner.
-// Node 20's runner does not expand globs, so the files are listed here.
+// The files are listed here rather than globbed, so that a chosen file can replace the list.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';

@@ -7,6 +7,7 @@ import type { CalendarFeedTables } from '../calendarFeed/tables';
 import type { ChildTables } from '../children/tables';
 import type { DeliveryTables } from '../deliveries/tables';
 import type { IdempotencyTables } from '../idempotency/tables';
+import type { LiveTables } from '../live/tables';
 import type { NotificationTables } from '../notifications/tables';
 import type { PictureTables } from '../pictures/tables';
 import type { RequestTables } from '../requests/tables';
@@ -24,4 +25,5 @@ export interface Database
     CounterTables,
     RequestTables,
     CalendarFeedTables,
-    IdempotencyTables {}
+    IdempotencyTables,
+    LiveTables {}
