@@ -50,6 +50,21 @@ function savepointBuilder<DB>(context: Ambient, trx: Transaction<DB>) {
   };
 }
 
+/** Whether `property` of `object` is a method (to call on the object itself), not a getter's value. */
+function isMethod(object: object, property: string | symbol): boolean {
+  for (let owner: object | null = object; owner; owner = Object.getPrototypeOf(owner) as object) {
+    const descriptor = Object.getOwnPropertyDescriptor(owner, property);
+    if (descriptor) return typeof descriptor.value === 'function';
+  }
+  return false;
+}
+
+/** `object[property]`, a method bound to `object`: its private fields are not the stand-in's. */
+function member(object: object, property: string | symbol): unknown {
+  const value: unknown = Reflect.get(object, property, object);
+  return isMethod(object, property) ? (value as () => unknown).bind(object) : value;
+}
+
 /**
  * `db` as handlers use it: itself, but inside `withinTransaction` the
  * ambient transaction (and its savepoints for `transaction()`).
@@ -61,11 +76,9 @@ export function ambientDatabase<DB>(db: Kysely<DB>): Kysely<DB> {
       const trx = context?.trx as Transaction<DB> | undefined;
       if (context && trx) {
         if (property === 'transaction') return () => savepointBuilder(context, trx);
-        const value: unknown = Reflect.get(trx, property, trx);
-        return typeof value === 'function' ? (value as () => unknown).bind(trx) : value;
+        return member(trx, property);
       }
-      const value: unknown = Reflect.get(target, property, target);
-      return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+      return member(target, property);
     },
   });
 }

@@ -58,14 +58,12 @@ export function audienceOfRequest(request: {
 /**
  * Gives a new request to its author and its audience; answers the
  * audience, the author aside. Call it in the transaction that created the
- * request.
+ * request, under the lock of its audience (`audienceOfRequest`).
  */
 export async function addNewRequest(
   trx: Transaction<Database>,
-  engine: Engine,
   request: { id: number; user_id: number; network_id: number | null },
 ): Promise<number[]> {
-  await lockAudiences(trx, engine, [audienceOfRequest(request)]);
   const [author, ...others] = Object.values(audiences).map((audience) =>
     audience(trx).where('requests.id', '=', request.id),
   );
