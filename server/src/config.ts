@@ -1,8 +1,8 @@
 // Every setting of the server, read once from the environment. Defaults make
 // `npm start` work on a fresh machine; deployments override them.
-import { POOL_DEFAULTS } from './db/connect';
-
 import { isIP } from 'node:net';
+
+import { POOL_DEFAULTS } from './db/connect';
 
 export interface Config {
   port: number;
