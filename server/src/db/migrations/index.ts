@@ -9,8 +9,9 @@ import * as calendarReopenings from './0005_calendar_reopenings';
 import * as pictureTokens from './0006_picture_tokens';
 import * as counters from './0007_counters';
 import * as streamTickets from './0008_stream_tickets';
-import * as idempotencyKeys from './0009_idempotency_keys';
-import * as requestTimeTies from './0010_request_time_ties';
+import * as requestHandovers from './0009_request_handovers';
+import * as idempotencyKeys from './0010_idempotency_keys';
+import * as requestTimeTies from './0011_request_time_ties';
 
 export interface EngineMigration {
   // Migrations see the database untyped: the schema they build is the one the
@@ -28,6 +29,7 @@ export const migrations: Record<string, EngineMigration> = {
   '0006_picture_tokens': pictureTokens,
   '0007_counters': counters,
   '0008_stream_tickets': streamTickets,
-  '0009_idempotency_keys': idempotencyKeys,
-  '0010_request_time_ties': requestTimeTies,
+  '0009_request_handovers': requestHandovers,
+  '0010_idempotency_keys': idempotencyKeys,
+  '0011_request_time_ties': requestTimeTies,
 };
