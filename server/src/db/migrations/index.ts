@@ -10,8 +10,9 @@ import * as pictureTokens from './0006_picture_tokens';
 import * as counters from './0007_counters';
 import * as streamTickets from './0008_stream_tickets';
 import * as requestHandovers from './0009_request_handovers';
-import * as idempotencyKeys from './0010_idempotency_keys';
-import * as requestTimeTies from './0011_request_time_ties';
+import * as requestReminders from './0010_request_reminders';
+import * as idempotencyKeys from './0011_idempotency_keys';
+import * as requestTimeTies from './0012_request_time_ties';
 
 export interface EngineMigration {
   // Migrations see the database untyped: the schema they build is the one the
@@ -30,6 +31,7 @@ export const migrations: Record<string, EngineMigration> = {
   '0007_counters': counters,
   '0008_stream_tickets': streamTickets,
   '0009_request_handovers': requestHandovers,
-  '0010_idempotency_keys': idempotencyKeys,
-  '0011_request_time_ties': requestTimeTies,
+  '0010_request_reminders': requestReminders,
+  '0011_idempotency_keys': idempotencyKeys,
+  '0012_request_time_ties': requestTimeTies,
 };
