@@ -11,6 +11,7 @@ import type { IdempotencyTables } from '../idempotency/tables';
 import type { LiveTables } from '../live/tables';
 import type { NotificationTables } from '../notifications/tables';
 import type { PictureTables } from '../pictures/tables';
+import type { PushTables } from '../push/tables';
 import type { ReminderTables } from '../reminders/tables';
 import type { RequestTables } from '../requests/tables';
 import type { SocialTables } from '../social/tables';
@@ -30,4 +31,5 @@ export interface Database
     HandoverTables,
     IdempotencyTables,
     ReminderTables,
-    LiveTables {}
+    LiveTables,
+    PushTables {}

@@ -11,8 +11,9 @@ import * as counters from './0007_counters';
 import * as streamTickets from './0008_stream_tickets';
 import * as requestHandovers from './0009_request_handovers';
 import * as requestReminders from './0010_request_reminders';
-import * as idempotencyKeys from './0011_idempotency_keys';
-import * as requestTimeTies from './0012_request_time_ties';
+import * as serverKeys from './0011_server_keys';
+import * as idempotencyKeys from './0012_idempotency_keys';
+import * as requestTimeTies from './0013_request_time_ties';
 
 export interface EngineMigration {
   // Migrations see the database untyped: the schema they build is the one the
@@ -32,6 +33,7 @@ export const migrations: Record<string, EngineMigration> = {
   '0008_stream_tickets': streamTickets,
   '0009_request_handovers': requestHandovers,
   '0010_request_reminders': requestReminders,
-  '0011_idempotency_keys': idempotencyKeys,
-  '0012_request_time_ties': requestTimeTies,
+  '0011_server_keys': serverKeys,
+  '0012_idempotency_keys': idempotencyKeys,
+  '0013_request_time_ties': requestTimeTies,
 };
