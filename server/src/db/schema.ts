@@ -10,6 +10,7 @@ import type { HandoverTables } from '../handovers/tables';
 import type { LiveTables } from '../live/tables';
 import type { NotificationTables } from '../notifications/tables';
 import type { PictureTables } from '../pictures/tables';
+import type { PushTables } from '../push/tables';
 import type { QuietTables } from '../quiet/tables';
 import type { ReminderTables } from '../reminders/tables';
 import type { RequestTables } from '../requests/tables';
@@ -30,4 +31,5 @@ export interface Database
     HandoverTables,
     ReminderTables,
     QuietTables,
-    LiveTables {}
+    LiveTables,
+    PushTables {}
