@@ -7,10 +7,12 @@ import type { CalendarFeedTables } from '../calendarFeed/tables';
 import type { ChildTables } from '../children/tables';
 import type { DeliveryTables } from '../deliveries/tables';
 import type { HandoverTables } from '../handovers/tables';
+import type { IdempotencyTables } from '../idempotency/tables';
 import type { LiveTables } from '../live/tables';
 import type { NotificationTables } from '../notifications/tables';
 import type { PictureTables } from '../pictures/tables';
 import type { PushTables } from '../push/tables';
+import type { QuietTables } from '../quiet/tables';
 import type { ReminderTables } from '../reminders/tables';
 import type { RequestTables } from '../requests/tables';
 import type { SocialTables } from '../social/tables';
@@ -28,6 +30,8 @@ export interface Database
     RequestTables,
     CalendarFeedTables,
     HandoverTables,
+    IdempotencyTables,
     ReminderTables,
+    QuietTables,
     LiveTables,
     PushTables {}
