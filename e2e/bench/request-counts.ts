@@ -25,7 +25,7 @@ import { ensureWebBuild } from '../src/webBuild';
 /** Seconds after the sign-in at which the screen changes: ten changes, quick and slow. */
 const CHANGES_AT = [3, 6, 9, 21, 24, 36, 48, 51, 80, 115];
 /** The header buttons pressed in turn (screens that load none of the frame's paths). */
-const BUTTONS = ['Rechercher', 'Notifications'];
+const BUTTONS = [/^Rechercher$/, /^Notifications(,|$)/];
 const NOTIFICATIONS_TIMER_S = 30;
 
 /** Shows of the frame (and timer ticks) at which a throttled load is let through. */
@@ -103,7 +103,8 @@ async function measure(
   for (const [index, atS] of CHANGES_AT.entries()) {
     await waitUntil(start, atS);
     shows.push((performance.now() - start) / 1000);
-    await page.getByRole('button', { name: BUTTONS[index % 2], exact: true }).click();
+    // The notifications button's name says how many are unread ("Notifications, 2 non lues").
+    await page.getByRole('button', { name: BUTTONS[index % 2] }).click();
   }
   await page.waitForTimeout(2000);
   const endS = (performance.now() - start) / 1000;
