@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
+import type { StyleProp, TextInputInstance, TextInputProps, TextStyle } from 'react-native';
 import { TextInput } from 'react-native';
 
 import { useAppTheme } from '../theme';
@@ -16,7 +16,7 @@ export type AutoGrowTextInputProps = Omit<TextInputProps, 'onChange' | 'style'> 
   value?: string;
   onChange?: (text: string) => void;
   style?: StyleProp<TextStyle>;
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
 };
 
 /** A multi-line text input whose height follows its number of lines. */

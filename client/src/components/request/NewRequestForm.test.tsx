@@ -9,121 +9,121 @@ const clock = new FakeClock('2027-07-07T21:00:00');
 beforeEach(() => clock.install());
 afterEach(() => clock.uninstall());
 
-function showForm(props: NewRequestFormProps = {}) {
+async function showForm(props: NewRequestFormProps = {}) {
   const onSubmit = jest.fn();
-  renderWithKit(<NewRequestForm onSubmit={onSubmit} {...props} />);
+  await renderWithKit(<NewRequestForm onSubmit={onSubmit} {...props} />);
   return onSubmit;
 }
 
 const textField = () => screen.getByLabelText('Faites une demande');
 const dateField = () => screen.getByLabelText('Date');
 
-function type(text: string) {
-  fireEvent(textField(), 'focus');
-  fireEvent.changeText(textField(), text);
+async function type(text: string) {
+  await fireEvent(textField(), 'focus');
+  await fireEvent.changeText(textField(), text);
 }
 
-function pickDay(label: string) {
-  fireEvent.press(dateField());
-  fireEvent.press(screen.getByLabelText(label));
+async function pickDay(label: string) {
+  await fireEvent.press(dateField());
+  await fireEvent.press(screen.getByLabelText(label));
 }
 
-function pickTime(hourIndex: number, minuteIndex: number) {
-  fireEvent.press(screen.getByLabelText('Heure'));
+async function pickTime(hourIndex: number, minuteIndex: number) {
+  await fireEvent.press(screen.getByLabelText('Heure'));
   const [hours, minutes] = screen.getAllByLabelText(/^Choix pour Heure/);
-  fireEvent(hours!, 'onValueChange', 'ignored', hourIndex);
-  fireEvent(minutes!, 'onValueChange', 'ignored', minuteIndex);
-  fireEvent.press(screen.getByLabelText('Ok'));
+  await fireEvent(hours!, 'onValueChange', 'ignored', hourIndex);
+  await fireEvent(minutes!, 'onValueChange', 'ignored', minuteIndex);
+  await fireEvent.press(screen.getByLabelText('Ok'));
 }
 
 const publish = () => act(() => fireEvent.press(screen.getByRole('button', { name: 'Publier' })));
 
 describe('NewRequestForm', () => {
-  it('shows the day and time fields once the text has the focus', () => {
-    showForm();
+  it('shows the day and time fields once the text has the focus', async () => {
+    await showForm();
     expect(screen.queryByLabelText('Date')).toBeNull();
-    fireEvent(textField(), 'focus');
+    await fireEvent(textField(), 'focus');
     expect(dateField()).toHaveProp('accessibilityValue', { text: 'jj/mm/aaaa' });
     expect(screen.getByText('hh:mm')).toBeTruthy();
   });
 
-  it('reports the text as typed, the day and the time, then empties itself', () => {
-    const onSubmit = showForm();
-    type('Qui peut garder Léo ?\nMerci');
-    pickDay('9 Juillet 2027');
+  it('reports the text as typed, the day and the time, then empties itself', async () => {
+    const onSubmit = await showForm();
+    await type('Qui peut garder Léo ?\nMerci');
+    await pickDay('9 Juillet 2027');
     expect(dateField()).toHaveProp('accessibilityValue', { text: '09/07/2027' });
-    pickTime(8, 1);
+    await pickTime(8, 1);
     expect(screen.getByText('08:05')).toBeTruthy();
-    publish();
+    await publish();
     expect(onSubmit).toHaveBeenCalledWith('Qui peut garder Léo ?\nMerci', '2027-07-09', '08:05');
     expect(textField()).toHaveProp('value', '');
     expect(screen.queryByLabelText('Date')).toBeNull();
   });
 
-  it('reports no time when none was chosen, and accepts today late in the evening', () => {
-    const onSubmit = showForm();
-    type('Ce soir');
-    pickDay('7 Juillet 2027');
-    publish();
+  it('reports no time when none was chosen, and accepts today late in the evening', async () => {
+    const onSubmit = await showForm();
+    await type('Ce soir');
+    await pickDay('7 Juillet 2027');
+    await publish();
     expect(onSubmit).toHaveBeenCalledWith('Ce soir', '2027-07-07', undefined);
   });
 
-  it('asks for a day until one is chosen, and reports nothing meanwhile', () => {
-    const onSubmit = showForm();
-    type('Qui peut garder Léo ?');
-    publish();
+  it('asks for a day until one is chosen, and reports nothing meanwhile', async () => {
+    const onSubmit = await showForm();
+    await type('Qui peut garder Léo ?');
+    await publish();
     expect(screen.getByText(DATE_REQUIRED_MESSAGE)).toBeTruthy();
     expect(textField()).toHaveProp('value', 'Qui peut garder Léo ?');
-    pickDay('8 Juillet 2027');
+    await pickDay('8 Juillet 2027');
     expect(screen.queryByText(DATE_REQUIRED_MESSAGE)).toBeNull();
     expect(onSubmit).not.toHaveBeenCalled();
   });
 
-  it('offers no day before today', () => {
-    showForm();
-    type('Hier');
-    fireEvent.press(dateField());
-    fireEvent.press(screen.getByLabelText('6 Juillet 2027'));
+  it('offers no day before today', async () => {
+    await showForm();
+    await type('Hier');
+    await fireEvent.press(dateField());
+    await fireEvent.press(screen.getByLabelText('6 Juillet 2027'));
     expect(screen.getByText('Juillet 2027')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
     expect(dateField()).toHaveProp('accessibilityValue', { text: 'jj/mm/aaaa' });
   });
 
-  it('keeps the chosen day when the calendar is closed with "Annuler"', () => {
-    showForm();
-    type('Demain');
-    pickDay('8 Juillet 2027');
-    fireEvent.press(dateField());
-    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+  it('keeps the chosen day when the calendar is closed with "Annuler"', async () => {
+    await showForm();
+    await type('Demain');
+    await pickDay('8 Juillet 2027');
+    await fireEvent.press(dateField());
+    await fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
     expect(dateField()).toHaveProp('accessibilityValue', { text: '08/07/2027' });
   });
 
   it.each([
     ['only line breaks', '\n\r\n'],
     ['nothing', ''],
-  ])('refuses a text of %s without a word', (_kind, text) => {
-    const onSubmit = showForm();
-    type(text);
-    pickDay('8 Juillet 2027');
-    publish();
+  ])('refuses a text of %s without a word', async (_kind, text) => {
+    const onSubmit = await showForm();
+    await type(text);
+    await pickDay('8 Juillet 2027');
+    await publish();
     expect(onSubmit).not.toHaveBeenCalled();
     expect(screen.queryByText(DATE_REQUIRED_MESSAGE)).toBeNull();
   });
 
-  it('reports a double press once', () => {
-    const onSubmit = showForm();
-    type('Qui peut garder Léo ?');
-    pickDay('8 Juillet 2027');
-    publish();
-    publish();
+  it('reports a double press once', async () => {
+    const onSubmit = await showForm();
+    await type('Qui peut garder Léo ?');
+    await pickDay('8 Juillet 2027');
+    await publish();
+    await publish();
     expect(onSubmit).toHaveBeenCalledTimes(1);
   });
 
-  it('posts once: "Publier" waits while the screen posts', () => {
-    const onSubmit = showForm({ loading: true });
-    type('Qui peut garder Léo ?');
-    pickDay('8 Juillet 2027');
-    publish();
+  it('posts once: "Publier" waits while the screen posts', async () => {
+    const onSubmit = await showForm({ loading: true });
+    await type('Qui peut garder Léo ?');
+    await pickDay('8 Juillet 2027');
+    await publish();
     expect(onSubmit).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Chargement')).toBeTruthy();
   });

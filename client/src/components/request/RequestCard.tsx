@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../../data/user/User';
@@ -72,7 +72,7 @@ function RequestCard({
   const [commentsOpen, setCommentsOpen] = useState(commentsVisible);
   const [moreOpen, setMoreOpen] = useState(false);
   const [newComment, setNewComment] = useState('');
-  const commentInput = useRef<TextInput>(null);
+  const commentInput = useRef<TextInputInstance>(null);
 
   const isAuthor = loggedUser !== undefined && loggedUser.id === user.id;
   const actions = cardActions({

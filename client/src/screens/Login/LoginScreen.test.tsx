@@ -45,7 +45,7 @@ afterEach(() => {
 
 /** Shows the screen and lets the remembered-session lookup answer. */
 async function showLogin(options?: Parameters<typeof renderSignedOutScreen>[2]) {
-  renderSignedOutScreen('Login', LoginScreen as ComponentType, options);
+  await renderSignedOutScreen('Login', LoginScreen as ComponentType, options);
   await screen.findByRole('button', { name: 'Connexion' });
 }
 
@@ -66,8 +66,10 @@ async function press(name: string) {
 
 describe('LoginScreen before the form', () => {
   it('shows nothing until the remembered-session lookup answers, then the form', async () => {
-    renderSignedOutScreen('Login', LoginScreen as ComponentType);
+    storage.holdReads();
+    await renderSignedOutScreen('Login', LoginScreen as ComponentType);
     expect(screen.queryByRole('button', { name: 'Connexion' })).toBeNull();
+    storage.releaseReads();
     expect(await screen.findByRole('header', { name: 'Connexion' })).toBeOnTheScreen();
   });
 
@@ -93,7 +95,7 @@ describe('LoginScreen before the form', () => {
 describe('LoginScreen checks', () => {
   it('stores a login typed with spaces before, inside and after it without them', async () => {
     await showLogin();
-    fireEvent.changeText(loginField(), ' anne @exam ple.org ');
+    await fireEvent.changeText(loginField(), ' anne @exam ple.org ');
     expect(loginField()).toHaveDisplayValue('anne@example.org');
   });
 
@@ -103,8 +105,8 @@ describe('LoginScreen checks', () => {
     ['neither', 'anne', '', [true, true]],
   ])('sends nothing with %s, and marks what is wrong', async (_case, login, password, marks) => {
     await showLogin();
-    fireEvent.changeText(loginField(), login);
-    fireEvent.changeText(passwordField(), password);
+    await fireEvent.changeText(loginField(), login);
+    await fireEvent.changeText(passwordField(), password);
     await press('Connexion');
     expect(screenTest.executor.sent).toEqual([]);
     expect(fieldsInError()).toEqual(marks);
@@ -112,12 +114,12 @@ describe('LoginScreen checks', () => {
 
   it('clears a mark as soon as the field becomes valid, and explains the login mark when tapped', async () => {
     await showLogin();
-    fireEvent.changeText(loginField(), 'anne@');
+    await fireEvent.changeText(loginField(), 'anne@');
     await press('Connexion');
     await press('Adresse e-mail invalide');
     expect(toasts).toEqual([{ message: INVALID_LOGIN_NOTICE, kind: 'info' }]);
-    fireEvent.changeText(loginField(), 'anne@example.org');
-    fireEvent.changeText(passwordField(), 'x');
+    await fireEvent.changeText(loginField(), 'anne@example.org');
+    await fireEvent.changeText(passwordField(), 'x');
     expect(fieldsInError()).toEqual([false, false]);
     expect(screen.queryByRole('button', { name: 'Adresse e-mail invalide' })).toBeNull();
   });
@@ -127,8 +129,8 @@ describe('LoginScreen sign-in', () => {
   it('signs in with the login and the password typed', async () => {
     screenTest.executor.answer(signInAnswer);
     await showLogin();
-    fireEvent.changeText(loginField(), 'anne@example.org');
-    fireEvent.changeText(passwordField(), 'secret');
+    await fireEvent.changeText(loginField(), 'anne@example.org');
+    await fireEvent.changeText(passwordField(), 'secret');
     await act(async () => fireEvent(passwordField(), 'submitEditing'));
     expect(screenTest.executor.sent).toEqual([
       { url: AUTH_URL, method: 'POST', data: { login: 'anne@example.org', password: 'secret' } },
@@ -147,8 +149,8 @@ describe('LoginScreen sign-in', () => {
       screenTest.executor.fail(error);
       storage.entries.set('user', '{"id":1}');
       await showLogin();
-      fireEvent.changeText(loginField(), 'anne@example.org');
-      fireEvent.changeText(passwordField(), 'wrong');
+      await fireEvent.changeText(loginField(), 'anne@example.org');
+      await fireEvent.changeText(passwordField(), 'wrong');
       await press('Connexion');
       expect(screen.getByText(message)).toBeOnTheScreen();
       expect(loginField()).toHaveDisplayValue('anne@example.org');

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { TextInput as NativeTextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 
 import type { SignedOutParamList } from '../../app/navigation/routes';
@@ -52,7 +52,7 @@ export default function LoginScreen({
 }: LoginScreenProps) {
   const [lookedUpBefore] = useState(sessionLookedUp);
   const draft = useContext(SignInDraftContext);
-  const passwordField = useRef<NativeTextInput>(null);
+  const passwordField = useRef<TextInputInstance>(null);
 
   const [loginValue, setLoginValue] = useState(
     () => params?.email ?? draft?.login ?? SessionStore.getLogin() ?? '',
