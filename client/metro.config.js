@@ -1,4 +1,5 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
+const { existsSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -22,6 +23,12 @@ const REACT_NATIVE_WEB_INDEX = new Set(['react-native-web', 'react-native-web/di
 const PICKER_PACKAGE = `${path.sep}@react-native-picker${path.sep}picker${path.sep}`;
 const reactNativeWebForPicker = path.resolve(__dirname, 'metro/reactNativeWebForPicker.js');
 
+// On the web the icon font is the subset `npm run build:web` makes first (web/iconFont.mjs):
+// WOFF2 holding only the glyphs the app draws. Without it (the development server), the TTF.
+const FULL_ICON_FONT = /[\\/]Fonts[\\/]FontAwesome\.ttf$/;
+const iconFontSubset = path.resolve(__dirname, 'web/generated/FontAwesome.woff2');
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (KIT_ICON_MODULES.has(moduleName)) {
@@ -30,7 +37,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (REACT_NATIVE_WEB_INDEX.has(moduleName) && context.originModulePath.includes(PICKER_PACKAGE)) {
     return { type: 'sourceFile', filePath: reactNativeWebForPicker };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolve = resolveRequest ?? context.resolveRequest;
+  if (platform === 'web' && FULL_ICON_FONT.test(moduleName) && existsSync(iconFontSubset)) {
+    return resolve(context, iconFontSubset, platform);
+  }
+  return resolve(context, moduleName, platform);
 };
 
 module.exports = config;

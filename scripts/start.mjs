@@ -14,9 +14,15 @@ const client = join(root, 'client');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 // The build settings count as sources: a new bundler or compiler setting changes the build.
-const webSources = ['src', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js'].map(
-  (name) => join(client, name),
-);
+const webSources = [
+  'src',
+  'public',
+  'web',
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+].map((name) => join(client, name));
 
 if (isStale(join(client, 'dist', 'index.html'), webSources)) {
   console.log("Construction de l'application web (npm run build:web)…");

@@ -30,7 +30,8 @@ export function chromiumPath(): string {
   throw new Error("Chromium not found: install Debian's chromium package or set CHROMIUM_PATH");
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** The switches every test browser starts with. */
+export function browserArguments(): string[] {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -41,11 +42,21 @@ export function launchBrowser(): Promise<Browser> {
   ];
   // Chromium refuses to start its sandbox as root (CI containers); elsewhere keep it.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  return args;
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: browserArguments(),
+  });
 }
 
 /** A phone-sized window. */
 export const PHONE = { width: 390, height: 844 } as const;
+
+const CUT_RESOURCE = /^Failed to load resource: net::ERR_FAILED/;
 
 const FAILED_RESOURCE = /^Failed to load resource: the server responded with a status of (\d+)/;
 
@@ -61,6 +72,7 @@ const PICTURE_PATH = /\/(users\/\d+\/profile-picture|networks\/\d+\/picture)$/;
 export class ConsoleGuard {
   private readonly errors: string[] = [];
   private readonly expectedRefusals: { path: string; status: number }[] = [];
+  private readonly expectedCuts: string[] = [];
 
   constructor(page: Page) {
     page.on('console', (message) => this.onConsole(message));
@@ -72,6 +84,11 @@ export class ConsoleGuard {
     this.expectedRefusals.push({ path, status });
   }
 
+  /** Requests of this API path are expected to get no answer (the test cuts them). */
+  expectCut(path: string): void {
+    this.expectedCuts.push(path);
+  }
+
   assertClean(): void {
     if (this.errors.length > 0) {
       throw new Error(`The page reported errors:\n${this.errors.join('\n')}`);
@@ -81,6 +98,10 @@ export class ConsoleGuard {
   private onConsole(message: ConsoleMessage): void {
     if (message.type() !== 'error') return;
     const text = message.text();
+    if (CUT_RESOURCE.test(text)) {
+      const { pathname } = new URL(message.location().url);
+      if (this.expectedCuts.some((path) => pathname.endsWith(path))) return;
+    }
     const refusal = FAILED_RESOURCE.exec(text);
     if (refusal) {
       const { pathname } = new URL(message.location().url);

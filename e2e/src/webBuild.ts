@@ -9,6 +9,8 @@ import { clientDir, repositoryRoot, webBuildDir } from './paths';
 /** What the web build is made from: the client's sources and its build settings. */
 const BUILD_INPUTS = [
   'src',
+  'public',
+  'web',
   'index.ts',
   'app.json',
   'package.json',

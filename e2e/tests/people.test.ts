@@ -207,14 +207,22 @@ describe('people in the browser', { timeout: 300_000 }, () => {
       await textField(page, 'Ville').fill('Lyon');
       await button(page, 'Enregistrer').click();
       await waitForVisible(page.getByText('Indiquez votre nom'));
-      // Reloading with changes not saved asks first; the parent accepts to lose them.
+      // The changes not saved are kept through a reload, without a question.
       let askedBeforeReload = false;
       page.once('dialog', (dialog) => {
-        askedBeforeReload = dialog.type() === 'beforeunload';
+        askedBeforeReload = true;
         void dialog.accept();
       });
       await page.reload();
-      assert.ok(askedBeforeReload, 'the browser asks before the changes are lost');
+      assert.equal(askedBeforeReload, false, 'nothing is lost: the browser asks nothing');
+      await waitForValue(textField(page, 'Ville'), 'Lyon');
+      await waitForValue(textField(page, 'Nom'), '');
+      await screenshot(page, 'profile-editing-draft');
+      // Leaving them on purpose asks first, then forgets them.
+      await button(page, 'Accueil').click();
+      await button(page, 'Quitter').click();
+      await waitForVisible(page.getByRole('textbox', { name: 'Faites une demande', exact: true }));
+      await visit(page, '/mon-profil/modifier');
       await waitForValue(textField(page, 'Ville'), 'Bron');
       await waitForValue(textField(page, 'Nom'), 'Lefèvre');
 

@@ -140,6 +140,7 @@ describe('the screens around the frame in the browser', { timeout: 240_000 }, ()
       const saved = page.waitForResponse((answer) => answer.request().method() === 'PATCH');
       await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
       assert.equal((await saved).status(), 200);
+      await waitForVisible(page.getByText('Vos paramètres ont été enregistrés.'));
       await screenshot(page, 'parameters');
 
       // After a reload the switch first shows the record kept since the sign-in, then the
@@ -166,6 +167,8 @@ describe('the screens around the frame in the browser', { timeout: 240_000 }, ()
       await page.getByRole('button', { name: 'Supprimer mon Compte', exact: true }).click();
       await page.getByRole('button', { name: 'Supprimer', exact: true }).click();
       await waitForVisible(page.getByRole('heading', { name: 'Connexion' }));
+      await waitForVisible(page.getByText('Votre compte a été supprimé.'));
+      await screenshot(page, 'account-deleted');
       const signIn = await fetch(`${server.api}auth-tokens`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Accept: 'application/json' },

@@ -1,8 +1,4 @@
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -10,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
 
 import { installAuthentication } from './auth/authenticate';
+import type { TrustedProxies } from './config';
 import { confirmationPage } from './confirmation/page';
 import { healthRoutes } from './health/routes';
 import { acceptEmptyJsonBodies } from './http/emptyJsonBodies';
@@ -19,10 +16,13 @@ import { loggerOptions } from './http/logging';
 import { forbidStoringJson } from './http/noStore';
 import { rateLimitStoreOver } from './http/rateLimitStore';
 import { rejectNulCharacters } from './http/rejectNul';
+import { boundRequests, NO_BODY_LIMIT } from './http/requestBounds';
 import { installSecurityHeaders } from './http/securityHeaders';
+import { strictValidators } from './http/strictValidation';
 import { passwordPage } from './passwords/page';
 import { apiRoutes } from './routes';
 import type { Services } from './services';
+import { compressApiAnswers, serveWebBuild } from './webApp/serve';
 
 export const API_PREFIX = '/api/fr';
 
@@ -30,15 +30,32 @@ export async function buildApp(
   services: Services,
   { logOutput }: { logOutput?: LogOutput } = {},
 ): Promise<FastifyInstance> {
+  const { config } = services;
   const app = Fastify({
-    logger: await loggerOptions(services.config.logLevel, logOutput),
-    bodyLimit: 1024 * 1024,
-    trustProxy: services.config.trustProxy,
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: true } },
+    logger: await loggerOptions(config.logLevel, logOutput),
+    // Each route's own limit is set by `boundRequests`; this one is for the rest.
+    bodyLimit: NO_BODY_LIMIT,
+    connectionTimeout: config.idleTimeoutSeconds * 1000,
+    keepAliveTimeout: config.keepAliveSeconds * 1000,
+    // The outer bound of any request's arrival: the longest, a photo, has its own deadline.
+    requestTimeout: (config.pictureUploadSeconds + config.headersTimeoutSeconds + 5) * 1000,
+    http: {
+      headersTimeout: config.headersTimeoutSeconds * 1000,
+      // Node checks the two timeouts above this often (30 s of its own).
+      connectionsCheckingInterval: 1000,
+    },
+    trustProxy: proxyTrust(config.trustProxy),
+    ajv: { customOptions: { removeAdditional: false } },
+    schemaController: { compilersFactory: { buildValidator: strictValidators() } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('services', services);
   installErrorHandler(app);
+  boundRequests(app, {
+    bodySeconds: config.bodyTimeoutSeconds,
+    connectionsPerAddress: config.connectionsPerAddress,
+    trustProxy: config.trustProxy,
+  });
 
   installSecurityHeaders(app);
   await app.register(rateLimit, {
@@ -63,6 +80,7 @@ export async function buildApp(
       acceptEmptyJsonBodies(api);
       rejectNulCharacters(api);
       forbidStoringJson(api);
+      await compressApiAnswers(api);
       await api.register(apiRoutes);
       api.setNotFoundHandler((_request, reply) =>
         reply.status(404).send({ code: 404, message: 'Ressource introuvable.' }),
@@ -79,16 +97,15 @@ export async function buildApp(
   return app;
 }
 
-/** The web app at `/`; any other path loads its index so route URLs work. */
-async function serveWebBuild(app: FastifyInstance, dir: string | undefined): Promise<void> {
-  const root = dir ? resolve(dir) : undefined;
-  const hasBuild = root !== undefined && existsSync(join(root, 'index.html'));
-  if (hasBuild) {
-    await app.register(fastifyStatic, { root, wildcard: false, index: 'index.html' });
-  }
-  app.setNotFoundHandler((request, reply) => {
-    const wantsPage = request.method === 'GET' && !request.url.startsWith('/api/');
-    if (hasBuild && wantsPage) return reply.type('text/html').sendFile('index.html');
-    return reply.status(404).send({ code: 404, message: 'Ressource introuvable.' });
-  });
+/**
+ * Fastify's form of the trusted proxies. A hop count becomes a function of
+ * the hop: the socket's peer is hop 0, each `X-Forwarded-For` entry from the
+ * right the next one, so the client is the entry after the last trusted hop.
+ */
+function proxyTrust(
+  proxies: TrustedProxies,
+): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof proxies !== 'number') return proxies;
+  if (proxies === 0) return false;
+  return (_address, hop) => hop < proxies;
 }

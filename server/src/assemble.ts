@@ -5,6 +5,8 @@ import { TokenCache } from './auth/tokenCache';
 import type { Config } from './config';
 import type { DatabaseHandle } from './db/connect';
 import { createDeliverer } from './deliveries/create';
+import { LiveHub } from './live/hub';
+import { listeningSource, localSource } from './live/sources';
 import type { Mailer } from './mail';
 import { checkedMailer } from './mail/checked';
 import { pushTokenDirectory } from './push/devices';
@@ -32,7 +34,7 @@ const TOKEN_CACHE_SIZE = 20_000;
  */
 export function assembleServices(
   config: Config,
-  database: Pick<DatabaseHandle, 'db' | 'engine' | 'listeningClient'>,
+  database: Pick<DatabaseHandle, 'db' | 'engine' | 'listeningClient' | 'localNotices'>,
   { push, mailer: transport, now = () => new Date() }: Ports,
 ): Services {
   const mailer = checkedMailer(transport);
@@ -57,5 +59,13 @@ export function assembleServices(
     revocations: database.listeningClient
       ? new RevocationListener(database.listeningClient, tokenCache, database.db)
       : undefined,
+    live: new LiveHub(database.db, noticeSource(database)),
   };
+}
+
+/** PostgreSQL: every server's notices, on a listening connection; SQLite: this one's. */
+function noticeSource(database: Pick<DatabaseHandle, 'listeningClient' | 'localNotices'>) {
+  if (database.listeningClient) return listeningSource(database.listeningClient);
+  if (database.localNotices) return localSource(database.localNotices);
+  throw new Error('a database hears notices through a listening connection or its own');
 }

@@ -1,6 +1,8 @@
 // Every setting of the server, read once from the environment. Defaults make
 // `npm start` work on a fresh machine; deployments override them.
 
+import { isIP } from 'node:net';
+
 export interface Config {
   port: number;
   host: string;
@@ -41,11 +43,27 @@ export interface Config {
   logLevel: string;
   /** Rate limits can be relaxed for load benchmarks; never in production. */
   rateLimits: boolean;
-  /** Behind a load balancer: take the client address from X-Forwarded-For. */
-  trustProxy: boolean;
+  /**
+   * The proxies whose `X-Forwarded-For` entries are believed: none, the
+   * number of hops in front of the server, or their addresses and networks.
+   */
+  trustProxy: TrustedProxies;
   /** On a signal, how long requests in flight may take before the process leaves. */
   shutdownGraceSeconds: number;
+  /** How long a client may take to send a request's headers. */
+  headersTimeoutSeconds: number;
+  /** How long a JSON body may take to arrive once the headers are in. */
+  bodyTimeoutSeconds: number;
+  /** A connection on which nothing moves for this long is closed. */
+  idleTimeoutSeconds: number;
+  /** How long a connection is kept open, idle, for the client's next request. */
+  keepAliveSeconds: number;
+  /** Open connections per client address (not for trusted proxies); 0: no cap. */
+  connectionsPerAddress: number;
 }
+
+/** In Fastify's terms: `false`, a hop count, or addresses and CIDR networks. */
+export type TrustedProxies = false | number | string[];
 
 type Env = Record<string, string | undefined>;
 
@@ -63,6 +81,31 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   return !['0', 'false', 'no', 'off'].includes(raw.toLowerCase());
+}
+
+const ADDRESS_OR_NETWORK = /^(?:[0-9.]+|[0-9a-f:.]+)(?:\/[0-9]{1,3})?$/i;
+
+/**
+ * `TRUST_PROXY`: `0` (the default) believes no forwarded address; a number
+ * is how many proxies stand in front of the server, each appending the
+ * address it saw, so the address that many entries from the right is the
+ * client's; a list names the proxies themselves. Trusting every proxy would
+ * let a client write its own address, so "true" is refused, not guessed.
+ */
+function trustedProxies(env: Env): TrustedProxies {
+  const raw = (env.TRUST_PROXY ?? '').trim();
+  if (raw === '' || raw === '0' || raw.toLowerCase() === 'false') return false;
+  if (/^[0-9]+$/.test(raw)) return Number(raw);
+  const entries = raw.split(',').map((entry) => entry.trim());
+  const bad = entries.find(
+    (entry) => !ADDRESS_OR_NETWORK.test(entry) || isIP(entry.split('/')[0]!) === 0,
+  );
+  if (bad !== undefined) {
+    throw new Error(
+      `TRUST_PROXY must be a number of proxies or their addresses (CIDR allowed), comma-separated; got "${bad}"`,
+    );
+  }
+  return entries;
 }
 
 export function loadConfig(env: Env = process.env): Config {
@@ -102,7 +145,12 @@ export function loadConfig(env: Env = process.env): Config {
     databaseReadThreads: integer(env, 'DATABASE_READ_THREADS', 1),
     logLevel: env.LOG_LEVEL || 'info',
     rateLimits: flag(env, 'QUILLOMI_RATE_LIMITS', true),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: trustedProxies(env),
     shutdownGraceSeconds: integer(env, 'SHUTDOWN_GRACE_SECONDS', 10),
+    headersTimeoutSeconds: Math.max(1, integer(env, 'HEADERS_TIMEOUT_SECONDS', 10)),
+    bodyTimeoutSeconds: Math.max(1, integer(env, 'BODY_TIMEOUT_SECONDS', 15)),
+    idleTimeoutSeconds: Math.max(1, integer(env, 'IDLE_TIMEOUT_SECONDS', 30)),
+    keepAliveSeconds: Math.max(1, integer(env, 'KEEP_ALIVE_SECONDS', 5)),
+    connectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', 64),
   };
 }

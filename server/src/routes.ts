@@ -10,6 +10,7 @@ import { dataExportRoutes } from './dataExport/routes';
 import { installDeliveries } from './deliveries/hooks';
 import type { ApiRoutes } from './http/api';
 import { legalRoutes } from './legal/routes';
+import { liveRoutes } from './live/routes';
 import { membershipRoutes } from './networks/membershipRoutes';
 import { networkRoutes } from './networks/routes';
 import { notificationRoutes } from './notifications/routes';
@@ -38,4 +39,5 @@ export const apiRoutes: ApiRoutes = async (app) => {
   await app.register(advertisementRoutes);
   await app.register(calendarFeedRoutes);
   await app.register(dataExportRoutes);
+  await app.register(liveRoutes);
 };

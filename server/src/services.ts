@@ -7,6 +7,7 @@ import type { Config } from './config';
 import type { Engine } from './db/connect';
 import type { Database } from './db/schema';
 import type { Deliverer } from './deliveries/deliverer';
+import type { LiveHub } from './live/hub';
 import type { Mailer } from './mail';
 import type { PushSender } from './push/sender';
 
@@ -32,6 +33,8 @@ export interface Services {
   tokenCache: TokenCache;
   /** PostgreSQL: hears the revocations of every server sharing the database. */
   revocations: RevocationListener | undefined;
+  /** The parents' open event streams on this server. */
+  live: LiveHub;
 }
 
 declare module 'fastify' {

@@ -4,6 +4,7 @@ import { ApiUrl } from '../core/http/ApiUrl';
 import { Logger } from '../core/logging/Logger';
 import type { NotificationChannel } from '../platform';
 import { bindPlatformPorts, platformServices } from '../platform';
+import { keepAppShellOffline } from '../platform/offline/appShell';
 
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
   id: 'notification',
@@ -14,7 +15,8 @@ export const NOTIFICATION_CHANNEL: NotificationChannel = {
 
 /**
  * Installs the configuration, binds the service ports to this platform and
- * creates the push channel, in this order, before the root is registered.
+ * creates the push channel, in this order, before the root is registered; on
+ * the web, installs the service worker that keeps the app for offline use.
  */
 export function prepareApplication(): void {
   ParametersHolder.setParameters(AppConfig);
@@ -24,4 +26,5 @@ export function prepareApplication(): void {
   platformServices.pushMessaging
     .createChannel(NOTIFICATION_CHANNEL)
     .catch((error: unknown) => Logger.error(error));
+  keepAppShellOffline();
 }

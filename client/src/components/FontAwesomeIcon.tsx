@@ -1,4 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontDisplay, loadAsync } from 'expo-font';
 import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
@@ -42,10 +43,13 @@ export function toFontAwesomeName(name: string): FontAwesomeName {
 
 /**
  * Loads the icon font ahead of its first use: an icon drawn before its font has loaded draws
- * nothing, loads the font itself and draws again once it is there.
+ * nothing, loads the font itself and draws again once it is there. On the web the font is
+ * declared `font-display: block`: until it arrives an icon stays blank rather than showing
+ * the fallback font's box for its private code point.
  */
 export function preloadIconFont(): Promise<void> {
-  return FontAwesome.loadFont();
+  const family = FontAwesome.getFontFamily();
+  return loadAsync({ [family]: { uri: FontAwesome.font[family], display: FontDisplay.BLOCK } });
 }
 
 export type FontAwesomeIconProps = {

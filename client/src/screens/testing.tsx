@@ -14,6 +14,8 @@ import { fakeFrameServices, frameServicesFaked } from '../components/layout/test
 import { renderWithKit } from '../components/testing';
 import { ApiUrl } from '../core/http/ApiUrl';
 import { FakeExecutor } from '../core/testing/fakeExecutor';
+import { FakeStorage } from '../core/testing/fakeStorage';
+import { DraftStore } from '../data/draft/DraftStore';
 import type { User } from '../data/user/User';
 
 /** A parent as the API sends him, a Martin of Lyon unless told otherwise. For tests. */
@@ -74,6 +76,9 @@ export function setUpScreenTests(): { readonly executor: FakeExecutor } {
     screenEvents.length = 0;
     ApiUrl.setApiUrl('http://api.test/api/');
     context.executor = new FakeExecutor().bind();
+    // Each test starts on a device without drafts.
+    new FakeStorage().bind();
+    DraftStore.reset();
   });
   return context;
 }

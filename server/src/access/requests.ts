@@ -25,7 +25,7 @@ import type { Database } from '../db/schema';
 import { notFound } from '../http/errors';
 import type { RequestsTable } from '../requests/tables';
 import { allowOnly, assertSelf } from './index';
-import { areContacts, isMember } from './relations';
+import { contactsAmong, isMember, membersAmong } from './relations';
 
 type RequestRow = Pick<Selectable<RequestsTable>, 'user_id' | 'network_id' | 'accepted_by'>;
 type RequestQuery = SelectQueryBuilder<Database, 'requests', object>;
@@ -61,15 +61,49 @@ export function audienceOf(db: Kysely<Database>, viewerId: number) {
   };
 }
 
-/** The rule of `audienceOf` for one request already read, which its helper also keeps. */
+/**
+ * The rule of `audienceOf` for one request already read, which its helper
+ * also keeps: those of the parents asked about who may read it.
+ */
+export async function readersAmong(
+  db: Kysely<Database>,
+  request: RequestRow,
+  candidates: readonly number[],
+): Promise<number[]> {
+  const keeps = (id: number) => id === request.user_id || id === request.accepted_by;
+  const others = candidates.filter((id) => !keeps(id));
+  const admitted =
+    request.network_id === null
+      ? await contactsAmong(db, request.user_id, others)
+      : await membersAmong(db, request.network_id, others);
+  return candidates.filter((id) => keeps(id) || admitted.has(id));
+}
+
 export async function isInAudience(
   db: Kysely<Database>,
   viewerId: number,
   request: RequestRow,
 ): Promise<boolean> {
-  if (request.user_id === viewerId || request.accepted_by === viewerId) return true;
-  if (request.network_id === null) return areContacts(db, viewerId, request.user_id);
-  return isMember(db, viewerId, request.network_id);
+  return (await readersAmong(db, request, [viewerId])).length > 0;
+}
+
+/**
+ * Those of the parents asked about whose feed holds the request: the feed
+ * reads its rows, which the audience's changes write.
+ */
+export async function feedReadersAmong(
+  db: Kysely<Database>,
+  requestId: number,
+  candidates: readonly number[],
+): Promise<number[]> {
+  if (candidates.length === 0) return [];
+  const rows = await db
+    .selectFrom('feed_entries')
+    .select('user_id')
+    .where('request_id', '=', requestId)
+    .execute();
+  const holders = new Set(rows.map((row) => row.user_id));
+  return candidates.filter((id) => holders.has(id));
 }
 
 /** The answer for a request that does not exist, or not for the viewer. */
@@ -115,14 +149,17 @@ export function answersVisibleTo(viewerId: number, request: RequestRow): number 
   return request.user_id === viewerId ? 'all' : viewerId;
 }
 
-/** The comment thread: author and helper of an accepted request. */
+/** Who reads and writes the comment thread: author and helper of an accepted request. */
+export function threadOf(request: RequestRow): number[] {
+  return request.accepted_by === null ? [] : [request.user_id, request.accepted_by];
+}
+
 export function assertInThread(
   viewerId: number,
   request: RequestRow,
 ): asserts request is RequestRow & { accepted_by: number } {
   allowOnly(
-    request.accepted_by !== null &&
-      (request.user_id === viewerId || request.accepted_by === viewerId),
+    threadOf(request).includes(viewerId),
     'Seuls l’auteur de la demande et le parent qui l’a acceptée peuvent commenter.',
   );
 }

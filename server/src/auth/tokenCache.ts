@@ -30,6 +30,7 @@ export class TokenCache {
   /** Users whose revocation may not be committed yet, until when (monotonic ms). */
   private readonly closing = new Map<number, number>();
   private enabled: boolean;
+  private readonly revokedListeners = new Set<(userId: number) => void>();
 
   constructor(
     private readonly capacity: number,
@@ -75,6 +76,12 @@ export class TokenCache {
     for (const [key, entry] of this.entries) {
       if (entry.userId === userId) this.entries.delete(key);
     }
+    for (const listener of this.revokedListeners) listener(userId);
+  }
+
+  /** Told of each user whose sessions are revoked: what he holds open ends too. */
+  onUserRevoked(listener: (userId: number) => void): void {
+    this.revokedListeners.add(listener);
   }
 
   /** Forgets everything: revocations may have been missed. */

@@ -9,6 +9,7 @@ import { isUniqueViolation } from '../db/helpers';
 import type { Database } from '../db/schema';
 import { FormRefusal } from '../http/errors';
 import { Ref } from '../http/schemas';
+import { announce } from '../live/notices';
 import { notify } from '../notifications/notify';
 import { addContactRequests } from '../requests/feedEntries';
 import type { Answer } from '../social/answers';
@@ -102,6 +103,7 @@ export async function sendInvitation(
         [{ recipientId, type: 'invitation_pending', parameters: { user: senderId } }],
         now,
       );
+      await announce(trx, [{ kind: 'invitations', users: [senderId, recipientId] }]);
       return row;
     });
   } catch (error) {
@@ -131,6 +133,8 @@ export async function answerInvitation(
       .where('state', '=', 'pending')
       .executeTakeFirst();
     if (Number(changed.numUpdatedRows) === 0) return false;
+    const parties = [invitation.sender_id, invitation.recipient_id];
+    await announce(trx, [{ kind: 'invitations', users: parties }]);
     if (answer === 'accepted') {
       const { sender_id: sender, recipient_id: recipient } = invitation;
       const createdAt = now.toISOString();

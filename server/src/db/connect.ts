@@ -7,6 +7,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
 import { statementName } from './compiled';
+import { LocalNotices } from './localNotices';
 import type { ReadThreadSetup } from './readThreads';
 import { readOffThread, ReadThreads } from './readThreads';
 import type { Database } from './schema';
@@ -19,6 +20,8 @@ export interface DatabaseHandle {
   engine: Engine;
   /** PostgreSQL: a new connection outside the pool, to listen for notices on. */
   listeningClient?: () => pg.Client;
+  /** SQLite: the notices `pg_notify` sent, heard at the commit. */
+  localNotices?: LocalNotices;
   destroy(): Promise<void>;
 }
 
@@ -59,14 +62,16 @@ function openSqlite(path: string, readThreads: number): DatabaseHandle {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-  const db = new Kysely<Database>({ dialect: new FastSqliteDialect(sqlite) });
+  const localNotices = new LocalNotices();
+  localNotices.install(sqlite);
+  const db = new Kysely<Database>({ dialect: new FastSqliteDialect(sqlite, localNotices) });
   // An in-memory database exists in this connection only: no other can read it.
   const threads = path === ':memory:' ? 0 : readThreads;
   const setup = {
     script: new URL('./sqliteReads.worker.mjs', import.meta.url),
     workerData: { path, busyTimeoutMs: BUSY_TIMEOUT_MS },
   };
-  return { db, engine: 'sqlite', destroy: withReadThreads(db, setup, threads) };
+  return { db, engine: 'sqlite', localNotices, destroy: withReadThreads(db, setup, threads) };
 }
 
 /** Gives `db` its reading threads; answers how to close both. */

@@ -6,6 +6,7 @@ import type { CounterTables } from '../auth/tables';
 import type { CalendarFeedTables } from '../calendarFeed/tables';
 import type { ChildTables } from '../children/tables';
 import type { DeliveryTables } from '../deliveries/tables';
+import type { LiveTables } from '../live/tables';
 import type { NotificationTables } from '../notifications/tables';
 import type { PictureTables } from '../pictures/tables';
 import type { RequestTables } from '../requests/tables';
@@ -22,4 +23,5 @@ export interface Database
     AdvertisementTables,
     CounterTables,
     RequestTables,
-    CalendarFeedTables {}
+    CalendarFeedTables,
+    LiveTables {}

@@ -5,6 +5,8 @@ import type SQLite from 'better-sqlite3';
 import type { DatabaseConnection, Driver, SqliteDatabase, SqliteStatement } from 'kysely';
 import { SqliteDialect, SqliteDriver } from 'kysely';
 
+import type { LocalNotices } from './localNotices';
+
 /**
  * The one connection is handed out first come, first served. The stock
  * driver wakes every waiter on each release and all but one go back to
@@ -32,6 +34,13 @@ class ConnectionQueue {
 class QueuedSqliteDriver extends SqliteDriver {
   private readonly queue = new ConnectionQueue();
 
+  constructor(
+    config: ConstructorParameters<typeof SqliteDriver>[0],
+    private readonly notices: LocalNotices | undefined,
+  ) {
+    super(config);
+  }
+
   override async acquireConnection(): Promise<DatabaseConnection> {
     await this.queue.acquire();
     // Uncontended now: the stock lock is taken at once.
@@ -41,6 +50,16 @@ class QueuedSqliteDriver extends SqliteDriver {
   override async releaseConnection(): Promise<void> {
     await super.releaseConnection();
     this.queue.release();
+  }
+
+  override async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await super.commitTransaction(connection);
+    this.notices?.committed();
+  }
+
+  override async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    this.notices?.rolledBack();
+    await super.rollbackTransaction(connection);
   }
 }
 
@@ -76,13 +95,17 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
 export class FastSqliteDialect extends SqliteDialect {
   private readonly database: SqliteDatabase;
 
-  constructor(sqlite: SQLite.Database) {
+  /** `notices`: told of each commit and rollback, so that notices follow the transactions. */
+  constructor(
+    sqlite: SQLite.Database,
+    private readonly notices?: LocalNotices,
+  ) {
     const database = withStatementCache(sqlite);
     super({ database });
     this.database = database;
   }
 
   override createDriver(): Driver {
-    return new QueuedSqliteDriver({ database: this.database });
+    return new QueuedSqliteDriver({ database: this.database }, this.notices);
   }
 }

@@ -5,6 +5,7 @@ import type { Engine } from '../db/connect';
 import { isUniqueViolation } from '../db/helpers';
 import type { Database } from '../db/schema';
 import { FormRefusal } from '../http/errors';
+import { announce } from '../live/notices';
 import { notify } from '../notifications/notify';
 import { addGroupRequests, removeGroupRequests } from '../requests/feedEntries';
 import { lockRequestWrites } from '../requests/writeLock';
@@ -84,6 +85,7 @@ export async function createMembership(
         created_at: now,
       });
       if (admitted) await addGroupRequests(trx, engine, networkId, parentId);
+      await announceMembership(trx, networkId, parentId);
       return row;
     });
   } catch (error) {
@@ -182,6 +184,7 @@ export async function answerMembership(
               .executeTakeFirst()
           ).numDeletedRows;
     if (Number(changed) === 0) return false;
+    await announceMembership(trx, record.network_id, record.user_id);
     // A refused record was never a membership: it had no requests to take back.
     if (answer === 'accepted') {
       await addGroupRequests(trx, engine, record.network_id, record.user_id);
@@ -203,6 +206,18 @@ export async function answerMembership(
   });
   if (!answered) throw answeredAlready();
   return answer;
+}
+
+/** The parent concerned and the group's members, who see its records, are told of a change. */
+async function announceMembership(trx: Transaction<Database>, networkId: number, parentId: number) {
+  const members = await trx
+    .selectFrom('network_invitations')
+    .select('user_id')
+    .where('network_id', '=', networkId)
+    .where('state', '=', 'accepted')
+    .execute();
+  const users = [parentId, ...members.map((member) => member.user_id)];
+  await announce(trx, [{ kind: 'invitations', users, network: networkId }]);
 }
 
 export const answeredAlready = () =>

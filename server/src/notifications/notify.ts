@@ -12,6 +12,7 @@ import type { Database } from '../db/schema';
 import { ringDeliveryBell } from '../deliveries/bell';
 import type { EmailPayload, PushPayload } from '../deliveries/payloads';
 import type { DeliveriesTable } from '../deliveries/tables';
+import { announce } from '../live/notices';
 import type { NotificationParameters, NotificationType } from './tables';
 import { messageText } from './texts';
 
@@ -79,6 +80,9 @@ export async function notify(db: Db, events: NotificationEvent[], now = new Date
     })),
     (piece) => db.insertInto('notifications').values(piece).execute(),
   );
+  if (recorded.length > 0) {
+    await announce(db, [{ kind: 'notifications', users: recorded.map((e) => e.recipientId) }]);
+  }
 
   const { users, groups } = await namesOf(db, events);
   const rows: Omit<DeliveriesTable, 'id'>[] = [];

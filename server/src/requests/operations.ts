@@ -17,6 +17,7 @@ import {
 import { todayIn } from '../calendar/day';
 import { cancelCalendarEvents } from '../calendarFeed/cancellations';
 import type { Database } from '../db/schema';
+import { announce, requestSnapshot } from '../live/notices';
 import { notify } from '../notifications/notify';
 import type { Services } from '../services';
 import { newRequestEvents, requestEvent } from './effects';
@@ -41,9 +42,9 @@ export async function createRequest(
   services: Services,
   viewerId: number,
   authorId: number,
-  body: RequestForm & { network?: number | null },
+  body: RequestForm & { network?: number | '' | null },
 ) {
-  const networkId = body.network ?? null;
+  const networkId = body.network === '' ? null : (body.network ?? null);
   await assertMayPost(services.db, viewerId, authorId, networkId);
   const now = services.now();
   const checked = checkRequestForm(body, todayIn(services.config.timeZone, now));
@@ -56,6 +57,10 @@ export async function createRequest(
     );
     const audience = await addNewRequest(trx, request);
     await notify(trx, newRequestEvents(authorId, request.id, audience), now);
+    // Once the feed rows are written: the event goes to the parents who hold one.
+    await announce(trx, [
+      { kind: 'request', change: 'created', request: requestSnapshot(request) },
+    ]);
     return request;
   });
 }
@@ -88,6 +93,9 @@ export async function deleteRequest(services: Services, viewerId: number, reques
       await cancelCalendarEvents(trx, request, request.accepted_by, now);
     }
     await repository.deleteRequest(trx, requestId);
+    await announce(trx, [
+      { kind: 'request', change: 'deleted', request: requestSnapshot(request) },
+    ]);
   });
 }
 
@@ -97,10 +105,13 @@ async function helperLeft(
   trx: Transaction<Database>,
   request: repository.RequestRow,
   helperId: number,
+  change: 'refused' | 'withdrawn',
   now: Date,
 ) {
   await cancelCalendarEvents(trx, request, helperId, now);
   await announceReopened(trx, request, helperId, todayIn(services.config.timeZone, now), now);
+  // The audience as it stood with him: he is told too.
+  await announce(trx, [{ kind: 'request', change, request: requestSnapshot(request) }]);
 }
 
 /**
@@ -122,7 +133,7 @@ export async function answer(
     if (!offersHelp) {
       const response = await repository.saveResponse(trx, requestId, viewerId, false, now);
       if (await repository.releaseOffer(trx, requestId, viewerId)) {
-        await helperLeft(services, trx, request, viewerId, now);
+        await helperLeft(services, trx, request, viewerId, 'withdrawn', now);
       }
       return response;
     }
@@ -137,6 +148,8 @@ export async function answer(
         [requestEvent('request_accepted', request.user_id, viewerId, requestId)],
         now,
       );
+      const offered = { ...requestSnapshot(request), accepted_by: viewerId };
+      await announce(trx, [{ kind: 'request', change: 'offer', request: offered }]);
     }
     return response;
   });
@@ -158,7 +171,7 @@ export async function refuseOffer(services: Services, viewerId: number, requestI
     if (!(await repository.releaseOffer(trx, requestId, helperId))) return;
     await repository.deleteResponse(trx, requestId, helperId);
     await notify(trx, [requestEvent('request_refused', helperId, viewerId, requestId)], now);
-    await helperLeft(services, trx, request, helperId, now);
+    await helperLeft(services, trx, request, helperId, 'refused', now);
   });
 }
 
@@ -189,6 +202,7 @@ export async function addComment(
     );
     const otherSide = viewerId === request.user_id ? helperId : request.user_id;
     await notify(trx, [requestEvent('new_comment', otherSide, viewerId, requestId)], now);
+    await announce(trx, [{ kind: 'comment', comment: comment.id, request: requestId }]);
     return comment;
   });
 }

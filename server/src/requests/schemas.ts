@@ -34,8 +34,11 @@ export const RequestBody = Type.Object(
       },
       { additionalProperties: false },
     ),
-    /** A group's id; absent or null: all of the author's contacts. */
-    network: Type.Optional(Type.Union([Id, Type.Null()])),
+    /**
+     * A group's id; absent, null or empty (a group screen without its group
+     * loaded): all of the author's contacts.
+     */
+    network: Type.Optional(Type.Union([Id, Type.Null(), Type.Literal('')])),
   },
   { additionalProperties: false },
 );

@@ -32,16 +32,24 @@ export interface Caller {
 /** Far from any id a test database reaches, yet a valid integer. */
 export const UNKNOWN_ID = '2147483000';
 
-/** Ids no route may take, then one it takes but finds nothing for. */
-const PATH_IDS: { value: string; expect: Expectation }[] = [
-  ...['abc', '1.5', '-1', '0', '99999999999999999999', '2147483648'].map((value) => ({
-    value,
-    expect: 'refusal' as const,
-  })),
-  { value: UNKNOWN_ID, expect: 'any' },
-];
+/**
+ * Ids no route may take, then one it takes but finds nothing for. Among the
+ * refused, the caller's own id spelled otherwise than in plain digits: read
+ * as a number, it would reach his own records.
+ */
+function pathIds(caller: Caller): { value: string; expect: Expectation }[] {
+  const own = caller.id;
+  const misspelled = [`%20${own}`, `${own}%20`, `0x${own.toString(16)}`, `${own}e0`, `0${own}`];
+  return [
+    ...['abc', '1.5', '-1', '0', '99999999999999999999', '2147483648', ...misspelled].map(
+      (value) => ({ value, expect: 'refusal' as const }),
+    ),
+    { value: `%2B${own}`, expect: 'refusal' },
+    { value: UNKNOWN_ID, expect: 'any' },
+  ];
+}
 
-const QUERY_VALUES = ['-1', 'abc', '100000000', '%ZZ', '%00'];
+const QUERY_VALUES = ['-1', 'abc', '100000000', '%ZZ', '%00', '%201', '0x1', '1e1', '01'];
 
 const TOKENS: Record<string, string> = {
   empty: '',
@@ -82,39 +90,49 @@ function sample(schema: JsonSchema): unknown {
   }
 }
 
-/** Values of the wrong type for a field (or a text no database column can hold). */
+/** The schema's alternatives: itself, or each branch of its `anyOf` (the document writes `null` as `nullable`). */
+function alternatives(schema: JsonSchema): JsonSchema[] {
+  return schema.anyOf ?? [schema];
+}
+
+/**
+ * Values outside what a field accepts: of a type none of its alternatives
+ * has (the body is taken as typed, so `null` is no `false`, `true` no `1`
+ * and a number no text), out of its integer range, or too long.
+ */
 function wrongValues(schema: JsonSchema): { label: string; value: unknown; expect: Expectation }[] {
-  const object = { label: 'an object', value: { nested: 1 }, expect: 'refusal' as const };
-  const array = { label: 'an array', value: ['x'], expect: 'refusal' as const };
-  const long = {
-    label: 'a 100,000-character string',
-    value: LONG,
-    expect: schema.type === 'string' && schema.maxLength === undefined ? 'any' : 'refusal',
-  } as const;
-  const text = { label: 'a string', value: 'abc', expect: 'refusal' as const };
-  switch (schema.type) {
-    case 'string':
-      return [
-        // Coerced to text by the server; one digit is too short to pass as a
-        // password, so the caller keeps his.
-        { label: 'a number', value: 7, expect: 'any' },
-        { label: 'a NUL character', value: 'a\u0000b', expect: 'any' },
-        object,
-        array,
-        long,
-      ];
-    case 'integer':
-      return [text, { label: 'a fraction', value: 1.5, expect: 'refusal' }, object, array, long];
-    case 'number':
-    case 'boolean':
-      return [text, object, array, long];
-    case 'object':
-      return [text, { label: 'a number', value: 1, expect: 'refusal' }, array, long];
-    case 'array':
-      return [text, object, long];
-    default:
-      return [{ label: 'an unknown value', value: 'pas-une-valeur', expect: 'refusal' }, object];
+  const choices = alternatives(schema);
+  const types = new Set(choices.map((choice) => choice.type));
+  const takes = (...names: string[]) => names.some((name) => types.has(name));
+  const unless = (accepted: boolean): Expectation => (accepted ? 'any' : 'refusal');
+  const freeText = choices.some(
+    (choice) => choice.type === 'string' && choice.const === undefined && !choice.enum,
+  );
+  const values: { label: string; value: unknown; expect: Expectation }[] = [
+    { label: 'a string', value: 'pas-une-valeur', expect: unless(freeText) },
+    { label: 'a number', value: 7, expect: unless(takes('integer', 'number')) },
+    { label: 'a fraction', value: 1.5, expect: unless(takes('number')) },
+    { label: 'true', value: true, expect: unless(takes('boolean')) },
+    { label: 'null', value: null, expect: unless(takes('null') || schema.nullable === true) },
+    { label: 'an object', value: { nested: 1 }, expect: unless(takes('object')) },
+    { label: 'an array', value: ['x'], expect: unless(takes('array')) },
+    {
+      label: 'a 100,000-character string',
+      value: LONG,
+      expect: unless(choices.some((c) => c.type === 'string' && c.maxLength === undefined)),
+    },
+  ];
+  if (freeText) values.push({ label: 'a NUL character', value: 'a\u0000b', expect: 'any' });
+  for (const choice of choices) {
+    if (choice.type !== 'integer') continue;
+    if (choice.minimum !== undefined) {
+      values.push({ label: 'below its minimum', value: choice.minimum - 1, expect: 'refusal' });
+    }
+    if (choice.maximum !== undefined) {
+      values.push({ label: 'above its maximum', value: choice.maximum + 1, expect: 'refusal' });
+    }
   }
+  return values;
 }
 
 /** Every property of an object schema, nested ones included, by its path. */
@@ -154,7 +172,7 @@ const hasBody = (route: ApiRoute) => !['GET', 'HEAD'].includes(route.method);
 function pathCases(route: ApiRoute, caller: Caller): Draft[] {
   const ids = defaultIds(route, caller);
   return route.pathParams.flatMap((name) =>
-    PATH_IDS.map(({ value, expect }) => ({
+    pathIds(caller).map(({ value, expect }) => ({
       label: `${name}=${value}`,
       url: fill(route, { ...ids, [name]: value }),
       ...sampleBody(route),
@@ -218,8 +236,11 @@ function bodyCases(route: ApiRoute, caller: Caller): Draft[] {
 
 /** True when the decoded query value is outside what the parameter's schema allows. */
 function outOfSchema(schema: JsonSchema, value: string): boolean {
-  const choices = schema.enum ?? schema.anyOf?.flatMap((choice) => choice.enum ?? []);
-  if (choices?.length) return !choices.includes(value);
+  const choices = alternatives(schema).flatMap(
+    (choice) => choice.enum ?? (choice.const === undefined ? [] : [choice.const]),
+  );
+  if (choices.length) return !choices.includes(value);
+  if (schema.type === 'integer' && !/^(?:0|[1-9][0-9]*)$/.test(value)) return true;
   if (schema.type === 'integer' || schema.type === 'number') {
     const number = Number(value);
     if (value.trim() === '' || Number.isNaN(number)) return true;

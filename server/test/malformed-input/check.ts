@@ -7,8 +7,8 @@ import type { ApiRoute } from './routes';
 function bodyProblem(route: ApiRoute, answer: LightMyRequestResponse): string | undefined {
   const status = answer.statusCode;
   if (status === 204 || status === 304) return undefined;
-  // A picture that is found is bytes; only its refusals are JSON.
-  if (route.binary && status < 300) return undefined;
+  // A picture that is found is bytes, a stream that opens is events; only their refusals are JSON.
+  if ((route.binary || route.streaming) && status < 300) return undefined;
   let body: unknown;
   try {
     body = answer.json();

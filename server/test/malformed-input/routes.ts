@@ -11,6 +11,8 @@ export interface JsonSchema {
   items?: JsonSchema;
   anyOf?: JsonSchema[];
   enum?: unknown[];
+  const?: unknown;
+  nullable?: boolean;
   default?: unknown;
   minimum?: number;
   maximum?: number;
@@ -29,6 +31,8 @@ export interface ApiRoute {
   body: JsonSchema | undefined;
   /** Its success answer is bytes (a picture), not JSON. */
   binary: boolean;
+  /** Its success answer is an event stream, which never ends by itself. */
+  streaming: boolean;
 }
 
 interface Operation {
@@ -42,6 +46,12 @@ function isBinary(operation: Operation): boolean {
     ([status, answer]) =>
       status.startsWith('2') &&
       Object.values(answer.content ?? {}).some(({ schema }) => schema?.format === 'binary'),
+  );
+}
+
+function isStreaming(operation: Operation): boolean {
+  return Object.entries(operation.responses ?? {}).some(
+    ([status, answer]) => status.startsWith('2') && 'text/event-stream' in (answer.content ?? {}),
   );
 }
 
@@ -63,6 +73,7 @@ export async function apiRoutes(app: FastifyInstance, prefix: string): Promise<A
           ),
           body: operation.requestBody?.content?.['application/json']?.schema,
           binary: isBinary(operation),
+          streaming: isStreaming(operation),
         };
       }),
     );

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppColors } from '../theme';
 import { useAppTheme } from '../theme';
+import FieldMessage from './FieldMessage';
 import { FIELD_WIDTH } from './fieldWidth';
 
 /** The inputs that every labelled field shares. */
@@ -57,15 +58,7 @@ export default function FieldFrame({
         </Text>
       )}
       {children}
-      {error && (
-        <Text
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
-          style={[styles.errorMessage, { color: colors.error }]}
-        >
-          {errorMessage}
-        </Text>
-      )}
+      {error && <FieldMessage message={errorMessage} style={styles.errorMessage} />}
     </View>
   );
 }

@@ -1,24 +1,59 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { DateUtils } from '../../core/dates/DateUtils';
+import { fieldFailureMessage } from '../../core/flux/toldFailures';
+import type { Draft } from '../../data/draft/DraftStore';
 import { today } from '../../data/userRequest/stillToCome';
+import { REQUEST_CONTENT_MAX, tooLongMessage } from '../../data/userRequest/textLimits';
 import AppButton from '../AppButton';
 import AutoGrowTextInput from '../form/AutoGrowTextInput';
 import DatePickerField from '../form/DatePickerField';
+import FieldMessage from '../form/FieldMessage';
 import type { SelectOption } from '../form/LabelledSelect';
 import LabelledSelect from '../form/LabelledSelect';
+import LengthCounter, { isTooLong } from '../form/LengthCounter';
+import { useDraft } from '../form/useDraft';
 import { useAppTheme } from '../theme';
 import { hasTextBeyondLineBreaks } from './lineBreaks';
 
-/** The text as typed, the day as "YYYY-MM-DD", the time as "HH:mm" when one was chosen. */
-export type SubmitRequest = (content: string, day: string, time: string | undefined) => void;
+/**
+ * The text as typed, the day as "YYYY-MM-DD", the time as "HH:mm" when one was chosen. Resolves
+ * once the server has the request; a rejection (the action's) keeps the form as typed.
+ */
+export type SubmitRequest = (
+  content: string,
+  day: string,
+  time: string | undefined,
+) => Promise<unknown>;
 
 export type NewRequestFormProps = {
   onSubmit?: SubmitRequest;
-  /** The screen is posting: "Publier" shows its busy state. */
-  loading?: boolean;
+  /** Where the draft is kept: one per form ("request:home", "request:network:3"). */
+  draftKey: string;
 };
+
+/** The local day of a "YYYY-MM-DD" text. */
+function localDay(text: string): Date {
+  const [year, month, date] = text.split('-').map(Number);
+  return new Date(year ?? 0, (month ?? 1) - 1, date ?? 1);
+}
+
+/** What the form keeps as a draft until the server has the request. */
+type RequestDraft = { content: string; day?: string; time: string[] };
+
+const EMPTY: RequestDraft = { content: '', time: [] };
+
+function isRequestDraft(draft: Draft): draft is RequestDraft {
+  if (typeof draft !== 'object' || draft === null) return false;
+  const { content, day, time } = draft as Partial<Record<keyof RequestDraft, unknown>>;
+  return (
+    typeof content === 'string' &&
+    (day === undefined || typeof day === 'string') &&
+    Array.isArray(time) &&
+    time.every((part) => typeof part === 'string')
+  );
+}
 
 export const DATE_REQUIRED_MESSAGE = 'Vous devez renseigner une date pour votre demande';
 
@@ -33,28 +68,44 @@ const TIME_COLUMNS = [HOURS, MINUTES];
 
 /**
  * The box in which a parent writes a new request: a text, a day from today on and an optional
- * time. It checks and reports; the screen that holds it posts.
+ * time. It checks, reports and waits: what was typed stays (kept as a draft, through a reload)
+ * until the server has the request, and a refusal is said under the form.
  */
-export default function NewRequestForm({ onSubmit, loading = false }: NewRequestFormProps) {
+export default function NewRequestForm({ onSubmit, draftKey }: NewRequestFormProps) {
   const { colors } = useAppTheme();
-  const [content, setContent] = useState('');
-  const [day, setDay] = useState<Date | undefined>();
-  const [time, setTime] = useState<string[]>([]);
+  const [draft, keep, discard] = useDraft(draftKey, EMPTY, isRequestDraft);
+  const { content, time } = draft;
+  const day = draft.day === undefined ? undefined : localDay(draft.day);
   const [error, setError] = useState<string | undefined>();
   const [fieldsShown, setFieldsShown] = useState(false);
+  const [posting, setPosting] = useState(false);
+  // A draft brought back with a day shows its fields.
+  const fieldsVisible = fieldsShown || draft.day !== undefined;
 
   const submit = () => {
-    if (!onSubmit || loading) return;
+    if (!onSubmit || posting) return;
     const dayText = day ? DateUtils.formatApi(day) : undefined;
     const dayUsable = dayText !== undefined && dayText >= today();
+    if (isTooLong(content, REQUEST_CONTENT_MAX)) {
+      setError(tooLongMessage(REQUEST_CONTENT_MAX));
+      return;
+    }
     if (!dayUsable) setError(DATE_REQUIRED_MESSAGE);
     if (!dayUsable || !hasTextBeyondLineBreaks(content)) return;
     const [hour, minute] = time;
-    onSubmit(content, dayText, hour && minute ? `${hour}:${minute}` : undefined);
-    setContent('');
-    setDay(undefined);
-    setTime([]);
-    setFieldsShown(false);
+    setError(undefined);
+    setPosting(true);
+    onSubmit(content, dayText, hour && minute ? `${hour}:${minute}` : undefined).then(
+      () => {
+        discard();
+        setPosting(false);
+        setFieldsShown(false);
+      },
+      (rejection: unknown) => {
+        setPosting(false);
+        setError(fieldFailureMessage(rejection));
+      },
+    );
   };
 
   return (
@@ -62,17 +113,18 @@ export default function NewRequestForm({ onSubmit, loading = false }: NewRequest
       <View style={[styles.frame, { borderColor: colors.primary }]}>
         <AutoGrowTextInput
           value={content}
-          onChange={setContent}
+          onChange={(text) => keep({ ...draft, content: text })}
           onFocus={() => setFieldsShown(true)}
           placeholder="Faites une demande"
           accessibilityLabel="Faites une demande"
           style={styles.input}
         />
-        <AppButton busy={loading} onPress={submit} accessibilityLabel="Publier">
+        <AppButton busy={posting} onPress={submit} accessibilityLabel="Publier">
           Publier
         </AppButton>
       </View>
-      {fieldsShown && (
+      <LengthCounter text={content} max={REQUEST_CONTENT_MAX} />
+      {fieldsVisible && (
         <View style={styles.fields}>
           <View style={styles.field}>
             <DatePickerField
@@ -81,7 +133,7 @@ export default function NewRequestForm({ onSubmit, loading = false }: NewRequest
               value={day}
               minDate={new Date()}
               onChange={(chosen) => {
-                setDay(chosen);
+                keep({ ...draft, day: DateUtils.formatApi(chosen) });
                 setError(undefined);
               }}
             />
@@ -94,17 +146,13 @@ export default function NewRequestForm({ onSubmit, loading = false }: NewRequest
               cols={2}
               data={TIME_COLUMNS}
               value={time}
-              onChange={setTime}
+              onChange={(chosen) => keep({ ...draft, time: chosen })}
               format={(labels) => labels.join(':')}
             />
           </View>
         </View>
       )}
-      {error !== undefined && (
-        <Text accessibilityRole="alert" style={[styles.error, { color: colors.error }]}>
-          {error}
-        </Text>
-      )}
+      <FieldMessage message={error} />
     </View>
   );
 }
@@ -122,5 +170,4 @@ const styles = StyleSheet.create({
   fields: { flexDirection: 'row', marginTop: 8, marginHorizontal: -8 },
   // Side by side, each half of the form's width.
   field: { flex: 1, paddingHorizontal: 8 },
-  error: { marginTop: 6, fontSize: 14 },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeClock } from '../../../test/kit';
+import { FakeClock, settle } from '../../../test/kit';
 import type { UserRequest } from '../../data/userRequest/UserRequest';
 import type { UserRequestComment } from '../../data/userRequestComment/UserRequestComment';
 import { renderSignedInScreen } from '../../screens/testing';
@@ -144,6 +144,20 @@ describe('RequestCard', () => {
     const thread = [comment(1, HELPER.id, 'Je peux à 17h'), comment(2, AUTHOR.id, 'Merci !')];
     const accepted = { request: request({ acceptedBy: { id: HELPER.id } }), acceptedBy: HELPER };
 
+    /** The helper's card with its thread open, sending comments to `onCommentAdd`. */
+    async function showThread<Add extends NonNullable<RequestCardProps['onCommentAdd']>>(
+      onCommentAdd: Add,
+    ) {
+      await showCard({
+        ...accepted,
+        loggedUser: HELPER,
+        comments: [],
+        commentsVisible: true,
+        onCommentAdd,
+      });
+      return onCommentAdd;
+    }
+
     it('counts the comments and opens the thread with the toggle', async () => {
       await showCard({ ...accepted, loggedUser: AUTHOR, comments: thread });
       expect(screen.queryByText('Merci !')).toBeNull();
@@ -167,21 +181,40 @@ describe('RequestCard', () => {
     ])(
       'sends a comment of %s as typed, or nothing, and empties the field',
       async (_kind, typed, sent) => {
-        const onCommentAdd = jest.fn();
-        await showCard({
-          ...accepted,
-          loggedUser: HELPER,
-          comments: [],
-          commentsVisible: true,
-          onCommentAdd,
-        });
+        const onCommentAdd = await showThread(jest.fn(() => Promise.resolve()));
         const field = screen.getByLabelText('Ecrivez un commentaire');
         await fireEvent.changeText(field, typed);
         await act(() => fireEvent.press(screen.getByRole('button', { name: 'Envoyer' })));
+        await act(settle);
         expect(onCommentAdd.mock.calls.map(([content]: string[]) => content)).toEqual(sent);
         expect(screen.getByLabelText('Ecrivez un commentaire').props.value).toBe('');
       },
     );
+
+    it.each([
+      [
+        'the server refuses it',
+        { code: 403, message: 'Vous ne participez pas à cette demande.' },
+        'Vous ne participez pas à cette demande.',
+      ],
+      ['the server fails', { message: 'Internal Error' }, 'Une erreur est survenue...'],
+    ])('keeps a comment when %s and says why', async (_case, rejection, said) => {
+      await showThread(jest.fn().mockRejectedValue(rejection));
+      await fireEvent.changeText(screen.getByLabelText('Ecrivez un commentaire'), 'Je serai là');
+      await act(() => fireEvent.press(screen.getByRole('button', { name: 'Envoyer' })));
+      await act(settle);
+      expect(screen.getByText(said)).toBeTruthy();
+      expect(screen.getByLabelText('Ecrivez un commentaire').props.value).toBe('Je serai là');
+    });
+
+    it('refuses a comment too long before sending it', async () => {
+      const onCommentAdd = await showThread(jest.fn(() => Promise.resolve()));
+      await fireEvent.changeText(screen.getByLabelText('Ecrivez un commentaire'), 'a'.repeat(2001));
+      expect(screen.getByText('2001 / 2000')).toBeTruthy();
+      await act(() => fireEvent.press(screen.getByRole('button', { name: 'Envoyer' })));
+      expect(onCommentAdd).not.toHaveBeenCalled();
+      expect(screen.getByText('Le texte ne peut dépasser 2000 caractères.')).toBeTruthy();
+    });
 
     it('keeps the thread usable while an action is under way', async () => {
       await showCard({

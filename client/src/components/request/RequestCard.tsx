@@ -1,15 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useRef, useState } from 'react';
-import type { TextInputInstance } from 'react-native';
-import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
+import { memo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../../data/user/User';
 import { isStillToCome } from '../../data/userRequest/stillToCome';
 import type { UserRequest } from '../../data/userRequest/UserRequest';
 import type { UserRequestComment } from '../../data/userRequestComment/UserRequestComment';
-import { operatingSystemName } from '../../platform/system/operatingSystem';
-import AppButton from '../AppButton';
-import AutoGrowTextInput from '../form/AutoGrowTextInput';
 import TextLink from '../form/TextLink';
 import UserAvatar from '../pictures/UserAvatar';
 import { useAppTheme } from '../theme';
@@ -17,8 +13,9 @@ import type { CardActionProps } from './CardAction';
 import CardAction from './CardAction';
 import type { CardAction as CardActionKind } from './cardActions';
 import { cardActions, commentCountLabel } from './cardActions';
+import type { SendComment } from './CommentBox';
+import CommentBox from './CommentBox';
 import CommentBubble from './CommentBubble';
-import { hasTextBeyondLineBreaks } from './lineBreaks';
 import { requestDateLine } from './requestDateLine';
 
 /** A user as the card shows it: the names it writes and the id it links to. */
@@ -42,7 +39,8 @@ export type RequestCardProps = {
   onNotAvailableClick?: (request: UserRequest) => void;
   onRefuseClick?: (request: UserRequest) => void;
   onDeleteClick?: (request: UserRequest) => void;
-  onCommentAdd?: (content: string) => void;
+  /** Resolves once the server has the comment; the box keeps the text until then. */
+  onCommentAdd?: SendComment;
 };
 
 const AVATAR_SIZE = 70;
@@ -71,8 +69,6 @@ function RequestCard({
   const navigation = useNavigation();
   const [commentsOpen, setCommentsOpen] = useState(commentsVisible);
   const [moreOpen, setMoreOpen] = useState(false);
-  const [newComment, setNewComment] = useState('');
-  const commentInput = useRef<TextInputInstance>(null);
 
   const isAuthor = loggedUser !== undefined && loggedUser.id === user.id;
   const actions = cardActions({
@@ -82,12 +78,8 @@ function RequestCard({
     responseAllowed,
   });
 
-  const sendComment = () => {
-    if (onCommentAdd && hasTextBeyondLineBreaks(newComment)) onCommentAdd(newComment);
-    setNewComment('');
-    // The parent goes on typing: the field keeps the focus that the button took.
-    commentInput.current?.focus();
-  };
+  const sendComment = (content: string) =>
+    onCommentAdd ? onCommentAdd(content) : Promise.resolve();
 
   const dot = { name: 'circle', size: 10 };
   const actionProps: Record<CardActionKind, CardActionProps> = {
@@ -190,22 +182,7 @@ function RequestCard({
                 side={comment.user.id === loggedUser.id ? 'right' : 'left'}
               />
             ))}
-            <KeyboardAvoidingView
-              behavior={operatingSystemName === 'ios' ? 'padding' : undefined}
-              style={styles.commentRow}
-            >
-              <AutoGrowTextInput
-                ref={commentInput}
-                value={newComment}
-                onChange={setNewComment}
-                placeholder="Ecrivez un commentaire"
-                accessibilityLabel="Ecrivez un commentaire"
-                style={[styles.commentInput, { backgroundColor: colors.surface }]}
-              />
-              <AppButton compact onPress={sendComment}>
-                Envoyer
-              </AppButton>
-            </KeyboardAvoidingView>
+            <CommentBox requestId={request.id} onSend={sendComment} />
           </View>
         )}
       </View>
@@ -230,6 +207,4 @@ const styles = StyleSheet.create({
   more: { marginLeft: 'auto' },
   morePanel: { flexDirection: 'row', justifyContent: 'flex-end' },
   thread: { marginTop: 8 },
-  commentRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, marginTop: 6 },
-  commentInput: { flex: 1, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 6 },
 });

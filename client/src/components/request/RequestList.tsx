@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
+import { toldOnFailure } from '../../core/flux/toldFailures';
 import { SessionStore } from '../../data/session/SessionStore';
 import { newestFirst } from '../../data/userRequest/newestFirst';
 import type { UserRequest } from '../../data/userRequest/UserRequest';
@@ -35,23 +36,24 @@ export default function RequestList({ requests }: RequestListProps) {
   // change are not drawn again.
   const handlers = useMemo<RequestHandlers>(() => {
     const answer = (request: UserRequest, isAccepted: boolean) =>
-      track(request, () => UserRequestResponseActions.create(request, { isAccepted }));
+      track(request, () =>
+        toldOnFailure(UserRequestResponseActions.create(request, { isAccepted })),
+      );
     return {
       available: (request) => answer(request, true),
       notAvailable: (request) => answer(request, false),
       refuse: (request) => {
         void confirmRefuse('parents').then((confirmed) => {
-          if (confirmed) track(request, () => UserRequestResponseActions.refuseRequest(request));
+          if (confirmed)
+            track(request, () => toldOnFailure(UserRequestResponseActions.refuseRequest(request)));
         });
       },
       remove: (request) => {
         void confirmDelete().then((confirmed) => {
-          if (confirmed) track(request, () => UserRequestActions.delete(request.id));
+          if (confirmed) track(request, () => toldOnFailure(UserRequestActions.delete(request.id)));
         });
       },
-      comment: (request, content) => {
-        UserRequestCommentActions.create(request, { content }).catch(() => undefined);
-      },
+      comment: (request, content) => UserRequestCommentActions.create(request, { content }),
     };
   }, [track]);
 

@@ -10,7 +10,7 @@ export interface RequestHandlers {
   readonly notAvailable: (request: UserRequest) => void;
   readonly refuse: (request: UserRequest) => void;
   readonly remove: (request: UserRequest) => void;
-  readonly comment: (request: UserRequest, content: string) => void;
+  readonly comment: (request: UserRequest, content: string) => Promise<unknown>;
 }
 
 type RequestListItemProps = {

@@ -6,7 +6,7 @@ import { useRequestPeople } from './useRequestPeople';
 
 /** What the author's or the helper's list does with a card's buttons; absent: no button. */
 export interface StoredCardHandlers {
-  readonly comment?: (request: UserRequest, content: string) => void;
+  readonly comment?: (request: UserRequest, content: string) => Promise<unknown>;
   readonly refuse?: (request: UserRequest) => void;
   readonly remove?: (request: UserRequest) => void;
 }
@@ -37,7 +37,7 @@ function StoredRequestCard({
   const { author, acceptor, comments } = useRequestPeople(request);
   const { comment } = handlers;
   const addComment = useCallback(
-    (content: string) => comment?.(request, content),
+    (content: string) => comment?.(request, content) ?? Promise.resolve(),
     [comment, request],
   );
   if (!author) return null;

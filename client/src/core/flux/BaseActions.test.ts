@@ -1,7 +1,8 @@
 import { SessionManager } from '../../data/session/SessionManager';
 import { SessionStore } from '../../data/session/SessionStore';
-import { ApiError } from '../http/ApiError';
+import { ApiError, UnreachableError } from '../http/ApiError';
 import { ApiUrl } from '../http/ApiUrl';
+import { failureMessage, UNREACHABLE_MESSAGE } from '../http/failureMessage';
 import { RestResource } from '../http/RestResource';
 import { FakeExecutor } from '../testing/fakeExecutor';
 import { FakeStorage } from '../testing/fakeStorage';
@@ -113,6 +114,45 @@ describe('an action creator', () => {
     await expect(petActions.reloadById(4)).rejects.toEqual(expected);
     expect(actions).toEqual([]);
     expect(petStore.pets()).toEqual([]);
+  });
+
+  it.each<[string, Error, string]>([
+    [
+      "a form refusal: the server's messages, translated",
+      new ApiError(
+        400,
+        JSON.stringify({
+          code: 400,
+          message: 'Validation Failed',
+          errors: { children: { name: { errors: ['error.required'] }, age: {} } },
+        }),
+      ),
+      'Merci de renseigner ce champ',
+    ],
+    [
+      "a refusal with a message: the server's",
+      new ApiError(409, '{"code":409,"message":"Un autre parent a déjà proposé son aide."}'),
+      'Un autre parent a déjà proposé son aide.',
+    ],
+    [
+      'no answer: the connection message',
+      new UnreachableError(new TypeError()),
+      UNREACHABLE_MESSAGE,
+    ],
+    [
+      'a failed server: the generic message',
+      new ApiError(500, '<html>'),
+      'Une erreur est survenue...',
+    ],
+    [
+      'a store refusing the answer: the generic message',
+      new TypeError('x'),
+      'Une erreur est survenue...',
+    ],
+  ])('tells the parent of %s', async (_case, failure, said) => {
+    executor.fail(failure);
+    const rejection: unknown = await petActions.reloadById(4).catch((reason: unknown) => reason);
+    expect(failureMessage(rejection)).toBe(said);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { SessionManager } from '../../data/session/SessionManager';
-import { responseOf, statusOf } from '../http/ApiError';
+import { responseOf, statusOf, UnreachableError } from '../http/ApiError';
 import { Logger } from '../logging/Logger';
 import { ToastActions } from './ToastActions';
 
@@ -12,8 +12,21 @@ export function internalError(): InternalError {
   return { message: 'Internal Error' };
 }
 
+/** The internal error records of failures that had no answer at all. */
+const unanswered = new WeakSet<object>();
+
+/** The rejection came from a call that reached no server (no connection, server down). */
+export function isUnanswered(rejection: unknown): boolean {
+  return typeof rejection === 'object' && rejection !== null && unanswered.has(rejection);
+}
+
 /** The server's error body when it sent one, parsed; otherwise the internal error record. */
 function rejectionOf(error: unknown): unknown {
+  if (error instanceof UnreachableError) {
+    const rejection = internalError();
+    unanswered.add(rejection);
+    return rejection;
+  }
   const response = responseOf(error);
   if (response === undefined) return internalError();
   try {

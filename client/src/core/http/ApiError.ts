@@ -13,6 +13,14 @@ export class ApiError extends Error {
   }
 }
 
+/** No answer came: the server could not be reached (no connection, server down). */
+export class UnreachableError extends Error {
+  constructor(cause: unknown) {
+    super('The server could not be reached', { cause });
+    this.name = 'UnreachableError';
+  }
+}
+
 /** The status of a failure, when it came from an answer of the API. */
 export function statusOf(error: unknown): number | undefined {
   if (typeof error === 'object' && error !== null && 'status' in error) {

@@ -1,4 +1,4 @@
-import { ApiError } from './ApiError';
+import { ApiError, UnreachableError } from './ApiError';
 import type { ApiRequest } from './ApiRequest';
 import { FetchExecutor } from './FetchExecutor';
 import { JwtHolder } from './JwtHolder';
@@ -126,9 +126,11 @@ describe('FetchExecutor answer', () => {
     expect(failure).not.toHaveProperty('response');
   });
 
-  it('rejects with the transport error when no answer arrives', async () => {
+  it('rejects with an unreachable error holding the transport error when no answer arrives', async () => {
     const offline = new TypeError('Network request failed');
     global.fetch = jest.fn(() => Promise.reject(offline));
-    await expect(FetchExecutor.execute({ url })).rejects.toBe(offline);
+    const failure: unknown = await FetchExecutor.execute({ url }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(UnreachableError);
+    expect((failure as UnreachableError).cause).toBe(offline);
   });
 });

@@ -1,4 +1,4 @@
-import { ApiError } from './ApiError';
+import { ApiError, UnreachableError } from './ApiError';
 import type { ApiRequest } from './ApiRequest';
 import { JwtHolder } from './JwtHolder';
 
@@ -27,7 +27,12 @@ async function execute(request: ApiRequest): Promise<unknown> {
   };
   if (request.data !== undefined) init.body = JSON.stringify(request.data);
 
-  const response = await fetch(request.url, init);
+  let response: Response;
+  try {
+    response = await fetch(request.url, init);
+  } catch (error) {
+    throw new UnreachableError(error);
+  }
   if (response.status < 200 || response.status >= 300) {
     const body = await readJson(response);
     throw new ApiError(response.status, JSON.stringify(body));

@@ -54,14 +54,20 @@ describe('uploadPicture', () => {
 describe('pickAndUploadPicture', () => {
   it('sends nothing when the user picks no photo', async () => {
     jest.spyOn(platformServices.photoPicker, 'pick').mockResolvedValue(undefined);
-    await expect(pickAndUploadPicture('networks/4/picture', texts)).resolves.toBe(false);
+    await expect(pickAndUploadPicture('networks/4/picture', texts)).resolves.toBe('cancelled');
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
   it('uploads the photo picked, asking with the texts given', async () => {
     const pick = jest.spyOn(platformServices.photoPicker, 'pick').mockResolvedValue(photo);
     fetchMock.mockReturnValue(answer(201));
-    await expect(pickAndUploadPicture('networks/4/picture', texts)).resolves.toBe(true);
+    await expect(pickAndUploadPicture('networks/4/picture', texts)).resolves.toBe('sent');
     expect(pick).toHaveBeenCalledWith(texts);
+  });
+
+  it('says the upload failed, apart from a photo not picked', async () => {
+    jest.spyOn(platformServices.photoPicker, 'pick').mockResolvedValue(photo);
+    fetchMock.mockReturnValue(answer(500));
+    await expect(pickAndUploadPicture('networks/4/picture', texts)).resolves.toBe('failed');
   });
 });

@@ -28,11 +28,15 @@ export async function uploadPicture(path: string, photo: PickedPhoto): Promise<b
   return true;
 }
 
-/** Asks the user for a photo and uploads it; false when he cancels or the upload fails. */
+/** How asking for a photo and sending it ended. */
+export type PictureChange = 'sent' | 'cancelled' | 'failed';
+
+/** Asks the user for a photo and uploads it. */
 export async function pickAndUploadPicture(
   path: string,
   texts: PhotoChooserTexts,
-): Promise<boolean> {
+): Promise<PictureChange> {
   const photo = await platformServices.photoPicker.pick(texts);
-  return photo ? uploadPicture(path, photo) : false;
+  if (!photo) return 'cancelled';
+  return (await uploadPicture(path, photo)) ? 'sent' : 'failed';
 }

@@ -7,6 +7,7 @@ import { FakeClock } from '../../core/testing/fakeClock';
 import { FakeExecutor } from '../../core/testing/fakeExecutor';
 import { FakeStorage } from '../../core/testing/fakeStorage';
 import { recordActions } from '../../core/testing/recordActions';
+import { draftsStorageKey, DraftStore } from '../draft/DraftStore';
 import { AuthActionTypes } from './AuthActionTypes';
 import { SessionManager, SessionManagerImpl, UNAUTHORIZED_MESSAGE } from './SessionManager';
 import { SESSION_WINDOW_MS } from './SessionStorageKeys';
@@ -153,6 +154,8 @@ describe('logoutUser', () => {
     const storage = new FakeStorage().bind();
     manager.loginUser(tokens, user, securityContext, 'lea@example.fr');
     ReloadThrottle.isCached('User:reloadById', '12', 10_000);
+    DraftStore.set(12, 'request:home', 'Qui peut garder Léo ?');
+    await settle();
 
     manager.logoutUser();
     expect(SessionStore.isLoggedIn()).toBe(false);
@@ -160,6 +163,7 @@ describe('logoutUser', () => {
     expect(SessionStore.getLogin()).toBe('lea@example.fr');
     expect(ReloadThrottle.isCached('User:reloadById', '12', 10_000)).toBe(false);
     expect([...storage.entries]).toEqual([['login', 'lea@example.fr']]);
+    expect(DraftStore.get(12, 'request:home')).toBeUndefined();
 
     // The next look-up offers the login again but restores nothing.
     actions.length = 0;
@@ -221,6 +225,16 @@ describe('logoutUser', () => {
 });
 
 describe('logoutIfUnauthorized', () => {
+  it("keeps the parent's drafts: he did not choose to leave, and finds them at his next sign-in", async () => {
+    const storage = new FakeStorage().bind();
+    manager.loginUser(tokens, user, securityContext);
+    DraftStore.set(12, 'request:home', 'Qui peut garder Léo ?');
+    await settle();
+    await manager.logoutIfUnauthorized({ status: 401 });
+    expect(SessionStore.isLoggedIn()).toBe(false);
+    expect(storage.entries.get(draftsStorageKey(12))).toContain('Qui peut garder Léo ?');
+  });
+
   it.each([
     ['a 401 while a user is persisted', true, { status: 401 }, true],
     ['a 401 while nobody is persisted', false, { status: 401 }, false],

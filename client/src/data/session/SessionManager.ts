@@ -4,6 +4,7 @@ import { statusOf } from '../../core/http/ApiError';
 import { JwtHolder } from '../../core/http/JwtHolder';
 import { Logger } from '../../core/logging/Logger';
 import { StorageAdapter } from '../../core/ports/StorageAdapter';
+import { DraftStore } from '../draft/DraftStore';
 import type { SecurityContext, SessionTokens, SessionUser } from './AuthActionTypes';
 import { AuthActionTypes } from './AuthActionTypes';
 import { endServerSession } from './serverSignOut';
@@ -115,11 +116,13 @@ export class SessionManagerImpl {
   /**
    * Ends the session, on the server too: the token stops opening anything even where a copy of
    * it lingers. The server is not waited for, so signing out works offline. The login stays, so
-   * the sign-in screen can offer it again.
+   * the sign-in screen can offer it again; the parent's drafts go, as he chose to leave.
    */
   logoutUser(): void {
     const jwt = SessionStore.getJwt();
     if (jwt !== undefined) endServerSession(jwt);
+    const user = SessionStore.getUser();
+    if (user !== undefined) DraftStore.forget(user.id);
     this.endLocalSession();
   }
 

@@ -17,8 +17,7 @@ import { UserRequestStore } from '../../data/userRequest/UserRequestStore';
 import { UserRequestCommentActions } from '../../data/userRequestComment/UserRequestCommentActions';
 
 const handlers: StoredCardHandlers = {
-  comment: (request, content) =>
-    startInBackground(UserRequestCommentActions.create(request, { content })),
+  comment: (request, content) => UserRequestCommentActions.create(request, { content }),
 };
 const readAccepted = () => newestFirst(UserRequestStore.getAccepted());
 

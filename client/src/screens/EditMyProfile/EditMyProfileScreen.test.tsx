@@ -18,10 +18,13 @@ import { UserStore } from '../../data/user/UserStore';
 import type { PickedPhoto } from '../../platform';
 import { platformServices } from '../../platform';
 import { installFakeDialogs } from '../../platform/dialogsFake';
+import type { Toast } from '../../platform/toasts';
+import { hostedToasts, Toasts } from '../../platform/toasts';
 import { renderSignedInScreen, setUpScreenTests } from '../testing';
 import EditMyProfileScreen, {
   CURRENT_PASSWORD_MESSAGE,
   PHOTO_FAILURE_MESSAGE,
+  PHOTO_SAVED_MESSAGE,
   UNSAVED_CHANGES_QUESTION,
 } from './EditMyProfileScreen';
 
@@ -91,11 +94,16 @@ const shownMessages = () =>
   screen.queryAllByRole('alert').map((alert) => (alert.props as { children: string }).children);
 const shownRoute = () => screen.queryByText(/^screen /)?.props.children as string | undefined;
 
-async function openForm() {
-  await renderSignedInScreen('EditMyProfile', EditMyProfileScreen);
+async function openFormShown() {
+  const shown = await renderSignedInScreen('EditMyProfile', EditMyProfileScreen);
   await screen.findByRole('header', { name: 'Modifier mon profil' });
   // From here on, only what the form sends.
   api.sent.length = 0;
+  return shown;
+}
+
+async function openForm() {
+  await openFormShown();
 }
 
 async function save() {
@@ -309,6 +317,7 @@ describe('EditMyProfileScreen photo', () => {
   afterEach(() => {
     global.fetch = realFetch;
     jest.restoreAllMocks();
+    Toasts.setService(hostedToasts);
   });
 
   function answerUploadWith(status: number | 'lost') {
@@ -320,7 +329,9 @@ describe('EditMyProfileScreen photo', () => {
     }) as unknown as typeof fetch;
   }
 
-  it('uploads the photo, changes every picture address, and leaves without asking about the form', async () => {
+  it('uploads the photo, changes every picture address, and keeps the changes not saved yet', async () => {
+    const toasts: Toast[] = [];
+    Toasts.setService({ show: (toast) => toasts.push(toast) });
     signIn();
     await openForm();
     await type('Ville', 'Bron');
@@ -328,7 +339,9 @@ describe('EditMyProfileScreen photo', () => {
     const version = PictureVersion.get();
     jest.setSystemTime(Date.now() + 1000);
     await act(async () => press('Modifier ma photo'));
-    await waitFor(() => expect(shownRoute()).toBe('screen MyProfile'));
+    await waitFor(() => expect(toasts).toEqual([{ message: PHOTO_SAVED_MESSAGE, kind: 'info' }]));
+    expect(screen.getByLabelText('Ville').props.value).toBe('Bron');
+    expect(shownRoute()).toBeUndefined();
     expect(platformServices.photoPicker.pick).toHaveBeenCalledWith({
       title: 'Sélectionnez une Photo',
       cancel: 'Annuler',
@@ -339,6 +352,15 @@ describe('EditMyProfileScreen photo', () => {
       ['http://api.test/fr/users/1/profile-picture', 'POST'],
     ]);
     expect(PictureVersion.get()).not.toBe(version);
+    expect(dialogs.asked).toEqual([]);
+  });
+
+  it('leaves to the profile once the photo is sent when nothing else changed', async () => {
+    signIn();
+    await openForm();
+    answerUploadWith(200);
+    await act(async () => press('Modifier ma photo'));
+    await waitFor(() => expect(shownRoute()).toBe('screen MyProfile'));
     expect(dialogs.asked).toEqual([]);
   });
 
@@ -392,5 +414,21 @@ describe('EditMyProfileScreen unsaved changes', () => {
           ]
         : [],
     );
+  });
+
+  it('keeps the changes through a new opening of the screen, until the parent gives them up', async () => {
+    signIn();
+    const first = await openFormShown();
+    await type('Ville', 'Bron');
+    await first.unmount();
+    await openForm();
+    expect(screen.getByLabelText('Ville').props.value).toBe('Bron');
+
+    dialogs.confirmAnswer = true;
+    await act(async () => press('Accueil'));
+    expect(shownRoute()).toBe('screen Home');
+    await screen.unmount();
+    await openForm();
+    expect(screen.getByLabelText('Ville').props.value).toBe('Lyon');
   });
 });

@@ -20,6 +20,7 @@ import { ChildActions } from '../../data/child/ChildActions';
 import { ChildStore } from '../../data/child/ChildStore';
 import { ChildHobbyActions } from '../../data/childHobby/ChildHobbyActions';
 import { ChildHobbyStore } from '../../data/childHobby/ChildHobbyStore';
+import { DraftStore } from '../../data/draft/DraftStore';
 import { PicturePaths } from '../../data/picture/pictureUrl';
 import { uploadPicture } from '../../data/picture/uploadPicture';
 import { SessionStore } from '../../data/session/SessionStore';
@@ -29,10 +30,10 @@ import { UserStore } from '../../data/user/UserStore';
 import type { PhotoChooserTexts } from '../../platform';
 import { platformServices } from '../../platform';
 import { Dialogs } from '../../platform/dialogs';
-import { confirmPageLeave } from '../../platform/system/pageLeave';
 import { Toasts } from '../../platform/toasts';
 import ChildPanel from './ChildPanel';
-import type { FormValue } from './profileForm';
+import { formOfDraft, PROFILE_DRAFT_KEY, profileDraft } from './profileDraft';
+import type { FormValue, ProfileFormState } from './profileForm';
 import {
   FIELD_MESSAGES,
   initialProfileForm,
@@ -42,6 +43,8 @@ import {
 import { saveProfile } from './saveProfile';
 
 export const PHOTO_FAILURE_MESSAGE = 'Impossible de modifier la photo...';
+export const PHOTO_SAVED_MESSAGE = 'Votre photo a été modifiée.';
+export const PROFILE_SAVED_MESSAGE = 'Votre profil a été enregistré.';
 const PHOTO_CHOOSER_TEXTS: PhotoChooserTexts = {
   title: 'Sélectionnez une Photo',
   cancel: 'Annuler',
@@ -71,6 +74,18 @@ function readForm() {
   });
 }
 
+/** The changes kept since the parent last left the form unsaved (a reload, a lost connection). */
+function keptForm(): ProfileFormState | undefined {
+  const userId = SessionStore.getUser()?.id;
+  if (userId === undefined) return undefined;
+  return formOfDraft(DraftStore.get(userId, PROFILE_DRAFT_KEY), userId);
+}
+
+function forgetKeptForm(): void {
+  const userId = SessionStore.getUser()?.id;
+  if (userId !== undefined) DraftStore.remove(userId, PROFILE_DRAFT_KEY);
+}
+
 /**
  * Brings the user, his children and their hobbies up to date before the form is filled: a
  * form filled from what the device kept at sign-in would send old values back on save. A
@@ -79,7 +94,11 @@ function readForm() {
 async function loadProfile(): Promise<void> {
   const user = SessionStore.getUser();
   if (!user) return;
-  await Promise.allSettled([UserActions.reloadById(user.id), ChildActions.reloadByUser(user)]);
+  await Promise.allSettled([
+    UserActions.reloadById(user.id),
+    ChildActions.reloadByUser(user),
+    DraftStore.load(user.id),
+  ]);
   await Promise.allSettled(
     ChildStore.getByUser(user).map((child) => ChildHobbyActions.reloadByChild(child)),
   );
@@ -87,8 +106,9 @@ async function loadProfile(): Promise<void> {
 
 /**
  * The signed-in parent's identity, address, children and their hobbies, in one form sent by
- * "Enregistrer"; the photo is sent at once, apart from the form. Leaving with changes not
- * saved asks first.
+ * "Enregistrer"; the photo is sent at once, apart from the form. Changes not saved are kept as
+ * a draft (through a reload or the offline notice) until saved, or until the parent chooses
+ * to leave without them.
  */
 export default function EditMyProfileScreen() {
   const navigation = useNavigation();
@@ -109,7 +129,7 @@ export default function EditMyProfileScreen() {
     void loadProfile().then(() => {
       if (!shown) return;
       const fresh = readForm();
-      update({ type: 'fill', form: fresh });
+      update({ type: 'fill', form: keptForm() ?? fresh });
       setSavedEmail(fresh.values.email);
       setLoaded(true);
     });
@@ -120,6 +140,13 @@ export default function EditMyProfileScreen() {
 
   const { values, flagged, userId } = form;
   const emailChanged = values.email !== savedEmail;
+
+  useEffect(() => {
+    // Once saved, the answers' last changes to the form are no draft any more.
+    if (form.changed && !leaving.current && userId !== undefined) {
+      DraftStore.set(userId, PROFILE_DRAFT_KEY, profileDraft(form));
+    }
+  }, [form, userId]);
 
   usePreventRemove(form.changed, ({ data }) => {
     if (leaving.current) {
@@ -132,12 +159,11 @@ export default function EditMyProfileScreen() {
       cancelLabel: 'Rester',
       destructive: true,
     }).then((quit) => {
-      if (quit) navigation.dispatch(data.action);
+      if (!quit) return;
+      forgetKeptForm();
+      navigation.dispatch(data.action);
     });
   });
-
-  // Leaving the app's page (a reload, a closed tab) would lose the changes as well.
-  useEffect(() => (form.changed ? confirmPageLeave() : undefined), [form.changed]);
 
   const leaveToProfile = () => {
     leaving.current = true;
@@ -163,12 +189,15 @@ export default function EditMyProfileScreen() {
         setBusy(false);
       },
       onDone: () => {
-        if (emailChanged) {
-          Toasts.show({
-            message: `Un e-mail de confirmation a été envoyé à ${String(values.email)}.`,
-            kind: 'info',
-          });
-        }
+        forgetKeptForm();
+        Toasts.show(
+          emailChanged
+            ? {
+                message: `Un e-mail de confirmation a été envoyé à ${String(values.email)}.`,
+                kind: 'info',
+              }
+            : { message: PROFILE_SAVED_MESSAGE, kind: 'info' },
+        );
         leaveToProfile();
       },
     });
@@ -179,12 +208,15 @@ export default function EditMyProfileScreen() {
     const photo = await platformServices.photoPicker.pick(PHOTO_CHOOSER_TEXTS);
     if (!photo) return;
     setUploading(true);
-    if (await uploadPicture(PicturePaths.user(userId), photo)) {
-      leaveToProfile();
+    const uploaded = await uploadPicture(PicturePaths.user(userId), photo);
+    setUploading(false);
+    if (!uploaded) {
+      setFormMessages([PHOTO_FAILURE_MESSAGE]);
       return;
     }
-    setUploading(false);
-    setFormMessages([PHOTO_FAILURE_MESSAGE]);
+    // The changes not saved yet stay on screen, to be saved with "Enregistrer".
+    if (form.changed) Toasts.show({ message: PHOTO_SAVED_MESSAGE, kind: 'info' });
+    else leaveToProfile();
   };
 
   const textField = (

@@ -15,23 +15,16 @@ import { UserRequestActions } from '../../data/userRequest/UserRequestActions';
  */
 export default function HomeScreen() {
   const [me] = useState(() => SessionStore.getUser());
-  const [posting, setPosting] = useState(false);
   const paging = useFeedPaging();
 
-  const post = (content: string, day: string, time: string | undefined) => {
-    if (!me) return;
-    setPosting(true);
-    // A failed post ends the wait too, so that the parent can write again; the form was
-    // emptied already and the shared failure path tells what went wrong.
-    UserRequestActions.create(me.id, newRequestBody(content, day, time)).then(
-      () => setPosting(false),
-      () => setPosting(false),
-    );
-  };
+  const post = me
+    ? (content: string, day: string, time: string | undefined) =>
+        UserRequestActions.create(me.id, newRequestBody(content, day, time))
+    : undefined;
 
   return (
     <MainLayout activeBtn="home" onScrollToEnd={paging.loadRequests}>
-      <NewRequestForm onSubmit={post} loading={posting} />
+      <NewRequestForm onSubmit={post} draftKey="request:home" />
       <View style={styles.space} />
       <RequestFeed paging={paging} />
     </MainLayout>

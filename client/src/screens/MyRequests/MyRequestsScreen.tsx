@@ -11,6 +11,7 @@ import StoredRequestCard from '../../components/request/StoredRequestCard';
 import { useSignedInUser } from '../../components/request/useSignedInUser';
 import { TitleH2 } from '../../components/titles';
 import { startInBackground } from '../../core/flux/actionFlow';
+import { toldOnFailure } from '../../core/flux/toldFailures';
 import { useStore } from '../../core/flux/useStore';
 import { ContactActions } from '../../data/contact/ContactActions';
 import { newestFirst } from '../../data/userRequest/newestFirst';
@@ -20,16 +21,16 @@ import { UserRequestCommentActions } from '../../data/userRequestComment/UserReq
 import { UserRequestResponseActions } from '../../data/userRequestResponse/UserRequestResponseActions';
 
 const handlers: StoredCardHandlers = {
-  comment: (request, content) =>
-    startInBackground(UserRequestCommentActions.create(request, { content })),
+  comment: (request, content) => UserRequestCommentActions.create(request, { content }),
   refuse: (request) => {
     void confirmRefuse('contacts').then((confirmed) => {
-      if (confirmed) startInBackground(UserRequestResponseActions.refuseRequest(request));
+      if (confirmed)
+        startInBackground(toldOnFailure(UserRequestResponseActions.refuseRequest(request)));
     });
   },
   remove: (request) => {
     void confirmDelete().then((confirmed) => {
-      if (confirmed) startInBackground(UserRequestActions.delete(request.id));
+      if (confirmed) startInBackground(toldOnFailure(UserRequestActions.delete(request.id)));
     });
   },
 };

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { apiError, dispatch, settle, setUpDataTests, signIn, user } from '../../../test/kit';
+import { recordActions } from '../../core/testing/recordActions';
 import { ContactActionTypes } from '../../data/contact/ContactActionTypes';
 import { ContactStore } from '../../data/contact/ContactStore';
 import { NetworkStore } from '../../data/network/NetworkStore';
@@ -12,7 +13,12 @@ import type { FakeDialogs } from '../../platform/dialogsFake';
 import { installFakeDialogs } from '../../platform/dialogsFake';
 import type * as FramelessTesting from '../framelessTesting';
 import { renderSignedInScreen } from '../testing';
-import NetworkScreen, { NO_GROUP_TEXT, NO_REQUEST_TEXT, NOT_MEMBER_TEXT } from './NetworkScreen';
+import NetworkScreen, {
+  NO_GROUP_TEXT,
+  NO_REQUEST_TEXT,
+  NOT_MEMBER_TEXT,
+  PICTURE_FAILURE_MESSAGE,
+} from './NetworkScreen';
 
 jest.mock('../../components/layout/MainLayout', () =>
   jest.requireActual<typeof FramelessTesting>('../framelessTesting').frameless(),
@@ -208,8 +214,25 @@ describe('a member', () => {
     expect(sentWith('DELETE')).toEqual([]);
   });
 
+  it.each([
+    ['a failed upload is told', 'failed', [PICTURE_FAILURE_MESSAGE]],
+    ['a photo not picked says nothing', 'cancelled', []],
+  ] as const)('%s', async (_case, change, told) => {
+    const actions = recordActions();
+    jest.spyOn(upload, 'pickAndUploadPicture').mockResolvedValue(change);
+    serveGroup([record(1, ME, 'accepted')]);
+    await openGroup();
+    await press('Modifier la photo du groupe');
+    await flush();
+    expect(
+      actions
+        .filter(({ type }) => type === 'CREATE_TOAST')
+        .map(({ payload }) => (payload as { message: string }).message),
+    ).toEqual(told);
+  });
+
   it('uploads a new picture to the group', async () => {
-    const pick = jest.spyOn(upload, 'pickAndUploadPicture').mockResolvedValue(true);
+    const pick = jest.spyOn(upload, 'pickAndUploadPicture').mockResolvedValue('sent');
     serveGroup([record(1, ME, 'accepted')]);
     await openGroup();
     await press('Modifier la photo du groupe');

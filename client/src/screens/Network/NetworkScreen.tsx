@@ -16,6 +16,8 @@ import RequestList from '../../components/request/RequestList';
 import { useAppTheme } from '../../components/theme';
 import { TitleH2 } from '../../components/titles';
 import { startInBackground } from '../../core/flux/actionFlow';
+import { ToastActions } from '../../core/flux/ToastActions';
+import { toldOnFailure } from '../../core/flux/toldFailures';
 import { useStore } from '../../core/flux/useStore';
 import { ContactStore } from '../../data/contact/ContactStore';
 import type { Network, NetworkBody } from '../../data/network/Network';
@@ -52,6 +54,8 @@ export const NO_GROUP_TEXT = "Ce groupe n'existe pas";
 export const NO_REQUEST_TEXT = "Il n'y a aucune demande pour ce groupe...";
 export const NOT_MEMBER_TEXT =
   "Vous devez faire partie de ce groupe pour voir le fil d'actualité...";
+
+export const PICTURE_FAILURE_MESSAGE = 'Impossible de modifier la photo du groupe...';
 
 const PICTURE_CHOOSER = {
   title: 'Modifier la photo du groupe',
@@ -99,9 +103,11 @@ function RequestToJoinRow({ record }: { record: NetworkInvitation }) {
   // A member answers for the parent who asked.
   const answer = (accept: boolean) =>
     startInBackground(
-      accept
-        ? NetworkInvitationActions.accept(record.id, record.parent.id)
-        : NetworkInvitationActions.refuse(record.id, record.parent.id),
+      toldOnFailure(
+        accept
+          ? NetworkInvitationActions.accept(record.id, record.parent.id)
+          : NetworkInvitationActions.refuse(record.id, record.parent.id),
+      ),
     );
   return (
     <PendingRow
@@ -142,7 +148,6 @@ export default function NetworkScreen() {
   const contacts = useStore(ContactStore, () => (me ? ContactStore.getByUser(me) : []));
   const [membersShown, setMembersShown] = useState(false);
   const [requestsShown, setRequestsShown] = useState(false);
-  const [posting, setPosting] = useState(false);
   const [editAsked, setEditAsked] = useState(false);
   const [addAsked, setAddAsked] = useState(false);
   const [, setPictureChanges] = useState(0);
@@ -170,24 +175,19 @@ export default function NetworkScreen() {
 
   const changePicture = () => {
     if (!isMember) return;
-    void pickAndUploadPicture(PicturePaths.network(network.id), PICTURE_CHOOSER).then((done) => {
-      if (done) setPictureChanges((changes) => changes + 1);
+    void pickAndUploadPicture(PicturePaths.network(network.id), PICTURE_CHOOSER).then((change) => {
+      if (change === 'sent') setPictureChanges((changes) => changes + 1);
+      if (change === 'failed') ToastActions.createToastError(PICTURE_FAILURE_MESSAGE);
     });
   };
 
-  const post = (content: string, day: string, time: string | undefined) => {
-    if (!me) return;
-    setPosting(true);
-    // A failed post gives the form back, its text kept, so that the parent may send it again.
-    const done = () => setPosting(false);
-    UserRequestActions.create(me.id, newRequestBody(content, day, time, network.id)).then(
-      done,
-      done,
-    );
-  };
+  const post = me
+    ? (content: string, day: string, time: string | undefined) =>
+        UserRequestActions.create(me.id, newRequestBody(content, day, time, network.id))
+    : undefined;
 
   const join = () => {
-    if (me) startInBackground(NetworkInvitationActions.create(network, me));
+    if (me) startInBackground(toldOnFailure(NetworkInvitationActions.create(network, me)));
   };
 
   const leave = () => {
@@ -199,7 +199,7 @@ export default function NetworkScreen() {
       destructive: true,
     }).then((confirmed) => {
       if (!confirmed) return;
-      NetworkActions.exitNetwork(network).then(
+      toldOnFailure(NetworkActions.exitNetwork(network)).then(
         () => navigation.navigate('Parents'),
         () => undefined,
       );
@@ -207,7 +207,7 @@ export default function NetworkScreen() {
   };
 
   const edit = (changes: NetworkBody) => {
-    NetworkActions.edit(network.id, changes).then(
+    toldOnFailure(NetworkActions.edit(network.id, changes)).then(
       () => setEditAsked(false),
       () => undefined,
     );
@@ -221,7 +221,7 @@ export default function NetworkScreen() {
     additionsLeft.current = 0;
     for (const parent of selection) {
       additionsLeft.current += 1;
-      NetworkInvitationActions.create(network, parent).then(
+      toldOnFailure(NetworkInvitationActions.create(network, parent)).then(
         () => {
           additionsLeft.current -= 1;
           if (additionsLeft.current <= 0) setAddAsked(false);
@@ -303,7 +303,7 @@ export default function NetworkScreen() {
         <TitleH2 style={styles.feedTitle}>Fil d'Actualité</TitleH2>
         {isMember ? (
           <>
-            <NewRequestForm onSubmit={post} loading={posting} />
+            <NewRequestForm onSubmit={post} draftKey={`request:network:${network.id}`} />
             <View style={styles.blank} />
             {me &&
               (requests.length === 0 ? (

@@ -2,14 +2,19 @@ import { StyleSheet, View } from 'react-native';
 
 import AppButton from '../../components/AppButton';
 import { startInBackground } from '../../core/flux/actionFlow';
+import { ToastActions } from '../../core/flux/ToastActions';
+import { toldOnFailure } from '../../core/flux/toldFailures';
 import { SessionManager } from '../../data/session/SessionManager';
 import type { User } from '../../data/user/User';
 import { UserActions } from '../../data/user/UserActions';
 import { Dialogs } from '../../platform/dialogs';
 
+export const ACCOUNT_DELETED_MESSAGE = 'Votre compte a été supprimé.';
+
 /**
  * Deletes the account once the parent has confirmed, then signs out: the root then shows the
- * sign-in screen. A refused deletion changes nothing and keeps the parent signed in.
+ * sign-in screen, under the notice that the account is gone. A refused deletion changes
+ * nothing, keeps the parent signed in and says why.
  */
 async function deleteAccount(user: User): Promise<void> {
   const confirmed = await Dialogs.confirm({
@@ -19,8 +24,9 @@ async function deleteAccount(user: User): Promise<void> {
     confirmLabel: 'Supprimer',
   });
   if (!confirmed) return;
-  await UserActions.delete(user.id);
+  await toldOnFailure(UserActions.delete(user.id));
   SessionManager.logoutUser();
+  ToastActions.createToast(ACCOUNT_DELETED_MESSAGE);
 }
 
 export default function AccountDeletionSection({ user }: { user: User | undefined }) {

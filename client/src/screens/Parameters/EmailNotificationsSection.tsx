@@ -7,6 +7,7 @@ import LabelledCheckbox from '../../components/form/LabelledCheckbox';
 import TextLink from '../../components/form/TextLink';
 import { useAppTheme } from '../../components/theme';
 import { startInBackground } from '../../core/flux/actionFlow';
+import { ToastActions } from '../../core/flux/ToastActions';
 import { formErrorMessages } from '../../core/http/formErrors';
 import { trans } from '../../core/i18n/Translator';
 import type { User } from '../../data/user/User';
@@ -14,6 +15,7 @@ import { UserActions } from '../../data/user/UserActions';
 import { UserStore } from '../../data/user/UserStore';
 
 export const SAVE_FAILED_MESSAGE = 'Une erreur est survenue...';
+export const SETTINGS_SAVED_MESSAGE = 'Vos paramètres ont été enregistrés.';
 const ERROR_RED = '#ec1c23';
 
 /**
@@ -55,7 +57,10 @@ export default function EmailNotificationsSection({ user }: { user: User | undef
     setMessages([]);
     setLoading(true);
     UserActions.edit(user.id, { emailNotificationEnabled }).then(
-      () => setLoading(false),
+      () => {
+        setLoading(false);
+        ToastActions.createToast(SETTINGS_SAVED_MESSAGE);
+      },
       (rejection: unknown) => {
         const refusals = formErrorMessages(rejection);
         setLoading(false);

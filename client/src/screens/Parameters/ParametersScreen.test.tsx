@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { apiError, dispatch, settle, setUpDataTests, user } from '../../../test/kit';
+import { recordActions } from '../../core/testing/recordActions';
 import { AuthActionTypes } from '../../data/session/AuthActionTypes';
 import { SessionStore } from '../../data/session/SessionStore';
 import { UserActionTypes } from '../../data/user/UserActionTypes';
@@ -12,6 +13,15 @@ import ParametersScreen from './ParametersScreen';
 const ME = 4;
 const { api } = setUpDataTests({ clears: [UserStore] });
 const dialogs = installFakeDialogs();
+const actions = recordActions();
+/** The notices shown since the test began, as message and kind. */
+const toasts = () =>
+  actions
+    .filter(({ type }) => type === 'CREATE_TOAST')
+    .map(({ payload }) => {
+      const { message, toastType } = payload as { message: string; toastType?: string };
+      return [message, toastType ?? 'info'];
+    });
 
 function signInWith(fields: object) {
   dispatch(AuthActionTypes.LOGIN_USER, {
@@ -35,6 +45,7 @@ async function save() {
 }
 
 beforeEach(() => {
+  actions.length = 0;
   dialogs.asked.length = 0;
   dialogs.confirmAnswer = true;
   api.on('GET', `users/${ME}/calendar-address`, { createdAt: null });
@@ -54,6 +65,7 @@ describe('the e-mail notifications switch', () => {
       { method: 'PATCH', path: `users/${ME}`, data: { emailNotificationEnabled: false } },
     ]);
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(toasts()).toEqual([['Vos paramètres ont été enregistrés.', 'info']]);
   });
 
   it('takes the server’s choice over the one kept since the sign-in, unless the parent chose', async () => {
@@ -136,9 +148,19 @@ describe('the deletion of the account', () => {
   });
 
   it.each([
-    ['signs out once the server deleted it', undefined, false],
-    ['keeps the parent signed in when the server refuses', apiError(403), true],
-  ])('%s', async (_case, error, signedIn) => {
+    [
+      'signs out once the server deleted it, and says so',
+      undefined,
+      false,
+      [['Votre compte a été supprimé.', 'info']],
+    ],
+    [
+      'keeps the parent signed in when the server refuses, and says why',
+      apiError(403),
+      true,
+      [['Refusé', 'error']],
+    ],
+  ])('%s', async (_case, error, signedIn, told) => {
     signInWith({});
     if (error) api.failOn('DELETE', `users/${ME}`, error);
     else api.on('DELETE', `users/${ME}`);
@@ -147,6 +169,7 @@ describe('the deletion of the account', () => {
     await act(settle);
     expect(api.lines()).toContain(`DELETE users/${ME}`);
     expect(SessionStore.isLoggedIn()).toBe(signedIn);
+    expect(toasts()).toEqual(told);
   });
 });
 

@@ -13,6 +13,7 @@ import UserAvatar from '../../components/pictures/UserAvatar';
 import { useAppTheme } from '../../components/theme';
 import { TitleH2 } from '../../components/titles';
 import { startInBackground } from '../../core/flux/actionFlow';
+import { toldOnFailure } from '../../core/flux/toldFailures';
 import { useStore } from '../../core/flux/useStore';
 import { ContactActions } from '../../data/contact/ContactActions';
 import { ContactStore } from '../../data/contact/ContactStore';
@@ -49,8 +50,8 @@ function ContactInvitationRow({ invitation }: { invitation: Invitation }) {
     <PendingRow
       picture={<UserAvatar userId={sender.id} />}
       name={`${sender.firstname} ${sender.lastname}`}
-      onAccept={() => startInBackground(InvitationActions.accept(invitation.id))}
-      onRefuse={() => startInBackground(InvitationActions.refuse(invitation.id))}
+      onAccept={() => startInBackground(toldOnFailure(InvitationActions.accept(invitation.id)))}
+      onRefuse={() => startInBackground(toldOnFailure(InvitationActions.refuse(invitation.id)))}
     />
   );
 }
@@ -62,8 +63,12 @@ function NetworkInvitationRow({ invitation }: { invitation: NetworkInvitation })
     <PendingRow
       picture={<NetworkThumbnail networkId={network.id} />}
       name={network.name}
-      onAccept={() => startInBackground(NetworkInvitationActions.accept(invitation.id))}
-      onRefuse={() => startInBackground(NetworkInvitationActions.refuse(invitation.id))}
+      onAccept={() =>
+        startInBackground(toldOnFailure(NetworkInvitationActions.accept(invitation.id)))
+      }
+      onRefuse={() =>
+        startInBackground(toldOnFailure(NetworkInvitationActions.refuse(invitation.id)))
+      }
     />
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import AppButton from '../../components/AppButton';
 import { startInBackground } from '../../core/flux/actionFlow';
+import { toldOnFailure } from '../../core/flux/toldFailures';
 import type { ApiRecord } from '../../core/http/ApiRecord';
 import type { Invitation } from '../../data/invitation/Invitation';
 import { InvitationActions } from '../../data/invitation/InvitationActions';
@@ -32,7 +33,7 @@ export default function ContactInvitationActions({
   const send = (operation: () => Promise<unknown>) => {
     if (busy) return;
     setBusy(true);
-    startInBackground(operation().finally(() => setBusy(false)));
+    startInBackground(toldOnFailure(operation()).finally(() => setBusy(false)));
   };
 
   if (!isContact && !invitation) {

@@ -8,6 +8,7 @@ import * as childrenPictures from './0004_children_pictures';
 import * as calendarReopenings from './0005_calendar_reopenings';
 import * as pictureTokens from './0006_picture_tokens';
 import * as counters from './0007_counters';
+import * as streamTickets from './0008_stream_tickets';
 
 export interface EngineMigration {
   // Migrations see the database untyped: the schema they build is the one the
@@ -24,4 +25,5 @@ export const migrations: Record<string, EngineMigration> = {
   '0005_calendar_reopenings': calendarReopenings,
   '0006_picture_tokens': pictureTokens,
   '0007_counters': counters,
+  '0008_stream_tickets': streamTickets,
 };

@@ -1,0 +1,2 @@
+// Phones carry the whole app: nothing to keep for offline use.
+export function keepAppShellOffline(): void {}

@@ -1,0 +1,21 @@
+// Runs after the bundler's export of the web app (npm run build:web): adds what makes the
+// build an installable web app (icons, manifest, service worker), then compresses its text
+// files.
+//
+//   node web/finishBuild.mjs <dist folder>
+import path from 'node:path';
+
+import { writeAppIcons } from './appIcons.mjs';
+import { webSettings, writeManifest } from './manifest.mjs';
+import { precompress } from './precompress.mjs';
+import { writeServiceWorker } from './serviceWorker.mjs';
+
+const dist = path.resolve(process.argv[2] ?? 'dist');
+const settings = await webSettings();
+await writeManifest(dist, settings, await writeAppIcons(dist, settings.themeColor));
+const shell = await writeServiceWorker(dist);
+const compressed = await precompress(dist);
+console.log(
+  `Web build finished: ${shell.count} files kept offline (${(shell.size / 1024).toFixed(0)} KiB), ` +
+    `${compressed} files compressed (brotli and gzip).`,
+);
