@@ -38,9 +38,13 @@ export function calendarDay(date: Date): string {
   return `${date.getDate()} ${month.charAt(0).toUpperCase()}${month.slice(1)} ${date.getFullYear()}`;
 }
 
+/** The calendar's cell of a day, in its grid. */
+export const calendarCell = (page: Page, date: Date): Locator =>
+  page.getByRole('gridcell', { name: calendarDay(date), exact: true });
+
 /** Opens the calendar and moves it to the month of `date`, which it opens on today's. */
 export async function openCalendarAt(page: Page, date: Date): Promise<void> {
-  await page.getByRole('button', { name: 'Date', exact: true }).click();
+  await page.getByRole('button', { name: /^Date :/ }).click();
   const today = new Date();
   const months =
     (date.getFullYear() - today.getFullYear()) * 12 + date.getMonth() - today.getMonth();
@@ -48,5 +52,5 @@ export async function openCalendarAt(page: Page, date: Date): Promise<void> {
   for (let step = 0; step < Math.abs(months); step += 1) {
     await page.getByRole('button', { name: move, exact: true }).click();
   }
-  await waitForVisible(page.getByLabel(calendarDay(date), { exact: true }));
+  await waitForVisible(calendarCell(page, date));
 }

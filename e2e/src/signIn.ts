@@ -8,7 +8,7 @@ export async function signInAs(page: Page, parent: AccountFields): Promise<void>
   await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(parent.email);
   await page.getByLabel('Mot de Passe', { exact: true }).fill(parent.password);
   await page.getByLabel('Mot de Passe', { exact: true }).press('Enter');
-  await waitForVisible(page.getByRole('button', { name: 'Mes parents', exact: true }));
+  await waitForVisible(page.getByRole('button', { name: /^Mes parents(,|$)/ }));
 }
 
 /** Opens a screen through the side menu. */

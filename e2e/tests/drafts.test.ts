@@ -9,7 +9,7 @@ import { appUnderTest } from '../src/app';
 import { screenshot } from '../src/browser';
 import {
   apiDay,
-  calendarDay,
+  calendarCell,
   cardOf,
   dayFromToday,
   openCalendarAt,
@@ -27,10 +27,10 @@ const publish = (page: Page) => page.getByRole('button', { name: 'Publier', exac
 
 async function pickDay(page: Page, day: Date): Promise<void> {
   await openCalendarAt(page, day);
-  await page.getByRole('button', { name: calendarDay(day), exact: true }).click();
+  await calendarCell(page, day).click();
 }
 
-const dateField = (page: Page) => page.getByRole('button', { name: 'Date', exact: true });
+const dateField = (page: Page) => page.getByRole('button', { name: /^Date :/ });
 
 describe('what a parent typed, in the browser', { timeout: 240_000 }, () => {
   test('a refused request keeps its text and says why: too long, then refused by the server', () =>

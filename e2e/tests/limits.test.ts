@@ -5,7 +5,7 @@ import { appUnderTest } from '../src/app';
 import { screenshot } from '../src/browser';
 import {
   apiDay,
-  calendarDay,
+  calendarCell,
   dayFromToday,
   openCalendarAt,
   requestField,
@@ -32,7 +32,7 @@ describe('limits in the browser', { timeout: 120_000 }, () => {
       await signInToHome(page, author);
       await requestField(page).fill('Encore une demande ?');
       await openCalendarAt(page, day);
-      await page.getByRole('button', { name: calendarDay(day), exact: true }).click();
+      await calendarCell(page, day).click();
       await page.getByRole('button', { name: 'Publier', exact: true }).click();
       await waitForVisible(
         page.getByText(

@@ -9,7 +9,7 @@ import { appUnderTest } from '../src/app';
 import { screenshot } from '../src/browser';
 import {
   apiDay,
-  calendarDay,
+  calendarCell,
   cardOf,
   cards,
   dayFromToday,
@@ -45,7 +45,7 @@ async function confirm(page: Page, title: string, button: string): Promise<void>
 }
 
 async function pickTime(page: Page, hour: string, minute: string): Promise<void> {
-  await page.getByRole('button', { name: 'Heure', exact: true }).click();
+  await page.getByRole('button', { name: /^Heure :/ }).click();
   await page.getByLabel('Choix pour Heure, colonne 1').selectOption({ label: hour });
   await page.getByLabel('Choix pour Heure, colonne 2').selectOption({ label: minute });
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
@@ -72,7 +72,7 @@ describe('requests in the browser', { timeout: 240_000 }, () => {
       await requestField(page).fill(text);
       await openCalendarAt(page, day);
       await screenshot(page, 'new-request-calendar');
-      await page.getByRole('button', { name: calendarDay(day), exact: true }).click();
+      await calendarCell(page, day).click();
       await pickTime(page, '17', '30');
       await page.getByRole('button', { name: 'Publier', exact: true }).click();
 
@@ -163,12 +163,12 @@ describe('requests in the browser', { timeout: 240_000 }, () => {
       // Yesterday is a disabled day, told so to screen readers; today can be pressed.
       const yesterday = dayFromToday(-1);
       await openCalendarAt(page, yesterday);
-      const pastDay = page.getByRole('button', { name: calendarDay(yesterday), exact: true });
+      const pastDay = calendarCell(page, yesterday);
       await waitForVisible(pastDay);
       assert.equal(await pastDay.getAttribute('aria-disabled'), 'true');
       await page.getByRole('button', { name: 'Annuler', exact: true }).click();
       await openCalendarAt(page, dayFromToday(0));
-      await page.getByRole('button', { name: calendarDay(dayFromToday(0)), exact: true }).click();
+      await calendarCell(page, dayFromToday(0)).click();
       await message.waitFor({ state: 'detached' });
 
       // An empty text is refused without a word.

@@ -84,7 +84,7 @@ describe('the screens around the frame in the browser', { timeout: 240_000 }, ()
       await signInAs(page, me);
       const badge = page.getByTestId('notifications-badge');
       await waitForVisible(badge);
-      await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+      await page.getByRole('button', { name: /^Notifications(,|$)/ }).click();
 
       const name = (parent: SignedUpParent) => `${parent.firstname} ${parent.lastname}`;
       const entries = [
@@ -121,7 +121,7 @@ describe('the screens around the frame in the browser', { timeout: 240_000 }, ()
         ],
       ];
       for (const [entry, isTarget] of targets) {
-        await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+        await page.getByRole('button', { name: /^Notifications(,|$)/ }).click();
         await page.getByRole('button', { name: entry, exact: true }).first().click();
         await page.waitForURL(isTarget, { timeout: TIMEOUT_MS });
       }

@@ -8,7 +8,7 @@ import type { SignedUpParent } from '../src/api';
 import { callAs, makeContacts, newParent, signUp } from '../src/api';
 import { appUnderTest } from '../src/app';
 import { screenshot } from '../src/browser';
-import { calendarDay, cardOf, dayFromToday, openCalendarAt, requestField } from '../src/requests';
+import { calendarCell, cardOf, dayFromToday, openCalendarAt, requestField } from '../src/requests';
 import { signInAs } from '../src/signIn';
 import { badgeCount, waitForEqual, waitForGone, waitForVisible } from '../src/waitFor';
 
@@ -18,7 +18,7 @@ const groupPicture = fileURLToPath(new URL('../fixtures/group-picture.png', impo
 const fullName = (parent: SignedUpParent) => `${parent.firstname} ${parent.lastname}`;
 
 async function openParents(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Mes parents', exact: true }).click();
+  await page.getByRole('button', { name: /^Mes parents(,|$)/ }).click();
   await waitForVisible(page.getByRole('button', { name: 'Mes Parents', exact: true }));
 }
 
@@ -157,7 +157,7 @@ describe('parents and groups in the browser', { timeout: 240_000 }, () => {
       const tomorrow = dayFromToday(1);
       await requestField(page).fill(request);
       await openCalendarAt(page, tomorrow);
-      await page.getByRole('button', { name: calendarDay(tomorrow), exact: true }).click();
+      await calendarCell(page, tomorrow).click();
       await page.getByRole('button', { name: 'Publier', exact: true }).click();
       await waitForVisible(cardOf(page, request));
       await chloeWindow.page.reload();

@@ -9,7 +9,11 @@ export type FormMessagesProps = {
   kind?: 'error' | 'success';
 };
 
-/** The messages of a form above its fields: the server's refusals, or the news of a success. */
+/**
+ * The messages of a form above its fields: the server's refusals, or the news of a success.
+ * Each is said as it comes: a refusal at once (an assertive alert), a success when the screen
+ * reader is free (a polite status).
+ */
 export default function FormMessages({ messages, kind = 'error' }: FormMessagesProps) {
   if (messages.length === 0) return null;
   const color = kind === 'error' ? appColors.error : appColors.success;
@@ -18,8 +22,8 @@ export default function FormMessages({ messages, kind = 'error' }: FormMessagesP
       {messages.map((message, index) => (
         <Text
           key={`${index}-${message}`}
-          accessibilityRole={kind === 'error' ? 'alert' : 'text'}
-          accessibilityLiveRegion="polite"
+          role={kind === 'error' ? 'alert' : 'status'}
+          accessibilityLiveRegion={kind === 'error' ? 'assertive' : 'polite'}
           style={[styles.message, { color }]}
         >
           {trans(message)}

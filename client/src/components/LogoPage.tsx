@@ -23,7 +23,7 @@ export type LogoPageProps = {
  */
 export default function LogoPage({ title, scrollable = true, scrollRef, children }: LogoPageProps) {
   const column = (
-    <View style={styles.column}>
+    <View role="main" style={styles.column}>
       <ProductLogo size={96} />
       <TitleH1 style={styles.title}>{title}</TitleH1>
       <View style={styles.largeBlank} />

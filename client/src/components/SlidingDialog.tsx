@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import AppButton from './AppButton';
+import ModalDialog from './ModalDialog';
 import { useAppTheme } from './theme';
 
 /** The height of the two buttons at the foot of the dialog. */
@@ -29,6 +30,7 @@ function useDialogHeight(): number {
 type SlidingDialogProps = {
   /** The dialog slides in from this edge of the window and stays against it. */
   edge: 'top' | 'bottom';
+  /** The dialog's French name. */
   accessibilityLabel: string;
   submitLabel: string;
   onSubmit: () => void;
@@ -41,7 +43,7 @@ type SlidingDialogProps = {
 
 /**
  * A pop-up over the page holding a scrolling content above two buttons side by side, the
- * submit button and "Annuler". A tap outside it does not close it.
+ * submit button and "Annuler", in the app's dialog frame (focus, Escape, screen readers).
  */
 export default function SlidingDialog({
   edge,
@@ -60,41 +62,32 @@ export default function SlidingDialog({
   }, [offset]);
 
   return (
-    // A modal of the system rather than the kit's portal: the content stays inside the screen's
-    // navigation, which its rows use.
-    <Modal transparent visible onRequestClose={onCancel}>
-      <View style={[styles.backdrop, edge === 'top' ? styles.atTop : styles.atBottom]}>
-        <Animated.View
-          accessibilityViewIsModal
-          accessibilityLabel={accessibilityLabel}
-          testID="sliding-dialog"
-          style={[
-            styles.dialog,
-            edge === 'top' ? styles.againstTop : styles.againstBottom,
-            { height, backgroundColor: colors.surface, transform: [{ translateY: offset }] },
-          ]}
-        >
-          <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
-            {children}
-          </ScrollView>
-          <View style={styles.actions}>
-            <AppButton style={styles.action} onPress={onSubmit} busy={busy}>
-              {submitLabel}
-            </AppButton>
-            <AppButton style={styles.action} mode="outlined" onPress={onCancel}>
-              Annuler
-            </AppButton>
-          </View>
-        </Animated.View>
-      </View>
-    </Modal>
+    <ModalDialog label={accessibilityLabel} onCancel={onCancel} placement={edge}>
+      <Animated.View
+        testID="sliding-dialog"
+        style={[
+          styles.dialog,
+          edge === 'top' ? styles.againstTop : styles.againstBottom,
+          { height, backgroundColor: colors.surface, transform: [{ translateY: offset }] },
+        ]}
+      >
+        <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
+          {children}
+        </ScrollView>
+        <View style={styles.actions}>
+          <AppButton style={styles.action} onPress={onSubmit} busy={busy}>
+            {submitLabel}
+          </AppButton>
+          <AppButton style={styles.action} mode="outlined" onPress={onCancel}>
+            Annuler
+          </AppButton>
+        </View>
+      </Animated.View>
+    </ModalDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  atTop: { justifyContent: 'flex-start' },
-  atBottom: { justifyContent: 'flex-end' },
   dialog: { width: '100%', maxWidth: 600, alignSelf: 'center', overflow: 'hidden' },
   againstTop: { borderBottomLeftRadius: 16, borderBottomRightRadius: 16 },
   againstBottom: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },

@@ -1,23 +1,26 @@
 /**
  * The brand's palette: a warm terracotta for the brand itself, a deep teal
  * beside it, and success/warning colours the kit does not have. Every colour
- * that carries white text keeps a contrast of at least 4.5:1.
+ * that carries white text keeps a contrast of at least 4.5:1, and so does every
+ * colour written on the cream background or the cards' tint (elevation level 2).
  *
  * Kept apart from the widget kit, so that the sign-in screen, drawn before the
  * kit is loaded, paints with the same colours as every other screen.
  */
 const brand = {
-  terracotta: '#B5502A',
+  terracotta: '#AA4A26',
   terracottaPressed: '#8F3D1E',
   terracottaLight: '#FFDBCF',
   terracottaInk: '#3A0B00',
   teal: '#2F6A6E',
   tealLight: '#CDE8EA',
   tealInk: '#002023',
-  green: '#2E7D4F',
+  green: '#2A7449',
   greenLight: '#C8EBD3',
   amber: '#9A5B00',
   amberLight: '#FFDDB3',
+  red: '#C8191E',
+  redPressed: '#A81418',
   cream: '#FFFBF8',
   ink: '#231A16',
 } as const;
@@ -67,6 +70,9 @@ export const appColors = {
   warning: brand.amber,
   onWarning: '#FFFFFF',
   warningContainer: brand.amberLight,
+  /** The heart of "Recommander à un ami", and its text. */
+  recommend: brand.red,
+  recommendPressed: brand.redPressed,
   /** Light grey shown under a text link while it is pressed. */
   pressedHighlight: '#E4E0DD',
 };

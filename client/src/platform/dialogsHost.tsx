@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
+import ModalDialog from '../components/ModalDialog';
 import { useAppTheme } from '../components/theme';
 import { useWidgetTexts } from '../components/widgetTexts';
 import type { DialogQueue, PendingDialog } from './dialogsQueue';
@@ -26,7 +28,7 @@ function ConfirmActions({ dialog, answer }: { dialog: PendingDialog; answer: Ans
   const cancelLabel = kind === 'confirm' ? (request.cancelLabel ?? modal.cancelText) : undefined;
   const destructive = kind === 'confirm' && request.destructive === true;
   return (
-    <Dialog.Actions>
+    <View style={styles.actions}>
       {cancelLabel !== undefined && (
         <CancelButton label={cancelLabel} onPress={() => answer(false)} />
       )}
@@ -37,7 +39,7 @@ function ConfirmActions({ dialog, answer }: { dialog: PendingDialog; answer: Ans
       >
         {confirmLabel}
       </Button>
-    </Dialog.Actions>
+    </View>
   );
 }
 
@@ -48,7 +50,7 @@ function ChoiceActions({ dialog, answer }: { dialog: PendingDialog; answer: Answ
   if (dialog.kind !== 'choice') return null;
   const cancelLabel = dialog.request.cancelLabel ?? modal.cancelText;
   return (
-    <Dialog.Actions style={{ flexDirection: 'column', alignItems: 'stretch' }}>
+    <View style={styles.choices}>
       {dialog.request.choices.map(({ label }, index) => (
         <Button
           key={label}
@@ -60,7 +62,7 @@ function ChoiceActions({ dialog, answer }: { dialog: PendingDialog; answer: Answ
         </Button>
       ))}
       <CancelButton label={cancelLabel} onPress={() => answer(false)} />
-    </Dialog.Actions>
+    </View>
   );
 }
 
@@ -72,23 +74,34 @@ export default function DialogsHost({ queue }: { queue: DialogQueue }) {
   const answer: Answer = (value) => queue.answer(dialog.id, value);
   const message = dialog.kind === 'choice' ? undefined : dialog.request.message;
 
+  const { title } = dialog.request;
+
   return (
-    <Portal>
-      <Dialog
-        key={dialog.id}
-        visible
-        onDismiss={() => answer(false)}
-        style={{ alignSelf: 'center', width: 400, maxWidth: '92%' }}
-      >
-        {dialog.request.title !== undefined && <Dialog.Title>{dialog.request.title}</Dialog.Title>}
-        {message !== undefined && (
-          <Dialog.Content>
-            <Text variant="bodyLarge">{message}</Text>
-          </Dialog.Content>
-        )}
-        <ConfirmActions dialog={dialog} answer={answer} />
-        <ChoiceActions dialog={dialog} answer={answer} />
-      </Dialog>
-    </Portal>
+    <ModalDialog key={dialog.id} label={title ?? message ?? ''} onCancel={() => answer(false)}>
+      {title !== undefined && (
+        <Text
+          variant="headlineSmall"
+          accessibilityRole="header"
+          aria-level={2}
+          style={styles.title}
+        >
+          {title}
+        </Text>
+      )}
+      {message !== undefined && (
+        <Text variant="bodyLarge" style={styles.message}>
+          {message}
+        </Text>
+      )}
+      <ConfirmActions dialog={dialog} answer={answer} />
+      <ChoiceActions dialog={dialog} answer={answer} />
+    </ModalDialog>
   );
 }
+
+const styles = StyleSheet.create({
+  title: { marginBottom: 12 },
+  message: { marginBottom: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
+  choices: { alignItems: 'stretch' },
+});

@@ -3,7 +3,15 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { FakeClock } from '../../../test/kit';
 import { renderWithKit, webPropsOf } from '../testing';
 import Calendar from './Calendar';
-import { blanksBeforeFirst, monthRows, nextMonth, previousMonth, shiftYear } from './calendarGrid';
+import {
+  addMonths,
+  blanksBeforeFirst,
+  dayAfterKey,
+  monthRows,
+  nextMonth,
+  previousMonth,
+  shiftYear,
+} from './calendarGrid';
 
 describe('the month grid', () => {
   it.each([
@@ -34,6 +42,42 @@ describe('the month grid', () => {
     ['next year of December', shiftYear({ year: 2027, month: 11 }, 1), { year: 2028, month: 11 }],
   ])('%s', (_move, shown, expected) => {
     expect(shown).toEqual(expected);
+  });
+});
+
+describe('the keyboard in the month grid', () => {
+  // Friday 29 January 2027.
+  const friday = new Date(2027, 0, 29);
+  it.each<[string, { key: string; shiftKey?: boolean }, boolean, Date | undefined]>([
+    ['left arrow: the day before', { key: 'ArrowLeft' }, true, new Date(2027, 0, 28)],
+    ['right arrow: into the next month', { key: 'ArrowRight' }, true, new Date(2027, 0, 30)],
+    ['down arrow: a week on, in February', { key: 'ArrowDown' }, true, new Date(2027, 1, 5)],
+    ['up arrow: a week back', { key: 'ArrowUp' }, true, new Date(2027, 0, 22)],
+    ['Home, Monday first: the Monday', { key: 'Home' }, true, new Date(2027, 0, 25)],
+    ['Home, Sunday first: the Sunday', { key: 'Home' }, false, new Date(2027, 0, 24)],
+    ['End, Monday first: the Sunday', { key: 'End' }, true, new Date(2027, 0, 31)],
+    ['End, Sunday first: the Saturday', { key: 'End' }, false, new Date(2027, 0, 30)],
+    [
+      'Page Down: the 29th does not exist in February',
+      { key: 'PageDown' },
+      true,
+      new Date(2027, 1, 28),
+    ],
+    ['Page Up: the month before', { key: 'PageUp' }, true, new Date(2026, 11, 29)],
+    [
+      'Shift+Page Down: a year on',
+      { key: 'PageDown', shiftKey: true },
+      true,
+      new Date(2028, 0, 29),
+    ],
+    ['another key moves nothing', { key: 'a' }, true, undefined],
+  ])('%s', (_case, key, mondayFirst, expected) => {
+    expect(dayAfterKey(friday, key, mondayFirst)).toEqual(expected);
+  });
+
+  it('a month on from the 31st of March is the 30th of April, and back in leap February the 29th', () => {
+    expect(addMonths(new Date(2027, 2, 31), 1)).toEqual(new Date(2027, 3, 30));
+    expect(addMonths(new Date(2028, 2, 31), -1)).toEqual(new Date(2028, 1, 29));
   });
 });
 

@@ -1,10 +1,19 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
-import { PanResponder, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import type { StyleProp, TextStyle, ViewProps } from 'react-native';
+import {
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import FontAwesomeIcon from '../FontAwesomeIcon';
-import type { ShownMonth } from './calendarGrid';
+import type { CalendarKey, ShownMonth } from './calendarGrid';
 import {
+  dayAfterKey,
   isOutOfRange,
   isSameDay,
   monthRows,
@@ -42,6 +51,8 @@ export type CalendarProps = {
   width?: number;
   height?: number;
   textStyle?: StyleProp<TextStyle>;
+  /** The keyboard's focus goes to the selected day (else today, else the 1st) once drawn. */
+  autoFocus?: boolean;
 };
 
 const MONDAY_FIRST = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
@@ -60,7 +71,10 @@ const ENGLISH_MONTHS = [
   'November',
   'December',
 ];
-const ICON_COLOR = '#BBBBBB';
+/** The month buttons' icons, which must stand out from the surface (3:1 at least). */
+const ICON_COLOR = '#6B6B6B';
+/** The numbers of the days that cannot be chosen, which need not. */
+const DISABLED_COLOR = '#BBBBBB';
 // A swipe counts when the finger moves fast enough along it and stays close to its line.
 const SWIPE_VELOCITY = 0.3;
 const SWIPE_CROSS_OFFSET = 80;
@@ -69,6 +83,17 @@ function monthOf(date: Date | undefined): ShownMonth {
   const shown = date ?? new Date();
   return { year: shown.getFullYear(), month: shown.getMonth() };
 }
+
+const isInMonth = (day: Date, { year, month }: ShownMonth) =>
+  day.getFullYear() === year && day.getMonth() === month;
+
+/**
+ * Props the web build reads and phones do without: there the days are a grid (rows of
+ * cells, one of them a Tab stop, moved by the keyboard); on phones they are buttons.
+ */
+const webOnly = (props: Record<string, unknown>): ViewProps => (Platform.OS === 'web' ? props : {});
+
+type Focusable = { focus?: () => void };
 
 /** A month's grid of days in which the user presses one day. */
 export default function Calendar({
@@ -89,10 +114,15 @@ export default function Calendar({
   width,
   height,
   textStyle,
+  autoFocus = false,
 }: CalendarProps) {
   const window = useWindowDimensions();
   const [shown, setShown] = useState(() => monthOf(initialDate));
   const [selected, setSelected] = useState(() => (value ? startOfDay(value) : undefined));
+  // The day the keyboard is on: the grid's one Tab stop while its month is shown.
+  const [active, setActive] = useState(() => startOfDay(value ?? new Date()));
+  const cells = useRef(new Map<number, Focusable | null>());
+  const focusWanted = useRef(autoFocus);
 
   // Another initial date moves the calendar to its month; the selection stays.
   const initialTime = initialDate?.getTime();
@@ -122,8 +152,34 @@ export default function Calendar({
   const today = startOfDay(new Date());
   const press = (day: number) => {
     const date = new Date(shown.year, shown.month, day);
+    setActive(date);
     setSelected(date);
     onDateChange?.(date, 'START_DATE');
+  };
+  const tabStop = isInMonth(active, shown) ? active.getDate() : 1;
+
+  useEffect(() => {
+    if (!focusWanted.current) return;
+    focusWanted.current = false;
+    cells.current.get(tabStop)?.focus?.();
+  });
+
+  const onKeyDown = (event: CalendarKey & { preventDefault: () => void }) => {
+    // Enter presses the day's cell itself; Space, which a cell does not take, is told here.
+    if (event.key === ' ') {
+      event.preventDefault();
+      if (isInMonth(active, shown) && !isOutOfRange(active, minDate, maxDate)) {
+        press(active.getDate());
+      }
+      return;
+    }
+    const from = isInMonth(active, shown) ? active : new Date(shown.year, shown.month, 1);
+    const next = dayAfterKey(from, event, startFromMonday);
+    if (!next) return;
+    event.preventDefault();
+    focusWanted.current = true;
+    setActive(next);
+    setShown(monthOf(next));
   };
 
   const navigation = (label: string, icon: string, move: (month: ShownMonth) => ShownMonth) => (
@@ -139,39 +195,60 @@ export default function Calendar({
 
   const dayCell = (day: number | null, column: number) => {
     const cell = { width: sizes.cellWidth, height: sizes.cellHeight };
-    if (day === null) return <View key={`blank-${column}`} style={[styles.cell, cell]} />;
+    if (day === null) {
+      return (
+        <View
+          key={`blank-${column}`}
+          style={[styles.cell, cell]}
+          {...webOnly({ role: 'gridcell' })}
+        />
+      );
+    }
     const date = new Date(shown.year, shown.month, day);
     const label = `${day} ${months[shown.month] ?? ''} ${shown.year}`;
     const number = [styles.dayText, { fontSize: sizes.dayFont }, textStyle];
+    const isToday = isSameDay(date, today);
+    const cellAria = webOnly({
+      role: 'gridcell',
+      tabIndex: day === tabStop ? 0 : -1,
+      'aria-current': isToday ? 'date' : undefined,
+    });
+    const keepRef = (node: unknown) => {
+      cells.current.set(day, node as Focusable | null);
+    };
     if (isOutOfRange(date, minDate, maxDate)) {
       return (
         <View
           key={day}
+          ref={keepRef}
           style={[styles.cell, cell]}
           accessible
           accessibilityRole="button"
           accessibilityLabel={label}
           // Aria properties, unlike accessibilityState, also reach the web build.
           aria-disabled
+          {...cellAria}
         >
-          <Text style={[number, { color: ICON_COLOR }]}>{day}</Text>
+          <Text style={[number, { color: DISABLED_COLOR }]}>{day}</Text>
         </View>
       );
     }
     const isSelected = selected !== undefined && isSameDay(date, selected);
-    const circle = isSelected
-      ? selectedDayColor
-      : isSameDay(date, today)
-        ? todayBackgroundColor
-        : undefined;
+    const circle = isSelected ? selectedDayColor : isToday ? todayBackgroundColor : undefined;
     return (
       <Pressable
         key={day}
+        ref={keepRef}
         accessibilityRole="button"
         accessibilityLabel={label}
+        accessibilityHint={isToday && Platform.OS !== 'web' ? "Aujourd'hui" : undefined}
         aria-selected={isSelected}
         onPress={() => press(day)}
+        onFocus={() => {
+          if (!isSameDay(date, active)) setActive(date);
+        }}
         style={[styles.cell, cell]}
+        {...cellAria}
       >
         <View
           style={[
@@ -180,15 +257,15 @@ export default function Calendar({
             circle !== undefined && { backgroundColor: circle },
           ]}
         >
-          <Text
-            style={[number, { color: circle === undefined ? '#000000' : selectedDayTextColor }]}
-          >
+          <Text style={[number, { color: isSelected ? selectedDayTextColor : '#000000' }]}>
             {day}
           </Text>
         </View>
       </Pressable>
     );
   };
+
+  const monthName = `${months[shown.month] ?? ''} ${shown.year}`;
 
   return (
     <View {...swipes.panHandlers} style={styles.calendar}>
@@ -197,18 +274,25 @@ export default function Calendar({
         {navigation(previousTitle, 'angle-left', previousMonth)}
         <Text
           accessibilityRole="header"
+          aria-level={3}
+          // Said when the keyboard or a button moves to another month.
+          accessibilityLiveRegion="polite"
           style={[styles.monthLabel, { fontSize: sizes.monthFont }, textStyle]}
         >
-          {`${months[shown.month] ?? ''} ${shown.year}`}
+          {monthName}
         </Text>
         {navigation(nextTitle, 'angle-right', nextMonth)}
         {navigation('Année suivante', 'angle-double-right', (month) => shiftYear(month, 1))}
       </View>
-      <View style={{ width: 7 * sizes.cellWidth }}>
-        <View style={styles.weekdays}>
+      <View
+        style={{ width: 7 * sizes.cellWidth }}
+        {...webOnly({ role: 'grid', 'aria-label': monthName, onKeyDown })}
+      >
+        <View style={styles.weekdays} {...webOnly({ role: 'row' })}>
           {weekdays.map((weekday) => (
             <Text
               key={weekday}
+              {...webOnly({ role: 'columnheader' })}
               style={[
                 styles.weekday,
                 { width: sizes.cellWidth, fontSize: sizes.weekdayFont },
@@ -220,7 +304,7 @@ export default function Calendar({
           ))}
         </View>
         {monthRows(shown, startFromMonday).map((row, index) => (
-          <View key={index} style={styles.week}>
+          <View key={index} style={styles.week} {...webOnly({ role: 'row' })}>
             {row.map(dayCell)}
           </View>
         ))}
@@ -249,7 +333,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: ICON_COLOR,
+    borderColor: DISABLED_COLOR,
     paddingVertical: 4,
     marginVertical: 6,
   },

@@ -62,3 +62,53 @@ export function isOutOfRange(day: Date, minDate?: Date, maxDate?: Date): boolean
   if (minDate && day < startOfDay(minDate)) return true;
   return maxDate !== undefined && day > startOfDay(maxDate);
 }
+
+/** The same day `months` months on, or the last day of that month when it is shorter. */
+export function addMonths(day: Date, months: number): Date {
+  const first = new Date(day.getFullYear(), day.getMonth() + months, 1);
+  const last = daysInMonth({ year: first.getFullYear(), month: first.getMonth() });
+  return new Date(first.getFullYear(), first.getMonth(), Math.min(day.getDate(), last));
+}
+
+function addDays(day: Date, days: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
+}
+
+/** 0 for the first day of its week, 6 for the last. */
+function placeInWeek(day: Date, startFromMonday: boolean): number {
+  return startFromMonday ? (day.getDay() + 6) % 7 : day.getDay();
+}
+
+export type CalendarKey = { key: string; shiftKey?: boolean };
+
+/**
+ * The day a key moves the keyboard's focus to in the month grid, as date pickers do: the
+ * arrows by a day and by a week, Home and End to the ends of the week, Page Up and Page Down
+ * by a month (with Shift, by a year). Undefined for any other key.
+ */
+export function dayAfterKey(
+  day: Date,
+  { key, shiftKey = false }: CalendarKey,
+  startFromMonday: boolean,
+): Date | undefined {
+  switch (key) {
+    case 'ArrowLeft':
+      return addDays(day, -1);
+    case 'ArrowRight':
+      return addDays(day, 1);
+    case 'ArrowUp':
+      return addDays(day, -7);
+    case 'ArrowDown':
+      return addDays(day, 7);
+    case 'Home':
+      return addDays(day, -placeInWeek(day, startFromMonday));
+    case 'End':
+      return addDays(day, 6 - placeInWeek(day, startFromMonday));
+    case 'PageUp':
+      return addMonths(day, shiftKey ? -12 : -1);
+    case 'PageDown':
+      return addMonths(day, shiftKey ? 12 : 1);
+    default:
+      return undefined;
+  }
+}

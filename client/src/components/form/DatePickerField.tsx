@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
 
 import { DateUtils } from '../../core/dates/DateUtils';
 import { FRENCH_MONTHS } from '../../core/dates/frenchNames';
 import AppButton from '../AppButton';
 import Calendar from '../calendar/Calendar';
+import ModalDialog from '../ModalDialog';
 import { useAppTheme } from '../theme';
 import { TitleH2 } from '../titles';
 import type { FieldStateProps } from './FieldFrame';
@@ -59,52 +59,48 @@ export default function DatePickerField({
         style={selectStyle}
       />
       {open && (
-        <Portal>
-          <Modal
-            visible
-            onDismiss={close}
-            contentContainerStyle={[
-              styles.dialog,
-              { width: dialogWidth, backgroundColor: colors.surface },
-            ]}
-          >
-            {label !== undefined && (
-              <TitleH2 style={{ maxWidth: Math.min(window.width, window.height) }}>{label}</TitleH2>
-            )}
-            <Calendar
-              value={value}
-              initialDate={value}
-              minDate={minDate}
-              startFromMonday
-              previousTitle="Précédent"
-              nextTitle="Suivant"
-              weekdays={WEEKDAYS}
-              months={FRENCH_MONTHS}
-              selectedDayColor={colors.primary}
-              selectedDayTextColor="#FFFFFF"
-              width={dialogWidth - 2 * DIALOG_PADDING}
-              onDateChange={(date) => {
-                close();
-                onChange?.(date);
-              }}
-            />
-            <View style={styles.buttons}>
-              <AppButton style={styles.button} onPress={close}>
-                Ok
-              </AppButton>
-              <AppButton style={styles.button} mode="outlined" onPress={close}>
-                Annuler
-              </AppButton>
-            </View>
-          </Modal>
-        </Portal>
+        <ModalDialog
+          label={label ?? 'Date'}
+          onCancel={close}
+          style={[styles.dialog, { width: dialogWidth }]}
+        >
+          {label !== undefined && (
+            <TitleH2 style={{ maxWidth: Math.min(window.width, window.height) }}>{label}</TitleH2>
+          )}
+          <Calendar
+            value={value}
+            initialDate={value}
+            minDate={minDate}
+            startFromMonday
+            autoFocus
+            previousTitle="Précédent"
+            nextTitle="Suivant"
+            weekdays={WEEKDAYS}
+            months={FRENCH_MONTHS}
+            selectedDayColor={colors.primary}
+            selectedDayTextColor="#FFFFFF"
+            width={dialogWidth - 2 * DIALOG_PADDING}
+            onDateChange={(date) => {
+              close();
+              onChange?.(date);
+            }}
+          />
+          <View style={styles.buttons}>
+            <AppButton style={styles.button} onPress={close}>
+              Ok
+            </AppButton>
+            <AppButton style={styles.button} mode="outlined" onPress={close}>
+              Annuler
+            </AppButton>
+          </View>
+        </ModalDialog>
       )}
     </FieldFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center', borderRadius: 8, padding: DIALOG_PADDING },
+  dialog: { maxWidth: undefined, borderRadius: 8, padding: DIALOG_PADDING },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 12 },
   button: { flex: 1 },
 });

@@ -3,7 +3,10 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useAppTheme } from '../theme';
 
-/** Why a field's value was refused, under the field, in the error colour; nothing when none. */
+/**
+ * Why a field's value was refused, under the field, in the error colour; nothing when none.
+ * It is said at once, as an assertive alert.
+ */
 export default function FieldMessage({
   message,
   style,
@@ -16,7 +19,7 @@ export default function FieldMessage({
   return (
     <Text
       accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
+      accessibilityLiveRegion="assertive"
       style={[styles.message, style, { color: colors.error }]}
     >
       {message}

@@ -1,5 +1,5 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import FontAwesomeIcon from '../FontAwesomeIcon';
 import { useAppTheme } from '../theme';
@@ -30,7 +30,11 @@ export default function PickerFieldBox({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      // Phones read the label, then the value. The web has no value for a button: its name
+      // holds what it shows, as the name of a control must hold its visible text.
+      accessibilityLabel={
+        Platform.OS === 'web' ? `${accessibilityLabel} : ${shown}` : accessibilityLabel
+      }
       accessibilityValue={{ text: shown }}
       onPress={onPress}
       style={[styles.box, { borderBottomColor: error ? colors.error : colors.primary }, style]}

@@ -1,8 +1,10 @@
 import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import type { ViewProps } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
+import ModalDialog from '../ModalDialog';
 import { useAppTheme } from '../theme';
 
 export type SelectValue = string | number;
@@ -30,13 +32,29 @@ function initialIndexes<V extends SelectValue>(
   );
 }
 
+/**
+ * On the web the columns are list boxes, which do nothing with Enter: there it confirms the
+ * choice, as the dialog's default button would.
+ */
+function confirmOnEnter(confirm: () => void): ViewProps {
+  if (Platform.OS !== 'web') return {};
+  const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    confirm();
+  };
+  // Not in React Native's types; the web build hands it to the element.
+  return { onKeyDown } as ViewProps;
+}
+
 function columnLabel(title: string | undefined, column: number, count: number): string {
   const base = title === undefined ? 'Choix' : `Choix pour ${title}`;
   return count > 1 ? `${base}, colonne ${column + 1}` : base;
 }
 
 /**
- * The picker of a select field: one wheel per column in a modal dialog. The
+ * The picker of a select field: one wheel per column (a list box on the web, which the arrow
+ * keys move through) in the app's dialog, named after the field. The
  * choice is kept apart until confirmed, so dismissing changes nothing; a column
  * left untouched confirms the option it shows.
  */
@@ -62,39 +80,48 @@ export default function SelectPickerDialog<V extends SelectValue>({
   };
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={onDismiss} style={styles.dialog}>
-        {title !== undefined && <Dialog.Title>{title}</Dialog.Title>}
-        <Dialog.Content style={styles.columns}>
-          {columns.map((options, column) => (
-            <Picker
-              key={column}
-              style={[styles.column, { color: colors.onSurface }]}
-              selectedValue={indexes[column]}
-              onValueChange={(_value, index) => choose(column, index)}
-              accessibilityLabel={columnLabel(title, column, columns.length)}
-            >
-              {options.map((option, index) => (
-                <Picker.Item key={index} label={option.label} value={index} />
-              ))}
-            </Picker>
-          ))}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onDismiss} accessibilityLabel="Annuler">
-            Annuler
-          </Button>
-          <Button onPress={confirm} accessibilityLabel="Ok">
-            Ok
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog label={title ?? 'Choix'} onCancel={onDismiss} style={styles.dialog}>
+      {title !== undefined && (
+        <Text
+          variant="headlineSmall"
+          accessibilityRole="header"
+          aria-level={2}
+          style={styles.title}
+        >
+          {title}
+        </Text>
+      )}
+      <View style={styles.columns} {...confirmOnEnter(confirm)}>
+        {columns.map((options, column) => (
+          <Picker
+            key={column}
+            style={[styles.column, { color: colors.onSurface }]}
+            selectedValue={indexes[column]}
+            onValueChange={(_value, index) => choose(column, index)}
+            accessibilityLabel={columnLabel(title, column, columns.length)}
+          >
+            {options.map((option, index) => (
+              <Picker.Item key={index} label={option.label} value={index} />
+            ))}
+          </Picker>
+        ))}
+      </View>
+      <View style={styles.actions}>
+        <Button onPress={onDismiss} accessibilityLabel="Annuler">
+          Annuler
+        </Button>
+        <Button onPress={confirm} accessibilityLabel="Ok">
+          Ok
+        </Button>
+      </View>
+    </ModalDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center', width: 360, maxWidth: '92%' },
+  dialog: { width: 360 },
+  title: { marginBottom: 12 },
   columns: { flexDirection: 'row', gap: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 12 },
   column: { flex: 1, minHeight: 44 },
 });

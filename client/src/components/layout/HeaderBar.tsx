@@ -12,6 +12,7 @@ import { NotificationActions } from '../../data/notification/NotificationActions
 import { NotificationStore } from '../../data/notification/NotificationStore';
 import { SessionStore } from '../../data/session/SessionStore';
 import { UserActions } from '../../data/user/UserActions';
+import { currentPageProps } from '../currentPage';
 import FontAwesomeIcon from '../FontAwesomeIcon';
 import UserAvatar from '../pictures/UserAvatar';
 import { useAppTheme } from '../theme';
@@ -35,16 +36,24 @@ type HeaderButtonProps = {
   active: boolean;
   onPress: () => void;
   children: React.ReactNode;
-  counter?: { value: number; testID: string };
+  /** The badge's count, and how the button's name says it ("2 non lues"). */
+  counter?: { value: number; testID: string; spoken: (count: number) => string };
 };
+
+/** "Notifications, 2 non lues": the badge, which shows a number only, said in the name. */
+function nameWithCount(label: string, counter: HeaderButtonProps['counter']): string {
+  return counter === undefined || counter.value <= 0
+    ? label
+    : `${label}, ${counter.spoken(counter.value)}`;
+}
 
 function HeaderButton({ label, flex, active, onPress, children, counter }: HeaderButtonProps) {
   const { colors } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-selected={active}
+      accessibilityLabel={nameWithCount(label, counter)}
+      {...currentPageProps(active)}
       onPress={onPress}
       style={[styles.button, { flex }, active && { backgroundColor: colors.primaryPressed }]}
     >
@@ -112,7 +121,11 @@ export default function HeaderBar({ activeBtn, onOpenSidebar }: HeaderBarProps) 
   const icon = (name: string) => <FontAwesomeIcon name={name} size={24} color={colors.onPrimary} />;
 
   return (
-    <View style={[styles.bar, { backgroundColor: colors.primary }]}>
+    <View
+      role="navigation"
+      accessibilityLabel="Navigation principale"
+      style={[styles.bar, { backgroundColor: colors.primary }]}
+    >
       <HeaderButton label="Ouvrir le menu" flex={3} active={false} onPress={onOpenSidebar}>
         {userId !== undefined ? <UserAvatar userId={userId} size={32} /> : icon('bars')}
       </HeaderButton>
@@ -132,7 +145,11 @@ export default function HeaderBar({ activeBtn, onOpenSidebar }: HeaderBarProps) 
         flex={3}
         active={activeBtn === 'parents'}
         onPress={go('Parents')}
-        counter={{ value: pendingInvitations, testID: 'parents-badge' }}
+        counter={{
+          value: pendingInvitations,
+          testID: 'parents-badge',
+          spoken: (count) => `${count} ${count > 1 ? 'invitations' : 'invitation'} en attente`,
+        }}
       >
         {icon('users')}
       </HeaderButton>
@@ -141,7 +158,11 @@ export default function HeaderBar({ activeBtn, onOpenSidebar }: HeaderBarProps) 
         flex={3}
         active={activeBtn === 'notifications'}
         onPress={go('Notifications')}
-        counter={{ value: unreadNotifications, testID: 'notifications-badge' }}
+        counter={{
+          value: unreadNotifications,
+          testID: 'notifications-badge',
+          spoken: (count) => `${count} ${count > 1 ? 'non lues' : 'non lue'}`,
+        }}
       >
         {icon('globe')}
       </HeaderButton>

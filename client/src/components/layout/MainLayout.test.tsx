@@ -111,6 +111,11 @@ describe('the header bar', () => {
 
     expect(badge('parents-badge')).toHaveTextContent('3');
     expect(badge('notifications-badge')).toHaveTextContent('5');
+    // The badges show numbers alone: the buttons' names say what they count.
+    expect(
+      screen.getByRole('button', { name: 'Mes parents, 3 invitations en attente' }),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Notifications, 5 non lues' })).toBeTruthy();
     // The senders are loaded, so that the parents screen can name them.
     expect(api.lines()).toEqual(
       expect.arrayContaining(['GET users/2', 'GET users/3', 'GET users/4']),
@@ -124,6 +129,9 @@ describe('the header bar', () => {
       }),
     );
     expect(badge('parents-badge')).toHaveTextContent('2');
+    expect(
+      screen.getByRole('button', { name: 'Mes parents, 2 invitations en attente' }),
+    ).toBeTruthy();
     expect(api.sent.slice(sent).map(({ path }) => path)).not.toContain(`users/${ME}/invitations`);
   });
 

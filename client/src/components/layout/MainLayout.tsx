@@ -9,10 +9,13 @@ import { FirstScreenGate } from '../../core/flux/FirstScreenGate';
 import { AdvertisementActions } from '../../data/advertisement/AdvertisementActions';
 import { AdvertisementStore } from '../../data/advertisement/AdvertisementStore';
 import AdvertisementBanner from '../pictures/AdvertisementBanner';
+import { HiddenTitleH1 } from '../titles';
+import { useDrawerAccess } from './drawerAccess';
 import { useEdgeSwipe } from './edgeSwipe';
 import type { ActiveButton } from './HeaderBar';
 import HeaderBar from './HeaderBar';
 import OfflineNotice from './OfflineNotice';
+import { useFocusOnOpen } from './screenFocus';
 import { isAtEnd, scrollSampler } from './scrollToEnd';
 import SideMenu from './SideMenu';
 import { useConnection } from './useConnection';
@@ -26,6 +29,11 @@ const DRAWER_WIDTH = 300;
 type MainLayoutProps = {
   /** The header button drawn as this screen's own; none when absent. */
   activeBtn?: ActiveButton;
+  /**
+   * The screen's title for screen readers (its level-one heading), on a screen that shows none
+   * of its own; a screen that shows its title gives it as a `TitleH1`.
+   */
+  title?: string;
   /**
    * Called at every sampled scroll event while the user is within reach of the end of the
    * content, not once per arrival: a screen that pages must ignore calls while it loads.
@@ -46,7 +54,7 @@ type MainLayoutProps = {
  * device is offline only the no-connection notice shows; when the connection returns the
  * screen is opened anew.
  */
-export default function MainLayout({ activeBtn, onScrollToEnd, children }: MainLayoutProps) {
+export default function MainLayout({ activeBtn, title, onScrollToEnd, children }: MainLayoutProps) {
   const isConnected = useConnection();
   const [advertisement, setAdvertisement] = useState(() => AdvertisementStore.get());
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -79,7 +87,13 @@ export default function MainLayout({ activeBtn, onScrollToEnd, children }: MainL
   useEffect(() => () => sampler.stop(), [sampler]);
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const edgeSwipe = useEdgeSwipe(openDrawer);
+  const menu = useRef<View>(null);
+  const screen = useRef<View>(null);
+  useDrawerAccess(drawerOpen, menu, screen, closeDrawer);
+  const main = useRef<View>(null);
+  useFocusOnOpen(main);
 
   if (!isConnected) return <OfflineNotice />;
 
@@ -92,21 +106,31 @@ export default function MainLayout({ activeBtn, onScrollToEnd, children }: MainL
     <Drawer
       open={drawerOpen}
       onOpen={openDrawer}
-      onClose={() => setDrawerOpen(false)}
+      onClose={closeDrawer}
       drawerStyle={styles.drawer}
+      overlayAccessibilityLabel="Fermer le menu"
       keyboardDismissMode="on-drag"
       swipeEnabled
-      renderDrawerContent={() => (firstScreenDrawn || drawerOpen ? <SideMenu /> : null)}
+      renderDrawerContent={() => (
+        <View ref={menu} role="navigation" accessibilityLabel="Menu" style={styles.main}>
+          {firstScreenDrawn || drawerOpen ? <SideMenu /> : null}
+        </View>
+      )}
     >
-      <View style={styles.main} {...edgeSwipe}>
+      <View ref={screen} style={styles.main} {...edgeSwipe}>
         <ScrollView
           style={styles.main}
           onScroll={onScroll}
           scrollEventThrottle={16}
           keyboardShouldPersistTaps="handled"
         >
-          <HeaderBar activeBtn={activeBtn} onOpenSidebar={openDrawer} />
-          <View style={styles.content}>{children}</View>
+          <View role="banner">
+            <HeaderBar activeBtn={activeBtn} onOpenSidebar={openDrawer} />
+          </View>
+          <View ref={main} role="main" style={styles.content}>
+            {title !== undefined && <HiddenTitleH1>{title}</HiddenTitleH1>}
+            {children}
+          </View>
         </ScrollView>
         <AdvertisementBanner advertisement={advertisement} />
       </View>

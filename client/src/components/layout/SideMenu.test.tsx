@@ -72,8 +72,11 @@ describe('the side menu', () => {
       request(3, '2026-03-09 18:00'),
       request(4, '2026-03-12 09:00', { user: { id: 7 }, acceptedBy: { id: ME } }),
     ]);
-    expect(screen.getByRole('button', { name: 'Mes demandes' })).toHaveTextContent(/2$/);
-    expect(screen.getByRole('button', { name: 'Demandes acceptées' })).toHaveTextContent(/1$/);
+    // The badges show numbers alone: the entries' names say what they count.
+    expect(screen.getByRole('button', { name: 'Mes demandes, 2 à venir' })).toHaveTextContent(/2$/);
+    expect(screen.getByRole('button', { name: 'Demandes acceptées, 1 à venir' })).toHaveTextContent(
+      /1$/,
+    );
   });
 
   it('redraws only when one of its counters changes', async () => {

@@ -53,15 +53,23 @@ function MenuEntry({ label, icon, iconColor, counter, onPress }: EntryProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // The badge shows a number alone: the name says what it counts.
+      accessibilityLabel={
+        counter !== undefined && counter > 0 ? `${label}, ${counter} à venir` : label
+      }
       onPress={onPress}
       style={styles.entry}
     >
       <View style={styles.entryIcon}>
         <FontAwesomeIcon name={icon} size={24} color={iconColor} />
       </View>
-      <Text style={[styles.entryLabel, { color: colors.primary }]}>{label}</Text>
-      {counter !== undefined && counter > 0 && <Badge>{counter}</Badge>}
+      {/* The space keeps the label and the badge's count two words apart in the text the entry
+          shows as a whole, which its name ("Mes demandes, 2 à venir") must hold. */}
+      <Text style={[styles.entryLabel, { color: colors.primary }]}>{label} </Text>
+      {counter !== undefined && counter > 0 && (
+        // Said by the entry's name already.
+        <Badge aria-hidden>{counter}</Badge>
+      )}
     </Pressable>
   );
 }
@@ -141,7 +149,7 @@ function SideMenu() {
       <MenuEntry
         label="Recommander à un ami"
         icon="heart"
-        iconColor="#ec2227"
+        iconColor={colors.recommend}
         onPress={go('InvitePhoneContacts')}
       />
       <MenuEntry

@@ -37,7 +37,9 @@ export default function PictureRow({
       {picture}
       <View style={styles.lines}>
         <Text style={[styles.title, { color: colors.onSurface }]} numberOfLines={1}>
-          {title}
+          {/* The space keeps the two lines two words apart in the text the row shows as a
+              whole, which its name ("title, subtitle") must hold. */}
+          {title}{' '}
         </Text>
         {subtitle !== '' && (
           <Text style={[styles.subtitle, { color: colors.onSurfaceVariant }]} numberOfLines={1}>

@@ -9,7 +9,7 @@ export const MISSING_PARENT = "Ce parent n'existe pas";
 export default function MissingParent() {
   const { colors } = useAppTheme();
   return (
-    <MainLayout>
+    <MainLayout title="Profil">
       <Text style={[styles.missing, { color: colors.onSurface }]}>{MISSING_PARENT}</Text>
     </MainLayout>
   );

@@ -19,7 +19,14 @@ export default function ProfileHeader({ user, showStreet }: ProfileHeaderProps) 
   return (
     <View style={[styles.header, { borderBottomColor: colors.primary }]}>
       <UserPicture userId={user.id} accessibilityLabel={`Photo de ${name}`} />
-      <Text style={[styles.name, { color: colors.onSurface }]}>{name}</Text>
+      {/* The parent's name is the title of the profile screens. */}
+      <Text
+        accessibilityRole="header"
+        aria-level={1}
+        style={[styles.name, { color: colors.onSurface }]}
+      >
+        {name}
+      </Text>
       {showStreet && !!user.street && <Text style={grey}>{user.street}</Text>}
       <Text style={grey}>{place}</Text>
       {!!user.country && <Text style={grey}>{user.country.toUpperCase()}</Text>}

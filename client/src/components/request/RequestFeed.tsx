@@ -25,7 +25,9 @@ export default function RequestFeed({ paging }: { paging: FeedPaging }) {
       )}
       {paging.failed && (
         <View style={styles.failure}>
-          <TitleH1 style={{ color: colors.error }}>Oops...</TitleH1>
+          <TitleH1 level={2} style={{ color: colors.error }}>
+            Oops...
+          </TitleH1>
           <Text style={[styles.failureText, { color: colors.error }]}>
             Nous avons eu un petit problème lors du chargement des demandes...
           </Text>

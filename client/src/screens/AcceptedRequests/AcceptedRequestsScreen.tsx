@@ -42,7 +42,7 @@ export default function AcceptedRequestsScreen() {
 
   return (
     <MainLayout>
-      <TitleH2>Demandes Acceptées</TitleH2>
+      <TitleH2 level={1}>Demandes Acceptées</TitleH2>
       <View>
         {requests.map((request) => (
           <StoredRequestCard

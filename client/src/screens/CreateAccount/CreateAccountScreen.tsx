@@ -3,6 +3,7 @@ import { useReducer, useRef, useState } from 'react';
 import type { ScrollViewInstance } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { cityInputProps } from '../../components/form/cityInputProps';
 import CountrySelect from '../../components/form/CountrySelect';
 import { emailInputProps } from '../../components/form/emailInputProps';
 import FormActions from '../../components/form/FormActions';
@@ -133,7 +134,7 @@ export default function CreateAccountScreen() {
         value={values.country}
         onChange={(country) => edit('country', country)}
       />
-      {textField('city', trans('user.city'), { primary: true })}
+      {textField('city', trans('user.city'), { primary: true, ...cityInputProps })}
       {textField('postalCode', trans('user.postalCode'), {
         primary: true,
         keyboardType: 'number-pad',

@@ -84,7 +84,7 @@ export default function CreateNetworkScreen() {
   return (
     <MainLayout activeBtn="parents">
       <View style={styles.column}>
-        <TitleH2>Créer un Groupe</TitleH2>
+        <TitleH2 level={1}>Créer un Groupe</TitleH2>
         <NetworkFormFields form={{ ...form, edit }} />
         {proposals.length > 0 && (
           <View style={styles.proposals}>

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import AppButton from '../../components/AppButton';
+import { cityInputProps } from '../../components/form/cityInputProps';
 import CountrySelect from '../../components/form/CountrySelect';
 import { emailInputProps } from '../../components/form/emailInputProps';
 import { FIELD_WIDTH } from '../../components/form/fieldWidth';
@@ -240,7 +241,7 @@ export default function EditMyProfileScreen() {
 
   if (!loaded) {
     return (
-      <MainLayout>
+      <MainLayout title="Modifier mon profil">
         <ActivityIndicator style={styles.loading} accessibilityLabel="Chargement du profil" />
       </MainLayout>
     );
@@ -296,7 +297,7 @@ export default function EditMyProfileScreen() {
           value={typeof values.country === 'string' ? values.country : undefined}
           onChange={(country) => edit('country', country)}
         />
-        {textField('city', 'Ville', { primary: true, autoComplete: 'postal-address-locality' })}
+        {textField('city', 'Ville', { primary: true, ...cityInputProps })}
         {textField('postalCode', 'Code Postal', {
           primary: true,
           keyboardType: 'number-pad',

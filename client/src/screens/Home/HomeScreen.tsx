@@ -23,7 +23,7 @@ export default function HomeScreen() {
     : undefined;
 
   return (
-    <MainLayout activeBtn="home" onScrollToEnd={paging.loadRequests}>
+    <MainLayout activeBtn="home" title="Accueil" onScrollToEnd={paging.loadRequests}>
       <NewRequestForm onSubmit={post} draftKey="request:home" />
       <View style={styles.space} />
       <RequestFeed paging={paging} />

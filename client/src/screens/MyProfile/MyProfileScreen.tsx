@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import IconButton from '../../components/IconButton';
 import MainLayout from '../../components/layout/MainLayout';
+import { appColors } from '../../components/palette';
 import ChildrenSection from '../../components/profile/ChildrenSection';
 import MissingParent from '../../components/profile/MissingParent';
 import ProfileHeader from '../../components/profile/ProfileHeader';
@@ -17,9 +18,6 @@ import { SessionStore } from '../../data/session/SessionStore';
 import type { User } from '../../data/user/User';
 import { UserActions } from '../../data/user/UserActions';
 import { UserStore } from '../../data/user/UserStore';
-
-const RECOMMEND_RED = '#ec2227';
-const RECOMMEND_PRESSED = '#d81e22';
 
 /** The signed-in parent's own profile, with the ways to edit it, search and recommend the app. */
 export default function MyProfileScreen() {
@@ -57,10 +55,10 @@ export default function MyProfileScreen() {
           </IconButton>
           <IconButton
             icon="heart"
-            iconColor={RECOMMEND_RED}
-            pressedColor={RECOMMEND_PRESSED}
-            style={{ borderColor: RECOMMEND_RED }}
-            textStyle={{ color: RECOMMEND_RED }}
+            iconColor={appColors.recommend}
+            pressedColor={appColors.recommendPressed}
+            style={{ borderColor: appColors.recommend }}
+            textStyle={{ color: appColors.recommend }}
             onPress={() => navigation.navigate('InvitePhoneContacts')}
           >
             Recommander à un ami

@@ -62,7 +62,7 @@ export default function MyRequestsScreen() {
 
   return (
     <MainLayout>
-      <TitleH2>Mes Demandes</TitleH2>
+      <TitleH2 level={1}>Mes Demandes</TitleH2>
       <View>
         {accepted.map((request) => (
           <StoredRequestCard

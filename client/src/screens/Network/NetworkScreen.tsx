@@ -160,7 +160,7 @@ export default function NetworkScreen() {
 
   if (!network) {
     return (
-      <MainLayout>
+      <MainLayout title="Groupe">
         <Text style={[styles.missing, { color: colors.onSurface }]}>{NO_GROUP_TEXT}</Text>
       </MainLayout>
     );
@@ -242,16 +242,20 @@ export default function NetworkScreen() {
         >
           <NetworkPicture networkId={network.id} />
         </Pressable>
-        <Pressable
-          onPress={() => setEditAsked(true)}
-          accessible={isMember}
-          accessibilityRole={isMember ? 'button' : undefined}
-          accessibilityLabel={isMember ? `Modifier le groupe ${network.name}` : undefined}
-          style={[styles.nameBlock, { backgroundColor: colors.primary }]}
-        >
-          <TitleH2 style={styles.name}>{network.name}</TitleH2>
+        <View style={[styles.nameBlock, { backgroundColor: colors.primary }]}>
+          <Pressable
+            onPress={() => setEditAsked(true)}
+            accessible={isMember}
+            accessibilityRole={isMember ? 'button' : undefined}
+            accessibilityLabel={isMember ? `Modifier le groupe ${network.name}` : undefined}
+          >
+            <TitleH2 level={1} style={styles.name}>
+              {network.name}
+            </TitleH2>
+          </Pressable>
+          {/* Beside the button, not in it: its name holds the group's name, not the place. */}
           {line !== '' && <Text style={styles.place}>{line}</Text>}
-        </Pressable>
+        </View>
 
         <AppButton
           mode="outlined"

@@ -140,7 +140,9 @@ export default function NotificationsScreen() {
 
   return (
     <MainLayout activeBtn="notifications">
-      <TitleH2 style={styles.title}>Notifications</TitleH2>
+      <TitleH2 level={1} style={styles.title}>
+        Notifications
+      </TitleH2>
       <View style={styles.list}>
         {entries.map((entry) => (
           <EntryRow key={entry.notification.id} entry={entry} onPress={() => open(entry)} />

@@ -115,7 +115,7 @@ export default function ParentsScreen() {
   const hasPending = pendingInvitations.length > 0 || pendingNetworkInvitations.length > 0;
 
   return (
-    <MainLayout activeBtn="parents">
+    <MainLayout activeBtn="parents" title="Mes parents">
       <View style={styles.page}>
         {hasPending && (
           <View style={styles.pending}>

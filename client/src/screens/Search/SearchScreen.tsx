@@ -72,7 +72,7 @@ export default function SearchScreen() {
   };
 
   return (
-    <MainLayout activeBtn="search">
+    <MainLayout activeBtn="search" title="Rechercher">
       <View style={styles.column}>
         <SearchForm
           loading={searchLoading}
