@@ -10,13 +10,11 @@
 // (50 connections) from a third, for 20 s at least. Prints requests/s, p50,
 // p99, the ratio to the bare route, the server's memory at rest and at most
 // during the load, and the feed's query plan.
-import { CompiledQuery } from 'kysely';
-
 import { issueToken } from '../src/auth/tokens';
 import type { DatabaseHandle } from '../src/db/connect';
 import { feedQuery } from '../src/requests/repository';
 import { seedFeedCommunity } from './feedCommunity';
-import { figures, forEachEngine, load, ratio, serve, serveBare } from './kit';
+import { figures, forEachEngine, load, queryPlan, ratio, serve, serveBare } from './kit';
 
 const GOAL_RATIO = 0.4;
 const GOAL_P99_MS = 20;
@@ -25,18 +23,6 @@ const GOAL_RSS_MB = 150;
 // hold it steady: a shorter measure would report less memory than the load
 // takes.
 const MEMORY_SECONDS = 20;
-
-async function plan(handle: DatabaseHandle, viewer: number): Promise<string> {
-  const compiled = feedQuery(handle.db, viewer, { offset: 0, limit: 10 }).compile();
-  const explain =
-    handle.engine === 'postgres' ? 'explain (analyze, costs off)' : 'explain query plan';
-  const result = await handle.db.executeQuery<Record<string, unknown>>(
-    CompiledQuery.raw(`${explain} ${compiled.sql}`, [...compiled.parameters]),
-  );
-  return result.rows
-    .map((row) => (handle.engine === 'postgres' ? String(row['QUERY PLAN']) : String(row.detail)))
-    .join('\n');
-}
 
 async function measure(handle: DatabaseHandle): Promise<void> {
   const { engine } = handle;
@@ -75,7 +61,9 @@ async function measure(handle: DatabaseHandle): Promise<void> {
           `${feedLoad.maxRssMb.toFixed(0)} MB during the load ` +
           `(goal ≤ ${GOAL_RSS_MB} MB: ${rssVerdict})`,
       );
-      console.log(`[${engine}] feed plan:\n${await plan(handle, viewer)}`);
+      console.log(
+        `[${engine}] feed plan:\n${await queryPlan(handle, feedQuery(handle.db, viewer, { offset: 0, limit: 10 }))}`,
+      );
     } finally {
       await bare.close();
     }

@@ -16,6 +16,9 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { parseArgs, promisify } from 'node:util';
 
+import type { Compilable } from 'kysely';
+import { CompiledQuery } from 'kysely';
+
 import type { DatabaseHandle, Engine } from '../src/db/connect';
 import { openDatabase } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrate';
@@ -272,4 +275,20 @@ export function ratio(route: Load, reference: Load, goal?: number): string {
 /** A route's figures, the bare route's beside them, and the ratio of the two. */
 export function besideBare(route: Load, bare: Load, goal?: number): string {
   return `${figures(route)} | bare ${figures(bare)} | ${ratio(route, bare, goal)}`;
+}
+
+/** How the engine runs a query: its plan, analysed (with its timings) on PostgreSQL. */
+export async function queryPlan(
+  handle: DatabaseHandle,
+  query: Compilable<unknown>,
+): Promise<string> {
+  const compiled = query.compile();
+  const explain =
+    handle.engine === 'postgres' ? 'explain (analyze, costs off)' : 'explain query plan';
+  const result = await handle.db.executeQuery<Record<string, unknown>>(
+    CompiledQuery.raw(`${explain} ${compiled.sql}`, [...compiled.parameters]),
+  );
+  return result.rows
+    .map((row) => (handle.engine === 'postgres' ? String(row['QUERY PLAN']) : String(row.detail)))
+    .join('\n');
 }

@@ -8,6 +8,9 @@ import { childrenRoutes } from './children/routes';
 import { contactRoutes } from './contacts/routes';
 import { dataExportRoutes } from './dataExport/routes';
 import { installDeliveries } from './deliveries/hooks';
+import { handoverRoutes } from './handovers/routes';
+import { installHandoverSweep } from './handovers/sweep';
+import { helpRecordRoutes } from './helpRecord/routes';
 import type { ApiRoutes } from './http/api';
 import { legalRoutes } from './legal/routes';
 import { liveRoutes } from './live/routes';
@@ -22,6 +25,7 @@ import { versionRoutes } from './version/routes';
 /** Every group of API routes, mounted under /api/fr. */
 export const apiRoutes: ApiRoutes = async (app) => {
   installDeliveries(app);
+  installHandoverSweep(app);
   await app.register(versionRoutes);
   await app.register(authRoutes);
   await app.register(accountRoutes);
@@ -39,5 +43,7 @@ export const apiRoutes: ApiRoutes = async (app) => {
   await app.register(advertisementRoutes);
   await app.register(calendarFeedRoutes);
   await app.register(dataExportRoutes);
+  await app.register(helpRecordRoutes);
+  await app.register(handoverRoutes);
   await app.register(liveRoutes);
 };

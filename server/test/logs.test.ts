@@ -71,7 +71,20 @@ async function secretsSent(app: FastifyInstance): Promise<string[]> {
     method: 'GET',
     url: `/api/fr/users/${account.id}/profile-picture?format=thumbnail&X-Auth-Token=${account.pictureToken}`,
   });
+  const calendar = await call(app, 'POST', `users/${account.id}/calendar-address`, {
+    token: account.token,
+  });
+  const calendarUrl = new URL(calendar.json<{ url: string }>().url);
+  const calendarSecret = /\/calendars\/([^/]+)\.ics$/.exec(calendarUrl.pathname)![1]!;
+  const read = await app.inject({ method: 'GET', url: calendarUrl.pathname });
+  assert.equal(read.statusCode, 200);
+  // A secret that names no calendar may be someone's mistyped one.
+  const unknownSecret = 'x'.repeat(20) + calendarSecret.slice(20);
+  await app.inject({ method: 'GET', url: `/api/fr/calendars/${unknownSecret}.ics` });
+  await app.inject({ method: 'GET', url: `/api/fr/calendars/${unknownSecret}` });
   return [
+    calendarSecret,
+    unknownSecret,
     account.password,
     'mauvais-mot-de-passe-42',
     account.token,

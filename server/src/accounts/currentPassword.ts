@@ -18,10 +18,10 @@ export function currentPasswordCheck(app: FastifyInstance) {
     if (currentPassword === undefined || currentPassword === '') {
       throw new FormRefusal({ currentPassword: ['error.required'] });
     }
-    await failures.check(user.email, address);
+    const attempt = await failures.begin(user.email, address, { withSession: true });
     if (!(await passwordMatches(user.password_hash, currentPassword))) {
-      await failures.recordFailure(user.email, address);
       throw new FormRefusal({ currentPassword: [WRONG_CURRENT_PASSWORD] });
     }
+    await attempt.succeeded();
   };
 }

@@ -1,7 +1,10 @@
 import { hash, verify } from '@node-rs/argon2';
 
-/** Fewer characters are refused with `user.password.min`. */
-export const PASSWORD_MIN_LENGTH = 4;
+/**
+ * A new password with fewer characters is refused with `user.password.min`.
+ * Passwords chosen when the bound was 4 still sign in: only new ones are held to it.
+ */
+export const PASSWORD_MIN_LENGTH = 8;
 /** Longer inputs are refused: hashing them would be work for nothing. */
 export const PASSWORD_MAX_LENGTH = 200;
 

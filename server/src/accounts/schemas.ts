@@ -46,7 +46,12 @@ export const UserChangeBody = Type.Object(
 );
 
 export const SignInBody = Type.Object(
-  { login: Text(), password: Text() },
+  {
+    login: Text(),
+    password: Text(),
+    /** The code mailed when a sign-in from a new address must be confirmed. */
+    validationCode: Type.Optional(Text(100)),
+  },
   { additionalProperties: false },
 );
 

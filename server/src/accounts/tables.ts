@@ -45,11 +45,14 @@ export interface AuthTokensTable {
   expires_at: string;
 }
 
-/** One-time codes sent by e-mail: confirming the address, changing the password. */
+/**
+ * One-time codes sent by e-mail: confirming the address, changing the
+ * password, and confirming a sign-in from a new address (one per address).
+ */
 export interface AccountCodesTable {
   id: Generated<number>;
   user_id: number;
-  purpose: 'validation' | 'password';
+  purpose: 'validation' | 'password' | `sign-in:${string}`;
   /** SHA-256 of the code. */
   code_hash: string;
   /** Wrong codes tried; the code is void once the bound is reached. */

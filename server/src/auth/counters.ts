@@ -11,6 +11,8 @@ export interface CounterStore {
   increment(key: string, windowMs: number): Promise<CounterWindow>;
   /** The key's count in its open window; 0 when none is open. */
   read(key: string): Promise<number>;
+  /** Takes one back from the key's open window: an attempt counted ahead that turned out not to count. */
+  release(key: string): Promise<void>;
   /** Forgets the key's count. */
   reset(key: string): Promise<void>;
 }
@@ -42,6 +44,12 @@ export class MemoryCounterStore implements CounterStore {
 
   read(key: string): Promise<number> {
     return Promise.resolve(this.open(key, this.now().getTime())?.count ?? 0);
+  }
+
+  release(key: string): Promise<void> {
+    const window = this.open(key, this.now().getTime());
+    if (window && window.count > 0) window.count -= 1;
+    return Promise.resolve();
   }
 
   reset(key: string): Promise<void> {

@@ -55,6 +55,16 @@ export class DatabaseCounterStore implements CounterStore {
     return row?.count ?? 0;
   }
 
+  async release(key: string): Promise<void> {
+    await this.db
+      .updateTable('counters')
+      .set({ count: sql<number>`count - 1` })
+      .where('key', '=', stored(key))
+      .where('count', '>', 0)
+      .where('expires_at', '>', this.now().toISOString())
+      .execute();
+  }
+
   async reset(key: string): Promise<void> {
     await this.db.deleteFrom('counters').where('key', '=', stored(key)).execute();
   }

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { Static } from 'typebox';
 import { Type } from 'typebox';
 
 import { normalizeEmail } from '../accounts/email';
@@ -7,11 +8,12 @@ import { presentUser } from '../accounts/present';
 import { userByEmail } from '../accounts/repository';
 import { SignInAnswer, SignInBody } from '../accounts/schemas';
 import type { ApiRoutes } from '../http/api';
-import { badRequest } from '../http/errors';
+import { badRequest, HttpError } from '../http/errors';
 import { ErrorBody } from '../http/schemas';
 import { presentedToken } from './authenticate';
 import { FORM_BODY_LIMIT, perAddress } from './limits';
 import { LoginFailures } from './loginFailures';
+import { CODE_REFUSED_MESSAGE, MailboxProof } from './mailboxProof';
 import { endingSessionsEverywhere, issueToken, revokeTokens } from './tokens';
 
 const wrongCredentials = () => badRequest('Identifiant ou Mot de passe incorrect');
@@ -20,6 +22,7 @@ export const authRoutes: ApiRoutes = async (app) => {
   const { config, db } = app.services;
   const now = () => app.services.now();
   const failures = new LoginFailures(app);
+  const mailboxProof = new MailboxProof(app);
 
   app.post(
     '/auth-tokens',
@@ -31,18 +34,32 @@ export const authRoutes: ApiRoutes = async (app) => {
         tags: ['session'],
         security: [],
         body: SignInBody,
-        response: { 200: SignInAnswer, 400: ErrorBody, 429: ErrorBody },
+        description:
+          'While a login is being guessed from many addresses, a sign-in from an address it has not ' +
+          'used lately is answered 403: a code is mailed to the account (when the password is right) ' +
+          'and the sign-in is sent again with it in `validationCode`.',
+        response: { 200: SignInAnswer, 400: ErrorBody, 403: ErrorBody, 429: ErrorBody },
       },
     },
-    async (request: FastifyRequest<{ Body: { login: string; password: string } }>) => {
+    async (request: FastifyRequest<{ Body: Static<typeof SignInBody> }>) => {
+      const { password, validationCode } = request.body;
       const login = normalizeEmail(request.body.login);
-      await failures.check(login, request.ip);
+      const attempt = await failures.begin(login, request.ip);
       const user = login === '' ? undefined : await userByEmail(db, login);
-      if (!(await passwordMatches(user?.password_hash, request.body.password)) || !user) {
-        await failures.recordFailure(login, request.ip);
+      if (attempt.mailboxNeeded) {
+        if (validationCode === undefined || validationCode === '') {
+          const right = await passwordMatches(user?.password_hash, password);
+          throw await mailboxProof.refusal(user, request.ip, right);
+        }
+        // A wrong code is refused before the password is looked at.
+        if (!(await mailboxProof.accepts(user, request.ip, validationCode))) {
+          throw new HttpError(403, CODE_REFUSED_MESSAGE);
+        }
+      }
+      if (!(await passwordMatches(user?.password_hash, password)) || !user) {
         throw wrongCredentials();
       }
-      await failures.recordSuccess(login, request.ip);
+      await attempt.succeeded();
       const issuedAt = now();
       const { token, pictureToken } = await issueToken(
         db,

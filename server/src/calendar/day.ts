@@ -46,6 +46,13 @@ export function oneYearAfter(day: string): string {
   return dayText(year + 1, month, clamped);
 }
 
+/** The same day a year earlier; 29 February gives 28 February. */
+export function oneYearBefore(day: string): string {
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  const clamped = isCalendarDay(year - 1, month, date) ? date : date - 1;
+  return dayText(year - 1, month, clamped);
+}
+
 /** "HH:mm" of a time of day. */
 export function timeText(hour: number, minute: number): string {
   return `${pad(hour)}:${pad(minute)}`;

@@ -147,6 +147,12 @@ function preparing(pool: pg.Pool): PostgresPool {
       const client = await pool.connect();
       let wrapped = clients.get(client);
       if (wrapped === undefined) {
+        // The pool listens for errors of idle connections only. One ended by
+        // the server while checked out between two queries (a transaction
+        // awaiting something else) would be an 'error' event nobody hears,
+        // which ends the process: its next query fails instead, and the pool
+        // drops it on release.
+        client.on('error', () => {});
         wrapped = wrap(client);
         clients.set(client, wrapped);
       }

@@ -6,6 +6,7 @@ import type { CounterTables } from '../auth/tables';
 import type { CalendarFeedTables } from '../calendarFeed/tables';
 import type { ChildTables } from '../children/tables';
 import type { DeliveryTables } from '../deliveries/tables';
+import type { HandoverTables } from '../handovers/tables';
 import type { LiveTables } from '../live/tables';
 import type { NotificationTables } from '../notifications/tables';
 import type { PictureTables } from '../pictures/tables';
@@ -24,4 +25,5 @@ export interface Database
     CounterTables,
     RequestTables,
     CalendarFeedTables,
+    HandoverTables,
     LiveTables {}

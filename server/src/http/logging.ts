@@ -1,7 +1,9 @@
 // The server's log: one JSON object a line for collectors, or readable lines
 // when a person watches a terminal. Either way a request is logged by its
 // method and path only: picture addresses carry the token in their query,
-// and headers and bodies (tokens, passwords, codes) are never logged.
+// and headers and bodies (tokens, passwords, codes) are never logged. A path
+// that is itself a secret (a calendar address) is logged with the secret
+// masked.
 import type { FastifyServerOptions } from 'fastify';
 
 /** Where log lines go; a terminal gets readable lines. */
@@ -11,10 +13,19 @@ export interface LogOutput extends NodeJS.WritableStream {
 
 type LoggerOptions = Exclude<FastifyServerOptions['logger'], boolean | undefined>;
 
+/** Path segments that are secrets, with what stands before them. */
+const SECRET_SEGMENTS = [/(\/calendars\/)[^/]+?(\.ics)?$/];
+
+/** The path of a request as it may be written in the log. */
+export function loggedPath(url: string): string {
+  const path = url.split('?')[0] ?? '';
+  return SECRET_SEGMENTS.reduce((masked, pattern) => masked.replace(pattern, '$1…$2'), path);
+}
+
 const serializers = {
   req: (req: { method: string; url: string }) => ({
     method: req.method,
-    url: req.url.split('?')[0],
+    url: loggedPath(req.url),
   }),
 };
 

@@ -15,7 +15,7 @@ import { PASSWORD_PAGE_PATH, PasswordReset } from './reset';
 const MESSAGES: Record<string, string> = {
   'error.required': 'Merci de renseigner ce champ.',
   'error.email.invalid': 'Cette adresse e-mail n’est pas valide.',
-  'user.password.min': 'Le mot de passe doit faire au moins 4 caractères.',
+  'user.password.min': 'Le mot de passe doit faire au moins 8 caractères.',
   'user.error.validatonFailed':
     'L’adresse e-mail ou le code est incorrect, ou le code a expiré. Demandez un nouveau code depuis l’application.',
 };

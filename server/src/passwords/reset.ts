@@ -6,6 +6,7 @@ import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../accounts/passwords'
 import { resetPassword, userByEmail } from '../accounts/repository';
 import type { AttemptLimiter } from '../auth/limits';
 import { attemptLimiter } from '../auth/limits';
+import { LoginFailures } from '../auth/loginFailures';
 import { endingSessionsEverywhere } from '../auth/tokens';
 import { FormErrors } from '../http/errors';
 import { sendInBackground } from '../mail/background';
@@ -27,15 +28,28 @@ export class PasswordReset {
   // Reset e-mails per address and hour, whoever asks.
   private readonly requests: AttemptLimiter;
 
+  private readonly failures: LoginFailures;
+
   constructor(private readonly app: FastifyInstance) {
     this.requests = attemptLimiter(app, 'password-request', 5, 3_600_000);
+    this.failures = new LoginFailures(app);
   }
 
-  /** Mails a code and a link when the address has an account. */
+  /**
+   * Mails a code and a link when the address has an account. The answer
+   * does not wait for the account to be looked up or the code made, so that
+   * it takes as long for an address without an account.
+   */
   async request(rawEmail: string): Promise<void> {
     const email = normalizeEmail(rawEmail);
     if (!isEmail(email)) new FormErrors().add('email', 'error.email.invalid').throwIfAny();
     await this.requests.take(email);
+    void this.mailCode(email).catch((error: unknown) =>
+      this.app.log.error({ err: error }, 'password reset code not sent'),
+    );
+  }
+
+  private async mailCode(email: string): Promise<void> {
     const { db, mailer, config } = this.app.services;
     const user = await userByEmail(db, email);
     if (!user) return;
@@ -66,7 +80,11 @@ export class PasswordReset {
     );
   }
 
-  /** Sets the new password when the code is right, and ends every session. */
+  /**
+   * Sets the new password when the code is right, ends every session, and
+   * starts the login's wrong-password counts again: whoever proved the
+   * mailbox is the owner, and is not to wait out an attacker's guesses.
+   */
   async change(change: PasswordChange): Promise<void> {
     const errors = new FormErrors();
     const email = normalizeEmail(change.email);
@@ -94,5 +112,6 @@ export class PasswordReset {
     await endingSessionsEverywhere(this.app.services, () =>
       resetPassword(db, this.app.services, user.id, change.plainPassword),
     );
+    await this.failures.forget(user.email);
   }
 }

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { memo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -41,6 +42,8 @@ export type RequestCardProps = {
   onDeleteClick?: (request: UserRequest) => void;
   /** Resolves once the server has the comment; the box keeps the text until then. */
   onCommentAdd?: SendComment;
+  /** Shown under the request's text: its private handover card, for its author and helper. */
+  handover?: ReactNode;
 };
 
 const AVATAR_SIZE = 70;
@@ -64,6 +67,7 @@ function RequestCard({
   onRefuseClick,
   onDeleteClick,
   onCommentAdd,
+  handover,
 }: RequestCardProps) {
   const { colors } = useAppTheme();
   const navigation = useNavigation();
@@ -147,6 +151,7 @@ function RequestCard({
       </View>
       <View style={[styles.body, { backgroundColor: colors.elevation.level2 }]}>
         <Text style={[styles.content, { color: colors.onSurface }]}>{request.content}</Text>
+        {handover}
         {loading ? (
           <ActivityIndicator
             style={styles.footer}

@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
 
 import type { UserRequest } from '../../data/userRequest/UserRequest';
+import HandoverPanel from './HandoverPanel';
 import RequestCard from './RequestCard';
 import { useRequestPeople } from './useRequestPeople';
 
@@ -19,6 +20,8 @@ type StoredRequestCardProps = {
   /** Gives the card its comment thread. */
   showsThread?: boolean;
   commentsVisible?: boolean;
+  /** Gives the card its private handover card: the author's and the helper's lists. */
+  showsHandover?: boolean;
   handlers: StoredCardHandlers;
 };
 
@@ -32,6 +35,7 @@ function StoredRequestCard({
   showsAcceptor = false,
   showsThread = false,
   commentsVisible,
+  showsHandover = false,
   handlers,
 }: StoredRequestCardProps) {
   const { author, acceptor, comments } = useRequestPeople(request);
@@ -41,6 +45,8 @@ function StoredRequestCard({
     [comment, request],
   );
   if (!author) return null;
+  const isAuthor = loggedUser?.id === author.id;
+  const isHelper = loggedUser !== undefined && acceptor?.id === loggedUser.id;
   return (
     <RequestCard
       request={request}
@@ -52,6 +58,16 @@ function StoredRequestCard({
       onRefuseClick={handlers.refuse}
       onDeleteClick={handlers.remove}
       onCommentAdd={comment ? addComment : undefined}
+      handover={
+        showsHandover && (isAuthor || isHelper) ? (
+          <HandoverPanel
+            requestId={request.id}
+            isAuthor={isAuthor}
+            authorName={author.firstname}
+            helperName={acceptor?.firstname}
+          />
+        ) : undefined
+      }
     />
   );
 }

@@ -43,7 +43,7 @@ const frenchTable: [string, string][] = [
   ['user.street', 'Rue'],
   ['user.validationCode', 'Entrez le code de confirmation reçu par E-mail'],
   ['user.email.already_use', 'Cet e-mail est déjà utilisé...'],
-  ['user.password.min', 'Le mot de passe doit faire au moins 4 caractères'],
+  ['user.password.min', 'Le mot de passe doit faire au moins 8 caractères'],
   ['user.error.validatonFailed', "L'email ou le code de confirmation sont incorrect..."],
   ['network.name', 'Nom'],
   ['network.city', 'Ville'],

@@ -62,7 +62,7 @@ export const fr: LocaleTable = {
       street: 'Rue',
       validationCode: 'Entrez le code de confirmation reçu par E-mail',
       'email.already_use': 'Cet e-mail est déjà utilisé...',
-      'password.min': 'Le mot de passe doit faire au moins 4 caractères',
+      'password.min': 'Le mot de passe doit faire au moins 8 caractères',
       'error.validatonFailed': "L'email ou le code de confirmation sont incorrect...",
     },
     network: {

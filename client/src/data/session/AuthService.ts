@@ -28,12 +28,15 @@ function isAuthAnswer(answer: unknown): answer is AuthAnswer {
 
 /** The sign-in call. It bypasses the action creators so the caller can read the status. */
 class AuthServiceImpl {
-  /** Resolves with true once signed in; rejects with the executor's error unchanged. */
-  login(login: string, password: string): Promise<boolean> {
+  /**
+   * Resolves with true once signed in; rejects with the executor's error unchanged. The code is
+   * the one mailed when the server asks to confirm a sign-in from a new address (a 403).
+   */
+  login(login: string, password: string, validationCode?: string): Promise<boolean> {
     const answer = RequestExecutor.execute({
       url: `${ApiUrl.BASE_URL}auth-tokens`,
       method: 'POST',
-      data: { login, password },
+      data: validationCode ? { login, password, validationCode } : { login, password },
     });
     return this.handleAuth(login, answer);
   }

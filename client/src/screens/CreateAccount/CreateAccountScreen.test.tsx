@@ -131,7 +131,7 @@ describe('CreateAccountScreen sending', () => {
     expect(shownMessages()).toEqual([
       'Cet e-mail est déjà utilisé...',
       'E-Mail invalide',
-      'Le mot de passe doit faire au moins 4 caractères',
+      'Le mot de passe doit faire au moins 8 caractères',
     ]);
     expect(screen.getByLabelText('Nom')).toHaveDisplayValue('Martin');
     expect(screen.getByRole('button', { name: 'Créer un compte' })).toBeEnabled();

@@ -13,6 +13,8 @@ import type { Toast } from '../../platform/toasts';
 import { Toasts } from '../../platform/toasts';
 import { renderSignedOutScreen, setUpScreenTests } from '../testing';
 import LoginScreen, {
+  CODE_LABEL,
+  CODE_NEEDED_MESSAGE,
   FAILURE_MESSAGE,
   INVALID_LOGIN_NOTICE,
   WRONG_CREDENTIALS_MESSAGE,
@@ -141,6 +143,14 @@ describe('LoginScreen sign-in', () => {
   it.each([
     ['a 400 answer', new ApiError(400, '{"code":400}'), WRONG_CREDENTIALS_MESSAGE],
     ['a 401 answer', new ApiError(401, '{"code":401}'), FAILURE_MESSAGE],
+    [
+      'a 429 answer',
+      new ApiError(
+        429,
+        '{"code":429,"message":"Trop de tentatives. Réessayez dans quelques minutes."}',
+      ),
+      'Trop de tentatives. Réessayez dans quelques minutes.',
+    ],
     ['a 500 answer', new ApiError(500, '{"code":500}'), FAILURE_MESSAGE],
     ['no network', new TypeError('Network request failed'), FAILURE_MESSAGE],
   ])(
@@ -158,6 +168,42 @@ describe('LoginScreen sign-in', () => {
       expect(actions.map((action) => action.type)).not.toContain(AuthActionTypes.LOGOUT_USER);
     },
   );
+
+  it('asks for the mailed code when the server does, then sends it with the password', async () => {
+    const asked = 'Pour confirmer cette connexion, saisissez le code reçu.';
+    screenTest.executor.fail(new ApiError(403, JSON.stringify({ code: 403, message: asked })));
+    await showLogin();
+    expect(screen.queryByLabelText(CODE_LABEL)).toBeNull();
+    await fireEvent.changeText(loginField(), 'anne@example.org');
+    await fireEvent.changeText(passwordField(), 'secret-123');
+    await press('Connexion');
+    expect(screen.getByText(asked)).toBeOnTheScreen();
+    expect(passwordField()).toHaveDisplayValue('secret-123');
+
+    screenTest.executor.answer(signInAnswer);
+    await fireEvent.changeText(screen.getByLabelText(CODE_LABEL), ' 12345678 ');
+    await act(async () => fireEvent(screen.getByLabelText(CODE_LABEL), 'submitEditing'));
+    expect(screenTest.executor.sent.at(-1)).toEqual({
+      url: AUTH_URL,
+      method: 'POST',
+      data: { login: 'anne@example.org', password: 'secret-123', validationCode: '12345678' },
+    });
+    expect(SessionStore.getUser()).toEqual(signInAnswer.user);
+  });
+
+  it('empties a refused code for the next one, with a message of its own when the server gives none', async () => {
+    screenTest.executor.fail(new ApiError(403, '{"code":403}'));
+    await showLogin();
+    await fireEvent.changeText(loginField(), 'anne@example.org');
+    await fireEvent.changeText(passwordField(), 'secret-123');
+    await press('Connexion');
+    expect(screen.getByText(CODE_NEEDED_MESSAGE)).toBeOnTheScreen();
+    screenTest.executor.fail(new ApiError(403, '{"code":403,"message":"Ce code est incorrect."}'));
+    await fireEvent.changeText(screen.getByLabelText(CODE_LABEL), '00000000');
+    await press('Connexion');
+    expect(screen.getByText('Ce code est incorrect.')).toBeOnTheScreen();
+    expect(screen.getByLabelText(CODE_LABEL)).toHaveDisplayValue('');
+  });
 
   it.each([
     ['Mot de passe oublié.', 'ResetPasswordRequest'],

@@ -11,7 +11,7 @@ import LogoPage, { formWidth, LargeBlank } from '../../components/LogoPage';
 import { appColors } from '../../components/palette';
 import PlainButton from '../../components/PlainButton';
 import { isValidEmail, withoutWhiteSpace } from '../../core/emailPattern';
-import { statusOf } from '../../core/http/ApiError';
+import { responseOf, statusOf } from '../../core/http/ApiError';
 import { AuthService } from '../../data/session/AuthService';
 import { SessionManager } from '../../data/session/SessionManager';
 import { SessionStore } from '../../data/session/SessionStore';
@@ -23,6 +23,32 @@ export const WRONG_CREDENTIALS_MESSAGE = 'Identifiant ou Mot de passe incorrect'
 export const FAILURE_MESSAGE = 'Une erreur est survenue...';
 export const INVALID_LOGIN_NOTICE = 'Renseignez un email valide';
 export const LOGIN_PLACEHOLDER = 'ex: camille.martin@exemple.fr';
+/** Shown when the server asks for the mailed code without saying why in words of its own. */
+export const CODE_NEEDED_MESSAGE =
+  'Pour confirmer cette connexion, saisissez le code que nous venons de vous envoyer par e-mail.';
+export const CODE_LABEL = 'Code reçu par e-mail';
+
+/** The French message of a refusal, when its body carries one. */
+function serverMessage(error: unknown): string | undefined {
+  try {
+    const body: unknown = JSON.parse(responseOf(error) ?? '');
+    const message = (body as { message?: unknown } | null)?.message;
+    return typeof message === 'string' && message !== '' ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** What a failed sign-in says, and whether it asks for the mailed code. */
+function failureOf(error: unknown): { message: string; codeAsked: boolean } {
+  const status = statusOf(error);
+  if (status === 400) return { message: WRONG_CREDENTIALS_MESSAGE, codeAsked: false };
+  if (status === 403) {
+    return { message: serverMessage(error) ?? CODE_NEEDED_MESSAGE, codeAsked: true };
+  }
+  if (status === 429) return { message: serverMessage(error) ?? FAILURE_MESSAGE, codeAsked: false };
+  return { message: FAILURE_MESSAGE, codeAsked: false };
+}
 
 /**
  * What the screen needs of its navigator: the two screens it leads to, and its parameters. The
@@ -60,6 +86,9 @@ export default function LoginScreen({
   const [loginHasError, setLoginHasError] = useState(draft?.loginHasError ?? false);
   const [passwordValue, setPasswordValue] = useState(draft?.password ?? '');
   const [passwordHasError, setPasswordHasError] = useState(draft?.passwordHasError ?? false);
+  const [codeAsked, setCodeAsked] = useState(draft?.codeAsked ?? false);
+  const [codeValue, setCodeValue] = useState(draft?.code ?? '');
+  const codeField = useRef<TextInputInstance>(null);
   const [loading, setLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState(draft?.errorMessage);
   const [pageLoading, setPageLoading] = useState(!draft?.shown && !lookedUpBefore);
@@ -73,6 +102,8 @@ export default function LoginScreen({
       loginHasError,
       passwordHasError,
       errorMessage,
+      codeAsked,
+      code: codeValue,
       shown: draft.shown || !pageLoading,
     });
   });
@@ -121,9 +152,16 @@ export default function LoginScreen({
     setErrorMessage(undefined);
     setLoading(true);
     // On success the root replaces the whole navigation: nothing more to do here.
-    AuthService.login(loginValue, passwordValue).catch((error: unknown) => {
+    const code = codeAsked ? codeValue.trim() : '';
+    AuthService.login(loginValue, passwordValue, code || undefined).catch((error: unknown) => {
+      const failure = failureOf(error);
       setLoading(false);
-      setErrorMessage(statusOf(error) === 400 ? WRONG_CREDENTIALS_MESSAGE : FAILURE_MESSAGE);
+      setErrorMessage(failure.message);
+      // A code asked for again (a wrong or spent one) is typed anew.
+      if (failure.codeAsked) {
+        setCodeAsked(true);
+        setCodeValue('');
+      }
     });
   };
 
@@ -170,10 +208,27 @@ export default function LoginScreen({
           autoCorrect={false}
           autoComplete="current-password"
           textContentType="password"
-          returnKeyType="go"
-          onSubmitEditing={signIn}
+          returnKeyType={codeAsked ? 'next' : 'go'}
+          onSubmitEditing={codeAsked ? () => codeField.current?.focus() : signIn}
           accessibilityLabel="Mot de Passe"
         />
+        {codeAsked ? (
+          <>
+            <LargeBlank />
+            <UnderlinedTextField
+              ref={codeField}
+              value={codeValue}
+              onChangeText={setCodeValue}
+              placeholder={CODE_LABEL}
+              keyboardType="number-pad"
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
+              returnKeyType="go"
+              onSubmitEditing={signIn}
+              accessibilityLabel={CODE_LABEL}
+            />
+          </>
+        ) : null}
       </KeyboardAvoidingView>
       <LargeBlank />
       <PlainButton onPress={signIn} busy={loading} style={[formWidth, styles.mainButton]}>

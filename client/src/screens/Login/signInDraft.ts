@@ -11,6 +11,9 @@ export type SignInDraft = {
   loginHasError: boolean;
   passwordHasError: boolean;
   errorMessage?: string;
+  /** The server asked for the code it mailed, to confirm a sign-in from a new address. */
+  codeAsked: boolean;
+  code: string;
   /** The form was drawn once: a later copy shows it at once instead of an empty page. */
   shown: boolean;
 };
@@ -19,6 +22,8 @@ export const emptySignInDraft = (): SignInDraft => ({
   password: '',
   loginHasError: false,
   passwordHasError: false,
+  codeAsked: false,
+  code: '',
   shown: false,
 });
 

@@ -128,6 +128,16 @@ describe('AcceptedRequestsScreen', () => {
     expect(card(1).queryByRole('button', { name: "Plus d'actions" })).toBeNull();
   });
 
+  it('loads the authors it does not know, as when opened from its address', async () => {
+    api.on('GET', 'accepted-requests', [theirs(1, HELPER), theirs(2, UNKNOWN)]);
+    api.on('GET', `users/${UNKNOWN}`, user(UNKNOWN));
+    await show(AcceptedRequestsScreen);
+    await act(async () => {});
+    expect(api.lines()).toContain(`GET users/${UNKNOWN}`);
+    expect(api.lines()).not.toContain(`GET users/${HELPER}`);
+    expect(shownIds()).toEqual([2, 1]);
+  });
+
   it('loads the threads again at each change of the list, not when it is built', async () => {
     dispatch(UserRequestActionTypes.RECEIVE_USER_REQUESTS, { requests: [theirs(1, HELPER)] });
     await show(AcceptedRequestsScreen);

@@ -153,3 +153,49 @@ describe('my parents and my groups', () => {
     expect(screen.getByText('screen CreateNetwork')).toBeTruthy();
   });
 });
+
+describe('help record', () => {
+  const exchanges = (given: number, received: number) => ({
+    given: { times: given, hours: 2 * given },
+    received: { times: received, hours: 2 * received },
+  });
+  const record = (total: object, groups: object[] = []) => ({
+    since: '2026-01-02',
+    until: '2027-01-02',
+    total,
+    parents: [],
+    groups,
+  });
+
+  it('shows my own totals and my figures in each group, and nothing when it cannot be read', async () => {
+    serve();
+    api.on(
+      'GET',
+      `users/${ME}/help-record`,
+      record(exchanges(4, 3), [{ network: { id: 7, name: 'Les Lucioles' }, ...exchanges(1, 2) }]),
+    );
+    await renderSignedInScreen('Parents', ParentsScreen);
+    await flush();
+    expect(screen.getByText('ENTRAIDE DES 12 DERNIERS MOIS')).toBeTruthy();
+    expect(
+      screen.getByText('Vous avez aidé 4 fois (8 h) · On vous a aidé 3 fois (6 h)'),
+    ).toBeTruthy();
+    expect(
+      screen.getByText('Les Lucioles : vous avez aidé 1 fois · on vous a aidé 2 fois'),
+    ).toBeTruthy();
+  });
+
+  it('says when no past request counts yet, and leaves the section out when the record fails', async () => {
+    serve();
+    api.on('GET', `users/${ME}/help-record`, record(exchanges(0, 0)));
+    const view = await renderSignedInScreen('Parents', ParentsScreen);
+    await flush();
+    expect(screen.getByText('Aucune garde passée pour l’instant.')).toBeTruthy();
+    await view.unmount();
+
+    api.failOn('GET', `users/${ME}/help-record`);
+    await renderSignedInScreen('Parents', ParentsScreen);
+    await flush();
+    expect(screen.queryByText('ENTRAIDE DES 12 DERNIERS MOIS')).toBeNull();
+  });
+});

@@ -28,6 +28,7 @@ import { NetworkInvitationStore } from '../../data/networkInvitation/NetworkInvi
 import { SessionStore } from '../../data/session/SessionStore';
 import { UserActions } from '../../data/user/UserActions';
 import { UserStore } from '../../data/user/UserStore';
+import HelpRecordSection from './HelpRecordSection';
 
 type Section = 'parents' | 'networks';
 
@@ -160,6 +161,7 @@ export default function ParentsScreen() {
             </TextLink>
           </View>
         </List.Accordion>
+        <HelpRecordSection myId={userId} />
       </View>
     </MainLayout>
   );

@@ -215,3 +215,46 @@ describe('MyProfileScreen', () => {
     expect(shownRoute()).toBe('screen EditMyProfile');
   });
 });
+
+describe('who helped whom', () => {
+  const exchanges = (given: number, received: number) => ({
+    given: { times: given, hours: 2 * given },
+    received: { times: received, hours: 2 * received },
+  });
+  const record = (parents: object[]) => ({
+    since: '2026-01-02',
+    until: '2027-01-02',
+    total: exchanges(0, 0),
+    parents,
+    groups: [],
+  });
+
+  it.each([
+    [
+      'the two figures of the pair, from my own record',
+      [{ user: { id: 3, firstname: 'Paul', lastname: 'Martin' }, ...exchanges(3, 2) }],
+      'Vous avez aidé Paul 3 fois · Paul vous a aidé 2 fois',
+    ],
+    [
+      'nothing when we never helped each other',
+      [{ user: { id: 9, firstname: 'Zoé', lastname: 'Martin' }, ...exchanges(1, 0) }],
+      undefined,
+    ],
+  ])('shows %s', async (_case, parents, line) => {
+    serve({ contacts: [PAUL_AS_CONTACT] });
+    api.on('GET', 'users/1/help-record', record(parents));
+    await openProfile();
+    await screen.findByRole('header', { name: 'Paul Martin' });
+    await waitFor(() => expect(api.lines()).toContain('GET users/1/help-record'));
+    await act(async () => undefined);
+    if (line) {
+      expect(screen.getByText(line)).toBeTruthy();
+      expect(
+        screen.getByText('Ces 12 derniers mois · visible par vous deux seulement'),
+      ).toBeTruthy();
+    } else {
+      expect(screen.queryByText(/vous a aidé/)).toBeNull();
+    }
+    expect(api.lines()).not.toContain('GET users/3/help-record');
+  });
+});

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { SignedInParamList } from '../../app/navigation/routes';
+import PairHelpLine from '../../components/helpRecord/PairHelpLine';
 import MainLayout from '../../components/layout/MainLayout';
 import ChildrenSection from '../../components/profile/ChildrenSection';
 import MissingParent from '../../components/profile/MissingParent';
@@ -94,6 +95,7 @@ export default function UserProfileScreen() {
     <MainLayout>
       <View style={styles.column}>
         <ProfileHeader user={shown} showStreet={isContact} />
+        <PairHelpLine myId={me?.id} other={shown} />
         {isContact && <ChildrenSection children={children} hobbies={hobbies} />}
         <View style={styles.actions}>
           <ContactInvitationActions

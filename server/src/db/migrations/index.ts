@@ -9,6 +9,7 @@ import * as calendarReopenings from './0005_calendar_reopenings';
 import * as pictureTokens from './0006_picture_tokens';
 import * as counters from './0007_counters';
 import * as streamTickets from './0008_stream_tickets';
+import * as requestHandovers from './0009_request_handovers';
 
 export interface EngineMigration {
   // Migrations see the database untyped: the schema they build is the one the
@@ -26,4 +27,5 @@ export const migrations: Record<string, EngineMigration> = {
   '0006_picture_tokens': pictureTokens,
   '0007_counters': counters,
   '0008_stream_tickets': streamTickets,
+  '0009_request_handovers': requestHandovers,
 };
