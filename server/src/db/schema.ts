@@ -10,6 +10,7 @@ import type { HandoverTables } from '../handovers/tables';
 import type { LiveTables } from '../live/tables';
 import type { NotificationTables } from '../notifications/tables';
 import type { PictureTables } from '../pictures/tables';
+import type { PushTables } from '../push/tables';
 import type { ReminderTables } from '../reminders/tables';
 import type { RequestTables } from '../requests/tables';
 import type { SocialTables } from '../social/tables';
@@ -28,4 +29,5 @@ export interface Database
     CalendarFeedTables,
     HandoverTables,
     ReminderTables,
-    LiveTables {}
+    LiveTables,
+    PushTables {}
