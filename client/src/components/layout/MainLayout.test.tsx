@@ -315,7 +315,7 @@ describe('the event stream', () => {
   it('is one stream for all the screens of a session, and ends at the sign-out', async () => {
     const stream = await liveFrame();
     for (const label of ['Rechercher', 'Accueil', 'Rechercher']) {
-      fireEvent.press(screen.getByRole('button', { name: label }));
+      await fireEvent.press(screen.getByRole('button', { name: label }));
       await act(settle);
     }
     expect(streams.opened).toHaveLength(1);
