@@ -207,7 +207,7 @@ describeEngines(
         await befriend(ctx().app, owner.id, contact.id);
         for (const [method, body] of [
           ['PATCH', { firstname: 'Intrus' }],
-          ['DELETE', undefined],
+          ['DELETE', { currentPassword: contact.password }],
         ] as const) {
           const res = await call(ctx().app, method, `users/${owner.id}`, {
             token: contact.token,
@@ -309,7 +309,23 @@ describeEngines(
           token: parent.token,
           body: { value: 'ExponentPushToken[deleted]' },
         });
-        const res = await call(ctx().app, 'DELETE', `users/${parent.id}`, { token: parent.token });
+        const remove = (body: unknown) =>
+          call(ctx().app, 'DELETE', `users/${parent.id}`, { token: parent.token, body });
+        // Like the other sensitive changes, it asks for the password: a session alone is not enough.
+        for (const [body, message] of [
+          [{}, 'error.required'],
+          [{ currentPassword: 'pas-le-bon-mot' }, 'Le mot de passe actuel est incorrect.'],
+        ] as const) {
+          const refused = await remove(body);
+          assert.equal(refused.statusCode, 400, refused.body);
+          assert.match(refused.body, new RegExp(message));
+        }
+        assert.equal(
+          (await call(ctx().app, 'GET', `users/${parent.id}`, { token: parent.token })).statusCode,
+          200,
+          'a refused deletion leaves the account',
+        );
+        const res = await remove({ currentPassword: parent.password });
         assert.equal(res.statusCode, 204);
         assert.equal(res.body, '');
 
