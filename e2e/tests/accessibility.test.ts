@@ -123,10 +123,8 @@ describe('accessibility of every screen and dialog in the browser', { timeout: 3
       await waitForVisible(page.getByRole('dialog', { name: 'Supprimer mon compte ?' }));
       await findings.check(page, 'Paramètres, confirmation');
 
-      await open(page, `/groupes/${groupId}`, () =>
-        waitForVisible(button(page, 'Voir les 1 membres')),
-      );
-      await button(page, 'Voir les 1 membres').click();
+      await open(page, `/groupes/${groupId}`, () => waitForVisible(button(page, 'Voir le membre')));
+      await button(page, 'Voir le membre').click();
       await button(page, 'Ajouter un parent').click();
       await waitForVisible(page.getByRole('dialog', { name: 'Ajouter un parent' }));
       await findings.check(page, 'Groupe, ajout d’un membre');

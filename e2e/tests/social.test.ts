@@ -113,14 +113,16 @@ describe('parents and groups in the browser', { timeout: 240_000 }, () => {
       const networkId = Number(new URL(page.url()).pathname.split('/').pop());
       assert.ok(networkId > 0, page.url());
 
-      const members = page.getByRole('button', { name: 'Voir les 1 membres' });
+      const members = page.getByRole('button', { name: 'Voir le membre' });
       assert.equal(await members.getAttribute('aria-expanded'), 'false');
       await members.click();
-      const shownMembers = page.getByRole('button', { name: 'Masquer les 1 membres' });
+      const shownMembers = page.getByRole('button', { name: 'Masquer le membre' });
       assert.equal(await shownMembers.getAttribute('aria-expanded'), 'true');
       await page.getByRole('button', { name: 'Ajouter un parent' }).click();
-      await waitForVisible(page.getByRole('button', { name: new RegExp(`^${fullName(bruno)},`) }));
-      await page.getByRole('button', { name: new RegExp(`^${fullName(bruno)},`) }).click();
+      await waitForVisible(
+        page.getByRole('checkbox', { name: new RegExp(`^${fullName(bruno)},`) }),
+      );
+      await page.getByRole('checkbox', { name: new RegExp(`^${fullName(bruno)},`) }).click();
       await screenshot(page, 'network-add-member');
       await page.getByRole('button', { name: 'Ajouter au réseau' }).click();
       await waitForGone(page.getByText('Ajouter au réseau', { exact: true }));

@@ -32,7 +32,8 @@ function SignedOutNavigator() {
 
 function SignedInNavigator() {
   return (
-    <SignedIn.Navigator>
+    // On the web each screen is an entry of the browser's history; phones keep their back.
+    <SignedIn.Navigator keepsHistory={Platform.OS === 'web'}>
       {Object.entries(signedInScreens).map(([name, { screen }]) => (
         <SignedIn.Screen key={name} name={name as keyof SignedInParamList} component={screen} />
       ))}

@@ -7,10 +7,10 @@ import { createSwitchNavigator } from './createSwitchNavigator';
 type TestRoutes = { Home: undefined; Parents: undefined; UserProfile: { userId?: string } };
 const Switch = createSwitchNavigator<TestRoutes>();
 
-function renderSwitch(initialRouteName?: keyof TestRoutes) {
+function renderSwitch(initialRouteName?: keyof TestRoutes, keepsHistory = false) {
   render(
     <NavigationContainer>
-      <Switch.Navigator initialRouteName={initialRouteName}>
+      <Switch.Navigator initialRouteName={initialRouteName} keepsHistory={keepsHistory}>
         <Switch.Screen name="Home" component={RouteTestScreen} />
         <Switch.Screen name="Parents" component={RouteTestScreen} />
         <Switch.Screen name="UserProfile" component={RouteTestScreen} />
@@ -62,6 +62,30 @@ describe('switch navigator', () => {
     fireEvent.press(screen.getByLabelText('back'));
 
     expect(screen.getByText('screen Parents')).toBeTruthy();
+    expect(consoleError).toHaveBeenCalledWith(expect.stringContaining("'GO_BACK' was not handled"));
+    consoleError.mockRestore();
+  });
+
+  it('with a history, goes back through the screens shown, each opened anew, then leaves back to its parent', () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderSwitch(undefined, true);
+    fireEvent.press(screen.getByLabelText('go Parents'));
+    fireEvent.press(screen.getByLabelText('go UserProfile'));
+    // New parameters for the screen shown are no step to go back through.
+    fireEvent.press(screen.getByLabelText('go UserProfile'));
+    fireEvent.press(screen.getByLabelText('back'));
+    expect(screen.getByText('screen Parents')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('back'));
+    expect(screen.getByText('screen Home')).toBeTruthy();
+    expect(screenEvents.slice(-4)).toEqual([
+      'close UserProfile',
+      'open Parents',
+      'close Parents',
+      'open Home',
+    ]);
+
+    fireEvent.press(screen.getByLabelText('back'));
+    expect(screen.getByText('screen Home')).toBeTruthy();
     expect(consoleError).toHaveBeenCalledWith(expect.stringContaining("'GO_BACK' was not handled"));
     consoleError.mockRestore();
   });

@@ -1,6 +1,5 @@
 import type {
   DefaultNavigatorOptions,
-  DefaultRouterOptions,
   EventMapBase,
   NavigationHelpers,
   NavigationProp,
@@ -12,7 +11,7 @@ import type {
 import { createNavigatorFactory, useNavigationBuilder } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import type { SwitchNavigationState } from './switchRouter';
+import type { SwitchNavigationState, SwitchRouterOptions } from './switchRouter';
 import { SwitchRouter } from './switchRouter';
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- switch screens take no options
@@ -38,13 +37,13 @@ type SwitchNavigatorProps = DefaultNavigatorOptions<
   EventMapBase,
   NavigationHelpers<ParamListBase>
 > &
-  DefaultRouterOptions;
+  SwitchRouterOptions;
 
 /** Shows the one route of the switch; a new route key mounts a new screen. */
 function SwitchNavigator(props: SwitchNavigatorProps) {
   const { state, descriptors, render } = useNavigationBuilder<
     SwitchNavigationState,
-    DefaultRouterOptions,
+    SwitchRouterOptions,
     Record<string, never>,
     SwitchScreenOptions,
     EventMapBase

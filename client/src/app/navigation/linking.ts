@@ -5,13 +5,17 @@ import type { RequestParam, RootParamList, SignedInParamList, SignedOutParamList
 import { signedInScreens, signedOutScreens } from './routeScreens';
 
 /**
- * A request travels between screens as a record, which an address cannot carry:
- * the address shows its id, and an address read back (a reload) opens the list
- * without a focused request.
+ * A request travels between screens by its id, which the address shows: an address read back
+ * (a reload, a link from a notification) opens the list on that request. Anything but an id
+ * opens the list without a focused request.
  */
+export function requestOfAddress(text: string): RequestParam | undefined {
+  return /^[1-9]\d{0,15}$/.test(text) ? { id: Number(text) } : undefined;
+}
+
 const requestInAddress = {
   stringify: { request: (request: RequestParam) => String(request.id) },
-  parse: { request: () => undefined },
+  parse: { request: requestOfAddress },
 };
 
 function pathsOf<ParamList extends ParamListBase>(

@@ -11,7 +11,10 @@ type PictureRowProps = {
   subtitle: string;
   onPress: () => void;
   accessibilityLabel: string;
-  /** The row is selected in a list that picks some (told to assistive technologies). */
+  /**
+   * Given in a list that picks some: the row is then a checkbox, checked while selected (told
+   * to assistive technologies).
+   */
   selected?: boolean;
 };
 
@@ -28,10 +31,10 @@ export default function PictureRow({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole={selected === undefined ? 'button' : 'checkbox'}
       accessibilityLabel={accessibilityLabel}
       // Aria properties, unlike accessibilityState, also reach the web build.
-      aria-selected={selected}
+      aria-checked={selected}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.pressedHighlight }]}
     >
       {picture}

@@ -7,6 +7,7 @@ import type { SignedInParamList } from '../../app/navigation/routes';
 import MainLayout from '../../components/layout/MainLayout';
 import type { StoredCardHandlers } from '../../components/request/StoredRequestCard';
 import StoredRequestCard from '../../components/request/StoredRequestCard';
+import { usePeopleLoaded } from '../../components/request/usePeopleLoaded';
 import { useSignedInUser } from '../../components/request/useSignedInUser';
 import { TitleH2 } from '../../components/titles';
 import { startInBackground } from '../../core/flux/actionFlow';
@@ -29,6 +30,7 @@ export default function AcceptedRequestsScreen() {
   const [focusedId] = useState(() => params?.request?.id);
   const me = useSignedInUser();
   const requests = useStore(UserRequestStore, readAccepted);
+  usePeopleLoaded(requests);
 
   useEffect(() => startInBackground(UserRequestActions.reloadAccepted()), []);
 

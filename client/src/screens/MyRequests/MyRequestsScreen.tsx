@@ -8,6 +8,7 @@ import MainLayout from '../../components/layout/MainLayout';
 import { confirmDelete, confirmRefuse } from '../../components/request/requestDialogs';
 import type { StoredCardHandlers } from '../../components/request/StoredRequestCard';
 import StoredRequestCard from '../../components/request/StoredRequestCard';
+import { usePeopleLoaded } from '../../components/request/usePeopleLoaded';
 import { useSignedInUser } from '../../components/request/useSignedInUser';
 import { TitleH2 } from '../../components/titles';
 import { startInBackground } from '../../core/flux/actionFlow';
@@ -45,6 +46,7 @@ export default function MyRequestsScreen() {
     UserRequestStore,
     useMemo(() => () => (me ? newestFirst(UserRequestStore.getByUser(me)) : []), [me]),
   );
+  usePeopleLoaded(requests);
   const accepted = requests.filter((request) => request.acceptedBy);
   const open = requests.filter((request) => !request.acceptedBy);
 

@@ -187,7 +187,7 @@ describe('a member', () => {
   it('leaves the group once confirmed, for the parents screen', async () => {
     serveGroup([record(1, ME, 'accepted')]);
     await openGroup();
-    press('Voir les 1 membres');
+    press('Voir le membre');
     api.on('DELETE', `networks/4/users/${ME}`);
     press('Quitter le groupe');
     await flush();
@@ -208,7 +208,7 @@ describe('a member', () => {
     dialogs.confirmAnswer = false;
     serveGroup([record(1, ME, 'accepted')]);
     await openGroup();
-    press('Voir les 1 membres');
+    press('Voir le membre');
     press('Quitter le groupe');
     await flush();
     expect(sentWith('DELETE')).toEqual([]);
@@ -293,18 +293,18 @@ describe('the dialogs of a member', () => {
     press('Voir les 2 membres');
     press('Ajouter un parent');
     const dialog = within(screen.getByTestId('sliding-dialog'));
-    const candidates = dialog.getAllByRole('button', { name: /Martin/ });
+    const candidates = dialog.getAllByRole('checkbox', { name: /Martin/ });
     expect(candidates.map((row) => row.props.accessibilityLabel as string)).toEqual([
       'Parent8 Martin',
       'Parent9 Martin',
     ]);
-    const pick = (name: string) => fireEvent.press(dialog.getByRole('button', { name }));
+    const pick = (name: string) => fireEvent.press(dialog.getByRole('checkbox', { name }));
     pick('Parent8 Martin');
     pick('Parent9 Martin');
     pick('Parent8 Martin');
     const selected = () =>
       dialog
-        .queryAllByRole('button', { selected: true })
+        .queryAllByRole('checkbox', { checked: true })
         .map((row) => row.props.accessibilityLabel as string);
     expect(selected()).toEqual(['Parent9 Martin']);
     pick('Parent8 Martin');

@@ -19,6 +19,7 @@ import { startInBackground } from '../../core/flux/actionFlow';
 import { ToastActions } from '../../core/flux/ToastActions';
 import { toldOnFailure } from '../../core/flux/toldFailures';
 import { useStore } from '../../core/flux/useStore';
+import { ContactActions } from '../../data/contact/ContactActions';
 import { ContactStore } from '../../data/contact/ContactStore';
 import type { Network, NetworkBody } from '../../data/network/Network';
 import { NetworkActions } from '../../data/network/NetworkActions';
@@ -213,6 +214,13 @@ export default function NetworkScreen() {
     );
   };
 
+  // The candidates are the parent's contacts, which a group opened by its address has not
+  // loaded yet.
+  const askToAdd = () => {
+    startInBackground(ContactActions.reloadMyContacts());
+    setAddAsked(true);
+  };
+
   const add = (selection: User[]) => {
     if (selection.length === 0) {
       setAddAsked(false);
@@ -221,12 +229,13 @@ export default function NetworkScreen() {
     additionsLeft.current = 0;
     for (const parent of selection) {
       additionsLeft.current += 1;
+      // A refusal, told, closes the dialog too: its button would wait for ever.
       toldOnFailure(NetworkInvitationActions.create(network, parent)).then(
         () => {
           additionsLeft.current -= 1;
           if (additionsLeft.current <= 0) setAddAsked(false);
         },
-        () => undefined,
+        () => setAddAsked(false),
       );
     }
   };
@@ -273,7 +282,7 @@ export default function NetworkScreen() {
             {members.some((record) => !users(record.parent.id)) && <Loading />}
             {isMember && (
               <View style={styles.memberActions}>
-                <AppButton onPress={() => setAddAsked(true)}>Ajouter un parent</AppButton>
+                <AppButton onPress={askToAdd}>Ajouter un parent</AppButton>
                 <AppButton mode="outlined" kind="danger" onPress={leave}>
                   Quitter le groupe
                 </AppButton>

@@ -42,7 +42,8 @@ describe('the members button', () => {
       [record(1, 5, 'accepted'), record(2, 6, 'pending'), record(3, 8, 'pending_network')],
       'Masquer les 2 membres',
     ],
-    [false, [record(1, 5, 'accepted')], 'Voir les 1 membres'],
+    [false, [record(1, 5, 'accepted')], 'Voir le membre'],
+    [true, [record(1, 5, 'accepted')], 'Masquer le membre'],
   ])('unfolded %p with %p records reads %p', (unfolded, records, label) => {
     expect(membersButtonLabel(unfolded, records, group())).toBe(label);
   });

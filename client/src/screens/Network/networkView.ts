@@ -29,14 +29,15 @@ export function requestsToJoin(records: readonly NetworkInvitation[]): NetworkIn
   return records.filter((record) => record.state === States.PENDING_NETWORK);
 }
 
-/** "Voir les 3 membres"; the group's own count while its records are not loaded. */
+/** "Voir le membre", "Voir les 3 membres"; the group's own count while its records are not loaded. */
 export function membersButtonLabel(
   unfolded: boolean,
   records: readonly NetworkInvitation[],
   network: Network,
 ): string {
   const count = listedMembers(records).length || network.countUsers;
-  return `${unfolded ? 'Masquer' : 'Voir'} les ${count} membres`;
+  const what = count === 1 ? 'le membre' : `les ${count} membres`;
+  return `${unfolded ? 'Masquer' : 'Voir'} ${what}`;
 }
 
 /** "Voir la demande en attente", "Masquer les 3 demandes en attente". */
