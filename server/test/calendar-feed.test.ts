@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { ReadEvent } from './calendar-fixtures';
 import { lastCodeSentTo, mailsTo, signIn } from './accounts';
+import type { ReadEvent } from './calendar-fixtures';
 import { readCalendar } from './calendar-fixtures';
 import { call, describeEngines } from './harness';
 import type { Parent } from './requests-fixtures';
@@ -69,7 +69,9 @@ describeEngines(
     test('the address ends with the sessions a password change or reset ends, not with a sign-out', async () => {
       const alice = await parent(ctx(), { firstname: 'Alice' });
       const state = async (token: string) =>
-        (await call(ctx().app, 'GET', `users/${alice.id}/calendar-address`, { token })).json();
+        (await call(ctx().app, 'GET', `users/${alice.id}/calendar-address`, { token })).json<{
+          createdAt: string | null;
+        }>();
 
       const kept = await makeAddress(alice);
       const other = await signIn(ctx().app, alice.email, 'secret-1234');

@@ -44,7 +44,7 @@ describeEngines('free text', (ctx) => {
     for (const [method, path, base] of forms) {
       for (const field of fields[path]!) {
         for (const text of [REVERSED, ESCAPE, CRLF, LONE_HALF]) {
-          const res = await call(ctx().app, method as 'POST', path, {
+          const res = await call(ctx().app, method, path, {
             token: owner.token,
             body: { ...base, [field]: text },
           });

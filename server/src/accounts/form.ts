@@ -49,7 +49,7 @@ function checkText(errors: FormErrors, field: string, raw: string, max: number, 
 /** A name goes out verbatim in e-mails and pushes: no web address in it. */
 function checkName(errors: FormErrors, field: 'firstname' | 'lastname', raw: string) {
   const value = checkText(errors, field, raw, NAME_MAX, true);
-  if (carriesAddress(value)) errors.add(field, ADDRESS_IN_NAME);
+  if (!errors.has(field) && carriesAddress(value)) errors.add(field, ADDRESS_IN_NAME);
   return value;
 }
 
