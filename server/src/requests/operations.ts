@@ -19,6 +19,7 @@ import { cancelCalendarEvents } from '../calendarFeed/cancellations';
 import type { Database } from '../db/schema';
 import { announce, requestSnapshot } from '../live/notices';
 import { notify } from '../notifications/notify';
+import { cancelReminder, scheduleReminder } from '../reminders/schedule';
 import type { Services } from '../services';
 import { newRequestEvents, requestEvent } from './effects';
 import { addNewRequest } from './feedEntries';
@@ -109,6 +110,7 @@ async function helperLeft(
   now: Date,
 ) {
   await cancelCalendarEvents(trx, request, helperId, now);
+  await cancelReminder(trx, request.id);
   await announceReopened(trx, request, helperId, todayIn(services.config.timeZone, now), now);
   // The audience as it stood with him: he is told too.
   await announce(trx, [{ kind: 'request', change, request: requestSnapshot(request) }]);
@@ -143,6 +145,7 @@ export async function answer(
     const taken = await repository.takeOffer(trx, requestId, viewerId);
     const response = await repository.saveResponse(trx, requestId, viewerId, taken, now);
     if (taken) {
+      await scheduleReminder(trx, services.config.timeZone, request, viewerId, now);
       await notify(
         trx,
         [requestEvent('request_accepted', request.user_id, viewerId, requestId)],

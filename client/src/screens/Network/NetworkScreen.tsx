@@ -9,10 +9,13 @@ import MainLayout from '../../components/layout/MainLayout';
 import ContactListItem from '../../components/lists/ContactListItem';
 import PendingRow from '../../components/lists/PendingRow';
 import { LargeBlank } from '../../components/LogoPage';
+import { offerAfterPosting } from '../../components/notifications/browserNotifications';
+import BrowserNotificationsOffer from '../../components/notifications/BrowserNotificationsOffer';
 import NetworkPicture from '../../components/pictures/NetworkPicture';
 import UserAvatar from '../../components/pictures/UserAvatar';
 import NewRequestForm from '../../components/request/NewRequestForm';
 import RequestList from '../../components/request/RequestList';
+import { textSize } from '../../components/textSize';
 import { useAppTheme } from '../../components/theme';
 import { TitleH2 } from '../../components/titles';
 import { startInBackground } from '../../core/flux/actionFlow';
@@ -184,7 +187,9 @@ export default function NetworkScreen() {
 
   const post = me
     ? (content: string, day: string, time: string | undefined) =>
-        UserRequestActions.create(me.id, newRequestBody(content, day, time, network.id))
+        UserRequestActions.create(me.id, newRequestBody(content, day, time, network.id)).then(
+          offerAfterPosting,
+        )
     : undefined;
 
   const join = () => {
@@ -317,6 +322,7 @@ export default function NetworkScreen() {
         {isMember ? (
           <>
             <NewRequestForm onSubmit={post} draftKey={`request:network:${network.id}`} />
+            <BrowserNotificationsOffer />
             <View style={styles.blank} />
             {me &&
               (requests.length === 0 ? (
@@ -354,7 +360,7 @@ export default function NetworkScreen() {
 }
 
 const styles = StyleSheet.create({
-  missing: { textAlign: 'center', fontSize: 18, marginVertical: 40 },
+  missing: { textAlign: 'center', fontSize: textSize(18), marginVertical: 40 },
   // As wide as the group's picture, which spans the frame's width.
   page: { width: '100%', alignSelf: 'center' },
   picture: {
@@ -365,12 +371,12 @@ const styles = StyleSheet.create({
   },
   nameBlock: { paddingVertical: 10, paddingHorizontal: 12, alignItems: 'center' },
   name: { color: '#FFFFFF', textAlign: 'center' },
-  place: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+  place: { color: '#FFFFFF', fontSize: textSize(15), textAlign: 'center' },
   fold: { marginTop: 10 },
   loading: { flexDirection: 'row', alignItems: 'center', padding: 8 },
   memberActions: { marginVertical: 8, gap: 8 },
   feedTitle: { marginTop: 18, textAlign: 'center' },
   blank: { height: 16 },
-  text: { fontSize: 16, textAlign: 'center', marginVertical: 8 },
+  text: { fontSize: textSize(16), textAlign: 'center', marginVertical: 8 },
   outsider: { alignItems: 'center', paddingVertical: 12 },
 });
