@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import AppButton from '../../components/AppButton';
-import LabelledInput from '../../components/form/LabelledInput';
+import CurrentPasswordField from '../../components/form/CurrentPasswordField';
 import { useAppTheme } from '../../components/theme';
 import { ToastActions } from '../../core/flux/ToastActions';
 import { tellFailure } from '../../core/flux/toldFailures';
@@ -74,9 +74,7 @@ export default function AccountDeletionSection({ user }: { user: User | undefine
           <Text style={[styles.notice, { color: colors.onSurface }]}>
             {DELETION_PASSWORD_NOTICE}
           </Text>
-          <LabelledInput
-            label="Mot de passe actuel"
-            type="password"
+          <CurrentPasswordField
             value={password}
             onChange={(text) => {
               setPassword(text);
@@ -84,8 +82,6 @@ export default function AccountDeletionSection({ user }: { user: User | undefine
             }}
             error={refusal !== undefined}
             errorMessage={refusal}
-            autoComplete="current-password"
-            textContentType="password"
             autoFocus
             onSubmitEditing={press}
           />
