@@ -12,7 +12,8 @@ import * as streamTickets from './0008_stream_tickets';
 import * as requestHandovers from './0009_request_handovers';
 import * as requestReminders from './0010_request_reminders';
 import * as serverKeys from './0011_server_keys';
-import * as pushTokenSessions from './0012_push_token_sessions';
+import * as networkMutes from './0012_network_mutes';
+import * as pushTokenSessions from './0013_push_token_sessions';
 
 export interface EngineMigration {
   // Migrations see the database untyped: the schema they build is the one the
@@ -33,5 +34,6 @@ export const migrations: Record<string, EngineMigration> = {
   '0009_request_handovers': requestHandovers,
   '0010_request_reminders': requestReminders,
   '0011_server_keys': serverKeys,
-  '0012_push_token_sessions': pushTokenSessions,
+  '0012_network_mutes': networkMutes,
+  '0013_push_token_sessions': pushTokenSessions,
 };
