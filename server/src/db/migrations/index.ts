@@ -13,7 +13,9 @@ import * as requestHandovers from './0009_request_handovers';
 import * as requestReminders from './0010_request_reminders';
 import * as serverKeys from './0011_server_keys';
 import * as networkMutes from './0012_network_mutes';
-import * as pushTokenSessions from './0013_push_token_sessions';
+import * as idempotencyKeys from './0013_idempotency_keys';
+import * as requestTimeTies from './0014_request_time_ties';
+import * as pushTokenSessions from './0015_push_token_sessions';
 
 export interface EngineMigration {
   // Migrations see the database untyped: the schema they build is the one the
@@ -35,5 +37,7 @@ export const migrations: Record<string, EngineMigration> = {
   '0010_request_reminders': requestReminders,
   '0011_server_keys': serverKeys,
   '0012_network_mutes': networkMutes,
-  '0013_push_token_sessions': pushTokenSessions,
+  '0013_idempotency_keys': idempotencyKeys,
+  '0014_request_time_ties': requestTimeTies,
+  '0015_push_token_sessions': pushTokenSessions,
 };
