@@ -33,7 +33,7 @@ function signInWith(fields: object) {
 }
 
 async function showScreen() {
-  renderSignedInScreen('Parameters', ParametersScreen);
+  await renderSignedInScreen('Parameters', ParametersScreen);
   await act(settle);
 }
 
@@ -41,7 +41,7 @@ const checkbox = () =>
   screen.getByRole('checkbox', { name: 'Recevoir des notifications par email.' });
 
 async function save() {
-  fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
   await act(settle);
 }
 
@@ -59,7 +59,7 @@ describe('the e-mail notifications switch', () => {
     await showScreen();
     expect(checkbox()).toBeChecked();
 
-    fireEvent.press(checkbox());
+    await fireEvent.press(checkbox());
     expect(checkbox()).not.toBeChecked();
     await save();
     expect(api.sent.filter(({ method }) => method === 'PATCH')).toEqual([
@@ -77,8 +77,8 @@ describe('the e-mail notifications switch', () => {
     await act(() => reload.resolve({ ...user(ME), emailNotificationEnabled: false }));
     expect(checkbox()).not.toBeChecked();
 
-    fireEvent.press(checkbox());
-    act(() =>
+    await fireEvent.press(checkbox());
+    await act(() =>
       dispatch(UserActionTypes.RECEIVE_USER, {
         user: { ...user(ME), emailNotificationEnabled: false },
       }),
@@ -120,7 +120,7 @@ describe('the e-mail notifications switch', () => {
   it('opens the terms of use, which return here', async () => {
     signInWith({});
     await showScreen();
-    fireEvent.press(screen.getByRole('link', { name: "conditions générales d'utilisation" }));
+    await fireEvent.press(screen.getByRole('link', { name: "conditions générales d'utilisation" }));
     expect(screen.getByText('screen TermsOfUse')).toBeTruthy();
     expect(screen.getByText('params {"goBackRoute":"Parameters"}')).toBeTruthy();
   });
@@ -135,15 +135,15 @@ describe('the deletion of the account', () => {
     dialogs.confirmAnswer = false;
     await showScreen();
     expect(screen.queryByLabelText('Mot de passe actuel')).toBeNull();
-    fireEvent.press(deleteButton());
+    await fireEvent.press(deleteButton());
     expect(screen.getByText(DELETION_PASSWORD_NOTICE)).toBeOnTheScreen();
-    fireEvent.press(deleteButton());
+    await fireEvent.press(deleteButton());
     await act(settle);
     expect(screen.getByText(PASSWORD_MISSING)).toBeOnTheScreen();
     expect(dialogs.asked).toEqual([]);
 
-    fireEvent.changeText(passwordField(), 'mon-mot-de-passe');
-    fireEvent.press(deleteButton());
+    await fireEvent.changeText(passwordField(), 'mon-mot-de-passe');
+    await fireEvent.press(deleteButton());
     await act(settle);
     expect(dialogs.asked).toEqual([
       {
@@ -193,9 +193,9 @@ describe('the deletion of the account', () => {
     if (error) api.failOn('DELETE', `users/${ME}`, error);
     else api.on('DELETE', `users/${ME}`);
     await showScreen();
-    fireEvent.press(deleteButton());
-    fireEvent.changeText(passwordField(), 'mon-mot-de-passe');
-    fireEvent.press(deleteButton());
+    await fireEvent.press(deleteButton());
+    await fireEvent.changeText(passwordField(), 'mon-mot-de-passe');
+    await fireEvent.press(deleteButton());
     await act(settle);
     expect(api.lines()).toContain(`DELETE users/${ME}`);
     expect(api.sent.filter(({ method }) => method === 'DELETE').map((r) => r.data)).toEqual([
@@ -217,7 +217,7 @@ describe('the sections', () => {
       screen.getByRole('button', { name: 'Télécharger mes données' }),
       screen.getByRole('button', { name: 'Supprimer mon Compte' }),
     ];
-    const all = screen.UNSAFE_root.findAll((node) => order.includes(node));
+    const all = screen.container.queryAll((node) => order.includes(node));
     expect(all).toEqual(order);
     expect(api.lines()).toContain(`GET users/${ME}/calendar-address`);
   });
