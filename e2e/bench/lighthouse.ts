@@ -10,15 +10,13 @@
  */
 import { parseArgs } from 'node:util';
 
-import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import type { Browser } from 'playwright-core';
-import { chromium } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 
-import { browserArguments, chromiumPath } from '../src/browser';
 import { startServer } from '../src/server';
 import { signInAs } from '../src/signIn';
 import { ensureWebBuild } from '../src/webBuild';
+import { launchLighthouseBrowser } from './lighthouseBrowser';
 
 const DEMO_LOGIN = 'camille.martin@example.org';
 const DEMO_PASSWORD = process.env.QUILLOMI_DEMO_PASSWORD ?? 'quillomi-demo';
@@ -47,10 +45,9 @@ const median = (values: number[]) => {
 };
 
 /** Empties what a first visit finds empty; the page's storage, which holds the session, stays. */
-async function coldCache(browser: Browser, origin: string): Promise<void> {
-  const [context] = browser.contexts();
-  const page = context!.pages()[0] ?? (await context!.newPage());
-  const devtools = await context!.newCDPSession(page);
+async function coldCache(context: BrowserContext, origin: string): Promise<void> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const devtools = await context.newCDPSession(page);
   await devtools.send('Network.clearBrowserCache');
   await devtools.send('Storage.clearDataForOrigin', {
     origin,
@@ -60,6 +57,7 @@ async function coldCache(browser: Browser, origin: string): Promise<void> {
 }
 
 async function measure(port: number, url: string): Promise<RunFigures> {
+  const path = new URL(url).pathname;
   const result = await lighthouse(url, {
     port,
     output: 'json',
@@ -69,7 +67,10 @@ async function measure(port: number, url: string): Promise<RunFigures> {
     disableStorageReset: true,
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
-  const { categories, audits } = result.lhr;
+  const { categories, audits, finalDisplayedUrl } = result.lhr;
+  // A signed-in address opened without the session would measure the sign-in screen instead.
+  const landed = new URL(finalDisplayedUrl).pathname;
+  if (landed !== path) throw new Error(`${path} opened ${landed}`);
   const perfAudits = new Set(
     (categories.performance?.auditRefs ?? []).filter((ref) => ref.weight > 0).map((ref) => ref.id),
   );
@@ -96,14 +97,10 @@ const verdict = (met: boolean) => (met ? 'met' : 'missed');
 async function main(): Promise<void> {
   ensureWebBuild();
   const server = await startServer({ demo: true });
-  const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath(),
-    chromeFlags: ['--headless=new', ...browserArguments()],
-  });
-  let browser: Browser | undefined;
+  const browser = await launchLighthouseBrowser();
+  const { context, port } = browser;
   let allMet = true;
   try {
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
     const origin = server.origin;
     const pages: { name: string; path: string; signedIn: boolean }[] = [
       { name: 'sign-in', path: '/connexion', signedIn: false },
@@ -116,8 +113,7 @@ async function main(): Promise<void> {
     console.log(`Lighthouse, mobile preset, ${runs} cold runs a page, medians (${origin}):`);
     for (const { name, path, signedIn } of pages) {
       if (signedIn) {
-        const [context] = browser.contexts();
-        const page = context!.pages()[0] ?? (await context!.newPage());
+        const page = context.pages()[0] ?? (await context.newPage());
         if (!(await page.evaluate(() => localStorage.length).catch(() => 0))) {
           await page.goto(origin);
           await signInAs(page, { email: DEMO_LOGIN, password: DEMO_PASSWORD } as never);
@@ -125,8 +121,8 @@ async function main(): Promise<void> {
       }
       const figures: RunFigures[] = [];
       for (let run = 0; run < runs; run += 1) {
-        await coldCache(browser, origin);
-        figures.push(await measure(chrome.port, `${origin}${path}`));
+        await coldCache(context, origin);
+        figures.push(await measure(port, `${origin}${path}`));
       }
       const performance = median(figures.map((f) => f.performance));
       const accessibility = median(figures.map((f) => f.accessibility));
@@ -156,8 +152,7 @@ async function main(): Promise<void> {
       console.log(`  failing audits: ${failing.length > 0 ? failing.join(', ') : 'none'}`);
     }
   } finally {
-    await browser?.close().catch(() => undefined);
-    chrome.kill();
+    await browser.close();
     await server.stop();
   }
   console.log(`\nAll goals ${allMet ? 'met' : 'not met'}.`);

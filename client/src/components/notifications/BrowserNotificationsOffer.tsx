@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import AppButton from '../AppButton';
+import { textSize } from '../textSize';
 import { useAppTheme } from '../theme';
 import { answerOffer, BrowserNotificationsOfferState } from './browserNotifications';
 
@@ -23,6 +24,8 @@ export default function BrowserNotificationsOffer() {
     >
       <Text
         accessibilityRole="header"
+        // Under the screen's title, which is its one level-one heading.
+        aria-level={2}
         style={[styles.title, { color: colors.onSecondaryContainer }]}
       >
         {OFFER_TITLE}
@@ -42,7 +45,7 @@ export default function BrowserNotificationsOffer() {
 
 const styles = StyleSheet.create({
   offer: { borderRadius: 8, padding: 12, marginTop: 8, gap: 6 },
-  title: { fontSize: 16, fontWeight: 'bold' },
-  text: { fontSize: 14, lineHeight: 20 },
+  title: { fontSize: textSize(16), fontWeight: 'bold' },
+  text: { fontSize: textSize(14), lineHeight: textSize(20) },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
 });

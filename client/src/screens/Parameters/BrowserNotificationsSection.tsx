@@ -7,6 +7,7 @@ import {
   turnOffBrowserNotifications,
   turnOnBrowserNotifications,
 } from '../../components/notifications/browserNotifications';
+import { textSize } from '../../components/textSize';
 import { useAppTheme } from '../../components/theme';
 import { TitleH5 } from '../../components/titles';
 import type { BrowserNotifications } from '../../platform';
@@ -60,5 +61,5 @@ export default function BrowserNotificationsSection() {
 
 const styles = StyleSheet.create({
   section: { alignItems: 'center', width: '100%', marginTop: 24 },
-  note: { fontSize: 14, textAlign: 'center', marginTop: 4, maxWidth: 420 },
+  note: { fontSize: textSize(14), textAlign: 'center', marginTop: 4, maxWidth: 420 },
 });
