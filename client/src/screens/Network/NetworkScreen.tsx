@@ -43,6 +43,7 @@ import { UserRequestActions } from '../../data/userRequest/UserRequestActions';
 import { UserRequestStore } from '../../data/userRequest/UserRequestStore';
 import { Dialogs } from '../../platform/dialogs';
 import AddMemberDialog from './AddMemberDialog';
+import GroupMuteSwitch from './GroupMuteSwitch';
 import NetworkEditDialog from './NetworkEditDialog';
 import {
   addCandidates,
@@ -273,6 +274,8 @@ export default function NetworkScreen() {
         </View>
 
         <CentredColumn>
+          {isMember && me && <GroupMuteSwitch userId={me.id} networkId={network.id} />}
+
           <AppButton
             mode="outlined"
             style={styles.fold}
