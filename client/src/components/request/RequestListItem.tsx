@@ -33,6 +33,12 @@ function RequestListItem({ request, loggedUser, loading, handlers }: RequestList
 
   // A request is shown once its author is known; the contacts load brings the authors.
   if (!author) return null;
+  if (acceptor && loggedUser?.id !== author.id && loggedUser?.id !== acceptor.id) {
+    // Another parent helps (my offer came late): the card names him, the thread is theirs.
+    return (
+      <RequestCard request={request} user={author} loggedUser={loggedUser} acceptedBy={acceptor} />
+    );
+  }
   if (acceptor) {
     return (
       <RequestCard
