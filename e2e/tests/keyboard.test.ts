@@ -5,6 +5,7 @@ import type { Locator } from 'playwright-core';
 
 import { newParent, signUp } from '../src/api';
 import { appUnderTest } from '../src/app';
+import { screenshot } from '../src/browser';
 import { CountedKeyboard, isFocused } from '../src/keyboard';
 import { cardOf, dayFromToday, requestField } from '../src/requests';
 import { waitForEqual, waitForGone, waitForVisible } from '../src/waitFor';
@@ -46,6 +47,7 @@ describe('the keyboard alone', { timeout: 120_000 }, () => {
       await waitForVisible(calendar);
       await waitForFocus(calendar.locator('[aria-current="date"]'), "today's cell has the focus");
       await keys.press('ArrowRight', 3);
+      await screenshot(page, 'keyboard-calendar');
       await keys.press('Enter');
       await waitForGone(calendar);
       const day = dayFromToday(3);
@@ -71,6 +73,7 @@ describe('the keyboard alone', { timeout: 120_000 }, () => {
       await waitForFocus(timeField, 'the focus is back on the time field');
 
       await keys.tabTo(button('Publier'), true);
+      await screenshot(page, 'keyboard-publish');
       await keys.press('Enter');
       await waitForVisible(cardOf(page, text));
 
@@ -87,6 +90,7 @@ describe('the keyboard alone', { timeout: 120_000 }, () => {
       await page.keyboard.press('Enter');
       await waitForFocus(menu.getByRole('button').first(), 'the menu has the focus again');
       await keys.tabTo(menu.getByRole('button', { name: 'Paramètres', exact: true }));
+      await screenshot(page, 'keyboard-menu');
       await keys.press('Enter');
       await waitForFocus(
         page.getByRole('heading', { name: 'Paramètres', level: 1 }),

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import AppButton from '../components/AppButton';
 import ProductLogo from '../components/ProductLogo';
+import { textSize } from '../components/textSize';
 import { useAppTheme } from '../components/theme';
 import { TitleH2 } from '../components/titles';
 import { platformServices } from '../platform';
@@ -53,6 +54,6 @@ export default function UpdateScreen() {
 
 const styles = StyleSheet.create({
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontSize: 16, textAlign: 'center', marginVertical: 6 },
+  text: { fontSize: textSize(16), textAlign: 'center', marginVertical: 6 },
   blank: { height: 32 },
 });

@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import { useRef } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import { StyleSheet, View } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import FontAwesomeIcon from './FontAwesomeIcon';
@@ -82,7 +82,7 @@ export default function AppButton({
             ? undefined
             : ({ size, color }) => <FontAwesomeIcon name={icon} size={size} color={color} />
         }
-        labelStyle={busy ? styles.hiddenLabel : undefined}
+        labelStyle={[styles.wrappingLabel, busy && styles.hiddenLabel]}
         accessibilityLabel={accessibilityLabel ?? children}
         testID={testID}
         // The kit types its ref as never empty, which no ref is before mounting.
@@ -101,5 +101,10 @@ export default function AppButton({
 
 const styles = StyleSheet.create({
   hiddenLabel: { opacity: 0 },
+  // The kit keeps its label to one line, cut with an ellipsis; on the web, where the reader's
+  // text size can double it, the label wraps instead (the web build reads these CSS names).
+  wrappingLabel: (Platform.OS === 'web'
+    ? { whiteSpace: 'normal', overflow: 'visible', textAlign: 'center' }
+    : {}) as TextStyle,
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { trans } from '../core/i18n/Translator';
 import { appColors } from './palette';
+import { textSize } from './textSize';
 
 export type FormMessagesProps = {
   /** Translation keys or plain texts, shown translated, one per line. */
@@ -35,5 +36,10 @@ export default function FormMessages({ messages, kind = 'error' }: FormMessagesP
 
 const styles = StyleSheet.create({
   block: { width: '100%', marginBottom: 16 },
-  message: { fontSize: 15, lineHeight: 21, textAlign: 'center', fontWeight: '600' },
+  message: {
+    fontSize: textSize(15),
+    lineHeight: textSize(21),
+    textAlign: 'center',
+    fontWeight: '600',
+  },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { textSize } from './textSize';
 import { useAppTheme } from './theme';
 import { TitleH2 } from './titles';
 
@@ -51,7 +52,7 @@ export default function HeadedText({ source }: { source?: string }) {
 const styles = StyleSheet.create({
   text: { width: '100%' },
   heading: { marginTop: 16, marginBottom: 4 },
-  paragraph: { fontSize: 16, lineHeight: 24 },
+  paragraph: { fontSize: textSize(16), lineHeight: textSize(24) },
   // An empty line keeps the height of a line, as a blank between paragraphs.
   blank: { minHeight: 12 },
 });

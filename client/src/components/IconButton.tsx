@@ -2,6 +2,7 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import FontAwesomeIcon from './FontAwesomeIcon';
+import { textSize } from './textSize';
 import { useAppTheme } from './theme';
 
 export type IconButtonProps = {
@@ -63,5 +64,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     gap: 10,
   },
-  text: { fontSize: 18 },
+  text: { fontSize: textSize(18) },
 });

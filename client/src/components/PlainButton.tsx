@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { kitFontFamily } from './kitFonts';
 import { appColors, ROUNDNESS } from './palette';
+import { textSize } from './textSize';
 
 export type PlainButtonProps = {
   children: string;
@@ -83,10 +84,10 @@ const styles = StyleSheet.create({
   pressed: { ...StyleSheet.absoluteFill, opacity: 0.12 },
   label: {
     fontFamily: kitFontFamily,
-    fontSize: 14,
+    fontSize: textSize(14),
     fontWeight: '500',
     letterSpacing: 0.1,
-    lineHeight: 20,
+    lineHeight: textSize(20),
     textAlign: 'center',
   },
   containedLabel: { marginVertical: 10, marginHorizontal: 24 },

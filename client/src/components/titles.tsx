@@ -3,6 +3,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { appColors } from './palette';
+import { textSize } from './textSize';
 
 type TitleProps<Content> = {
   children: Content;
@@ -65,9 +66,9 @@ export function HiddenTitleH1({ children }: { children: string }) {
 }
 
 const styles = StyleSheet.create({
-  h1: { fontSize: 30, marginVertical: 8 },
-  h2: { fontSize: 20, marginVertical: 6 },
-  h5: { fontSize: 14, fontWeight: 'bold', marginVertical: 4 },
+  h1: { fontSize: textSize(30), marginVertical: 8 },
+  h2: { fontSize: textSize(20), marginVertical: 6 },
+  h5: { fontSize: textSize(14), fontWeight: 'bold', marginVertical: 4 },
   // Out of sight but read: a box of one pixel, clipped, that takes no room.
   hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import FontAwesomeIcon from '../FontAwesomeIcon';
+import { textSize } from '../textSize';
 import type { CalendarKey, ShownMonth } from './calendarGrid';
 import {
   dayAfterKey,
@@ -73,6 +74,8 @@ const ENGLISH_MONTHS = [
 ];
 /** The month buttons' icons, which must stand out from the surface (3:1 at least). */
 const ICON_COLOR = '#6B6B6B';
+/** Below this width a weekday's column shows its initial only. */
+const NARROW_CELL = 32;
 /** The numbers of the days that cannot be chosen, which need not. */
 const DISABLED_COLOR = '#BBBBBB';
 // A swipe counts when the finger moves fast enough along it and stays close to its line.
@@ -206,7 +209,7 @@ export default function Calendar({
     }
     const date = new Date(shown.year, shown.month, day);
     const label = `${day} ${months[shown.month] ?? ''} ${shown.year}`;
-    const number = [styles.dayText, { fontSize: sizes.dayFont }, textStyle];
+    const number = [styles.dayText, { fontSize: textSize(sizes.dayFont) }, textStyle];
     const isToday = isSameDay(date, today);
     const cellAria = webOnly({
       role: 'gridcell',
@@ -277,7 +280,7 @@ export default function Calendar({
           aria-level={3}
           // Said when the keyboard or a button moves to another month.
           accessibilityLiveRegion="polite"
-          style={[styles.monthLabel, { fontSize: sizes.monthFont }, textStyle]}
+          style={[styles.monthLabel, { fontSize: textSize(sizes.monthFont) }, textStyle]}
         >
           {monthName}
         </Text>
@@ -293,13 +296,15 @@ export default function Calendar({
             <Text
               key={weekday}
               {...webOnly({ role: 'columnheader' })}
+              // Too narrow a column shows the initial alone; the name is still said whole.
+              accessibilityLabel={weekday}
               style={[
                 styles.weekday,
-                { width: sizes.cellWidth, fontSize: sizes.weekdayFont },
+                { width: sizes.cellWidth, fontSize: textSize(sizes.weekdayFont) },
                 textStyle,
               ]}
             >
-              {weekday}
+              {sizes.cellWidth < NARROW_CELL ? weekday.charAt(0) : weekday}
             </Text>
           ))}
         </View>
@@ -313,22 +318,37 @@ export default function Calendar({
   );
 }
 
+/**
+ * The grid follows the room it is given; its texts grow with it but never shrink below their
+ * base sizes, which a narrow window (a zoomed page) would make unreadable: the numbers still
+ * fit the smaller cells.
+ */
 function sizesFor(scale: number) {
+  const textScale = Math.max(scale, 1);
   return {
     cellWidth: 50 * scale,
-    cellHeight: 40 * scale,
-    circle: 30 * scale,
-    dayFont: 14 * scale,
-    weekdayFont: 12 * scale,
-    monthFont: 16 * scale,
+    // Tall enough for a day's number, round enough for its circle, within the cell's width.
+    cellHeight: Math.max(40 * scale, 28),
+    circle: Math.min(50 * scale, Math.max(30 * scale, 24)),
+    dayFont: 14 * textScale,
+    weekdayFont: 12 * textScale,
+    monthFont: 16 * textScale,
   };
 }
 
 const styles = StyleSheet.create({
   calendar: { alignItems: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  // In a narrow window (a zoomed page) the buttons after the month's name go to a second line
+  // rather than out of sight.
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+  },
   navButton: { paddingHorizontal: 8, paddingVertical: 4 },
-  monthLabel: { flex: 1, textAlign: 'center', fontWeight: '600' },
+  monthLabel: { flexGrow: 1, textAlign: 'center', fontWeight: '600' },
   weekdays: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,

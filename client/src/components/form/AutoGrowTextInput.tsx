@@ -1,7 +1,9 @@
 import type { Ref } from 'react';
+import { useState } from 'react';
 import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
 import { TextInput } from 'react-native';
 
+import { textSize } from '../textSize';
 import { useAppTheme } from '../theme';
 
 const FONT_SIZE = 16;
@@ -19,7 +21,11 @@ export type AutoGrowTextInputProps = Omit<TextInputProps, 'onChange' | 'style'> 
   ref?: Ref<TextInput>;
 };
 
-/** A multi-line text input whose height follows its number of lines. */
+/**
+ * A multi-line text input whose height follows its number of lines, and grows further when
+ * its text needs more room: lines wrapped in a narrow field, or a text made larger by the
+ * reader's text size.
+ */
 export default function AutoGrowTextInput({
   value,
   onChange,
@@ -27,6 +33,7 @@ export default function AutoGrowTextInput({
   ...inputProps
 }: AutoGrowTextInputProps) {
   const { colors } = useAppTheme();
+  const [contentHeight, setContentHeight] = useState(0);
   return (
     <TextInput
       multiline
@@ -36,7 +43,14 @@ export default function AutoGrowTextInput({
       {...inputProps}
       value={value}
       onChangeText={onChange}
-      style={[style, { height: autoGrowHeight(value), fontSize: FONT_SIZE }]}
+      onContentSizeChange={({ nativeEvent }) => setContentHeight(nativeEvent.contentSize.height)}
+      style={[
+        style,
+        {
+          height: Math.max(autoGrowHeight(value), contentHeight),
+          fontSize: textSize(FONT_SIZE),
+        },
+      ]}
     />
   );
 }

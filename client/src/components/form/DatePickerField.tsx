@@ -24,6 +24,8 @@ export type DatePickerFieldProps = FieldStateProps & {
 
 const WEEKDAYS = ['Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam', 'Dim'];
 const DIALOG_PADDING = 16;
+const NARROW_PADDING = 8;
+const NARROW_WINDOW = 360;
 const DIALOG_MAX_WIDTH = 420;
 
 /**
@@ -44,7 +46,10 @@ export default function DatePickerField({
   const window = useWindowDimensions();
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
-  const dialogWidth = Math.min(window.width - 24, DIALOG_MAX_WIDTH);
+  // A narrow window (a zoomed page) leaves the calendar all the width it can.
+  const narrow = window.width < NARROW_WINDOW;
+  const padding = narrow ? NARROW_PADDING : DIALOG_PADDING;
+  const dialogWidth = Math.min(window.width - (narrow ? 8 : 24), DIALOG_MAX_WIDTH);
   const shown = value ? DateUtils.formatDisplay(value) : 'jj/mm/aaaa';
 
   return (
@@ -62,7 +67,7 @@ export default function DatePickerField({
         <ModalDialog
           label={label ?? 'Date'}
           onCancel={close}
-          style={[styles.dialog, { width: dialogWidth }]}
+          style={[styles.dialog, { width: dialogWidth, padding }]}
         >
           {label !== undefined && (
             <TitleH2 style={{ maxWidth: Math.min(window.width, window.height) }}>{label}</TitleH2>
@@ -79,7 +84,7 @@ export default function DatePickerField({
             months={FRENCH_MONTHS}
             selectedDayColor={colors.primary}
             selectedDayTextColor="#FFFFFF"
-            width={dialogWidth - 2 * DIALOG_PADDING}
+            width={dialogWidth - 2 * padding}
             onDateChange={(date) => {
               close();
               onChange?.(date);
@@ -100,7 +105,7 @@ export default function DatePickerField({
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: undefined, borderRadius: 8, padding: DIALOG_PADDING },
+  dialog: { maxWidth: undefined, borderRadius: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 12 },
   button: { flex: 1 },
 });

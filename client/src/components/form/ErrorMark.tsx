@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appColors } from '../palette';
+import { textSize } from '../textSize';
 
 export type ErrorMarkProps = {
   /** What the mark says to a screen reader, and the name of its button. */
@@ -47,5 +48,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bang: { color: appColors.onError, fontSize: 15, lineHeight: 17, fontWeight: '900' },
+  bang: {
+    color: appColors.onError,
+    fontSize: textSize(15),
+    lineHeight: textSize(17),
+    fontWeight: '900',
+  },
 });

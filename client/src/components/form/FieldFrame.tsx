@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { textSize } from '../textSize';
 import type { AppColors } from '../theme';
 import { useAppTheme } from '../theme';
 import FieldMessage from './FieldMessage';
@@ -65,6 +66,12 @@ export default function FieldFrame({
 
 const styles = StyleSheet.create({
   frame: { width: FIELD_WIDTH, maxWidth: '100%', marginBottom: 16 },
-  caption: { fontSize: 15, fontWeight: '600', marginBottom: 4 },
-  errorMessage: { fontSize: 13, fontStyle: 'italic', lineHeight: 18, minHeight: 18, marginTop: 4 },
+  caption: { fontSize: textSize(15), fontWeight: '600', marginBottom: 4 },
+  errorMessage: {
+    fontSize: textSize(13),
+    fontStyle: 'italic',
+    lineHeight: textSize(18),
+    minHeight: 18,
+    marginTop: 4,
+  },
 });

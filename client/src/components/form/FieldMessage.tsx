@@ -1,6 +1,7 @@
 import type { StyleProp, TextStyle } from 'react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { textSize } from '../textSize';
 import { useAppTheme } from '../theme';
 
 /**
@@ -28,5 +29,5 @@ export default function FieldMessage({
 }
 
 const styles = StyleSheet.create({
-  message: { marginTop: 6, fontSize: 14 },
+  message: { marginTop: 6, fontSize: textSize(14) },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { textSize } from '../textSize';
 import { useAppTheme } from '../theme';
 
 /** The share of the limit from which the counter shows. */
@@ -27,5 +28,5 @@ export default function LengthCounter({ text, max }: { text: string; max: number
 }
 
 const styles = StyleSheet.create({
-  counter: { alignSelf: 'flex-end', fontSize: 13, marginTop: 4 },
+  counter: { alignSelf: 'flex-end', fontSize: textSize(13), marginTop: 4 },
 });

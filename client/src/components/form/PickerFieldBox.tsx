@@ -2,6 +2,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import FontAwesomeIcon from '../FontAwesomeIcon';
+import { textSize } from '../textSize';
 import { useAppTheme } from '../theme';
 
 type PickerFieldBoxProps = {
@@ -58,5 +59,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1.5,
     paddingVertical: 6,
   },
-  text: { flex: 1, fontSize: 16 },
+  text: { flex: 1, fontSize: textSize(16) },
 });

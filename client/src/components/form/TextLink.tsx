@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { textSize } from '../textSize';
 import { useAppTheme } from '../theme';
 
 export type TextLinkProps = {
@@ -31,7 +32,7 @@ export default function TextLink({
         pressed && { backgroundColor: colors.pressedHighlight },
       ]}
     >
-      <Text style={{ fontSize: size, color: color ?? colors.primary }}>{children}</Text>
+      <Text style={{ fontSize: textSize(size), color: color ?? colors.primary }}>{children}</Text>
     </Pressable>
   );
 }

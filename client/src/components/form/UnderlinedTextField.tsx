@@ -5,6 +5,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { kitFontFamily } from '../kitFonts';
 import { appColors, ROUNDNESS } from '../palette';
+import { textSize } from '../textSize';
 
 export type UnderlinedTextFieldProps = Omit<TextInputProps, 'style'> & {
   ref?: Ref<TextInput>;
@@ -78,7 +79,7 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     margin: 0,
     fontFamily: kitFontFamily,
-    fontSize: 16,
+    fontSize: textSize(16),
     letterSpacing: 0.15,
     color: appColors.onSurface,
     backgroundColor: 'transparent',

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { exchangesWith } from '../../data/helpRecord/HelpRecord';
+import { textSize } from '../textSize';
 import { useAppTheme } from '../theme';
 import { pairLine } from './helpTexts';
 import { useHelpRecord } from './useHelpRecord';
@@ -35,6 +36,6 @@ export default function PairHelpLine({
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', marginBottom: 8, gap: 2 },
-  line: { fontSize: 15, textAlign: 'center' },
-  note: { fontSize: 12, textAlign: 'center' },
+  line: { fontSize: textSize(15), textAlign: 'center' },
+  note: { fontSize: textSize(12), textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
+import { textSize } from '../textSize';
 import { useAppTheme } from '../theme';
 
 const BACKDROP = 'rgba(0, 0, 0, 0.5)';
@@ -36,6 +37,6 @@ export default function OfflineNotice() {
 
 const styles = StyleSheet.create({
   notice: { margin: 24, padding: 24, borderRadius: 8 },
-  title: { fontSize: 22, marginBottom: 12 },
-  sentence: { fontSize: 16, lineHeight: 22 },
+  title: { fontSize: textSize(22), marginBottom: 12 },
+  sentence: { fontSize: textSize(16), lineHeight: textSize(22) },
 });

@@ -14,6 +14,7 @@ import { UserRequestActions } from '../../data/userRequest/UserRequestActions';
 import { UserRequestStore } from '../../data/userRequest/UserRequestStore';
 import FontAwesomeIcon from '../FontAwesomeIcon';
 import UserAvatar from '../pictures/UserAvatar';
+import { textSize } from '../textSize';
 import { useAppTheme } from '../theme';
 import { TitleH2 } from '../titles';
 
@@ -174,11 +175,11 @@ export default memo(SideMenu);
 
 const styles = StyleSheet.create({
   identity: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 12, gap: 10 },
-  fullName: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
+  fullName: { color: '#FFFFFF', fontWeight: 'bold', fontSize: textSize(18), textAlign: 'center' },
   gap: { height: 28 },
   requests: { borderTopWidth: 1, borderBottomWidth: 1, paddingVertical: 6 },
   requestsTitle: { paddingHorizontal: 16 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
   entryIcon: { width: 32, alignItems: 'center' },
-  entryLabel: { flex: 1, fontSize: 17, marginLeft: 12 },
+  entryLabel: { flex: 1, fontSize: textSize(17), marginLeft: 12 },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import AppButton from '../AppButton';
+import { textSize } from '../textSize';
 import { useAppTheme } from '../theme';
 
 type PendingRowProps = {
@@ -38,6 +39,6 @@ export default function PendingRow({ picture, name, onAccept, onRefuse }: Pendin
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  name: { flex: 1, marginHorizontal: 8, fontSize: 16 },
+  name: { flex: 1, marginHorizontal: 8, fontSize: textSize(16) },
   refuse: { marginLeft: 6 },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { textSize } from '../textSize';
 import { useAppTheme } from '../theme';
 
 type PictureRowProps = {
@@ -57,6 +58,6 @@ export default function PictureRow({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 8 },
   lines: { flex: 1, marginLeft: 12 },
-  title: { fontSize: 16 },
-  subtitle: { fontSize: 14, marginTop: 2 },
+  title: { fontSize: textSize(16) },
+  subtitle: { fontSize: textSize(14), marginTop: 2 },
 });

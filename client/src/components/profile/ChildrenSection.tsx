@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { trans } from '../../core/i18n/Translator';
 import type { Child } from '../../data/child/Child';
 import type { ChildHobby } from '../../data/childHobby/ChildHobby';
+import { textSize } from '../textSize';
 import { useAppTheme } from '../theme';
 import { TitleH5 } from '../titles';
 
@@ -63,8 +64,8 @@ const styles = StyleSheet.create({
   section: { width: '100%', marginBottom: 12 },
   title: { textAlign: 'center' },
   row: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 4, gap: 8 },
-  name: { fontSize: 16, fontWeight: '600' },
+  name: { fontSize: textSize(16), fontWeight: '600' },
   details: { flexShrink: 1 },
   hobbies: { flexDirection: 'row' },
-  text: { fontSize: 15 },
+  text: { fontSize: textSize(15) },
 });

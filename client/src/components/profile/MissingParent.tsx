@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import MainLayout from '../layout/MainLayout';
+import { textSize } from '../textSize';
 import { useAppTheme } from '../theme';
 
 export const MISSING_PARENT = "Ce parent n'existe pas";
@@ -16,5 +17,5 @@ export default function MissingParent() {
 }
 
 const styles = StyleSheet.create({
-  missing: { fontSize: 17, textAlign: 'center', padding: 24 },
+  missing: { fontSize: textSize(17), textAlign: 'center', padding: 24 },
 });

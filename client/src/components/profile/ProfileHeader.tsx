@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../../data/user/User';
 import UserPicture from '../pictures/UserPicture';
+import { textSize } from '../textSize';
 import { useAppTheme } from '../theme';
 
 export type ProfileHeaderProps = {
@@ -42,6 +43,6 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     borderBottomWidth: 1,
   },
-  name: { fontSize: 20, fontWeight: 'bold', marginTop: 8, textAlign: 'center' },
-  line: { fontSize: 15, textAlign: 'center' },
+  name: { fontSize: textSize(20), fontWeight: 'bold', marginTop: 8, textAlign: 'center' },
+  line: { fontSize: textSize(15), textAlign: 'center' },
 });

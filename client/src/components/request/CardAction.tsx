@@ -2,6 +2,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import FontAwesomeIcon from '../FontAwesomeIcon';
+import { textSize } from '../textSize';
 import { useAppTheme } from '../theme';
 
 export type CardActionProps = {
@@ -51,5 +52,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 4,
   },
-  label: { fontSize: 15, fontWeight: '600' },
+  label: { fontSize: textSize(15), fontWeight: '600' },
 });

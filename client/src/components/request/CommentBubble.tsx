@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import UserAvatar from '../pictures/UserAvatar';
+import { textSize } from '../textSize';
 import { useAppTheme } from '../theme';
 
 export type CommentSide = 'left' | 'right';
@@ -40,5 +41,5 @@ const styles = StyleSheet.create({
   bubble: { flexShrink: 1, borderRadius: 10, paddingVertical: 6, paddingHorizontal: 10 },
   theirs: { backgroundColor: '#f9f1c2' },
   mine: { backgroundColor: '#bae5f5' },
-  text: { fontSize: 15 },
+  text: { fontSize: textSize(15) },
 });

@@ -11,6 +11,7 @@ import { fieldsOf, HANDOVER_FIELDS } from '../../data/handover/Handover';
 import { HandoverActions } from '../../data/handover/HandoverActions';
 import AppButton from '../AppButton';
 import AutoGrowTextInput from '../form/AutoGrowTextInput';
+import { textSize } from '../textSize';
 import { useAppTheme } from '../theme';
 import { HANDOVER_LABELS, handoverAudienceNote, handoverIsOver } from './handoverTexts';
 
@@ -181,8 +182,8 @@ const styles = StyleSheet.create({
   panel: { marginTop: 8 },
   toggle: { alignSelf: 'flex-start' },
   body: { borderWidth: 1, borderRadius: 8, padding: 10, gap: 8 },
-  note: { fontSize: 13 },
+  note: { fontSize: textSize(13) },
   field: { gap: 2 },
-  label: { fontSize: 14, fontWeight: '600' },
+  label: { fontSize: textSize(14), fontWeight: '600' },
   input: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 6 },
 });

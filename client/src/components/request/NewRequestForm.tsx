@@ -14,6 +14,7 @@ import type { SelectOption } from '../form/LabelledSelect';
 import LabelledSelect from '../form/LabelledSelect';
 import LengthCounter, { isTooLong } from '../form/LengthCounter';
 import { useDraft } from '../form/useDraft';
+import { textSize } from '../textSize';
 import { useAppTheme } from '../theme';
 import { hasTextBeyondLineBreaks } from './lineBreaks';
 
@@ -158,16 +159,21 @@ export default function NewRequestForm({ onSubmit, draftKey }: NewRequestFormPro
 }
 
 const styles = StyleSheet.create({
+  // "Publier" goes under the text when the row is too narrow for both (a large text size, a
+  // zoomed page), rather than squeezing the text until it is cut.
   frame: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
     alignItems: 'center',
     gap: 8,
     borderWidth: 1.5,
     borderRadius: 10,
     padding: 6,
   },
-  input: { flex: 1, paddingHorizontal: 6, paddingVertical: 6 },
-  fields: { flexDirection: 'row', marginTop: 8, marginHorizontal: -8 },
-  // Side by side, each half of the form's width.
-  field: { flex: 1, paddingHorizontal: 8 },
+  // Room for the placeholder on one line, at any text size.
+  input: { flexGrow: 1, flexBasis: textSize(180), paddingHorizontal: 6, paddingVertical: 6 },
+  fields: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, marginHorizontal: -8 },
+  // Side by side, each half of the form's width; one under the other in a narrow window.
+  field: { flexGrow: 1, flexBasis: textSize(160), paddingHorizontal: 8 },
 });

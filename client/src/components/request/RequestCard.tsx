@@ -9,6 +9,7 @@ import type { UserRequest } from '../../data/userRequest/UserRequest';
 import type { UserRequestComment } from '../../data/userRequestComment/UserRequestComment';
 import TextLink from '../form/TextLink';
 import UserAvatar from '../pictures/UserAvatar';
+import { textSize } from '../textSize';
 import { useAppTheme } from '../theme';
 import type { CardActionProps } from './CardAction';
 import CardAction from './CardAction';
@@ -202,11 +203,11 @@ const styles = StyleSheet.create({
   past: { opacity: 0.5 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 8 },
   heading: { flex: 1, alignItems: 'flex-start' },
-  date: { fontSize: 14, marginTop: 2 },
+  date: { fontSize: textSize(14), marginTop: 2 },
   accepted: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   body: { borderRadius: 10, padding: 12 },
-  content: { fontSize: 16, lineHeight: 22 },
+  content: { fontSize: textSize(16), lineHeight: textSize(22) },
   footer: { marginTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   more: { marginLeft: 'auto' },

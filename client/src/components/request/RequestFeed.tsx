@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useStore } from '../../core/flux/useStore';
 import { UserRequestStore } from '../../data/userRequest/UserRequestStore';
 import AppButton from '../AppButton';
+import { textSize } from '../textSize';
 import { useAppTheme } from '../theme';
 import { TitleH1 } from '../titles';
 import RequestList from './RequestList';
@@ -43,5 +44,5 @@ export default function RequestFeed({ paging }: { paging: FeedPaging }) {
 const styles = StyleSheet.create({
   loading: { alignItems: 'center', gap: 8, paddingVertical: 16 },
   failure: { alignItems: 'center', gap: 8, paddingVertical: 16 },
-  failureText: { textAlign: 'center', fontSize: 16 },
+  failureText: { textAlign: 'center', fontSize: textSize(16) },
 });

@@ -14,6 +14,7 @@ import LabelledInput from '../../components/form/LabelledInput';
 import TextLink from '../../components/form/TextLink';
 import FormMessages from '../../components/FormMessages';
 import LogoPage, { LargeBlank } from '../../components/LogoPage';
+import { textSize } from '../../components/textSize';
 import { useAppTheme } from '../../components/theme';
 import { withoutWhiteSpace } from '../../core/emailPattern';
 import { formErrorMessages } from '../../core/http/formErrors';
@@ -179,5 +180,5 @@ export default function CreateAccountScreen() {
 
 const styles = StyleSheet.create({
   inlineRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  agreement: { fontSize: 15, lineHeight: 21 },
+  agreement: { fontSize: textSize(15), lineHeight: textSize(21) },
 });

@@ -6,6 +6,7 @@ import { CHILD_GENDER_WORDS } from '../../components/form/GenderToggle';
 import GenderToggle from '../../components/form/GenderToggle';
 import LabelledInput from '../../components/form/LabelledInput';
 import LabelledSelect from '../../components/form/LabelledSelect';
+import { textSize } from '../../components/textSize';
 import { useAppTheme } from '../../components/theme';
 import { TitleH2 } from '../../components/titles';
 import { trans } from '../../core/i18n/Translator';
@@ -158,7 +159,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: 12,
   },
-  headerText: { fontSize: 17, fontWeight: '600' },
+  headerText: { fontSize: textSize(17), fontWeight: '600' },
   body: { paddingHorizontal: 12, paddingBottom: 12 },
   blank: { height: 12 },
   largeBlank: { height: 24 },

@@ -14,6 +14,7 @@ import LabelledInput from '../../components/form/LabelledInput';
 import FormMessages from '../../components/FormMessages';
 import MainLayout from '../../components/layout/MainLayout';
 import { formWidth, LargeBlank } from '../../components/LogoPage';
+import { textSize } from '../../components/textSize';
 import { useAppTheme } from '../../components/theme';
 import { TitleH1, TitleH2 } from '../../components/titles';
 import { withoutWhiteSpace } from '../../core/emailPattern';
@@ -336,5 +337,5 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   loading: { marginTop: 48 },
   blank: { height: 12 },
-  notice: { fontSize: 14, lineHeight: 20, marginBottom: 8 },
+  notice: { fontSize: textSize(14), lineHeight: textSize(20), marginBottom: 8 },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { textSize } from '../../components/textSize';
 import { useAppTheme } from '../../components/theme';
 import { startInBackground } from '../../core/flux/actionFlow';
 import type { AddressBookContact } from '../../platform';
@@ -40,6 +41,6 @@ export default function ContactRows({ contacts, searchValue }: ContactRowsProps)
 const styles = StyleSheet.create({
   list: { width: '100%' },
   row: { paddingVertical: 10, paddingHorizontal: 8 },
-  name: { fontSize: 17 },
-  number: { fontSize: 15, marginTop: 2 },
+  name: { fontSize: textSize(17) },
+  number: { fontSize: textSize(15), marginTop: 2 },
 });

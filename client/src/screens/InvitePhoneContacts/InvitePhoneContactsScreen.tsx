@@ -5,6 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import AppButton from '../../components/AppButton';
 import LabelledInput from '../../components/form/LabelledInput';
 import MainLayout from '../../components/layout/MainLayout';
+import { textSize } from '../../components/textSize';
 import { useAppTheme } from '../../components/theme';
 import { TitleH1 } from '../../components/titles';
 import type { AddressBookContact } from '../../platform';
@@ -111,8 +112,8 @@ export default function InvitePhoneContactsScreen() {
 
 const styles = StyleSheet.create({
   screen: { alignItems: 'center', padding: 8, gap: 12 },
-  notice: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  notice: { fontSize: textSize(15), lineHeight: textSize(21), textAlign: 'center' },
   search: { width: '100%' },
-  error: { color: ERROR_RED, fontSize: 15, textAlign: 'center' },
+  error: { color: ERROR_RED, fontSize: textSize(15), textAlign: 'center' },
   loading: { alignItems: 'center', gap: 8 },
 });

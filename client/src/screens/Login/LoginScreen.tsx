@@ -10,6 +10,7 @@ import FormMessages from '../../components/FormMessages';
 import LogoPage, { formWidth, LargeBlank } from '../../components/LogoPage';
 import { appColors } from '../../components/palette';
 import PlainButton from '../../components/PlainButton';
+import { textSize } from '../../components/textSize';
 import { isValidEmail, withoutWhiteSpace } from '../../core/emailPattern';
 import { responseOf, statusOf } from '../../core/http/ApiError';
 import { AuthService } from '../../data/session/AuthService';
@@ -250,5 +251,5 @@ export default function LoginScreen({
 const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: appColors.background },
   mainButton: { marginBottom: 8 },
-  question: { fontSize: 15, color: appColors.onSurface },
+  question: { fontSize: textSize(15), color: appColors.onSurface },
 });

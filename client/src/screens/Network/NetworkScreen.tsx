@@ -13,6 +13,7 @@ import NetworkPicture from '../../components/pictures/NetworkPicture';
 import UserAvatar from '../../components/pictures/UserAvatar';
 import NewRequestForm from '../../components/request/NewRequestForm';
 import RequestList from '../../components/request/RequestList';
+import { textSize } from '../../components/textSize';
 import { useAppTheme } from '../../components/theme';
 import { TitleH2 } from '../../components/titles';
 import { startInBackground } from '../../core/flux/actionFlow';
@@ -354,7 +355,7 @@ export default function NetworkScreen() {
 }
 
 const styles = StyleSheet.create({
-  missing: { textAlign: 'center', fontSize: 18, marginVertical: 40 },
+  missing: { textAlign: 'center', fontSize: textSize(18), marginVertical: 40 },
   // As wide as the group's picture, which spans the frame's width.
   page: { width: '100%', alignSelf: 'center' },
   picture: {
@@ -365,12 +366,12 @@ const styles = StyleSheet.create({
   },
   nameBlock: { paddingVertical: 10, paddingHorizontal: 12, alignItems: 'center' },
   name: { color: '#FFFFFF', textAlign: 'center' },
-  place: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+  place: { color: '#FFFFFF', fontSize: textSize(15), textAlign: 'center' },
   fold: { marginTop: 10 },
   loading: { flexDirection: 'row', alignItems: 'center', padding: 8 },
   memberActions: { marginVertical: 8, gap: 8 },
   feedTitle: { marginTop: 18, textAlign: 'center' },
   blank: { height: 16 },
-  text: { fontSize: 16, textAlign: 'center', marginVertical: 8 },
+  text: { fontSize: textSize(16), textAlign: 'center', marginVertical: 8 },
   outsider: { alignItems: 'center', paddingVertical: 12 },
 });

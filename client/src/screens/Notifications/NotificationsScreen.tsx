@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MainLayout from '../../components/layout/MainLayout';
 import NetworkThumbnail from '../../components/pictures/NetworkThumbnail';
 import UserAvatar from '../../components/pictures/UserAvatar';
+import { textSize } from '../../components/textSize';
 import { useAppTheme } from '../../components/theme';
 import { TitleH2 } from '../../components/titles';
 import { startInBackground } from '../../core/flux/actionFlow';
@@ -162,6 +163,6 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center' },
   list: { gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 8, borderRadius: 16 },
-  sentence: { flex: 1, fontSize: 16, lineHeight: 22 },
+  sentence: { flex: 1, fontSize: textSize(16), lineHeight: textSize(22) },
   name: { fontWeight: 'bold' },
 });

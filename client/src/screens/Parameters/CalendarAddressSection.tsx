@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import AppButton from '../../components/AppButton';
+import { textSize } from '../../components/textSize';
 import { useAppTheme } from '../../components/theme';
 import { TitleH5 } from '../../components/titles';
 import { ToastActions } from '../../core/flux/ToastActions';
@@ -154,10 +155,10 @@ function CalendarAddress({ userId }: { userId: number }) {
 
 const styles = StyleSheet.create({
   section: { alignSelf: 'stretch', alignItems: 'center', gap: 8, marginTop: 24 },
-  text: { fontSize: 14, textAlign: 'center' },
+  text: { fontSize: textSize(14), textAlign: 'center' },
   address: {
     alignSelf: 'stretch',
-    fontSize: 12,
+    fontSize: textSize(12),
     borderWidth: 1,
     borderRadius: 8,
     padding: 8,

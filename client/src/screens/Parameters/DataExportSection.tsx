@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import AppButton from '../../components/AppButton';
+import { textSize } from '../../components/textSize';
 import { useAppTheme } from '../../components/theme';
 import { TitleH5 } from '../../components/titles';
 import { ToastActions } from '../../core/flux/ToastActions';
@@ -56,7 +57,7 @@ export default function DataExportSection({ user }: { user: User | undefined }) 
 
 const styles = StyleSheet.create({
   section: { alignSelf: 'stretch', alignItems: 'center', gap: 8, marginTop: 24 },
-  text: { fontSize: 14, textAlign: 'center' },
+  text: { fontSize: textSize(14), textAlign: 'center' },
 });
 
 /** The HTTP status of an action's rejection, from the server's error body. */

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import AppButton from '../../components/AppButton';
 import LabelledCheckbox from '../../components/form/LabelledCheckbox';
 import TextLink from '../../components/form/TextLink';
+import { textSize } from '../../components/textSize';
 import { useAppTheme } from '../../components/theme';
 import { startInBackground } from '../../core/flux/actionFlow';
 import { ToastActions } from '../../core/flux/ToastActions';
@@ -98,8 +99,8 @@ export default function EmailNotificationsSection({ user }: { user: User | undef
 
 const styles = StyleSheet.create({
   section: { alignItems: 'center', width: '100%' },
-  error: { color: ERROR_RED, fontSize: 15, textAlign: 'center', marginBottom: 8 },
+  error: { color: ERROR_RED, fontSize: textSize(15), textAlign: 'center', marginBottom: 8 },
   terms: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 16 },
-  text: { fontSize: 16 },
+  text: { fontSize: textSize(16) },
   save: { width: 300, maxWidth: '100%', borderRadius: 999, marginTop: 32 },
 });

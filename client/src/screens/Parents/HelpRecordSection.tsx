@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { groupLine, totalLine } from '../../components/helpRecord/helpTexts';
 import { useHelpRecord } from '../../components/helpRecord/useHelpRecord';
+import { textSize } from '../../components/textSize';
 import { useAppTheme } from '../../components/theme';
 import { TitleH5 } from '../../components/titles';
 
@@ -39,6 +40,6 @@ export default function HelpRecordSection({ myId }: { myId: number | undefined }
 
 const styles = StyleSheet.create({
   section: { paddingHorizontal: 8, paddingVertical: 12, gap: 4 },
-  line: { fontSize: 14 },
-  note: { fontSize: 12 },
+  line: { fontSize: textSize(14) },
+  note: { fontSize: textSize(12) },
 });

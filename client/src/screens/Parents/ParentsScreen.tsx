@@ -10,6 +10,7 @@ import NetworkListItem from '../../components/lists/NetworkListItem';
 import PendingRow from '../../components/lists/PendingRow';
 import NetworkThumbnail from '../../components/pictures/NetworkThumbnail';
 import UserAvatar from '../../components/pictures/UserAvatar';
+import { textSize } from '../../components/textSize';
 import { useAppTheme } from '../../components/theme';
 import { TitleH2 } from '../../components/titles';
 import { startInBackground } from '../../core/flux/actionFlow';
@@ -170,6 +171,6 @@ export default function ParentsScreen() {
 const styles = StyleSheet.create({
   page: { width: '100%', maxWidth: 600, alignSelf: 'center', paddingHorizontal: 8 },
   pending: { marginBottom: 8 },
-  panelTitle: { fontSize: 18 },
+  panelTitle: { fontSize: textSize(18) },
   create: { paddingVertical: 12, paddingHorizontal: 8, alignItems: 'flex-start' },
 });

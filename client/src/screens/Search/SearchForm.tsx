@@ -5,6 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import AppButton from '../../components/AppButton';
 import FontAwesomeIcon from '../../components/FontAwesomeIcon';
 import LabelledInput from '../../components/form/LabelledInput';
+import { textSize } from '../../components/textSize';
 import { useAppTheme } from '../../components/theme';
 import type { UserSearchFilters } from '../../data/user/UserResource';
 
@@ -134,7 +135,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
   },
-  mainField: { flex: 1, fontSize: 16, paddingHorizontal: 12, paddingVertical: 10 },
+  mainField: { flex: 1, fontSize: textSize(16), paddingHorizontal: 12, paddingVertical: 10 },
   searchButton: { width: 48, alignItems: 'center', justifyContent: 'center' },
   toggle: { alignSelf: 'flex-start', marginTop: 4 },
   row: { flexDirection: 'row', gap: 12 },

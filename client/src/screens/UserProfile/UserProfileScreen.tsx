@@ -11,6 +11,7 @@ import MissingParent from '../../components/profile/MissingParent';
 import ProfileHeader from '../../components/profile/ProfileHeader';
 import { useProfileRecords } from '../../components/profile/useProfileRecords';
 import RequestList from '../../components/request/RequestList';
+import { textSize } from '../../components/textSize';
 import { useAppTheme } from '../../components/theme';
 import { TitleH2 } from '../../components/titles';
 import { startInBackground } from '../../core/flux/actionFlow';
@@ -123,5 +124,5 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 600, alignSelf: 'center', padding: 16, alignItems: 'center' },
   actions: { marginVertical: 8 },
   feedTitle: { alignSelf: 'flex-start' },
-  notice: { fontSize: 15, textAlign: 'center', paddingHorizontal: 16 },
+  notice: { fontSize: textSize(15), textAlign: 'center', paddingHorizontal: 16 },
 });
