@@ -147,6 +147,28 @@ describeEngines(
       }
     });
 
+    test('one parent offering twice at the same moment is the helper, his offer kept', async () => {
+      for (let round = 0; round < 5; round += 1) {
+        const { author, helper, request } = await circle();
+        const answers = await Promise.all([
+          respond(ctx().app, helper, request.id, true),
+          respond(ctx().app, helper, request.id, true),
+        ]);
+        assert.deepEqual(
+          answers.map((res) => [res.statusCode, res.json<ResponseRecord>().isAccepted]),
+          [
+            [200, true],
+            [200, true],
+          ],
+          `round ${round}`,
+        );
+        assert.deepEqual(
+          (await responsesSeenBy(author, request.id)).map((r) => [r.user.id, r.isAccepted]),
+          [[helper.id, true]],
+        );
+      }
+    });
+
     test('the author refuses an offer: the request is open again and the helper is told', async () => {
       const { author, helper, other, request } = await circle();
       await respond(ctx().app, helper, request.id, true);

@@ -163,9 +163,14 @@ export async function answer(
       return { taken: false, response } as const;
     }
     if (!(await repository.takeOffer(trx, requestId, viewerId))) {
+      const { accepted_by: helperId } = await current(trx, requestId);
+      // His own offer, sent twice at once, won the first time.
+      if (helperId === viewerId) {
+        const response = await repository.saveResponse(trx, requestId, viewerId, true, now);
+        return { taken: false, response } as const;
+      }
       await repository.deleteResponse(trx, requestId, viewerId);
-      const taken = await current(trx, requestId);
-      return { taken: true, helperId: taken.accepted_by } as const;
+      return { taken: true, helperId } as const;
     }
     const response = await repository.saveResponse(trx, requestId, viewerId, true, now);
     await notify(
