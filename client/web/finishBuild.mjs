@@ -13,7 +13,8 @@ import { writeServiceWorker } from './serviceWorker.mjs';
 const dist = path.resolve(process.argv[2] ?? 'dist');
 const settings = await webSettings();
 await writeManifest(dist, settings, await writeAppIcons(dist, settings.themeColor));
-const shell = await writeServiceWorker(dist);
+// The notifications' part of the service worker is a file of public/, copied by the export.
+const shell = await writeServiceWorker(dist, { importScripts: ['/notifications-sw.js'] });
 const compressed = await precompress(dist);
 console.log(
   `Web build finished: ${shell.count} files kept offline (${(shell.size / 1024).toFixed(0)} KiB), ` +

@@ -19,6 +19,8 @@ export interface ServerOptions {
   readonly databaseUrl?: string;
   /** A web build to serve instead of the client's own (`client/dist`). */
   readonly webBuildDir?: string;
+  /** The push services browsers' subscriptions may name (a local one for the tests). */
+  readonly webPushServices?: string;
 }
 
 export interface RunningServer {
@@ -34,7 +36,8 @@ export interface RunningServer {
 const READY_TIMEOUT_MS = 60_000;
 const STOP_TIMEOUT_MS = 10_000;
 
-function freePort(): Promise<number> {
+/** A port nothing listens on now, on the loopback address. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -96,6 +99,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     LOG_LEVEL: 'warn',
     // E-mails leave through a queue; a short pause keeps the tests quick.
     DELIVERY_POLL_SECONDS: '1',
+    ...(options.webPushServices ? { WEB_PUSH_SERVICES: options.webPushServices } : {}),
   };
   // E-mails must land in the outbox, and pushes must not leave the machine.
   delete env.SMTP_URL;

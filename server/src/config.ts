@@ -30,6 +30,13 @@ export interface Config {
   /** Seconds an upload's body may take to arrive once its turn comes. */
   pictureUploadSeconds: number;
   expoAccessToken: string | undefined;
+  /** The Web Push key pair (VAPID); unset, the server makes one on its first start and keeps it in the database. */
+  webPushPublicKey: string | undefined;
+  webPushPrivateKey: string | undefined;
+  /** Who the push services may reach about the server's pushes: a mailto: or https: address. */
+  webPushSubject: string;
+  /** The push services browsers' subscriptions may name (origins, a host may start with `*.`). */
+  webPushServices: string[];
   /** Attempts at one push or e-mail before it is given up and logged. */
   deliveryMaxAttempts: number;
   /** Delay before the first retry of a failed delivery; ×4 for each next one. */
@@ -108,9 +115,23 @@ function trustedProxies(env: Env): TrustedProxies {
   return entries;
 }
 
+/** The push services of the browsers in use: Chrome's, Firefox's, Safari's and Edge's. */
+const DEFAULT_PUSH_SERVICES = [
+  'https://fcm.googleapis.com',
+  'https://updates.push.services.mozilla.com',
+  'https://web.push.apple.com',
+  'https://*.notify.windows.com',
+].join(',');
+
+/** The address of a sender written `Name <address>` or as the address alone. */
+function senderAddress(from: string): string {
+  return /<([^>]+)>/.exec(from)?.[1] ?? from.trim();
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const port = integer(env, 'PORT', 3000);
   const host = env.HOST || '127.0.0.1';
+  const mailFrom = env.MAIL_FROM || 'Quillomi <ne-pas-repondre@quillomi.app>';
   return {
     port,
     host,
@@ -127,7 +148,7 @@ export function loadConfig(env: Env = process.env): Config {
     ).replace(/\/+$/, ''),
     smtpUrl: env.SMTP_URL || undefined,
     mailOutboxDir: env.MAIL_OUTBOX_DIR || './data/outbox',
-    mailFrom: env.MAIL_FROM || 'Quillomi <ne-pas-repondre@quillomi.app>',
+    mailFrom,
     tokenLifetimeDays: integer(env, 'TOKEN_LIFETIME_DAYS', 14),
     demo: flag(env, 'QUILLOMI_DEMO', true),
     demoPassword: env.QUILLOMI_DEMO_PASSWORD || 'quillomi-demo',
@@ -138,6 +159,13 @@ export function loadConfig(env: Env = process.env): Config {
     pictureDecodes: Math.max(1, integer(env, 'PICTURE_DECODES', 1)),
     pictureUploadSeconds: Math.max(1, integer(env, 'PICTURE_UPLOAD_SECONDS', 60)),
     expoAccessToken: env.EXPO_ACCESS_TOKEN || undefined,
+    webPushPublicKey: env.WEB_PUSH_PUBLIC_KEY || undefined,
+    webPushPrivateKey: env.WEB_PUSH_PRIVATE_KEY || undefined,
+    webPushSubject: env.WEB_PUSH_SUBJECT || `mailto:${senderAddress(mailFrom)}`,
+    webPushServices: (env.WEB_PUSH_SERVICES || DEFAULT_PUSH_SERVICES)
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter((origin) => origin !== ''),
     deliveryMaxAttempts: Math.max(1, integer(env, 'DELIVERY_MAX_ATTEMPTS', 6)),
     deliveryRetrySeconds: integer(env, 'DELIVERY_RETRY_SECONDS', 30),
     deliveryPollSeconds: Math.max(1, integer(env, 'DELIVERY_POLL_SECONDS', 5)),

@@ -19,7 +19,7 @@ const logins = config.demo ? await demoLogins(database.db) : [];
 
 const app = await buildApp(
   assembleServices(config, database, {
-    push: await pushSenderFor(config),
+    push: await pushSenderFor(config, database.db),
     mailer: await mailerFor(config),
   }),
 );

@@ -19,6 +19,7 @@ import { networkRoutes } from './networks/routes';
 import { notificationRoutes } from './notifications/routes';
 import { passwordRoutes } from './passwords/routes';
 import { pictureRoutes } from './pictures/routes';
+import { installReminders } from './reminders/hooks';
 import { requestRoutes } from './requests/routes';
 import { versionRoutes } from './version/routes';
 
@@ -26,6 +27,7 @@ import { versionRoutes } from './version/routes';
 export const apiRoutes: ApiRoutes = async (app) => {
   installDeliveries(app);
   installHandoverSweep(app);
+  installReminders(app);
   await app.register(versionRoutes);
   await app.register(authRoutes);
   await app.register(accountRoutes);

@@ -19,6 +19,7 @@ import { openDatabase } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrate';
 import { OutboxMailer } from '../src/mail/outbox';
 import { PushRecorder } from '../src/push/recorder';
+import type { PushSender } from '../src/push/sender';
 import type { Services } from '../src/services';
 
 export interface TestContext {
@@ -81,10 +82,17 @@ export async function createTestDatabase(engine: Engine, scratch: string): Promi
  * A server on a migrated database, with recorders for push and mail (into
  * `outboxDir`) and silent logs, ready to answer.
  */
+export interface TestServerOptions {
+  overrides?: Partial<Config>;
+  now?: () => Date;
+  /** The push sender the server uses, around the recorder that stands for the phones' service. */
+  pushAround?: (recorder: PushRecorder, config: Config) => PushSender;
+}
+
 export async function testServer(
   handle: DatabaseHandle,
   outboxDir: string,
-  { overrides = {}, now }: { overrides?: Partial<Config>; now?: () => Date } = {},
+  { overrides = {}, now, pushAround }: TestServerOptions = {},
 ): Promise<{ app: FastifyInstance; services: Services; push: PushRecorder }> {
   const config: Config = {
     ...loadConfig({}),
@@ -96,7 +104,7 @@ export async function testServer(
   };
   const push = new PushRecorder();
   const services = assembleServices(config, handle, {
-    push,
+    push: pushAround ? pushAround(push, config) : push,
     mailer: new OutboxMailer(outboxDir, config.mailFrom),
     ...(now ? { now } : {}),
   });
@@ -113,6 +121,7 @@ export function describeEngines(
   title: string,
   body: (ctx: () => TestContext) => void,
   overrides: Partial<Config> = {},
+  { pushAround }: Pick<TestServerOptions, 'pushAround'> = {},
 ): void {
   for (const engine of engines()) {
     describe(`${title} [${engine}]`, () => {
@@ -128,6 +137,7 @@ export function describeEngines(
         const { app, services, push } = await testServer(database.handle, outboxDir, {
           overrides,
           now: () => fixedNow ?? new Date(),
+          pushAround,
         });
         context = {
           app,

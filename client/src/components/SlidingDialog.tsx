@@ -6,8 +6,8 @@ import AppButton from './AppButton';
 import ModalDialog from './ModalDialog';
 import { useAppTheme } from './theme';
 
-/** The height of the two buttons at the foot of the dialog. */
-export const ACTIONS_HEIGHT = 46;
+/** The height of the two buttons at the foot of the dialog, at least: a larger text grows it. */
+const ACTIONS_HEIGHT = 46;
 
 type WindowSize = { width: number; height: number };
 
@@ -93,6 +93,11 @@ const styles = StyleSheet.create({
   againstBottom: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   content: { flex: 1 },
   contentInner: { alignItems: 'stretch', padding: 8 },
-  actions: { height: ACTIONS_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingBottom: 4 },
+  actions: {
+    minHeight: ACTIONS_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingBottom: 4,
+  },
   action: { flex: 1, marginHorizontal: 4 },
 });

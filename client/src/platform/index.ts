@@ -22,7 +22,13 @@ export type {
 export type { FileSaver, TextFile } from './files/contract';
 export type { WebAddresses } from './links/contract';
 export type { PhotoChooserTexts, PhotoPicker, PickedPhoto } from './photos/contract';
-export type { NotificationChannel, PushMessage, PushMessaging, Unsubscribe } from './push/contract';
+export type {
+  BrowserNotifications,
+  NotificationChannel,
+  PushMessage,
+  PushMessaging,
+  Unsubscribe,
+} from './push/contract';
 export type { Reachability } from './reachability/contract';
 export type { KeyValueStorage } from './storage/contract';
 export type { OperatingSystemName } from './system/operatingSystem';

@@ -4,7 +4,10 @@ import { Type } from 'typebox';
 import { FORM_BODY_LIMIT } from '../auth/limits';
 import type { Database } from '../db/schema';
 import type { ApiRoutes } from '../http/api';
+import { HttpError } from '../http/errors';
 import { ErrorBody } from '../http/schemas';
+import { vapidKeys } from '../push/vapidKeys';
+import { isWebSubscriptionToken, readWebSubscription } from '../push/webSubscription';
 import { PushTokenBody } from './schemas';
 
 /**
@@ -27,22 +30,46 @@ export async function rememberPushToken(
     .execute();
 }
 
+/** What is stored for a posted value: the token as it stands, or a subscription's canonical text. */
+function deviceToken(value: string, pushServices: readonly string[]): string {
+  if (!isWebSubscriptionToken(value)) return value;
+  const subscription = readWebSubscription(value, pushServices);
+  if (!subscription) throw new HttpError(400, 'Abonnement aux notifications invalide.');
+  return subscription;
+}
+
 export const pushTokenRoutes: ApiRoutes = async (app) => {
-  const { db } = app.services;
+  const { db, config } = app.services;
   app.post(
     '/fcm-tokens',
     {
       bodyLimit: FORM_BODY_LIMIT,
       schema: {
-        summary: "Registers the device's push token for the signed-in user",
+        summary:
+          "Registers the device's push token, or the browser's push subscription (JSON), for the signed-in user",
         tags: ['users'],
         body: PushTokenBody,
         response: { 204: Type.Null(), 400: ErrorBody, 401: ErrorBody },
       },
     },
     async (request, reply) => {
-      await rememberPushToken(db, request.userId, request.body.value.trim(), app.services.now());
+      const token = deviceToken(request.body.value.trim(), config.webPushServices);
+      await rememberPushToken(db, request.userId, token, app.services.now());
       return reply.status(204).send(null);
     },
+  );
+
+  // A public key: the browser needs it before it subscribes, and it tells nothing.
+  app.get(
+    '/web-push-key',
+    {
+      config: { auth: 'public' },
+      schema: {
+        summary: 'The public key (VAPID) a browser subscribes to the push service with',
+        tags: ['users'],
+        response: { 200: Type.Object({ publicKey: Type.String() }) },
+      },
+    },
+    async () => ({ publicKey: (await vapidKeys(config, db)).publicKey }),
   );
 };

@@ -83,4 +83,5 @@ export const PasswordChangeBody = Type.Object(
   { additionalProperties: false },
 );
 
-export const PushTokenBody = Type.Object({ value: Text(512, 1) }, { additionalProperties: false });
+/** A phone's push token, or a browser's push subscription as JSON (its endpoint and keys). */
+export const PushTokenBody = Type.Object({ value: Text(2048, 1) }, { additionalProperties: false });

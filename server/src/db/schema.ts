@@ -10,6 +10,8 @@ import type { HandoverTables } from '../handovers/tables';
 import type { LiveTables } from '../live/tables';
 import type { NotificationTables } from '../notifications/tables';
 import type { PictureTables } from '../pictures/tables';
+import type { PushTables } from '../push/tables';
+import type { ReminderTables } from '../reminders/tables';
 import type { RequestTables } from '../requests/tables';
 import type { SocialTables } from '../social/tables';
 
@@ -26,4 +28,6 @@ export interface Database
     RequestTables,
     CalendarFeedTables,
     HandoverTables,
-    LiveTables {}
+    ReminderTables,
+    LiveTables,
+    PushTables {}

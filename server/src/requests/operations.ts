@@ -20,6 +20,7 @@ import type { Database } from '../db/schema';
 import { conflict, HttpError } from '../http/errors';
 import { announce, requestSnapshot } from '../live/notices';
 import { notify } from '../notifications/notify';
+import { cancelReminder, scheduleReminder } from '../reminders/schedule';
 import type { Services } from '../services';
 import { newRequestEvents, requestEvent } from './effects';
 import { addNewRequest } from './feedEntries';
@@ -110,6 +111,7 @@ async function helperLeft(
   now: Date,
 ) {
   await cancelCalendarEvents(trx, request, helperId, now);
+  await cancelReminder(trx, request.id);
   await announceReopened(trx, request, helperId, todayIn(services.config.timeZone, now), now);
   // The audience as it stood with him: he is told too.
   await announce(trx, [{ kind: 'request', change, request: requestSnapshot(request) }]);
@@ -173,6 +175,7 @@ export async function answer(
       return { taken: true, helperId } as const;
     }
     const response = await repository.saveResponse(trx, requestId, viewerId, true, now);
+    await scheduleReminder(trx, services.config.timeZone, request, viewerId, now);
     await notify(
       trx,
       [requestEvent('request_accepted', request.user_id, viewerId, requestId)],

@@ -223,6 +223,16 @@ describe('the launching message', () => {
     ['a pending invitation', { notificationType: 'invitation_pending' }, 'Parents {}'],
     ['a membership', { notificationType: 'join_network' }, 'Parents {}'],
     ['an accepted request', { notificationType: 'request_accepted' }, 'Notifications {}'],
+    [
+      'a reminder to the helper',
+      { notificationType: 'request_reminder', role: 'helper' },
+      'AcceptedRequests {}',
+    ],
+    [
+      'a reminder to the author',
+      { notificationType: 'request_reminder', role: 'author' },
+      'MyRequests {}',
+    ],
     ['an unknown kind', { notificationType: 'birthday' }, 'Notifications {}'],
     ['no kind', {}, 'Home {}'],
     ['an empty kind', { notificationType: '' }, 'Home {}'],

@@ -3,15 +3,19 @@ import type { PushMessage } from '../../platform';
 
 export type Destination =
   | { readonly route: 'UserProfile'; readonly params: { userId: string } }
-  | { readonly route: 'Parents' | 'Notifications' };
+  | { readonly route: 'Parents' | 'Notifications' | 'MyRequests' | 'AcceptedRequests' };
 
 /** A request to answer, new or open again: its author's profile lists it. */
 const TO_AUTHOR = new Set(['new_request', 'request_reopened']);
 
 /** Where a push message sends the parent who opened it. */
 export function destinationOf(message: PushMessage): Destination | undefined {
-  const { notificationType, userId } = message.data;
+  const { notificationType, userId, role } = message.data;
   if (typeof notificationType !== 'string' || notificationType === '') return undefined;
+  // A reminder leads to the request among the parent's own or the ones he helps with.
+  if (notificationType === 'request_reminder') {
+    return { route: role === 'helper' ? 'AcceptedRequests' : 'MyRequests' };
+  }
   if (TO_AUTHOR.has(notificationType) && typeof userId === 'string' && userId !== '') {
     // The profile screen reads the id from the decimal text the message carries.
     return { route: 'UserProfile', params: { userId } };

@@ -20,6 +20,7 @@ export class Subscriptions<Listener extends (value: never) => void> {
 export interface FakeFrameServices {
   readonly reachability: Subscriptions<(connected: boolean) => void>;
   readonly tokenRefresh: Subscriptions<(token: string) => void>;
+  readonly messageOpened: Subscriptions<(message: PushMessage) => void>;
   connected: boolean;
   launchingMessage: PushMessage | undefined;
   token: string | undefined;
@@ -34,6 +35,7 @@ export function fakeFrameServices(): FakeFrameServices {
   const fake: FakeFrameServices = {
     reachability: new Subscriptions(),
     tokenRefresh: new Subscriptions(),
+    messageOpened: new Subscriptions(),
     connected: true,
     launchingMessage: undefined,
     token: 'ExponentPushToken[me]',
@@ -44,6 +46,7 @@ export function fakeFrameServices(): FakeFrameServices {
   jest.spyOn(pushMessaging, 'onTokenRefresh').mockImplementation(fake.tokenRefresh.subscribe);
   jest.spyOn(pushMessaging, 'getToken').mockImplementation(() => Promise.resolve(fake.token));
   jest.spyOn(pushMessaging, 'requestPermission').mockResolvedValue(true);
+  jest.spyOn(pushMessaging, 'onMessageOpened').mockImplementation(fake.messageOpened.subscribe);
   jest
     .spyOn(pushMessaging, 'getLaunchingMessage')
     .mockImplementation(() => Promise.resolve(fake.launchingMessage));

@@ -7,7 +7,7 @@ import { UserResource } from '../../data/user/UserResource';
 import type { Unsubscribe } from '../../platform';
 import { platformServices } from '../../platform';
 import type { Destination } from './launchingMessage';
-import { receiveNotification } from './launchingMessage';
+import { destinationOf, receiveNotification } from './launchingMessage';
 
 /** Tells the server where to push; only for a signed-in parent, and nobody waits for it. */
 function postToken(token: string | undefined): void {
@@ -16,10 +16,12 @@ function postToken(token: string | undefined): void {
 }
 
 /**
- * While a frame is shown: follows the message that launched the app, asks for the permission
- * to notify, and keeps the server told of this installation's push token. A change of screen
- * closes the frame and its token subscription, so one subscription is active at a time. The
- * registration waits behind the first screen's loads; the launching message does not.
+ * While a frame is shown: follows the message that launched the app and the notifications
+ * opened while it runs, asks for the permission to notify (on phones; a browser asks only
+ * when the parent turns its notifications on), and keeps the server told of this
+ * installation's push token. A change of screen closes the frame and its subscriptions, so
+ * one of each is active at a time. The registration waits behind the first screen's loads;
+ * the launching message does not.
  */
 export function usePushRegistration(): void {
   const navigation = useNavigation();
@@ -38,14 +40,21 @@ export function usePushRegistration(): void {
       },
       () => undefined,
     );
+    const stopOpened = pushMessaging.onMessageOpened((message) => {
+      const destination = SessionStore.getUser() ? destinationOf(message) : undefined;
+      if (destination) goTo(destination);
+    });
     let stopTokenRefresh: Unsubscribe = () => undefined;
     const stopWaiting = FirstScreenGate.whenOpen(() => {
-      pushMessaging.requestPermission().catch(() => undefined);
+      if (pushMessaging.asksPermissionAtStart) {
+        pushMessaging.requestPermission().catch(() => undefined);
+      }
       stopTokenRefresh = pushMessaging.onTokenRefresh(postToken);
       pushMessaging.getToken().then(postToken, () => undefined);
     });
     return () => {
       shown = false;
+      stopOpened();
       stopWaiting();
       stopTokenRefresh();
     };

@@ -16,8 +16,24 @@ export interface PushMessage {
 
 export type Unsubscribe = () => void;
 
+/**
+ * Where a browser stands for notifications: on (subscribed), off (may be turned on after
+ * the parent asks), blocked (the parent refused them in the browser's settings); phones, whose
+ * system settings hold the choice, and browsers without push are `unsupported`.
+ */
+export type BrowserNotifications = 'on' | 'off' | 'blocked' | 'unsupported';
+
 /** The push-messaging service of the platform. */
 export interface PushMessaging {
+  /**
+   * True where the permission may be asked as the app starts (phones); a browser asks only
+   * once the parent has turned notifications on himself.
+   */
+  readonly asksPermissionAtStart: boolean;
+  /** How this browser stands for notifications; `unsupported` on phones. */
+  readonly browserNotifications: () => Promise<BrowserNotifications>;
+  /** Ends this browser's subscription; nothing on phones. */
+  readonly stopBrowserNotifications: () => Promise<void>;
   /** Creates or updates a channel; does nothing where the system has no channels. */
   readonly createChannel: (channel: NotificationChannel) => Promise<void>;
   /** Asks for the permission when it is not granted yet; true when granted. */

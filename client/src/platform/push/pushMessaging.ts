@@ -27,6 +27,10 @@ async function expoToken(): Promise<string> {
 }
 
 export const pushMessaging: PushMessaging = {
+  asksPermissionAtStart: true,
+  browserNotifications: () => Promise.resolve('unsupported'),
+  stopBrowserNotifications: () => Promise.resolve(),
+
   async createChannel(channel) {
     // Only Android has channels (elsewhere the module would only log that it has none).
     if (Platform.OS !== 'android') return;

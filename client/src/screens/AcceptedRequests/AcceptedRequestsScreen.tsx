@@ -12,8 +12,6 @@ import { useSignedInUser } from '../../components/request/useSignedInUser';
 import { TitleH2 } from '../../components/titles';
 import { startInBackground } from '../../core/flux/actionFlow';
 import { useStore } from '../../core/flux/useStore';
-import { UserActions } from '../../data/user/UserActions';
-import { UserStore } from '../../data/user/UserStore';
 import { newestFirst } from '../../data/userRequest/newestFirst';
 import { UserRequestActions } from '../../data/userRequest/UserRequestActions';
 import { UserRequestStore } from '../../data/userRequest/UserRequestStore';
@@ -33,15 +31,6 @@ export default function AcceptedRequestsScreen() {
   usePeopleLoaded(requests);
 
   useEffect(() => startInBackground(UserRequestActions.reloadAccepted()), []);
-
-  // A card shows once its author is known. Opened from its address, the screen comes before
-  // any list that brings them (and a group's author may be no contact of the helper).
-  useEffect(() => {
-    const unknown = new Set(
-      requests.map((request) => request.user.id).filter((id) => !UserStore.getById(id)),
-    );
-    for (const id of unknown) startInBackground(UserActions.reloadById(id));
-  }, [requests]);
 
   // The threads are loaded again at every change of the list, not when the screen is built:
   // the load of the accepted requests brings their threads already.

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import MainLayout from '../../components/layout/MainLayout';
+import { offerAfterPosting } from '../../components/notifications/browserNotifications';
+import BrowserNotificationsOffer from '../../components/notifications/BrowserNotificationsOffer';
 import NewRequestForm from '../../components/request/NewRequestForm';
 import RequestFeed from '../../components/request/RequestFeed';
 import { useFeedPaging } from '../../components/request/useFeedPaging';
@@ -19,12 +21,13 @@ export default function HomeScreen() {
 
   const post = me
     ? (content: string, day: string, time: string | undefined) =>
-        UserRequestActions.create(me.id, newRequestBody(content, day, time))
+        UserRequestActions.create(me.id, newRequestBody(content, day, time)).then(offerAfterPosting)
     : undefined;
 
   return (
     <MainLayout activeBtn="home" title="Accueil" onScrollToEnd={paging.loadRequests}>
       <NewRequestForm onSubmit={post} draftKey="request:home" />
+      <BrowserNotificationsOffer />
       <View style={styles.space} />
       <RequestFeed paging={paging} />
     </MainLayout>

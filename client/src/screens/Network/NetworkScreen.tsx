@@ -9,6 +9,8 @@ import MainLayout from '../../components/layout/MainLayout';
 import ContactListItem from '../../components/lists/ContactListItem';
 import PendingRow from '../../components/lists/PendingRow';
 import { LargeBlank } from '../../components/LogoPage';
+import { offerAfterPosting } from '../../components/notifications/browserNotifications';
+import BrowserNotificationsOffer from '../../components/notifications/BrowserNotificationsOffer';
 import NetworkPicture from '../../components/pictures/NetworkPicture';
 import UserAvatar from '../../components/pictures/UserAvatar';
 import NewRequestForm from '../../components/request/NewRequestForm';
@@ -185,7 +187,9 @@ export default function NetworkScreen() {
 
   const post = me
     ? (content: string, day: string, time: string | undefined) =>
-        UserRequestActions.create(me.id, newRequestBody(content, day, time, network.id))
+        UserRequestActions.create(me.id, newRequestBody(content, day, time, network.id)).then(
+          offerAfterPosting,
+        )
     : undefined;
 
   const join = () => {
@@ -318,6 +322,7 @@ export default function NetworkScreen() {
         {isMember ? (
           <>
             <NewRequestForm onSubmit={post} draftKey={`request:network:${network.id}`} />
+            <BrowserNotificationsOffer />
             <View style={styles.blank} />
             {me &&
               (requests.length === 0 ? (

@@ -8,6 +8,7 @@ import { SessionStore } from '../../data/session/SessionStore';
 import type { User } from '../../data/user/User';
 import { UserStore } from '../../data/user/UserStore';
 import AccountDeletionSection from './AccountDeletionSection';
+import BrowserNotificationsSection from './BrowserNotificationsSection';
 import CalendarAddressSection from './CalendarAddressSection';
 import DataExportSection from './DataExportSection';
 import EmailNotificationsSection from './EmailNotificationsSection';
@@ -22,6 +23,7 @@ function signedInUser(): User | undefined {
 /** The account settings, one section after another, in the order the screen shows them. */
 const SECTIONS: readonly ComponentType<{ user: User | undefined }>[] = [
   EmailNotificationsSection,
+  BrowserNotificationsSection,
   CalendarAddressSection,
   DataExportSection,
   AccountDeletionSection,

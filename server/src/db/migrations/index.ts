@@ -10,6 +10,8 @@ import * as pictureTokens from './0006_picture_tokens';
 import * as counters from './0007_counters';
 import * as streamTickets from './0008_stream_tickets';
 import * as requestHandovers from './0009_request_handovers';
+import * as requestReminders from './0010_request_reminders';
+import * as serverKeys from './0011_server_keys';
 
 export interface EngineMigration {
   // Migrations see the database untyped: the schema they build is the one the
@@ -28,4 +30,6 @@ export const migrations: Record<string, EngineMigration> = {
   '0007_counters': counters,
   '0008_stream_tickets': streamTickets,
   '0009_request_handovers': requestHandovers,
+  '0010_request_reminders': requestReminders,
+  '0011_server_keys': serverKeys,
 };
