@@ -103,7 +103,6 @@ function random(seed: number) {
   };
 }
 
-/** Sends to `api`, or spreads the connections over several servers of one database. */
 /**
  * Answers that are the product's own outcome under this traffic, not failures: an offer on a
  * request another parent of the community took first is told so (409).
@@ -112,6 +111,7 @@ function isExpectedRefusal(route: string, status: number): boolean {
   return route === 'offer' && status === 409;
 }
 
+/** Sends to `api`, or spreads the connections over several servers of one database. */
 export async function runLoad(
   apis: string | readonly string[],
   community: Community,
