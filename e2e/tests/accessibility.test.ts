@@ -7,8 +7,9 @@ import { AccessibilityFindings } from '../src/accessibility';
 import type { SignedUpParent } from '../src/api';
 import { answerRequest, callAs, makeContacts, newParent, postRequest, signUp } from '../src/api';
 import { appUnderTest } from '../src/app';
+import { isFocused } from '../src/keyboard';
 import { apiDay, dayFromToday, requestField, signInToHome } from '../src/requests';
-import { waitForGone, waitForVisible } from '../src/waitFor';
+import { waitForEqual, waitForGone, waitForVisible } from '../src/waitFor';
 
 const app = appUnderTest();
 
@@ -122,6 +123,14 @@ describe('accessibility of every screen and dialog in the browser', { timeout: 3
       await button(page, 'Supprimer mon Compte').click();
       await waitForVisible(page.getByRole('dialog', { name: 'Supprimer mon compte ?' }));
       await findings.check(page, 'Paramètres, confirmation');
+      // Escape declines it, and the focus goes back to the button that asked.
+      await page.keyboard.press('Escape');
+      await waitForGone(page.getByRole('dialog'));
+      await waitForEqual(
+        () => isFocused(button(page, 'Supprimer mon Compte')),
+        true,
+        'the focus is back on the button that opened the confirmation',
+      );
 
       await open(page, `/groupes/${groupId}`, () => waitForVisible(button(page, 'Voir le membre')));
       await button(page, 'Voir le membre').click();

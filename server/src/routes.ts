@@ -19,6 +19,7 @@ import { networkRoutes } from './networks/routes';
 import { notificationRoutes } from './notifications/routes';
 import { passwordRoutes } from './passwords/routes';
 import { pictureRoutes } from './pictures/routes';
+import { quietRoutes } from './quiet/routes';
 import { installReminders } from './reminders/hooks';
 import { requestRoutes } from './requests/routes';
 import { versionRoutes } from './version/routes';
@@ -47,5 +48,6 @@ export const apiRoutes: ApiRoutes = async (app) => {
   await app.register(dataExportRoutes);
   await app.register(helpRecordRoutes);
   await app.register(handoverRoutes);
+  await app.register(quietRoutes);
   await app.register(liveRoutes);
 };

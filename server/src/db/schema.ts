@@ -11,6 +11,7 @@ import type { LiveTables } from '../live/tables';
 import type { NotificationTables } from '../notifications/tables';
 import type { PictureTables } from '../pictures/tables';
 import type { PushTables } from '../push/tables';
+import type { QuietTables } from '../quiet/tables';
 import type { ReminderTables } from '../reminders/tables';
 import type { RequestTables } from '../requests/tables';
 import type { SocialTables } from '../social/tables';
@@ -29,5 +30,6 @@ export interface Database
     CalendarFeedTables,
     HandoverTables,
     ReminderTables,
+    QuietTables,
     LiveTables,
     PushTables {}

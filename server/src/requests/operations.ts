@@ -20,6 +20,7 @@ import type { Database } from '../db/schema';
 import { conflict, HttpError } from '../http/errors';
 import { announce, requestSnapshot } from '../live/notices';
 import { notify } from '../notifications/notify';
+import { withoutMuted } from '../quiet/groupMutes';
 import { cancelReminder, scheduleReminder } from '../reminders/schedule';
 import type { Services } from '../services';
 import { newRequestEvents, requestEvent } from './effects';
@@ -58,7 +59,8 @@ export async function createRequest(
       now,
     );
     const audience = await addNewRequest(trx, request);
-    await notify(trx, newRequestEvents(authorId, request.id, audience), now);
+    const pushedTo = await withoutMuted(trx, networkId, audience);
+    await notify(trx, newRequestEvents(authorId, request.id, pushedTo), now);
     // Once the feed rows are written: the event goes to the parents who hold one.
     await announce(trx, [
       { kind: 'request', change: 'created', request: requestSnapshot(request) },

@@ -42,6 +42,7 @@ import { UserRequestActions } from '../../data/userRequest/UserRequestActions';
 import { UserRequestStore } from '../../data/userRequest/UserRequestStore';
 import { Dialogs } from '../../platform/dialogs';
 import AddMemberDialog from './AddMemberDialog';
+import GroupMuteSwitch from './GroupMuteSwitch';
 import NetworkEditDialog from './NetworkEditDialog';
 import {
   addCandidates,
@@ -270,6 +271,8 @@ export default function NetworkScreen() {
           {/* Beside the button, not in it: its name holds the group's name, not the place. */}
           {line !== '' && <Text style={styles.place}>{line}</Text>}
         </View>
+
+        {isMember && me && <GroupMuteSwitch userId={me.id} networkId={network.id} />}
 
         <AppButton
           mode="outlined"

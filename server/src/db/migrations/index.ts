@@ -12,6 +12,7 @@ import * as streamTickets from './0008_stream_tickets';
 import * as requestHandovers from './0009_request_handovers';
 import * as requestReminders from './0010_request_reminders';
 import * as serverKeys from './0011_server_keys';
+import * as networkMutes from './0012_network_mutes';
 
 export interface EngineMigration {
   // Migrations see the database untyped: the schema they build is the one the
@@ -32,4 +33,5 @@ export const migrations: Record<string, EngineMigration> = {
   '0009_request_handovers': requestHandovers,
   '0010_request_reminders': requestReminders,
   '0011_server_keys': serverKeys,
+  '0012_network_mutes': networkMutes,
 };
