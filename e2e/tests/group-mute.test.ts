@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { AccessibilityFindings } from '../src/accessibility';
 import { callAs, newParent, signUp } from '../src/api';
 import { appUnderTest } from '../src/app';
 import { screenshot } from '../src/browser';
@@ -25,6 +26,9 @@ describe('a muted group, in the browser', { timeout: 120_000 }, () => {
       await waitForVisible(
         page.getByText('Groupe en sourdine : ses demandes restent dans votre fil.'),
       );
+      const findings = new AccessibilityFindings();
+      await findings.check(page, 'muted group');
+      findings.assertNone();
       await screenshot(page, 'group-muted');
 
       await page.reload();

@@ -3,6 +3,7 @@ import { after, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { AccessibilityFindings } from '../src/accessibility';
 import { answerRequest, makeContacts, newParent, postRequest, signUp } from '../src/api';
 import { appUnderTest } from '../src/app';
 import { screenshot } from '../src/browser';
@@ -51,6 +52,8 @@ describe('the handover card, in the browser', { timeout: 180_000 }, () => {
       await page.getByRole('button', { name: 'Enregistrer la fiche' }).click();
       await waitForVisible(page.getByText('Fiche de passage enregistrée'));
       await waitForVisible(page.getByText(/^Visible seulement par vous et Bruno/));
+      const findings = new AccessibilityFindings();
+      await findings.check(page, 'handover card, author');
       await screenshot(page, 'handover-author');
 
       const helper = await openWindow();
@@ -61,6 +64,7 @@ describe('the handover card, in the browser', { timeout: 180_000 }, () => {
       await waitForVisible(
         helper.page.getByText(/^Confiée par Alice : visible seulement par vous deux/),
       );
+      await findings.check(helper.page, 'handover card, helper');
       await screenshot(helper.page, 'handover-helper');
 
       // Chloé sees the request on Alice's profile, without any card, and the server refuses her.
@@ -86,6 +90,8 @@ describe('the handover card, in the browser', { timeout: 180_000 }, () => {
         helper.page.getByText('Cette garde est passée : sa fiche de passage a été effacée.'),
       );
       assert.ok(!(await helper.page.content()).includes(ALLERGIES));
+      await findings.check(helper.page, 'handover card, over');
+      findings.assertNone();
       await screenshot(helper.page, 'handover-over');
     }));
 });

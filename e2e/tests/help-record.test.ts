@@ -2,6 +2,7 @@ import { after, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { AccessibilityFindings } from '../src/accessibility';
 import type { SignedUpParent } from '../src/api';
 import { answerRequest, makeContacts, newParent, postRequest, signUp } from '../src/api';
 import { appUnderTest } from '../src/app';
@@ -49,12 +50,16 @@ describe('who helped whom, in the browser', { timeout: 180_000 }, () => {
       await waitForVisible(
         page.getByText('Vous avez aidé Julien 2 fois · Julien vous a aidé 1 fois'),
       );
+      const findings = new AccessibilityFindings();
+      await findings.check(page, 'figures on a profile');
       await screenshot(page, 'help-record-profile');
 
       await visit(page, '/parents');
       await waitForVisible(
         page.getByText('Vous avez aidé 2 fois (4 h) · On vous a aidé 1 fois (2 h)'),
       );
+      await findings.check(page, 'help record of the parents screen');
+      findings.assertNone();
       await screenshot(page, 'help-record-parents');
 
       const other = await openWindow();

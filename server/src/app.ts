@@ -19,6 +19,7 @@ import { rejectNulCharacters } from './http/rejectNul';
 import { boundRequests, NO_BODY_LIMIT } from './http/requestBounds';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { strictValidators } from './http/strictValidation';
+import { installIdempotency } from './idempotency/once';
 import { passwordPage } from './passwords/page';
 import { apiRoutes } from './routes';
 import type { Services } from './services';
@@ -77,6 +78,7 @@ export async function buildApp(
   await app.register(
     async (api) => {
       installAuthentication(api);
+      installIdempotency(api);
       acceptEmptyJsonBodies(api);
       rejectNulCharacters(api);
       forbidStoringJson(api);

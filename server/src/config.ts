@@ -1,7 +1,8 @@
 // Every setting of the server, read once from the environment. Defaults make
 // `npm start` work on a fresh machine; deployments override them.
-
 import { isIP } from 'node:net';
+
+import { POOL_DEFAULTS } from './db/connect';
 
 export interface Config {
   port: number;
@@ -47,6 +48,10 @@ export interface Config {
   deliveryLeaseSeconds: number;
   /** Threads that run the hot reads (token checks, feed pages, profiles, thumbnails) off the HTTP thread; 0 runs them on it. */
   databaseReadThreads: number;
+  /** PostgreSQL: connections of the server's own pool, for writes and transactions. */
+  databasePoolSize: number;
+  /** PostgreSQL: connections of each reading thread's pool. */
+  databaseReadConnections: number;
   logLevel: string;
   /** Rate limits can be relaxed for load benchmarks; never in production. */
   rateLimits: boolean;
@@ -171,6 +176,11 @@ export function loadConfig(env: Env = process.env): Config {
     deliveryPollSeconds: Math.max(1, integer(env, 'DELIVERY_POLL_SECONDS', 5)),
     deliveryLeaseSeconds: Math.max(1, integer(env, 'DELIVERY_LEASE_SECONDS', 120)),
     databaseReadThreads: integer(env, 'DATABASE_READ_THREADS', 1),
+    databasePoolSize: Math.max(1, integer(env, 'DATABASE_POOL_SIZE', POOL_DEFAULTS.poolSize)),
+    databaseReadConnections: Math.max(
+      1,
+      integer(env, 'DATABASE_READ_CONNECTIONS', POOL_DEFAULTS.readConnections),
+    ),
     logLevel: env.LOG_LEVEL || 'info',
     rateLimits: flag(env, 'QUILLOMI_RATE_LIMITS', true),
     trustProxy: trustedProxies(env),

@@ -12,7 +12,11 @@ import { pushSenderFor } from './push';
 import { closeOnSignals } from './shutdown';
 
 const config = loadConfig();
-const database = openDatabase(config.databaseUrl, { readThreads: config.databaseReadThreads });
+const database = openDatabase(config.databaseUrl, {
+  readThreads: config.databaseReadThreads,
+  poolSize: config.databasePoolSize,
+  readConnections: config.databaseReadConnections,
+});
 await migrateToLatest(database);
 const demo = config.demo ? await loadDemoCommunity(database.db, config, new Date()) : undefined;
 const logins = config.demo ? await demoLogins(database.db) : [];

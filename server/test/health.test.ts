@@ -4,16 +4,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
 
 import { freePort } from '../bench/serverProcess';
 import { buildApp } from '../src/app';
 import { assembleServices } from '../src/assemble';
 import { loadConfig } from '../src/config';
 import { openDatabase } from '../src/db/connect';
-import { UNAVAILABLE_MESSAGE } from '../src/db/unavailable';
+import { UNAVAILABLE_MESSAGE, UNAVAILABLE_RETRY_SECONDS } from '../src/db/unavailable';
 import { OutboxMailer } from '../src/mail/outbox';
 import { PushRecorder } from '../src/push/recorder';
-import { call, describeEngines } from './harness';
+import { call, describeEngines, engines } from './harness';
 
 describeEngines('the health check', (ctx) => {
   test('answers 200 without a token while the database answers', async () => {
@@ -23,42 +24,86 @@ describeEngines('the health check', (ctx) => {
   });
 });
 
-describe('a database out of reach', () => {
-  let app: FastifyInstance;
-
-  before(async () => {
+/**
+ * Databases that refuse the server: nothing listening, and (PostgreSQL) a
+ * server whose connection slots are all taken, which PostgreSQL says with
+ * SQLSTATE 53300 ("too many clients already"; here through a role limited
+ * to no connection, which fails with the same code).
+ */
+const refusingDatabases: {
+  what: string;
+  skip?: boolean;
+  open(): Promise<{ url: string; drop(): Promise<void> }>;
+}[] = [
+  {
+    what: 'nothing listens',
     // Nothing listens on a port just freed: every connection is refused.
-    const url = `postgres://quillomi@127.0.0.1:${await freePort()}/quillomi`;
-    const database = openDatabase(url);
-    const config = { ...loadConfig({}), logLevel: 'silent', demo: false, webBuildDir: undefined };
-    app = await buildApp(
-      assembleServices(config, database, {
-        push: new PushRecorder(),
-        mailer: new OutboxMailer('unused', config.mailFrom),
-      }),
-    );
-    // The outbox would only log its failing passes.
-    await app.services.deliveries.stop();
-  });
-  after(() => app.close());
+    open: async () => ({
+      url: `postgres://quillomi@127.0.0.1:${await freePort()}/quillomi`,
+      drop: async () => {},
+    }),
+  },
+  {
+    what: 'no connection slot is left',
+    skip: !engines().includes('postgres'),
+    async open() {
+      const role = `quillomi_full_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
+      const admin = async (statement: string) => {
+        const client = new pg.Client({ connectionString: process.env.QUILLOMI_TEST_PG_URL });
+        await client.connect();
+        await client.query(statement);
+        await client.end();
+      };
+      await admin(`create role ${role} login connection limit 0`);
+      const url = new URL(process.env.QUILLOMI_TEST_PG_URL!);
+      url.username = role;
+      return { url: url.toString(), drop: () => admin(`drop role ${role}`) };
+    },
+  },
+];
 
-  const unavailable = { code: 503, message: UNAVAILABLE_MESSAGE };
-  const calls: [string, () => Promise<LightMyRequestResponse>][] = [
-    ['the health check', () => app.inject({ method: 'GET', url: '/api/health' })],
-    ['a signed-in read', () => call(app, 'GET', 'requests', { token: 'some-token' })],
-    [
-      'a sign-in',
-      () =>
-        call(app, 'POST', 'auth-tokens', {
-          body: { login: 'camille@example.org', password: 'secret-de-camille' },
+for (const database of refusingDatabases) {
+  describe(`a database that refuses connections: ${database.what}`, { skip: database.skip }, () => {
+    let app: FastifyInstance;
+    let opened: { url: string; drop(): Promise<void> };
+
+    before(async () => {
+      opened = await database.open();
+      const handle = openDatabase(opened.url);
+      const config = { ...loadConfig({}), logLevel: 'silent', demo: false, webBuildDir: undefined };
+      app = await buildApp(
+        assembleServices(config, handle, {
+          push: new PushRecorder(),
+          mailer: new OutboxMailer('unused', config.mailFrom),
         }),
-    ],
-  ];
-  for (const [what, send] of calls) {
-    test(`${what} is answered 503 with a JSON body`, async () => {
-      const res = await send();
-      assert.equal(res.statusCode, 503, res.body);
-      assert.deepEqual(res.json(), unavailable);
+      );
+      // The outbox would only log its failing passes.
+      await app.services.deliveries.stop();
     });
-  }
-});
+    after(async () => {
+      await app.close();
+      await opened.drop();
+    });
+
+    const unavailable = { code: 503, message: UNAVAILABLE_MESSAGE };
+    const calls: [string, () => Promise<LightMyRequestResponse>][] = [
+      ['the health check', () => app.inject({ method: 'GET', url: '/api/health' })],
+      ['a signed-in read', () => call(app, 'GET', 'requests', { token: 'some-token' })],
+      [
+        'a sign-in',
+        () =>
+          call(app, 'POST', 'auth-tokens', {
+            body: { login: 'camille@example.org', password: 'secret-de-camille' },
+          }),
+      ],
+    ];
+    for (const [what, send] of calls) {
+      test(`${what} is answered 503 with a JSON body and Retry-After`, async () => {
+        const res = await send();
+        assert.equal(res.statusCode, 503, res.body);
+        assert.deepEqual(res.json(), unavailable);
+        assert.equal(res.headers['retry-after'], String(UNAVAILABLE_RETRY_SECONDS));
+      });
+    }
+  });
+}

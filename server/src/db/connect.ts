@@ -6,6 +6,7 @@ import type { PostgresCursor, PostgresPool, PostgresPoolClient, PostgresQueryRes
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
+import { ambientDatabase } from './ambientTransaction';
 import { statementName } from './compiled';
 import { LocalNotices } from './localNotices';
 import type { ReadThreadSetup } from './readThreads';
@@ -31,21 +32,24 @@ export interface DatabaseHandle {
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number.parseInt(value, 10));
 
 const BUSY_TIMEOUT_MS = 5000;
-/** PostgreSQL: the connections of each reading thread, beside the server's pool of 20. */
-const READ_CONNECTIONS_PER_THREAD = 10;
 
 export interface DatabaseOptions {
   /** How many threads run the hot reads off the HTTP thread (0: none). */
   readThreads?: number;
+  /** PostgreSQL: the most connections of the server's own pool (writes, transactions). */
+  poolSize?: number;
+  /** PostgreSQL: the most connections of each reading thread. */
+  readConnections?: number;
 }
 
-export function openDatabase(
-  url: string,
-  { readThreads = 1 }: DatabaseOptions = {},
-): DatabaseHandle {
+/** PostgreSQL: the pools' sizes when the settings leave them out. */
+export const POOL_DEFAULTS = { poolSize: 20, readConnections: 10 };
+
+export function openDatabase(url: string, options: DatabaseOptions = {}): DatabaseHandle {
+  const { readThreads = 1 } = options;
   if (url.startsWith('sqlite:')) return openSqlite(url.slice('sqlite:'.length), readThreads);
   if (url.startsWith('postgres://') || url.startsWith('postgresql://')) {
-    return openPostgres(url, readThreads);
+    return openPostgres(url, { ...POOL_DEFAULTS, ...options, readThreads });
   }
   throw new Error('DATABASE_URL must start with "sqlite:" or "postgres://"');
 }
@@ -64,7 +68,9 @@ function openSqlite(path: string, readThreads: number): DatabaseHandle {
   sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   const localNotices = new LocalNotices();
   localNotices.install(sqlite);
-  const db = new Kysely<Database>({ dialect: new FastSqliteDialect(sqlite, localNotices) });
+  const db = ambientDatabase(
+    new Kysely<Database>({ dialect: new FastSqliteDialect(sqlite, localNotices) }),
+  );
   // An in-memory database exists in this connection only: no other can read it.
   const threads = path === ':memory:' ? 0 : readThreads;
   const setup = {
@@ -89,14 +95,19 @@ function withReadThreads(
   };
 }
 
-function openPostgres(url: string, readThreads: number): DatabaseHandle {
-  const pool = new pg.Pool({ connectionString: url, max: 20 });
+function openPostgres(
+  url: string,
+  { readThreads, poolSize, readConnections }: Required<DatabaseOptions>,
+): DatabaseHandle {
+  const pool = new pg.Pool({ connectionString: url, max: Math.max(1, poolSize) });
   // An idle connection the server closes (a restart, a dropped database)
   // is an 'error' event of the pool; without a listener it would end the
   // process. The pool forgets that connection and opens a new one when
   // needed, and a query on a lost connection still fails on its own.
   pool.on('error', () => {});
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparing(pool) }) });
+  const db = ambientDatabase(
+    new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparing(pool) }) }),
+  );
   return {
     db,
     engine: 'postgres',
@@ -112,7 +123,7 @@ function openPostgres(url: string, readThreads: number): DatabaseHandle {
       db,
       {
         script: new URL('./postgresReads.worker.mjs', import.meta.url),
-        workerData: { url, connections: READ_CONNECTIONS_PER_THREAD },
+        workerData: { url, connections: Math.max(1, readConnections) },
       },
       readThreads,
     ),

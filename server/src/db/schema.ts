@@ -7,6 +7,7 @@ import type { CalendarFeedTables } from '../calendarFeed/tables';
 import type { ChildTables } from '../children/tables';
 import type { DeliveryTables } from '../deliveries/tables';
 import type { HandoverTables } from '../handovers/tables';
+import type { IdempotencyTables } from '../idempotency/tables';
 import type { LiveTables } from '../live/tables';
 import type { NotificationTables } from '../notifications/tables';
 import type { PictureTables } from '../pictures/tables';
@@ -29,6 +30,7 @@ export interface Database
     RequestTables,
     CalendarFeedTables,
     HandoverTables,
+    IdempotencyTables,
     ReminderTables,
     QuietTables,
     LiveTables,

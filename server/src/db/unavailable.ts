@@ -1,9 +1,14 @@
 // Failures that say the database cannot be reached right now (a restart, a
-// lost connection, a lock held too long) rather than that a query is wrong.
-// They are answered 503 so that clients and load balancers retry later.
+// lost connection, a lock held too long, no connection slot left) rather
+// than that a query is wrong. They are answered 503 so that clients and load
+// balancers retry later.
 
-/** PostgreSQL classes 08 (connection) and 57P (operator intervention: shutdown, starting up). */
-const POSTGRES_UNAVAILABLE = /^(08|57P)/;
+/**
+ * PostgreSQL classes 08 (connection), 53 (insufficient resources: "too many
+ * clients already", a role's connection limit, out of memory or disk) and
+ * 57P (operator intervention: shutdown, starting up).
+ */
+const POSTGRES_UNAVAILABLE = /^(08|53|57P)/;
 const NODE_CONNECTION_CODES = new Set([
   'ECONNREFUSED',
   'ECONNRESET',
@@ -30,6 +35,9 @@ export function isDatabaseUnavailable(error: unknown): boolean {
   if (error instanceof AggregateError) return error.errors.some(isDatabaseUnavailable);
   return typeof message === 'string' && PG_CLIENT_MESSAGES.some((m) => message.startsWith(m));
 }
+
+/** Seconds a client is told to wait before trying again (the `Retry-After` header). */
+export const UNAVAILABLE_RETRY_SECONDS = 2;
 
 export const UNAVAILABLE_MESSAGE =
   'Le service est momentanément indisponible. Réessayez dans un instant.';

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
-import { UNAVAILABLE_MESSAGE } from '../db/unavailable';
+import { UNAVAILABLE_MESSAGE, UNAVAILABLE_RETRY_SECONDS } from '../db/unavailable';
 
 /** A health check should not wait as long as a request would. */
 const CHECK_TIMEOUT_MS = 2_000;
@@ -31,7 +31,10 @@ export async function healthRoutes(app: FastifyInstance): Promise<void> {
         await withTimeout(sql`select 1`.execute(app.services.db), CHECK_TIMEOUT_MS);
         return { status: 'ok' };
       } catch {
-        return reply.status(503).send({ code: 503, message: UNAVAILABLE_MESSAGE });
+        return reply
+          .status(503)
+          .header('retry-after', String(UNAVAILABLE_RETRY_SECONDS))
+          .send({ code: 503, message: UNAVAILABLE_MESSAGE });
       }
     },
   );

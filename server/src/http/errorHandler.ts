@@ -1,6 +1,10 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-import { isDatabaseUnavailable, UNAVAILABLE_MESSAGE } from '../db/unavailable';
+import {
+  isDatabaseUnavailable,
+  UNAVAILABLE_MESSAGE,
+  UNAVAILABLE_RETRY_SECONDS,
+} from '../db/unavailable';
 import { HttpError } from './errors';
 
 const CLIENT_MESSAGES: Record<number, string> = {
@@ -40,7 +44,10 @@ export function installErrorHandler(app: FastifyInstance): void {
         { err: { code: (error as { code?: unknown }).code } },
         'database unavailable',
       );
-      return reply.status(503).send({ code: 503, message: UNAVAILABLE_MESSAGE });
+      return reply
+        .status(503)
+        .header('retry-after', String(UNAVAILABLE_RETRY_SECONDS))
+        .send({ code: 503, message: UNAVAILABLE_MESSAGE });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ code: 500, message: 'Une erreur interne est survenue.' });

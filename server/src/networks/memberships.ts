@@ -7,8 +7,8 @@ import type { Database } from '../db/schema';
 import { FormRefusal } from '../http/errors';
 import { announce } from '../live/notices';
 import { notify } from '../notifications/notify';
+import { lockAudiences } from '../requests/audienceLocks';
 import { addGroupRequests, removeGroupRequests } from '../requests/feedEntries';
-import { lockRequestWrites } from '../requests/writeLock';
 import type { Answer } from '../social/answers';
 import type { MembershipRow, NetworkRecord } from './repository';
 import { hasMembers, insertMembership, membershipOf, networksByIds } from './repository';
@@ -75,8 +75,9 @@ export async function createMembership(
   if (await membershipOf(db, parentId, networkId)) throw alreadyThere();
   try {
     return await db.transaction().execute(async (trx) => {
-      // Under the lock the last departure takes: no request slips in between.
-      await lockRequestWrites(trx, engine);
+      // Under the group's lock, which the last departure takes too: whether
+      // it has members is read after that departure, never beside it.
+      await lockAudiences(trx, engine, [{ membersOf: networkId }]);
       const admitted = state === 'pending_network' && !(await hasMembers(trx, networkId));
       const row = await insertMembership(trx, {
         network_id: networkId,
@@ -110,7 +111,7 @@ export async function leaveNetwork(
   now: Date,
 ): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    await lockRequestWrites(trx, engine);
+    await lockAudiences(trx, engine, [{ membersOf: networkId }]);
     const removed = await trx
       .deleteFrom('network_invitations')
       .where('network_id', '=', networkId)

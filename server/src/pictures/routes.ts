@@ -63,16 +63,21 @@ const uploadRoutes: ApiRoutes = async (app) => {
   await app.register(multipart, { limits: uploadLimits(config.pictureMaxBytes) });
 
   // Decoding photos is the costliest thing the server does: a parent changes
-  // pictures a few times, a script would keep the processors busy.
-  const uploadConfig: FastifyContextConfig = config.rateLimits
-    ? {
-        rateLimit: {
-          max: UPLOADS_PER_WINDOW,
-          timeWindow: '10 minutes',
-          keyGenerator: (request) => `picture-upload:${request.userId}`,
-        },
-      }
-    : {};
+  // pictures a few times, a script would keep the processors busy. An
+  // upload replaces the picture, so a repeat does no harm: its idempotency
+  // key is not kept, which would hold a transaction open while it arrives.
+  const uploadConfig: FastifyContextConfig = {
+    idempotency: false,
+    ...(config.rateLimits
+      ? {
+          rateLimit: {
+            max: UPLOADS_PER_WINDOW,
+            timeWindow: '10 minutes',
+            keyGenerator: (request) => `picture-upload:${request.userId}`,
+          },
+        }
+      : {}),
+  };
 
   // Decoding takes memory and the worker threads that sign-ins hash
   // passwords on: one photo at a time by default, however many arrive

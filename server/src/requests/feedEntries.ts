@@ -1,14 +1,17 @@
 // Each parent's feed as rows: one entry per request whose audience includes
 // him (the rule is in `access/requests.ts`). The entries are written in the
-// transaction that changes an audience, so that the feed is one range of an
-// index to read.
+// transaction that changes an audience, under that audience's lock, so that
+// the feed is one range of an index to read. Entries already there are kept
+// (`ON CONFLICT DO NOTHING`): writing what an audience implies twice is
+// harmless.
 import type { Expression, Kysely, Selectable, Transaction } from 'kysely';
 import { sql } from 'kysely';
 
 import type { Engine } from '../db/connect';
 import type { Database } from '../db/schema';
+import type { Audience } from './audienceLocks';
+import { lockAudiences } from './audienceLocks';
 import type { FeedEntriesTable } from './tables';
-import { lockRequestWrites } from './writeLock';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -42,14 +45,24 @@ const audiences = {
       .select(['members.user_id', 'requests.id as request_id', 'requests.created_at']),
 };
 
+/** Whom a request goes to: its author's contacts, or its group's members. */
+export function audienceOfRequest(request: {
+  user_id: number;
+  network_id: number | null;
+}): Audience {
+  return request.network_id === null
+    ? { contactsOf: request.user_id }
+    : { membersOf: request.network_id };
+}
+
 /**
  * Gives a new request to its author and its audience; answers the
  * audience, the author aside. Call it in the transaction that created the
- * request, which holds the request writes lock already.
+ * request, under the lock of its audience (`audienceOfRequest`).
  */
 export async function addNewRequest(
   trx: Transaction<Database>,
-  request: { id: number; user_id: number },
+  request: { id: number; user_id: number; network_id: number | null },
 ): Promise<number[]> {
   const [author, ...others] = Object.values(audiences).map((audience) =>
     audience(trx).where('requests.id', '=', request.id),
@@ -70,9 +83,10 @@ export async function addNewRequest(
 async function addEntries(
   trx: Transaction<Database>,
   engine: Engine,
+  changed: Audience[],
   entries: Expression<FeedEntry>,
 ): Promise<void> {
-  await lockRequestWrites(trx, engine);
+  await lockAudiences(trx, engine, changed);
   await trx
     .insertInto('feed_entries')
     .columns(ENTRY)
@@ -91,6 +105,7 @@ export function addContactRequests(
   return addEntries(
     trx,
     engine,
+    [{ contactsOf: a }, { contactsOf: b }],
     audiences
       .contacts(trx)
       .where((eb) =>
@@ -112,6 +127,7 @@ export function addGroupRequests(
   return addEntries(
     trx,
     engine,
+    [{ membersOf: networkId }],
     audiences
       .members(trx)
       .where('members.network_id', '=', networkId)
@@ -126,7 +142,7 @@ export async function removeGroupRequests(
   networkId: number,
   userId: number,
 ): Promise<void> {
-  await lockRequestWrites(trx, engine);
+  await lockAudiences(trx, engine, [{ membersOf: networkId }]);
   await trx
     .deleteFrom('feed_entries')
     .where('user_id', '=', userId)

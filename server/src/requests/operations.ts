@@ -23,8 +23,9 @@ import { notify } from '../notifications/notify';
 import { withoutMuted } from '../quiet/groupMutes';
 import { cancelReminder, scheduleReminder } from '../reminders/schedule';
 import type { Services } from '../services';
+import { lockAudiences } from './audienceLocks';
 import { newRequestEvents, requestEvent } from './effects';
-import { addNewRequest } from './feedEntries';
+import { addNewRequest, audienceOfRequest } from './feedEntries';
 import type { RequestForm } from './form';
 import { checkComment, checkRequestForm } from './form';
 import { announceReopened } from './reopenings';
@@ -52,9 +53,13 @@ export async function createRequest(
   const now = services.now();
   const checked = checkRequestForm(body, todayIn(services.config.timeZone, now));
   return services.db.transaction().execute(async (trx) => {
+    // Before the creation time is picked: the author's posts to one audience
+    // get growing times, one after the other.
+    await lockAudiences(trx, services.engine, [
+      audienceOfRequest({ user_id: authorId, network_id: networkId }),
+    ]);
     const request = await repository.insertRequest(
       trx,
-      services.engine,
       { userId: authorId, networkId, ...checked },
       now,
     );

@@ -3,11 +3,9 @@ import type { Kysely, Selectable, Transaction } from 'kysely';
 
 import { audienceOf } from '../access/requests';
 import { compiledOnce } from '../db/compiled';
-import type { Engine } from '../db/connect';
 import { toFlag } from '../db/helpers';
 import type { Database } from '../db/schema';
 import type { RequestCommentsTable, RequestResponsesTable, RequestsTable } from './tables';
-import { lockRequestWrites } from './writeLock';
 
 type Db = Kysely<Database> | Transaction<Database>;
 export type RequestRow = Selectable<RequestsTable>;
@@ -29,28 +27,22 @@ export function findRequest(db: Db, id: number): Promise<RequestRow | undefined>
 }
 
 /**
- * The next creation time: now, or just after the newest request when the
- * clock has not moved on since (same millisecond, or a clock set back).
- * Transactions pick their times one at a time, under the request writes
- * lock, so two never pick the same (the column is unique besides).
+ * Inserts a request created now, or just after the newest request when the
+ * clock has not moved on since (same millisecond, or a clock set back), so
+ * that creation times grow. Lists order requests by creation time, then by
+ * id: on PostgreSQL two requests written at the same moment may share a
+ * time, and no writer waits for another to pick its own.
  */
-async function nextCreatedAt(db: Transaction<Database>, engine: Engine, now: Date) {
-  await lockRequestWrites(db, engine);
-  const row = await db
-    .selectFrom('requests')
-    .select((eb) => eb.fn.max('created_at').as('latest'))
-    .executeTakeFirst();
-  const latest = row?.latest ? Date.parse(row.latest) : Number.NEGATIVE_INFINITY;
-  return new Date(Math.max(now.getTime(), latest + 1)).toISOString();
-}
-
-/** Inserts a request; in a transaction, which its creation time needs. */
 export async function insertRequest(
   db: Transaction<Database>,
-  engine: Engine,
   fields: { userId: number; networkId: number | null; date: string; content: string },
   now: Date,
 ): Promise<RequestRow> {
+  const newest = await db
+    .selectFrom('requests')
+    .select((eb) => eb.fn.max('created_at').as('latest'))
+    .executeTakeFirst();
+  const latest = newest?.latest ? Date.parse(newest.latest) : Number.NEGATIVE_INFINITY;
   return db
     .insertInto('requests')
     .values({
@@ -59,7 +51,7 @@ export async function insertRequest(
       date: fields.date,
       content: fields.content,
       accepted_by: null,
-      created_at: await nextCreatedAt(db, engine, now),
+      created_at: new Date(Math.max(now.getTime(), latest + 1)).toISOString(),
     })
     .returning(COLUMNS)
     .executeTakeFirstOrThrow();

@@ -14,8 +14,10 @@ export interface RequestsTable {
   /** The parent whose offer of help the request holds, if any. */
   accepted_by: number | null;
   /**
-   * ISO-8601 UTC, unique and strictly increasing: the app orders requests
-   * by comparing these texts, so two requests never share one.
+   * ISO-8601 UTC, growing: lists order requests by it, then by id (the app
+   * compares these texts, then the ids). Unique on SQLite, which writes one
+   * request at a time; on PostgreSQL two requests written at the same
+   * moment may share one.
    */
   created_at: string;
 }

@@ -134,3 +134,85 @@ describe('FetchExecutor answer', () => {
     expect((failure as UnreachableError).cause).toBe(offline);
   });
 });
+
+describe('FetchExecutor writes', () => {
+  type Outcome = number | 'offline' | { status: number; retryAfter: string };
+
+  /** Plays the outcomes in turn (the last one for good), recording each sending's key. */
+  function scriptedFetch(...outcomes: Outcome[]) {
+    const keys: (string | undefined)[] = [];
+    global.fetch = jest.fn((_url: string, init: RequestInit) => {
+      keys.push((init.headers as Record<string, string>)['Idempotency-Key']);
+      const outcome = outcomes[Math.min(keys.length - 1, outcomes.length - 1)]!;
+      if (outcome === 'offline') return Promise.reject(new TypeError('Network request failed'));
+      const { status, retryAfter } =
+        typeof outcome === 'number' ? { status: outcome, retryAfter: undefined } : outcome;
+      return Promise.resolve({
+        status,
+        text: () => Promise.resolve(status === 201 ? '{"id": 7}' : '{"code": 503}'),
+        headers: new Headers(retryAfter ? { 'Retry-After': retryAfter } : {}),
+      } as unknown as Response);
+    }) as unknown as typeof fetch;
+    return keys;
+  }
+
+  /** Runs the executor while moving the fake clock through its pauses. */
+  async function settled(request: ApiRequest) {
+    const result = FetchExecutor.execute(request).then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    await jest.runAllTimersAsync();
+    return result;
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, Outcome[], number]>([
+    ['a dropped connection', ['offline', 201], 2],
+    ['a 502 of the gateway', [502, 201], 2],
+    ['a 503 and then a 504', [503, 504, 201], 3],
+  ])('sends a write again after %s, with the same key', async (_case, outcomes, sendings) => {
+    const keys = scriptedFetch(...outcomes);
+    expect(await settled({ url, method: 'POST', data: {} })).toEqual({ value: { id: 7 } });
+    expect(keys).toHaveLength(sendings);
+    expect(new Set(keys).size).toBe(1);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it('gives each write a key of its own', async () => {
+    const keys = scriptedFetch(201);
+    await settled({ url, method: 'POST', data: {} });
+    await settled({ url, method: 'PATCH', data: {} });
+    expect(keys[0]).not.toBe(keys[1]);
+  });
+
+  it('gives up after four sendings with the last answer', async () => {
+    const keys = scriptedFetch(503);
+    const { error } = (await settled({ url, method: 'DELETE' })) as { error: unknown };
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: 503 });
+    expect(keys).toHaveLength(4);
+  });
+
+  it('waits as long as Retry-After says, within bounds', async () => {
+    scriptedFetch({ status: 503, retryAfter: '2' }, 201);
+    const done = jest.fn();
+    void FetchExecutor.execute({ url, method: 'POST', data: {} }).then(done);
+    await jest.advanceTimersByTimeAsync(1900);
+    expect(done).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(200);
+    expect(done).toHaveBeenCalledWith({ id: 7 });
+  });
+
+  it.each<[string, ApiRequest, Outcome]>([
+    ['a read', { url }, 503],
+    ['a write refused by the server', { url, method: 'POST', data: {} }, 400],
+  ])('sends %s once (a key goes with writes only)', async (_case, request, outcome) => {
+    const keys = scriptedFetch(outcome);
+    await settled(request);
+    expect(keys).toHaveLength(1);
+    expect(keys[0] === undefined).toBe(request.method === undefined);
+  });
+});

@@ -13,6 +13,8 @@ import * as requestHandovers from './0009_request_handovers';
 import * as requestReminders from './0010_request_reminders';
 import * as serverKeys from './0011_server_keys';
 import * as networkMutes from './0012_network_mutes';
+import * as idempotencyKeys from './0013_idempotency_keys';
+import * as requestTimeTies from './0014_request_time_ties';
 
 export interface EngineMigration {
   // Migrations see the database untyped: the schema they build is the one the
@@ -34,4 +36,6 @@ export const migrations: Record<string, EngineMigration> = {
   '0010_request_reminders': requestReminders,
   '0011_server_keys': serverKeys,
   '0012_network_mutes': networkMutes,
+  '0013_idempotency_keys': idempotencyKeys,
+  '0014_request_time_ties': requestTimeTies,
 };
