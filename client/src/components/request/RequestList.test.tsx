@@ -211,7 +211,7 @@ describe('RequestList groups and late offers', () => {
     receiveUsers(AUTHOR);
     receiveRequests(request(1, { network: { id: 4 } }), request(2));
     const group = api.hold('GET', 'networks/4');
-    renderSignedInScreen('Home', Feed);
+    await renderSignedInScreen('Home', Feed);
     expect(api.lines()).toContain('GET networks/4');
     await act(() => group.resolve({ id: 4, name: 'Les Lutins', countUsers: 3 }));
     expect(card(1).getByText('Dans le groupe Les Lutins')).toBeTruthy();
@@ -231,7 +231,7 @@ describe('RequestList groups and late offers', () => {
         acceptedBy: { id: HELPER },
       }),
     );
-    renderSignedInScreen('Home', Feed);
+    await renderSignedInScreen('Home', Feed);
     await press(1, 'Je suis disponible');
     expect(
       toasts

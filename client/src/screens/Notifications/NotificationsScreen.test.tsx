@@ -140,7 +140,7 @@ describe('the notifications screen', () => {
     api.on('GET', 'users/8', user(8));
     await showScreen();
     expect(api.lines()).toContain('GET users/8');
-    fireEvent.press(
+    await fireEvent.press(
       screen.getByRole('button', {
         name: 'Parent8 Martin ne peut plus vous aider : votre demande est de nouveau ouverte.',
       }),

@@ -169,7 +169,7 @@ describe('SearchScreen results', () => {
   it('says so when nothing is found, once both searches have answered, and not before', async () => {
     api.on('GET', 'users?search=zz', []);
     const groups = api.hold('GET', 'networks?search=zz');
-    typeSearch('zz');
+    await typeSearch('zz');
     await wait(SEARCH_DELAY_MS);
     expect(screen.queryByText(NOTHING_FOUND_TEXT)).toBeNull();
     void groups.resolve([]);
@@ -179,15 +179,15 @@ describe('SearchScreen results', () => {
 
     api.on('GET', 'users?search=pa', [parentRecord(3, 'Paul')]);
     api.on('GET', 'networks?search=pa', []);
-    typeSearch('pa');
+    await typeSearch('pa');
     await wait(SEARCH_DELAY_MS);
     await screen.findByText('Paul Martin');
     expect(screen.queryByText(NOTHING_FOUND_TEXT)).toBeNull();
   });
 
-  it('says under the filters that children, schools and hobbies are searched among contacts only', () => {
+  it('says under the filters that children, schools and hobbies are searched among contacts only', async () => {
     expect(screen.queryByText(CONTACTS_ONLY_NOTE)).toBeNull();
-    showFilters();
+    await showFilters();
     expect(screen.getByText(CONTACTS_ONLY_NOTE)).toBeTruthy();
   });
 });
