@@ -33,7 +33,10 @@ describe('offers made at once, in the browser', { timeout: 180_000 }, () => {
       // while the first parent offers: it still shows the request open and he offers late.
       for (const path of ['live/tickets', '/live']) {
         guard.expectCut(path);
-        await page.route((url) => url.pathname.endsWith(path), (route) => route.abort());
+        await page.route(
+          (url) => url.pathname.endsWith(path),
+          (route) => route.abort(),
+        );
       }
       await signInToHome(page, second);
       await waitForVisible(cardOf(page, text));
