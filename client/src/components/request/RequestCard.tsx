@@ -25,6 +25,8 @@ export type CardUser = Pick<User, 'id' | 'firstname' | 'lastname'>;
 
 export type RequestCardProps = {
   request: UserRequest;
+  /** The group the request went to; absent for a request to all of the author's parents. */
+  groupName?: string;
   /** The author, as the users store holds him. */
   user: CardUser;
   loggedUser?: { readonly id: number };
@@ -56,6 +58,7 @@ const fullName = (user: CardUser) => `${user.firstname} ${user.lastname}`;
  */
 function RequestCard({
   request,
+  groupName,
   user,
   loggedUser,
   acceptedBy,
@@ -135,6 +138,11 @@ function RequestCard({
           >
             {fullName(user)}
           </TextLink>
+          {groupName !== undefined && (
+            <Text style={[styles.date, { color: colors.onSurfaceVariant }]}>
+              {`Dans le groupe ${groupName}`}
+            </Text>
+          )}
           {request.date ? (
             <Text style={[styles.date, { color: colors.onSurfaceVariant }]}>
               {requestDateLine(request.date)}
