@@ -29,6 +29,15 @@ describe('offers made at once, in the browser', { timeout: 180_000 }, () => {
       const text = `Qui peut garder Léon samedi ${Date.now()} ?`;
       const request = await postRequest(api, author, text, apiDay(dayFromToday(3)));
 
+      // The second parent's page hears nothing live, like an app left in the background
+      // while the first parent offers: it still shows the request open and he offers late.
+      for (const path of ['live/tickets', '/live']) {
+        guard.expectCut(path);
+        await page.route(
+          (url) => url.pathname.endsWith(path),
+          (route) => route.abort(),
+        );
+      }
       await signInToHome(page, second);
       await waitForVisible(cardOf(page, text));
       const firstWindow = await openWindow('/');
