@@ -34,6 +34,8 @@ export interface DelivererOptions {
    * after a crash. Longer than sending a batch takes.
    */
   leaseMs: number;
+  /** Takes out of a claimed batch what must wait (quiet hours) and answers the rows to send now. */
+  hold(rows: Row[], now: Date): Promise<Row[]>;
 }
 
 const BATCH = 50;
@@ -141,9 +143,11 @@ export class Deliverer {
 
   /** Claims and delivers one batch; false when nothing was due. */
   private async deliverBatch(): Promise<boolean> {
-    const rows = await this.claim();
+    const claimed = await this.claim();
+    if (claimed.length === 0) return false;
+    const rows = await this.options.hold(claimed, this.options.now());
     for (const row of rows) await this.deliver(row);
-    return rows.length > 0;
+    return true;
   }
 
   private async claim(): Promise<Row[]> {
@@ -252,7 +256,7 @@ export class Deliverer {
     if (!isEmail(recipient.email)) return;
     await mail.send({
       to: recipient.email,
-      ...emailText(payload, payload.firstname, publicUrl),
+      ...emailText(payload, payload.firstname, publicUrl, payload.reason),
       id: `${row.created_at.replace(/[:.]/g, '-')}-notification-${row.id}`,
     });
   }

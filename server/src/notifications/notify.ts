@@ -108,7 +108,14 @@ export async function notify(db: Db, events: NotificationEvent[], now = new Date
     });
     const push: PushPayload = {
       ...message,
-      data: { ...event.pushData, notificationType: event.type },
+      data: {
+        ...event.pushData,
+        // Quiet hours let a push about a request of today or tomorrow through.
+        ...(event.parameters.request === undefined
+          ? {}
+          : { requestId: String(event.parameters.request) }),
+        notificationType: event.type,
+      },
     };
     row(event.recipientId, 'push', push);
     // Only to a confirmed address: nobody is mailed for an account that
