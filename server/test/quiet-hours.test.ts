@@ -69,7 +69,10 @@ describe('the quiet window on the parent’s clock', () => {
   ]) {
     test(title, () => {
       assert.equal(isQuietAt(window, new Date(now)), quiet);
-      assert.equal(quietEndAfter(window, new Date(now)).toISOString(), new Date(endsAt).toISOString());
+      assert.equal(
+        quietEndAfter(window, new Date(now)).toISOString(),
+        new Date(endsAt).toISOString(),
+      );
     });
   }
 });
@@ -139,7 +142,9 @@ describeEngines(
       const s = await scene(ctx(), '2027-03-27T12:00:00Z');
       const taken = await postRequest(ctx(), s.alice, requestOn({ year: 2027, month: 4, day: 10 }));
       assert.equal((await respond(ctx().app, s.bruno, taken.id, true)).statusCode, 200);
-      assert.deepEqual(await s.pushed(), ['Nouvelle demande de garde: Alice Durand a besoin d\'un coup de main pour une garde.']);
+      assert.deepEqual(await s.pushed(), [
+        "Nouvelle demande de garde: Alice Durand a besoin d'un coup de main pour une garde.",
+      ]);
 
       // 22:30 in Paris: three new requests and two comments, none of them pushed.
       ctx().setNow(new Date('2027-03-27T21:30:00Z'));
@@ -209,7 +214,10 @@ describeEngines(
       await postRequest(ctx(), s.alice, requestOn({ year: 2027, month: 1, day: 20 }));
       await postRequest(ctx(), s.alice, requestOn({ year: 2027, month: 1, day: 21 }));
       assert.deepEqual(await s.pushed(), []);
-      assert.equal((await save(s.bruno, settingsBody({ quietHoursEnabled: false }))).statusCode, 200);
+      assert.equal(
+        (await save(s.bruno, settingsBody({ quietHoursEnabled: false }))).statusCode,
+        200,
+      );
       // Two passes at once (two servers) send the summary once.
       await Promise.all([releaseHeldPushes(ctx().services), releaseHeldPushes(ctx().services)]);
       assert.deepEqual(await s.pushed(), ['Pendant vos heures calmes: 2 nouvelles demandes']);
@@ -218,9 +226,8 @@ describeEngines(
     });
 
     test('a parent reads and sets only his own settings, and a refused form changes nothing', async () => {
-      const [camille, dan] = await Promise.all(
-        ['Camille', 'Dan'].map((firstname) => parent(ctx(), { firstname })),
-      );
+      const camille = await parent(ctx(), { firstname: 'Camille' });
+      const dan = await parent(ctx(), { firstname: 'Dan' });
       const mine = `users/${camille.id}/notification-settings`;
       const cases: [string, Parent | undefined, string, object | undefined, number, string?][] = [
         ['GET', dan, mine, undefined, 403],
@@ -235,7 +242,7 @@ describeEngines(
         ['PUT', camille, mine, settingsBody({ muted: true }), 400],
       ];
       for (const [method, who, path, body, status, field] of cases) {
-        const res = await call(ctx().app, method as 'GET', path, {
+        const res = await call(ctx().app, method, path, {
           ...(who ? { token: who.token } : {}),
           ...(body ? { body } : {}),
         });
@@ -245,7 +252,10 @@ describeEngines(
           assert.match(errors.errors.children[field]!.errors[0]!, /^[A-Z].+\.$/, res.body);
         }
       }
-      assert.deepEqual((await read(camille)).json(), { ...settingsBody(), timeZone: 'Europe/Paris' });
+      assert.deepEqual((await read(camille)).json(), {
+        ...settingsBody(),
+        timeZone: 'Europe/Paris',
+      });
     });
   },
   { ...NO_LIMITS, quietHoursDefault: { starts: '21:00', ends: '07:00' } },

@@ -6,6 +6,8 @@ export interface PushPayload extends MessageText {
   data: Record<string, string>;
   /** Devices still to reach; absent until the first attempt looks them up. */
   tokens?: string[];
+  /** The request it speaks of: quiet hours let one of today or tomorrow through. Not sent. */
+  requestId?: number;
   /** Held during the parent's quiet hours and let go: never held again. */
   released?: boolean;
 }

@@ -108,14 +108,8 @@ export async function notify(db: Db, events: NotificationEvent[], now = new Date
     });
     const push: PushPayload = {
       ...message,
-      data: {
-        ...event.pushData,
-        // Quiet hours let a push about a request of today or tomorrow through.
-        ...(event.parameters.request === undefined
-          ? {}
-          : { requestId: String(event.parameters.request) }),
-        notificationType: event.type,
-      },
+      data: { ...event.pushData, notificationType: event.type },
+      ...(event.parameters.request === undefined ? {} : { requestId: event.parameters.request }),
     };
     row(event.recipientId, 'push', push);
     // Only to a confirmed address: nobody is mailed for an account that

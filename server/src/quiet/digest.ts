@@ -22,7 +22,7 @@ export interface DigestServices {
   db: Kysely<Database>;
   engine: Engine;
   config: QuietDefaults & { publicUrl: string };
-  now(): Date;
+  now: () => Date;
 }
 
 /** The open requests that reached the parent's feed in (since, until]: the soonest, and how many in all. */

@@ -46,8 +46,7 @@ export function digestEmail(
   );
   if (more > 0) lines.push(`• et ${more} autre${more === 1 ? '' : 's'}`);
   return {
-    title:
-      total === 1 ? '1 nouvelle demande de garde' : `${total} nouvelles demandes de garde`,
+    title: total === 1 ? '1 nouvelle demande de garde' : `${total} nouvelles demandes de garde`,
     body: [
       total === 1
         ? 'Une demande de garde attend encore un coup de main :'

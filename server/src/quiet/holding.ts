@@ -25,10 +25,9 @@ interface Candidate {
 async function requestDays(db: Kysely<Database>, candidates: Candidate[]) {
   const ids = [
     ...new Set(
-      candidates.flatMap(({ payload }) => {
-        const id = Number(payload.data.requestId);
-        return Number.isSafeInteger(id) && id > 0 ? [id] : [];
-      }),
+      candidates.flatMap(({ payload }) =>
+        payload.requestId === undefined ? [] : [payload.requestId],
+      ),
     ),
   ];
   if (ids.length === 0) return new Map<number, string>();
@@ -74,7 +73,7 @@ export async function holdDuringQuietHours(
     quiet.filter((push) => push.settings.urgentAtNight),
   );
   const held = quiet.filter(({ payload, settings: chosen }) => {
-    const day = days.get(Number(payload.data.requestId));
+    const day = payload.requestId === undefined ? undefined : days.get(payload.requestId);
     return !(chosen.urgentAtNight && day !== undefined && urgentDays.has(day));
   });
   if (held.length === 0) return rows;

@@ -9,8 +9,8 @@ import type { Engine } from '../db/connect';
 import type { Database } from '../db/schema';
 import { ringDeliveryBell } from '../deliveries/bell';
 import type { PushPayload } from '../deliveries/payloads';
-import type { HeldPushesTable } from './tables';
 import { SUMMARY_KIND, summaryText } from './summary';
+import type { HeldPushesTable } from './tables';
 
 /** Held pushes taken at once; a parent's held pushes all come in one take unless he has more. */
 const RELEASE_BATCH = 2000;
@@ -18,7 +18,7 @@ const RELEASE_BATCH = 2000;
 export interface ReleaseServices {
   db: Kysely<Database>;
   engine: Engine;
-  now(): Date;
+  now: () => Date;
 }
 
 function releasedPayload(held: Selectable<HeldPushesTable>[]): PushPayload {
@@ -44,7 +44,11 @@ async function releaseBatch({ db, engine, now }: ReleaseServices): Promise<numbe
       .orderBy('id')
       .limit(RELEASE_BATCH)
       .$if(engine === 'postgres', (query) => query.forUpdate().skipLocked());
-    const taken = await trx.deleteFrom('held_pushes').where('id', 'in', due).returningAll().execute();
+    const taken = await trx
+      .deleteFrom('held_pushes')
+      .where('id', 'in', due)
+      .returningAll()
+      .execute();
     if (taken.length === 0) return 0;
     const byRecipient = new Map<number, Selectable<HeldPushesTable>[]>();
     for (const row of taken.sort((a, b) => a.id - b.id)) {

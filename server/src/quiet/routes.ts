@@ -16,7 +16,10 @@ const Done = Type.Null({ description: 'No content' });
 const SettingsFields = {
   quietHoursEnabled: Type.Boolean({ description: 'Pushes wait for the end of the quiet hours' }),
   quietHoursStart: Type.String({ maxLength: 5, description: '"HH:mm" on the parent’s clock' }),
-  quietHoursEnd: Type.String({ maxLength: 5, description: '"HH:mm"; before the start: the next day' }),
+  quietHoursEnd: Type.String({
+    maxLength: 5,
+    description: '"HH:mm"; before the start: the next day',
+  }),
   urgentAtNight: Type.Boolean({
     description: 'A request of today or tomorrow still pushes during the quiet hours',
   }),
@@ -97,7 +100,10 @@ export const quietRoutes: ApiRoutes = async (app) => {
         if (!TIME.test(body[field])) errors.add(field, 'Indiquez une heure au format HH:MM.');
       }
       if (!errors.has('quietHoursEnd') && body.quietHoursStart === body.quietHoursEnd) {
-        errors.add('quietHoursEnd', 'Les heures calmes doivent finir à une autre heure que leur début.');
+        errors.add(
+          'quietHoursEnd',
+          'Les heures calmes doivent finir à une autre heure que leur début.',
+        );
       }
       if (body.timeZone !== undefined && !isTimeZone(body.timeZone)) {
         errors.add('timeZone', 'Ce fuseau horaire est inconnu.');

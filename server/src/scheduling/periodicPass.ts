@@ -4,7 +4,7 @@ export interface PeriodicPass {
   /** Said in the log line when a pass fails. */
   name: string;
   everyMs: number;
-  run(): Promise<unknown>;
+  run: () => Promise<unknown>;
 }
 
 /**
@@ -17,7 +17,10 @@ export function installPeriodicPass(app: FastifyInstance, { name, everyMs, run }
   const pass = () => {
     running ??= run()
       .catch((error: unknown) => {
-        app.log.error({ err: error instanceof Error ? error.name : typeof error }, `${name} failed`);
+        app.log.error(
+          { err: error instanceof Error ? error.name : typeof error },
+          `${name} failed`,
+        );
       })
       .finally(() => {
         running = undefined;
