@@ -196,6 +196,32 @@ describeEngines('the delivery outbox', (ctx) => {
     assert.deepEqual(sent, [...tokens].sort());
   });
 
+  test('the pushes of a batch go to the service in one call, each device once', async () => {
+    await ctx().services.deliveries.stop();
+    const alice = await parent(ctx());
+    const parents = await Promise.all(Array.from({ length: 30 }, () => parent(ctx())));
+    const tokens = (await Promise.all(parents.map((p) => devices(ctx(), p, 2)))).flat();
+    await notify(
+      ctx().services.db,
+      parents.map((p) => ({
+        recipientId: p.id,
+        type: 'invitation_pending',
+        parameters: { user: alice.id },
+      })),
+    );
+    const calls: number[] = [];
+    const counting = new (class extends PushRecorder {
+      override send(messages: Parameters<PushRecorder['send']>[0]) {
+        calls.push(messages.length);
+        return super.send(messages);
+      }
+    })();
+    await deliverer(counting).drain();
+    assert.deepEqual(calls, [tokens.length]);
+    assert.deepEqual(counting.sent.map((m) => m.token).sort(), [...tokens].sort());
+    assert.equal(await outboxSize(ctx()), 0);
+  });
+
   test('a delivery that keeps failing is given up after the configured attempts, logged without personal data', async () => {
     const alice = await parent(ctx());
     const bruno = await parent(ctx());
