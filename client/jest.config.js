@@ -1,6 +1,9 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // Reanimated and Worklets run their web implementation under jest: their native one needs
+  // the UI thread the tests lack.
+  resolver: 'react-native-reanimated/jest/resolver',
   testTimeout: 30000,
   setupFiles: ['./jest.setup.js'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],

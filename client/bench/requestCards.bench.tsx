@@ -89,7 +89,7 @@ test(`render counts over a feed of ${CARDS} requests`, async () => {
   dispatch(UserRequestActionTypes.RECEIVE_USER_REQUESTS, { requests });
 
   mockRenders.clear();
-  renderSignedInScreen('Home', Feed);
+  await renderSignedInScreen('Home', Feed);
   const lines = [`first drawing${' '.repeat(45)} ${String(mockRenders.size).padStart(3)} card(s)`];
 
   const accepted = UserRequestStore.getById(10)!;
@@ -104,8 +104,8 @@ test(`render counts over a feed of ${CARDS} requests`, async () => {
 
   const answer = api.hold('POST', 'users/requests/7/responses');
   lines.push(
-    await measure('"Je suis disponible" pressed on another (under way)', () => {
-      fireEvent.press(
+    await measure('"Je suis disponible" pressed on another (under way)', async () => {
+      await fireEvent.press(
         within(screen.getByTestId('request-7')).getByRole('button', { name: 'Je suis disponible' }),
       );
     }),

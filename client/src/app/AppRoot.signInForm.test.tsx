@@ -89,10 +89,10 @@ const passwordField = () => screen.getByLabelText('Mot de Passe');
 
 /** Shows the root with the app behind the form not loaded yet, and fills the form. */
 async function typeInForm(login: string, password: string) {
-  render(<AppRoot />);
+  await render(<AppRoot />);
   await act(async () => undefined);
-  fireEvent.changeText(loginField(), login);
-  fireEvent.changeText(passwordField(), password);
+  await fireEvent.changeText(loginField(), login);
+  await fireEvent.changeText(passwordField(), password);
 }
 
 async function press(name: string) {
@@ -105,7 +105,7 @@ const loadApp = () => act(async () => releaseFullApp());
 describe('the update screen, loaded after the version check answered', () => {
   it('shows the version received before it was loaded', async () => {
     executor.answer({ version: '2.0.0', AppDownloadUrl: {} });
-    render(<AppRoot />);
+    await render(<AppRoot />);
     await act(async () => undefined);
     await loadApp();
     expect(screen.getByText('Nouvelle version : v2.0.0')).toBeOnTheScreen();
@@ -115,7 +115,7 @@ describe('the update screen, loaded after the version check answered', () => {
 
 describe('the sign-in form drawn before the navigation', () => {
   it('shows the form, with the last login, without waiting for the rest of the app', async () => {
-    render(<AppRoot />);
+    await render(<AppRoot />);
     await act(async () => undefined);
     expect(loginField()).toHaveDisplayValue('anne@example.org');
     expect(screen.getByRole('button', { name: 'Connexion' })).toBeOnTheScreen();
@@ -134,7 +134,7 @@ describe('the sign-in form drawn before the navigation', () => {
       expect(loginField()).toHaveDisplayValue('ada@example.org');
       await loadApp();
       expect(screen.getByText(shown)).toBeOnTheScreen();
-      fireEvent.press(screen.getByLabelText('back'));
+      await fireEvent.press(screen.getByLabelText('back'));
       expect(loginField()).toHaveDisplayValue('ada@example.org');
       expect(passwordField()).toHaveDisplayValue('secret');
     },
@@ -169,7 +169,7 @@ describe('the sign-in form drawn before the navigation', () => {
 
   it('waits for the navigation on any other address', async () => {
     jest.mocked(startsOnSignInForm).mockReturnValueOnce(false);
-    render(<AppRoot />);
+    await render(<AppRoot />);
     await act(async () => undefined);
     expect(screen.queryByLabelText('E-mail')).toBeNull();
     await loadApp();
@@ -199,7 +199,7 @@ describe('a remembered-session lookup started before the root is drawn', () => {
       const reads = jest.spyOn(storage, 'getItem');
       storage.bind();
       // No turn of promises between the drawing and the check.
-      render(<AppRoot />);
+      await render(<AppRoot />);
       expect(screen.queryByLabelText('E-mail') !== null).toBe(formAtFirstDrawing);
       if (formAtFirstDrawing) expect(loginField()).toHaveDisplayValue('anne@example.org');
       await act(async () => undefined);
@@ -212,7 +212,7 @@ describe('a remembered-session lookup started before the root is drawn', () => {
     new FakeStorage(remembered).bind();
     lookUpSessionEarly();
     await act(async () => undefined);
-    render(<AppRoot />);
+    await render(<AppRoot />);
     await loadApp();
     expect(screen.getByText('screen Home')).toBeOnTheScreen();
     await act(async () => SessionManager.logoutUser());
@@ -223,9 +223,9 @@ describe('a remembered-session lookup started before the root is drawn', () => {
     new FakeStorage().bind();
     lookUpSessionEarly();
     await act(async () => undefined);
-    render(<AppRoot />).unmount();
+    await (await render(<AppRoot />)).unmount();
     new FakeStorage(remembered).bind();
-    render(<AppRoot />);
+    await render(<AppRoot />);
     await act(async () => undefined);
     expect(screen.queryByLabelText('E-mail')).toBeNull();
   });

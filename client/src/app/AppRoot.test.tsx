@@ -109,7 +109,7 @@ afterEach(async () => {
 });
 
 async function renderRoot() {
-  render(<AppRoot />);
+  await render(<AppRoot />);
   // Let the storage reads of the restoration settle.
   await act(async () => undefined);
 }
@@ -199,19 +199,19 @@ describe('AppRoot', () => {
     new FakeStorage().bind();
     deferredVersion();
     await renderRoot();
-    fireEvent.press(screen.getByLabelText('go CreateAccount'));
+    await fireEvent.press(screen.getByLabelText('go CreateAccount'));
     expect(screen.getByText('screen CreateAccount')).toBeTruthy();
 
     await signInAndReceiveFirstPage('ada@example.test');
     expect(screen.getByText('screen Home')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('go Parents'));
+    await fireEvent.press(screen.getByLabelText('go Parents'));
     expect(screen.getByText('screen Parents')).toBeTruthy();
 
     await act(async () => SessionManager.logoutUser());
     expect(screen.getByText('screen Login')).toBeTruthy();
     // The signed-out history starts over: nothing to go back to.
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    fireEvent.press(screen.getByLabelText('back'));
+    await fireEvent.press(screen.getByLabelText('back'));
     expect(screen.getByText('screen Login')).toBeTruthy();
     expect(consoleError).toHaveBeenCalledWith(expect.stringContaining("'GO_BACK' was not handled"));
     consoleError.mockRestore();
@@ -282,7 +282,7 @@ describe('AppRoot', () => {
     new FakeStorage().bind();
     deferredVersion();
     await renderRoot();
-    fireEvent.press(screen.getByLabelText('go Parents'));
+    await fireEvent.press(screen.getByLabelText('go Parents'));
     expect(screen.getByText('screen Login')).toBeTruthy();
     expect(consoleError).toHaveBeenCalledWith(expect.stringContaining("'NAVIGATE'"));
     consoleError.mockRestore();

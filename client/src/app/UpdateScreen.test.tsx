@@ -22,13 +22,13 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function pressDownload() {
-  fireEvent.press(screen.getByRole('button', { name: 'Télécharger la mise à jour' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Télécharger la mise à jour' }));
   await act(async () => undefined);
 }
 
 describe('UpdateScreen', () => {
   it('without a version record shows no version and its button does nothing', async () => {
-    renderWithKit(<UpdateScreen />);
+    await renderWithKit(<UpdateScreen />);
     expect(screen.getByText('MISE À JOUR')).toBeTruthy();
     expect(screen.getByText("Merci de bien vouloir mettre à jour l'application.")).toBeTruthy();
     expect(screen.queryByText(/Nouvelle version/)).toBeNull();
@@ -41,7 +41,7 @@ describe('UpdateScreen', () => {
       version: '2.0.0',
       AppDownloadUrl: { ios: 'https://apps.example/ios', android: 'x' },
     });
-    renderWithKit(<UpdateScreen />);
+    await renderWithKit(<UpdateScreen />);
     expect(screen.getByText('Nouvelle version : v2.0.0')).toBeTruthy();
     await pressDownload();
     expect(canOpen).toHaveBeenCalledWith('https://apps.example/ios');
@@ -50,7 +50,7 @@ describe('UpdateScreen', () => {
 
   it('does nothing when the system has no entry', async () => {
     receive({ version: '2.0.0', AppDownloadUrl: { android: 'https://apps.example/android' } });
-    renderWithKit(<UpdateScreen />);
+    await renderWithKit(<UpdateScreen />);
     await pressDownload();
     expect(canOpen).not.toHaveBeenCalled();
     expect(open).not.toHaveBeenCalled();
@@ -59,7 +59,7 @@ describe('UpdateScreen', () => {
   it('does not open an address the system cannot open', async () => {
     canOpen.mockResolvedValue(false);
     receive({ version: '2.0.0', AppDownloadUrl: { ios: 'itms-apps://quillomi' } });
-    renderWithKit(<UpdateScreen />);
+    await renderWithKit(<UpdateScreen />);
     await pressDownload();
     expect(open).not.toHaveBeenCalled();
   });

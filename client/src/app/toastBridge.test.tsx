@@ -23,27 +23,27 @@ describe('CREATE_TOAST reaches the user as a short-lived notice', () => {
     ['a notice', () => ToastActions.createToast('Demande publiée'), 'toast', TOAST_DURATION_MS],
   ] as const)(
     '%s is shown, marked by its kind, then goes away',
-    (_case, publish, testID, duration) => {
-      renderHost();
-      act(publish);
+    async (_case, publish, testID, duration) => {
+      await renderHost();
+      await act(publish);
       expect(screen.getByTestId(testID)).toBeTruthy();
 
-      act(() => jest.advanceTimersByTime(duration + 1000));
+      await act(() => jest.advanceTimersByTime(duration + 1000));
       expect(screen.queryByTestId(testID)).toBeNull();
     },
   );
 
-  it('shows the description under the message', () => {
-    renderHost();
-    act(() => ToastActions.createToast('Invitation envoyée', 'Elle attend sa réponse.'));
+  it('shows the description under the message', async () => {
+    await renderHost();
+    await act(() => ToastActions.createToast('Invitation envoyée', 'Elle attend sa réponse.'));
     expect(screen.getByText('Invitation envoyée')).toBeTruthy();
     expect(screen.getByText('Elle attend sa réponse.')).toBeTruthy();
   });
 
-  it('replaces the notice on screen by a newer one', () => {
-    renderHost();
-    act(() => ToastActions.createToast('Premier'));
-    act(() => ToastActions.createToastError('Second'));
+  it('replaces the notice on screen by a newer one', async () => {
+    await renderHost();
+    await act(() => ToastActions.createToast('Premier'));
+    await act(() => ToastActions.createToastError('Second'));
     expect(screen.queryByText('Premier')).toBeNull();
     expect(screen.getByText('Second')).toBeTruthy();
     expect(screen.getByTestId('toast-error')).toBeTruthy();

@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
 import { useRef } from 'react';
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import type { StyleProp, TextStyle, ViewInstance, ViewStyle } from 'react-native';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -65,7 +65,7 @@ export default function AppButton({
   const { fill, onFill } = kindColors(colors, kind);
   const filled = mode === 'contained';
   const textColor = filled ? onFill : fill;
-  const touchable = useRef<View>(null);
+  const touchable = useRef<ViewInstance>(null);
   useTouchableStates(touchable, { expanded, busy: busy || undefined });
   return (
     <View style={style}>
@@ -85,8 +85,9 @@ export default function AppButton({
         labelStyle={[styles.wrappingLabel, busy && styles.hiddenLabel]}
         accessibilityLabel={accessibilityLabel ?? children}
         testID={testID}
-        // The kit types its ref as never empty, which no ref is before mounting.
-        touchableRef={touchable as RefObject<View>}
+        // The kit types its ref as never empty, which no ref is before mounting, and names the
+        // View component as its type, where React Native now types a view's instance apart.
+        touchableRef={touchable as unknown as RefObject<View>}
       >
         {children}
       </Button>

@@ -20,8 +20,8 @@ describe('HeadedText', () => {
     expect(linesOf(undefined)).toEqual([]);
   });
 
-  it('draws every heading level upper-cased, accents included, and the other lines as they are', () => {
-    renderWithKit(<HeadedText source={'## Article premier\nÉté comme hiver.\n### Durée'} />);
+  it('draws every heading level upper-cased, accents included, and the other lines as they are', async () => {
+    await renderWithKit(<HeadedText source={'## Article premier\nÉté comme hiver.\n### Durée'} />);
     expect(
       screen.getAllByRole('header').map((h) => (h.props as { children: string }).children),
     ).toEqual(['ARTICLE PREMIER', 'DURÉE']);

@@ -1,4 +1,5 @@
 import type { ReactNode, RefObject } from 'react';
+import type { ScrollViewInstance } from 'react-native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,7 +13,7 @@ export type LogoPageProps = {
   /** The column scrolls when taller than the window; a short form may stay fixed. */
   scrollable?: boolean;
   /** Lets the screen scroll its column, to bring a message above the form into view. */
-  scrollRef?: RefObject<ScrollView | null>;
+  scrollRef?: RefObject<ScrollViewInstance | null>;
   children: ReactNode;
 };
 

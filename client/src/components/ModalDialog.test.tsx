@@ -1,14 +1,14 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import AppButton from './AppButton';
 import ModalDialog from './ModalDialog';
-import { renderWithKit } from './testing';
+import { hostViewOfType, renderWithKit } from './testing';
 
 describe('ModalDialog', () => {
-  function renderDialog() {
+  async function renderDialog() {
     const onCancel = jest.fn();
-    renderWithKit(
+    await renderWithKit(
       <ModalDialog label="Supprimer la demande ?" onCancel={onCancel}>
         <Text>La suppression est définitive.</Text>
         <AppButton onPress={onCancel}>Annuler</AppButton>
@@ -17,10 +17,10 @@ describe('ModalDialog', () => {
     return onCancel;
   }
 
-  it('keeps screen readers inside it while open', () => {
-    renderDialog();
-    const modalView = screen.UNSAFE_root.findAll(
-      (node) => typeof node.type === 'string' && node.props.accessibilityViewIsModal === true,
+  it('keeps screen readers inside it while open', async () => {
+    await renderDialog();
+    const modalView = screen.container.queryAll(
+      (node) => node.props.accessibilityViewIsModal === true,
     );
     expect(modalView.length).toBeGreaterThan(0);
     expect(screen.getByText('La suppression est définitive.')).toBeTruthy();
@@ -30,15 +30,17 @@ describe('ModalDialog', () => {
     [
       'the system back button',
       () =>
-        (screen.UNSAFE_getByType(Modal).props as { onRequestClose: () => void }).onRequestClose(),
+        act(() =>
+          (hostViewOfType('Modal').props as { onRequestClose: () => void }).onRequestClose(),
+        ),
     ],
     [
       'its "Annuler" button',
       () => fireEvent.press(screen.getByRole('button', { name: 'Annuler' })),
     ],
-  ])('is cancelled by %s', (_way, cancel) => {
-    const onCancel = renderDialog();
-    cancel();
+  ])('is cancelled by %s', async (_way, cancel) => {
+    const onCancel = await renderDialog();
+    await cancel();
     expect(onCancel).toHaveBeenCalledTimes(1);
   });
 });

@@ -20,14 +20,14 @@ describe('titles', () => {
       'ÉLÈVES DE MATERNELLE',
       { fontSize: 14, fontWeight: 'bold' },
     ],
-  ] as const)('%s upper-cases accented letters too', (_name, Title, text, shown, style) => {
-    renderWithKit(<Title>{text}</Title>);
+  ] as const)('%s upper-cases accented letters too', async (_name, Title, text, shown, style) => {
+    await renderWithKit(<Title>{text}</Title>);
     expect(screen.getByRole('header')).toHaveTextContent(shown, { exact: true });
     expect(screen.getByRole('header')).toHaveStyle(style);
   });
 
-  it('TitleH1 keeps its text and lets the caller style win', () => {
-    renderWithKit(<TitleH1 style={{ fontSize: 24 }}>Connexion</TitleH1>);
+  it('TitleH1 keeps its text and lets the caller style win', async () => {
+    await renderWithKit(<TitleH1 style={{ fontSize: 24 }}>Connexion</TitleH1>);
     expect(screen.getByRole('header')).toHaveTextContent('Connexion', { exact: true });
     expect(screen.getByRole('header')).toHaveStyle({ fontSize: 24 });
   });

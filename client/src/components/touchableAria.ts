@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 /** The states a button announces beyond being disabled, which the kit's touchable tells itself. */
 export type TouchableStates = { expanded?: boolean; busy?: boolean };
@@ -10,6 +10,6 @@ export type TouchableStates = { expanded?: boolean; busy?: boolean };
  * reach its element afterwards (see touchableAria.web.ts).
  */
 export function useTouchableStates(
-  _touchable: RefObject<View | null>,
+  _touchable: RefObject<ViewInstance | null>,
   _states: TouchableStates,
 ): void {}

@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
 import { useLayoutEffect } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import type { TouchableStates } from './touchableAria';
 
@@ -18,7 +18,7 @@ function setAria(element: HTMLElement, name: string, value: boolean | undefined)
  * after each render; React leaves attributes it does not manage alone.
  */
 export function useTouchableStates(
-  touchable: RefObject<View | null>,
+  touchable: RefObject<ViewInstance | null>,
   { expanded, busy }: TouchableStates,
 ): void {
   useLayoutEffect(() => {

@@ -11,21 +11,21 @@ describe('Dialogs through the host', () => {
     ['OK', true],
     ['Annuler', false],
   ])('a confirmation answered with %s resolves %s', async (button, answer) => {
-    renderHost();
+    await renderHost();
     let result: Promise<boolean> | undefined;
-    act(() => {
+    await act(() => {
       result = Dialogs.confirm({ title: 'Supprimer', message: 'Êtes-vous sur de supprimer ?' });
     });
     expect(screen.getByText('Êtes-vous sur de supprimer ?')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: button }));
+    await fireEvent.press(screen.getByRole('button', { name: button }));
     await expect(result).resolves.toBe(answer);
     expect(screen.queryByText('Êtes-vous sur de supprimer ?')).toBeNull();
   });
 
   it('uses the labels it is given', async () => {
-    renderHost();
+    await renderHost();
     let result: Promise<boolean> | undefined;
-    act(() => {
+    await act(() => {
       result = Dialogs.confirm({
         message: 'Quitter le groupe ?',
         confirmLabel: 'Quitter',
@@ -34,15 +34,15 @@ describe('Dialogs through the host', () => {
       });
     });
     expect(screen.getByRole('button', { name: 'Rester' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Quitter' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Quitter' }));
     await expect(result).resolves.toBe(true);
   });
 
   it('shows dialogs one after the other, in the order asked', async () => {
-    renderHost();
+    await renderHost();
     let first: Promise<void> | undefined;
     let second: Promise<boolean> | undefined;
-    act(() => {
+    await act(() => {
       first = Dialogs.alert({ message: 'Premier' });
       second = Dialogs.confirm({ message: 'Second' });
     });
@@ -51,16 +51,16 @@ describe('Dialogs through the host', () => {
     // An alert has one button only.
     expect(screen.queryByRole('button', { name: 'Annuler' })).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await expect(first).resolves.toBeUndefined();
     expect(screen.getByText('Second')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
     await expect(second).resolves.toBe(false);
   });
 
-  it('keeps a dialog asked before the host was shown', () => {
+  it('keeps a dialog asked before the host was shown', async () => {
     void Dialogs.alert({ message: 'En attente' });
-    renderHost();
+    await renderHost();
     expect(screen.getByText('En attente')).toBeTruthy();
   });
 });
@@ -88,13 +88,13 @@ describe('A choice through the host', () => {
     ['Parcourir mes Photos', 'library'],
     ['Annuler', undefined],
   ])('answered with %s resolves %s', async (button, value) => {
-    renderHost();
+    await renderHost();
     let result: Promise<string | undefined> | undefined;
-    act(() => {
+    await act(() => {
       result = ask();
     });
     expect(screen.getByText('Modifier la photo')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: button }));
+    await fireEvent.press(screen.getByRole('button', { name: button }));
     await expect(result).resolves.toBe(value);
     expect(screen.queryByText('Modifier la photo')).toBeNull();
   });

@@ -170,5 +170,7 @@ function preparing(pool: pg.Pool): PostgresPool {
       return wrapped;
     },
     end: () => pool.end(),
+    // What Kysely opens a control connection with, to cancel a query.
+    options: pool.options,
   };
 }

@@ -1,5 +1,5 @@
-import type { Migration, MigrationProvider } from 'kysely';
-import { Migrator } from 'kysely';
+import type { Migration, MigrationProvider } from 'kysely/migration';
+import { Migrator } from 'kysely/migration';
 
 import type { DatabaseHandle } from './connect';
 import { migrations } from './migrations';

@@ -7,8 +7,8 @@ import { createSwitchNavigator } from './createSwitchNavigator';
 type TestRoutes = { Home: undefined; Parents: undefined; UserProfile: { userId?: string } };
 const Switch = createSwitchNavigator<TestRoutes>();
 
-function renderSwitch(initialRouteName?: keyof TestRoutes, keepsHistory = false) {
-  render(
+async function renderSwitch(initialRouteName?: keyof TestRoutes, keepsHistory = false) {
+  await render(
     <NavigationContainer>
       <Switch.Navigator initialRouteName={initialRouteName} keepsHistory={keepsHistory}>
         <Switch.Screen name="Home" component={RouteTestScreen} />
@@ -27,15 +27,15 @@ describe('switch navigator', () => {
   it.each([
     [undefined, 'screen Home'],
     ['Parents', 'screen Parents'],
-  ] as const)('starts at route %s', (initial, shown) => {
-    renderSwitch(initial);
+  ] as const)('starts at route %s', async (initial, shown) => {
+    await renderSwitch(initial);
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
-  it('closes the old screen on every move and opens a new one', () => {
-    renderSwitch();
-    fireEvent.press(screen.getByLabelText('go Parents'));
-    fireEvent.press(screen.getByLabelText('go Home'));
+  it('closes the old screen on every move and opens a new one', async () => {
+    await renderSwitch();
+    await fireEvent.press(screen.getByLabelText('go Parents'));
+    await fireEvent.press(screen.getByLabelText('go Home'));
 
     expect(screenEvents).toEqual([
       'open Home',
@@ -47,35 +47,35 @@ describe('switch navigator', () => {
     expect(screen.queryByText('screen Parents')).toBeNull();
   });
 
-  it('gives the route shown new parameters without opening it again', () => {
-    renderSwitch('UserProfile');
-    fireEvent.press(screen.getByLabelText('go UserProfile'));
+  it('gives the route shown new parameters without opening it again', async () => {
+    await renderSwitch('UserProfile');
+    await fireEvent.press(screen.getByLabelText('go UserProfile'));
 
     expect(screen.getByText('params {"from":"UserProfile"}')).toBeTruthy();
     expect(screenEvents).toEqual(['open UserProfile']);
   });
 
-  it('keeps no history to go back through', () => {
+  it('keeps no history to go back through', async () => {
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    renderSwitch();
-    fireEvent.press(screen.getByLabelText('go Parents'));
-    fireEvent.press(screen.getByLabelText('back'));
+    await renderSwitch();
+    await fireEvent.press(screen.getByLabelText('go Parents'));
+    await fireEvent.press(screen.getByLabelText('back'));
 
     expect(screen.getByText('screen Parents')).toBeTruthy();
     expect(consoleError).toHaveBeenCalledWith(expect.stringContaining("'GO_BACK' was not handled"));
     consoleError.mockRestore();
   });
 
-  it('with a history, goes back through the screens shown, each opened anew, then leaves back to its parent', () => {
+  it('with a history, goes back through the screens shown, each opened anew, then leaves back to its parent', async () => {
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    renderSwitch(undefined, true);
-    fireEvent.press(screen.getByLabelText('go Parents'));
-    fireEvent.press(screen.getByLabelText('go UserProfile'));
+    await renderSwitch(undefined, true);
+    await fireEvent.press(screen.getByLabelText('go Parents'));
+    await fireEvent.press(screen.getByLabelText('go UserProfile'));
     // New parameters for the screen shown are no step to go back through.
-    fireEvent.press(screen.getByLabelText('go UserProfile'));
-    fireEvent.press(screen.getByLabelText('back'));
+    await fireEvent.press(screen.getByLabelText('go UserProfile'));
+    await fireEvent.press(screen.getByLabelText('back'));
     expect(screen.getByText('screen Parents')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('back'));
+    await fireEvent.press(screen.getByLabelText('back'));
     expect(screen.getByText('screen Home')).toBeTruthy();
     expect(screenEvents.slice(-4)).toEqual([
       'close UserProfile',
@@ -84,7 +84,7 @@ describe('switch navigator', () => {
       'open Home',
     ]);
 
-    fireEvent.press(screen.getByLabelText('back'));
+    await fireEvent.press(screen.getByLabelText('back'));
     expect(screen.getByText('screen Home')).toBeTruthy();
     expect(consoleError).toHaveBeenCalledWith(expect.stringContaining("'GO_BACK' was not handled"));
     consoleError.mockRestore();

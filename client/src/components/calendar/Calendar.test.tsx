@@ -88,33 +88,37 @@ describe('Calendar', () => {
 
   // The host view inside the day's cell (which is one itself) draws its circle.
   const circleOf = (label: string) =>
-    screen.getByLabelText(label).findAll((node) => String(node.type) === 'View')[1];
+    screen.getByLabelText(label).queryAll((node) => node.type === 'View', { includeSelf: true })[1];
 
-  it('reports the pressed day at local midnight and shows it selected', () => {
+  it('reports the pressed day at local midnight and shows it selected', async () => {
     const onDateChange = jest.fn();
-    renderWithKit(<Calendar onDateChange={onDateChange} startFromMonday />);
-    fireEvent.press(screen.getByLabelText('31 January 2027'));
+    await renderWithKit(<Calendar onDateChange={onDateChange} startFromMonday />);
+    await fireEvent.press(screen.getByLabelText('31 January 2027'));
     expect(onDateChange).toHaveBeenCalledWith(new Date(2027, 0, 31), 'START_DATE');
     expect(screen.getByLabelText('31 January 2027')).toBeSelected();
   });
 
-  it('keeps the selection highlighted when its month comes back', () => {
-    renderWithKit(<Calendar value={new Date(2027, 0, 20)} initialDate={new Date(2027, 0, 20)} />);
-    fireEvent.press(screen.getByLabelText('Mois suivant'));
+  it('keeps the selection highlighted when its month comes back', async () => {
+    await renderWithKit(
+      <Calendar value={new Date(2027, 0, 20)} initialDate={new Date(2027, 0, 20)} />,
+    );
+    await fireEvent.press(screen.getByLabelText('Mois suivant'));
     expect(screen.getByText('February 2027')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Année précédente'));
+    await fireEvent.press(screen.getByLabelText('Année précédente'));
     expect(screen.getByText('February 2026')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Année suivante'));
-    fireEvent.press(screen.getByLabelText('Mois précédent'));
+    await fireEvent.press(screen.getByLabelText('Année suivante'));
+    await fireEvent.press(screen.getByLabelText('Mois précédent'));
     expect(screen.getByLabelText('20 January 2027')).toBeSelected();
   });
 
-  it('disables the days before the minimum, taken at the start of its day', () => {
+  it('disables the days before the minimum, taken at the start of its day', async () => {
     const onDateChange = jest.fn();
-    renderWithKit(<Calendar minDate={new Date(2027, 0, 14, 12)} onDateChange={onDateChange} />);
-    fireEvent.press(screen.getByLabelText('13 January 2027'));
+    await renderWithKit(
+      <Calendar minDate={new Date(2027, 0, 14, 12)} onDateChange={onDateChange} />,
+    );
+    await fireEvent.press(screen.getByLabelText('13 January 2027'));
     expect(onDateChange).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByLabelText('14 January 2027'));
+    await fireEvent.press(screen.getByLabelText('14 January 2027'));
     expect(onDateChange).toHaveBeenCalledWith(new Date(2027, 0, 14), 'START_DATE');
   });
 
@@ -123,8 +127,8 @@ describe('Calendar', () => {
     ['the chosen day is selected', '20 January 2027', { 'aria-selected': true }],
     ['another day is not', '21 January 2027', { 'aria-selected': false }],
     ['a day before the minimum is a disabled button', '13 January 2027', { 'aria-disabled': true }],
-  ])('%s, as an aria property', (_case, label, aria) => {
-    renderWithKit(
+  ])('%s, as an aria property', async (_case, label, aria) => {
+    await renderWithKit(
       <Calendar
         value={new Date(2027, 0, 20)}
         initialDate={new Date(2027, 0, 20)}
@@ -134,13 +138,13 @@ describe('Calendar', () => {
     expect(webPropsOf(label)).toMatchObject({ accessibilityRole: 'button', ...aria });
   });
 
-  it("draws today's circle unless today is selected", () => {
-    const { rerender } = renderWithKit(<Calendar />);
+  it("draws today's circle unless today is selected", async () => {
+    const { rerender } = await renderWithKit(<Calendar />);
     expect(circleOf('14 January 2027')).toHaveStyle({ backgroundColor: '#CCCCCC' });
-    rerender(<Calendar value={new Date(2027, 0, 14)} />);
+    await rerender(<Calendar value={new Date(2027, 0, 14)} />);
     // A new value does not change the selection of a calendar already shown.
     expect(circleOf('14 January 2027')).toHaveStyle({ backgroundColor: '#CCCCCC' });
-    fireEvent.press(screen.getByLabelText('14 January 2027'));
+    await fireEvent.press(screen.getByLabelText('14 January 2027'));
     expect(circleOf('14 January 2027')).toHaveStyle({ backgroundColor: '#5ce600' });
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { StyleProp, TextStyle, ViewProps } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 import {
   PanResponder,
   Platform,
@@ -94,7 +94,8 @@ const isInMonth = (day: Date, { year, month }: ShownMonth) =>
  * Props the web build reads and phones do without: there the days are a grid (rows of
  * cells, one of them a Tab stop, moved by the keyboard); on phones they are buttons.
  */
-const webOnly = (props: Record<string, unknown>): ViewProps => (Platform.OS === 'web' ? props : {});
+const webOnly = (props: Record<string, unknown>): Record<string, unknown> =>
+  Platform.OS === 'web' ? props : {};
 
 type Focusable = { focus?: () => void };
 

@@ -1,6 +1,6 @@
 import type { Ref } from 'react';
 import { useState } from 'react';
-import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
+import type { StyleProp, TextInputInstance, TextInputProps, TextStyle } from 'react-native';
 import { TextInput } from 'react-native';
 
 import { textSize } from '../textSize';
@@ -18,7 +18,7 @@ export type AutoGrowTextInputProps = Omit<TextInputProps, 'onChange' | 'style'> 
   value?: string;
   onChange?: (text: string) => void;
   style?: StyleProp<TextStyle>;
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
 };
 
 /**

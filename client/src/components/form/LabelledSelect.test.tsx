@@ -32,46 +32,46 @@ function CountrySelect({ onChange }: { onChange: (values: string[]) => void }) {
 const pickerColumns = () => screen.getAllByLabelText(/^Choix pour/);
 
 describe('LabelledSelect', () => {
-  it('shows the placeholder, then the formatted choice once confirmed', () => {
+  it('shows the placeholder, then the formatted choice once confirmed', async () => {
     const onChange = jest.fn();
-    renderWithKit(<CountrySelect onChange={onChange} />);
+    await renderWithKit(<CountrySelect onChange={onChange} />);
     expect(screen.getByText('Selectionnez...')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Pays'));
+    await fireEvent.press(screen.getByLabelText('Pays'));
     const [column] = pickerColumns();
-    fireEvent(column!, 'onValueChange', 'ignored', 1);
-    fireEvent.press(screen.getByLabelText('Ok'));
+    await fireEvent(column!, 'onValueChange', 'ignored', 1);
+    await fireEvent.press(screen.getByLabelText('Ok'));
 
     expect(onChange).toHaveBeenCalledWith(['BE']);
     expect(screen.getByText('Belgique')).toBeTruthy();
     expect(screen.queryByText('Selectionnez...')).toBeNull();
   });
 
-  it('changes nothing when the picker is dismissed', () => {
+  it('changes nothing when the picker is dismissed', async () => {
     const onChange = jest.fn();
-    renderWithKit(<CountrySelect onChange={onChange} />);
-    fireEvent.press(screen.getByLabelText('Pays'));
-    fireEvent(pickerColumns()[0]!, 'onValueChange', 'ignored', 2);
-    fireEvent.press(screen.getByLabelText('Annuler'));
+    await renderWithKit(<CountrySelect onChange={onChange} />);
+    await fireEvent.press(screen.getByLabelText('Pays'));
+    await fireEvent(pickerColumns()[0]!, 'onValueChange', 'ignored', 2);
+    await fireEvent.press(screen.getByLabelText('Annuler'));
 
     expect(onChange).not.toHaveBeenCalled();
     expect(screen.getByText('Selectionnez...')).toBeTruthy();
     expect(screen.queryByLabelText('Ok')).toBeNull();
   });
 
-  it('confirms the shown option of a column left untouched', () => {
+  it('confirms the shown option of a column left untouched', async () => {
     const onChange = jest.fn();
-    renderWithKit(<CountrySelect onChange={onChange} />);
-    fireEvent.press(screen.getByLabelText('Pays'));
-    fireEvent.press(screen.getByLabelText('Ok'));
+    await renderWithKit(<CountrySelect onChange={onChange} />);
+    await fireEvent.press(screen.getByLabelText('Pays'));
+    await fireEvent.press(screen.getByLabelText('Ok'));
     expect(onChange).toHaveBeenCalledWith(['FR']);
   });
 
-  it('gives one value per column with independent columns', () => {
+  it('gives one value per column with independent columns', async () => {
     const hours = ['08', '09', '10'].map((h) => ({ label: `${h}h`, value: h }));
     const minutes = ['00', '15', '30', '45'].map((m) => ({ label: m, value: m }));
     const onChange = jest.fn();
-    renderWithKit(
+    await renderWithKit(
       <LabelledSelect
         label="Heure"
         cols={2}
@@ -82,17 +82,17 @@ describe('LabelledSelect', () => {
     );
     expect(screen.getByText('09h 30')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Heure'));
+    await fireEvent.press(screen.getByLabelText('Heure'));
     const columns = pickerColumns();
     expect(columns.map((column) => column.props.selectedIndex as number)).toEqual([1, 2]);
-    fireEvent(columns[1]!, 'onValueChange', 'ignored', 3);
-    fireEvent.press(screen.getByLabelText('Ok'));
+    await fireEvent(columns[1]!, 'onValueChange', 'ignored', 3);
+    await fireEvent.press(screen.getByLabelText('Ok'));
 
     expect(onChange).toHaveBeenCalledWith(['09', '45']);
   });
 
-  it('underlines the field in the error colour and shows the message while in error', () => {
-    renderWithKit(
+  it('underlines the field in the error colour and shows the message while in error', async () => {
+    await renderWithKit(
       <LabelledSelect
         label="Pays"
         data={countries}

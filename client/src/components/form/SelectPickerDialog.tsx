@@ -43,8 +43,8 @@ function confirmOnEnter(confirm: () => void): ViewProps {
     event.preventDefault();
     confirm();
   };
-  // Not in React Native's types; the web build hands it to the element.
-  return { onKeyDown } as ViewProps;
+  // React Native's types give it a native key event; the web build hands it the DOM's.
+  return { onKeyDown } as unknown as ViewProps;
 }
 
 function columnLabel(title: string | undefined, column: number, count: number): string {

@@ -1,6 +1,11 @@
 import type { ReactNode, Ref } from 'react';
 import { useState } from 'react';
-import type { NativeSyntheticEvent, TargetedEvent, TextInputProps } from 'react-native';
+import type {
+  NativeSyntheticEvent,
+  TargetedEvent,
+  TextInputInstance,
+  TextInputProps,
+} from 'react-native';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { kitFontFamily } from '../kitFonts';
@@ -8,7 +13,7 @@ import { appColors, ROUNDNESS } from '../palette';
 import { textSize } from '../textSize';
 
 export type UnderlinedTextFieldProps = Omit<TextInputProps, 'style'> & {
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
   /** Shown as in error: a thick underline in the error colour. */
   error?: boolean;
   /** Drawn at the field's end, inside it (an error mark). */

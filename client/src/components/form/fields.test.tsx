@@ -28,60 +28,66 @@ describe('caption colour and error message of the labelled fields', () => {
       { error: true, primary: false, caption: colors.error },
       { error: false, primary: true, caption: colors.primary },
       { error: false, primary: false, caption: colors.onSurface },
-    ])('error $error, primary $primary: caption in $caption', ({ error, primary, caption }) => {
-      renderWithKit(<Field error={error} primary={primary} errorMessage="Trop court" />);
-      expect(screen.getByText('Ville')).toHaveStyle({ color: caption });
-      if (error) expect(screen.getByRole('alert')).toHaveTextContent('Trop court');
-      else expect(screen.queryByRole('alert')).toBeNull();
-    });
+    ])(
+      'error $error, primary $primary: caption in $caption',
+      async ({ error, primary, caption }) => {
+        await renderWithKit(<Field error={error} primary={primary} errorMessage="Trop court" />);
+        expect(screen.getByText('Ville')).toHaveStyle({ color: caption });
+        if (error) expect(screen.getByRole('alert')).toHaveTextContent('Trop court');
+        else expect(screen.queryByRole('alert')).toBeNull();
+      },
+    );
 
-    it('keeps an empty message line while in error without a message', () => {
-      renderWithKit(<Field error primary={false} errorMessage="" />);
+    it('keeps an empty message line while in error without a message', async () => {
+      await renderWithKit(<Field error primary={false} errorMessage="" />);
       expect(screen.getByRole('alert')).toHaveTextContent('', { exact: true });
     });
   });
 });
 
 describe('LabelledInput', () => {
-  it('hands the whole new text to onChange and hides a password', () => {
+  it('hands the whole new text to onChange and hides a password', async () => {
     const onChange = jest.fn();
-    renderWithKit(<LabelledInput label="Mot de passe" type="password" onChange={onChange} />);
+    await renderWithKit(<LabelledInput label="Mot de passe" type="password" onChange={onChange} />);
     const input = screen.getByLabelText('Mot de passe');
-    fireEvent.changeText(input, 'secret');
+    await fireEvent.changeText(input, 'secret');
     expect(onChange).toHaveBeenCalledWith('secret');
     expect(input.props.secureTextEntry).toBe(true);
   });
 
-  it('shows typed characters for a plain text field', () => {
-    renderWithKit(<LabelledInput label="Ville" value="Lyon" />);
+  it('shows typed characters for a plain text field', async () => {
+    await renderWithKit(<LabelledInput label="Ville" value="Lyon" />);
     expect(screen.getByLabelText('Ville').props.secureTextEntry).toBe(false);
     expect(screen.getByDisplayValue('Lyon')).toBeTruthy();
   });
 });
 
 describe('LabelledCheckbox', () => {
-  it.each([false, true])('tapping the box checked %s reports the opposite state', (checked) => {
-    const onChange = jest.fn();
-    renderWithKit(
-      <LabelledCheckbox value={checked} onChange={onChange} accessibilityLabel="Conditions">
-        J&apos;accepte
-      </LabelledCheckbox>,
-    );
-    const box = screen.getByRole('checkbox', { name: 'Conditions', checked });
-    fireEvent.press(box);
-    expect(onChange).toHaveBeenCalledWith(!checked);
-  });
+  it.each([false, true])(
+    'tapping the box checked %s reports the opposite state',
+    async (checked) => {
+      const onChange = jest.fn();
+      await renderWithKit(
+        <LabelledCheckbox value={checked} onChange={onChange} accessibilityLabel="Conditions">
+          J&apos;accepte
+        </LabelledCheckbox>,
+      );
+      const box = screen.getByRole('checkbox', { name: 'Conditions', checked });
+      await fireEvent.press(box);
+      expect(onChange).toHaveBeenCalledWith(!checked);
+    },
+  );
 
-  it('leaves a link inside its content to its own action', () => {
+  it('leaves a link inside its content to its own action', async () => {
     const onChange = jest.fn();
     const openTerms = jest.fn();
-    renderWithKit(
+    await renderWithKit(
       <LabelledCheckbox onChange={onChange} accessibilityLabel="Conditions">
         <Text>J&apos;accepte les </Text>
         <TextLink onPress={openTerms}>conditions générales d&apos;utilisation</TextLink>
       </LabelledCheckbox>,
     );
-    fireEvent.press(screen.getByRole('link'));
+    await fireEvent.press(screen.getByRole('link'));
     expect(openTerms).toHaveBeenCalledTimes(1);
     expect(onChange).not.toHaveBeenCalled();
   });
@@ -96,13 +102,13 @@ describe('AutoGrowTextInput', () => {
     ['un\ndeux', 58],
     ['un\ndeux\ntrois', 83],
     ['1\n2\n3\n4', 108],
-  ])('value %j is %i high', (value, height) => {
-    renderWithKit(<AutoGrowTextInput value={value} accessibilityLabel="Texte" />);
+  ])('value %j is %i high', async (value, height) => {
+    await renderWithKit(<AutoGrowTextInput value={value} accessibilityLabel="Texte" />);
     expect(screen.getByLabelText('Texte')).toHaveStyle({ height, fontSize: 16 });
   });
 
-  it('lets the caller override the defaults but never the height and font size', () => {
-    renderWithKit(
+  it('lets the caller override the defaults but never the height and font size', async () => {
+    await renderWithKit(
       <AutoGrowTextInput
         value="a"
         accessibilityLabel="Texte"
@@ -115,12 +121,14 @@ describe('AutoGrowTextInput', () => {
     expect(input.props.multiline).toBe(false);
   });
 
-  it('is multi-line with a return key that adds a line by default', () => {
+  it('is multi-line with a return key that adds a line by default', async () => {
     const onChange = jest.fn();
-    renderWithKit(<AutoGrowTextInput value="" onChange={onChange} accessibilityLabel="Texte" />);
+    await renderWithKit(
+      <AutoGrowTextInput value="" onChange={onChange} accessibilityLabel="Texte" />,
+    );
     const input = screen.getByLabelText('Texte');
     expect(input.props).toMatchObject({ multiline: true, submitBehavior: 'newline' });
-    fireEvent.changeText(input, 'a\nb');
+    await fireEvent.changeText(input, 'a\nb');
     expect(onChange).toHaveBeenCalledWith('a\nb');
   });
 });

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { API_ADDRESS, dispatch, FakeApi, settle, signIn, signOut } from '../../../test/kit';
 import { signedInScreen } from '../../app/navigation/signedInScreen';
@@ -13,6 +13,7 @@ import { InvitationActionTypes } from '../../data/invitation/InvitationActionTyp
 import { InvitationStore } from '../../data/invitation/InvitationStore';
 import { NotificationStore } from '../../data/notification/NotificationStore';
 import { renderSignedInScreen } from '../../screens/testing';
+import { hostViewOfType } from '../testing';
 import { NOTIFICATIONS_RELOAD_MS } from './HeaderBar';
 import { forgetLaunchingMessageForTests } from './launchingMessage';
 import MainLayout from './MainLayout';
@@ -85,7 +86,7 @@ const invitation = (id: number, sender: number, recipient: number, state = 'pend
 const SignedInFramedScreen = signedInScreen(FramedScreen);
 
 async function showFrame(route: 'Home' | 'Parents' = 'Home') {
-  renderSignedInScreen(route, SignedInFramedScreen, { otherScreens: SignedInFramedScreen });
+  await renderSignedInScreen(route, SignedInFramedScreen, { otherScreens: SignedInFramedScreen });
   await act(settle);
 }
 
@@ -146,7 +147,7 @@ describe('the header bar', () => {
       ['Notifications', 'Notifications'],
       ['Mes parents', 'Parents'],
     ]) {
-      fireEvent.press(screen.getByRole('button', { name: label }));
+      await fireEvent.press(screen.getByRole('button', { name: label }));
       await act(settle);
       expect(screen.getByText(`screen ${route} {}`)).toBeTruthy();
     }
@@ -169,7 +170,7 @@ describe('after fifty changes of screen', () => {
     await showFrame();
     for (let change = 0; change < 50; change += 1) {
       const label = change % 2 === 0 ? 'Rechercher' : 'Accueil';
-      fireEvent.press(screen.getByRole('button', { name: label }));
+      await fireEvent.press(screen.getByRole('button', { name: label }));
       await act(settle);
     }
     expect(screenEvents).toHaveLength(51);
@@ -249,11 +250,11 @@ describe('the launching message', () => {
     expect(screen.getByText('screen Home {}')).toBeTruthy();
 
     signIn(ME);
-    fireEvent.press(screen.getByRole('button', { name: 'Rechercher' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Rechercher' }));
     await act(settle);
     expect(screen.getByText('screen Parents {}')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Accueil' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Accueil' }));
     await act(settle);
     expect(screen.getByText('screen Home {}')).toBeTruthy();
   });
@@ -272,22 +273,22 @@ describe('the scroll to the end', () => {
   it('calls the screen at every sampled event within reach of the end', async () => {
     signIn(ME);
     const onScrollToEnd = jest.fn();
-    renderSignedInScreen('Home', () => (
+    await renderSignedInScreen('Home', () => (
       <MainLayout activeBtn="home" onScrollToEnd={onScrollToEnd}>
         <Text>feed</Text>
       </MainLayout>
     ));
     await act(settle);
-    const scrollView = screen.UNSAFE_getByType(ScrollView);
+    const scrollView = hostViewOfType('RCTScrollView');
 
-    fireEvent.scroll(scrollView, scrolledTo(300));
+    await fireEvent.scroll(scrollView, scrolledTo(300));
     await act(async () => jest.advanceTimersByTime(SCROLL_SAMPLE_MS));
     expect(onScrollToEnd).not.toHaveBeenCalled();
 
-    fireEvent.scroll(scrollView, scrolledTo(360));
+    await fireEvent.scroll(scrollView, scrolledTo(360));
     expect(onScrollToEnd).toHaveBeenCalledTimes(1);
     await act(async () => jest.advanceTimersByTime(SCROLL_SAMPLE_MS));
-    fireEvent.scroll(scrollView, scrolledTo(380));
+    await fireEvent.scroll(scrollView, scrolledTo(380));
     expect(onScrollToEnd).toHaveBeenCalledTimes(2);
   });
 });

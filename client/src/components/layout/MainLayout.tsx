@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent, ViewInstance } from 'react-native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
@@ -89,10 +89,10 @@ export default function MainLayout({ activeBtn, title, onScrollToEnd, children }
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const edgeSwipe = useEdgeSwipe(openDrawer);
-  const menu = useRef<View>(null);
-  const screen = useRef<View>(null);
+  const menu = useRef<ViewInstance>(null);
+  const screen = useRef<ViewInstance>(null);
   useDrawerAccess(drawerOpen, menu, screen, closeDrawer);
-  const main = useRef<View>(null);
+  const main = useRef<ViewInstance>(null);
   useFocusOnOpen(main);
 
   if (!isConnected) return <OfflineNotice />;

@@ -37,7 +37,7 @@ const receiveRequests = (requests: object[]) =>
   act(async () => dispatch(UserRequestActionTypes.RECEIVE_USER_REQUESTS, { requests }));
 
 async function showMenu() {
-  renderSignedInScreen('Home', CountedMenu, { otherScreens: RouteTestScreen });
+  await renderSignedInScreen('Home', CountedMenu, { otherScreens: RouteTestScreen });
   await act(async () => undefined);
 }
 
@@ -102,14 +102,14 @@ describe('the side menu', () => {
   ])('"%s" opens route %s', async (label, route) => {
     signIn(ME);
     await showMenu();
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    await fireEvent.press(screen.getByRole('button', { name: label }));
     expect(screen.getByText(`screen ${route}`)).toBeTruthy();
   });
 
   it('signs out with "Déconnexion"', async () => {
     signIn(ME);
     await showMenu();
-    fireEvent.press(screen.getByRole('button', { name: 'Déconnexion' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Déconnexion' }));
     expect(SessionStore.isLoggedIn()).toBe(false);
   });
 

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 /**
  * Keeps the keyboard and screen readers out of the closed side menu and, while it is open, out
@@ -9,7 +9,7 @@ import type { View } from 'react-native';
  */
 export function useDrawerAccess(
   _open: boolean,
-  _menu: RefObject<View | null>,
-  _screen: RefObject<View | null>,
+  _menu: RefObject<ViewInstance | null>,
+  _screen: RefObject<ViewInstance | null>,
   _close: () => void,
 ): void {}

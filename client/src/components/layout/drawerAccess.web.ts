@@ -1,10 +1,11 @@
 import type { RefObject } from 'react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 const FOCUSABLE = 'button, a[href], input, textarea, select, [tabindex="0"]';
 
-const elementOf = (ref: RefObject<View | null>) => ref.current as unknown as HTMLElement | null;
+const elementOf = (ref: RefObject<ViewInstance | null>) =>
+  ref.current as unknown as HTMLElement | null;
 
 /**
  * The web drawer only slides its menu off screen: left alone, its buttons are the first Tab
@@ -13,8 +14,8 @@ const elementOf = (ref: RefObject<View | null>) => ref.current as unknown as HTM
  */
 export function useDrawerAccess(
   open: boolean,
-  menu: RefObject<View | null>,
-  screen: RefObject<View | null>,
+  menu: RefObject<ViewInstance | null>,
+  screen: RefObject<ViewInstance | null>,
   close: () => void,
 ): void {
   const closeLatest = useRef(close);

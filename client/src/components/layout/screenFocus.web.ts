@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
 import { useEffect } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 /**
  * A signed-in screen replaces the one before it in the same page: left alone, the focus falls
@@ -8,7 +8,7 @@ import type { View } from 'react-native';
  * title (its main region when it has none), so that Tab leads into the screen's content and
  * Shift+Tab back to the header, and a screen reader says where the parent now is.
  */
-export function useFocusOnOpen(main: RefObject<View | null>): void {
+export function useFocusOnOpen(main: RefObject<ViewInstance | null>): void {
   useEffect(() => {
     const region = main.current as unknown as HTMLElement | null;
     if (!region) return;

@@ -23,8 +23,8 @@ const parent = (fields: Partial<User> = {}): User => ({
 });
 
 /** Shows the element as the content of the search route, whose neighbours name themselves. */
-function show(element: React.ReactElement) {
-  renderSignedInScreen('Search', () => element);
+async function show(element: React.ReactElement) {
+  await renderSignedInScreen('Search', () => element);
 }
 
 beforeEach(() => {
@@ -41,35 +41,35 @@ describe('ContactListItem', () => {
       { country: 'Belgique', postalCode: '1000' },
       'Lyon (1000) BELGIQUE',
     ],
-  ])('shows where %s lives', (_case, fields, place) => {
-    show(<ContactListItem contact={parent(fields)} />);
+  ])('shows where %s lives', async (_case, fields, place) => {
+    await show(<ContactListItem contact={parent(fields)} />);
     expect(screen.getByText('Léa Martin')).toBeTruthy();
     expect(screen.getByText(place)).toBeTruthy();
   });
 
-  it('marks a parent who has not answered yet', () => {
-    show(<ContactListItem contact={parent()} isPending />);
+  it('marks a parent who has not answered yet', async () => {
+    await show(<ContactListItem contact={parent()} isPending />);
     expect(screen.getByText('(En Attente)', { exact: false })).toBeTruthy();
     expect(
       screen.getByRole('button', { name: 'Léa Martin, (En Attente), Lyon (69003)' }),
     ).toBeTruthy();
   });
 
-  it('waits with a loading row while the record is not loaded', () => {
-    show(<ContactListItem contact={undefined} />);
+  it('waits with a loading row while the record is not loaded', async () => {
+    await show(<ContactListItem contact={undefined} />);
     expect(screen.getByText('Chargement des demandes...')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /Léa/ })).toBeNull();
   });
 
-  it("opens the parent's profile, unless the caller takes the press", () => {
+  it("opens the parent's profile, unless the caller takes the press", async () => {
     const onPress = jest.fn();
-    show(<ContactListItem contact={parent()} onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button', { name: /^Léa Martin/ }));
+    await show(<ContactListItem contact={parent()} onPress={onPress} />);
+    await fireEvent.press(screen.getByRole('button', { name: /^Léa Martin/ }));
     expect(onPress).toHaveBeenCalledWith(parent());
     expect(screen.queryByText('screen UserProfile')).toBeNull();
 
-    show(<ContactListItem contact={parent()} />);
-    fireEvent.press(screen.getAllByRole('button', { name: /^Léa Martin/ }).at(-1)!);
+    await show(<ContactListItem contact={parent()} />);
+    await fireEvent.press(screen.getAllByRole('button', { name: /^Léa Martin/ }).at(-1)!);
     expect(screen.getByText('params {"userId":8}')).toBeTruthy();
   });
 });
@@ -85,10 +85,12 @@ describe('NetworkListItem', () => {
     expect(networkSubtitle(group)).toBe(line);
   });
 
-  it("opens the group's screen", () => {
-    show(<NetworkListItem id={4} title="Les Lucioles" countUsers={2} city="Lyon" />);
+  it("opens the group's screen", async () => {
+    await show(<NetworkListItem id={4} title="Les Lucioles" countUsers={2} city="Lyon" />);
     expect(screen.getByText('Les Lucioles')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Groupe Les Lucioles, 2 parents - Lyon' }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Groupe Les Lucioles, 2 parents - Lyon' }),
+    );
     expect(screen.getByText('screen Network')).toBeTruthy();
     expect(screen.getByText('params {"networkId":4}')).toBeTruthy();
   });

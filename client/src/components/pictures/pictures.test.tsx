@@ -21,7 +21,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const styleOf = (testID: string): object =>
-  StyleSheet.flatten(screen.getByTestId(testID).props.style as object);
+  StyleSheet.flatten(screen.getByTestId(testID).props.style as object) as object;
 const remoteAddress = () =>
   (screen.getByTestId('remote-picture').props.source as { uri: string }).uri;
 
@@ -52,8 +52,8 @@ describe('framed pictures', () => {
       16,
       'users/7/profile-picture?format=thumbnail',
     ],
-  ])('draw %s over its frame', (_case, element, frame, inner, radius, address) => {
-    renderWithKit(element);
+  ])('draw %s over its frame', async (_case, element, frame, inner, radius, address) => {
+    await renderWithKit(element);
     expect(styleOf('picture-frame')).toMatchObject({ width: frame, height: frame });
     expect(styleOf('remote-picture')).toMatchObject({
       top: 3,
@@ -66,14 +66,14 @@ describe('framed pictures', () => {
     expect(remoteAddress()).toContain('X-Auth-Token=picture-5&t=');
   });
 
-  it('keep their address while their inputs stay the same', () => {
-    renderWithKit(<UserAvatar userId={7} />);
+  it('keep their address while their inputs stay the same', async () => {
+    await renderWithKit(<UserAvatar userId={7} />);
     const before = remoteAddress();
     clock.advance(1000);
     PictureVersion.reset();
-    screen.rerender(<UserAvatar userId={7} />);
+    await screen.rerender(<UserAvatar userId={7} />);
     expect(remoteAddress()).toBe(before);
-    screen.rerender(<UserAvatar userId={8} />);
+    await screen.rerender(<UserAvatar userId={8} />);
     expect(remoteAddress()).toContain(
       `users/8/profile-picture?format=thumbnail&X-Auth-Token=picture-5&t=${PictureVersion.get()}`,
     );
@@ -81,8 +81,8 @@ describe('framed pictures', () => {
 });
 
 describe('the group picture', () => {
-  it('spans the window less its margins, with its top corners rounded', () => {
-    renderWithKit(<NetworkPicture networkId={4} accessibilityLabel="Photo du groupe" />);
+  it('spans the window less its margins, with its top corners rounded', async () => {
+    await renderWithKit(<NetworkPicture networkId={4} accessibilityLabel="Photo du groupe" />);
     const picture = screen.getByLabelText('Photo du groupe');
     expect(StyleSheet.flatten(picture.props.style)).toMatchObject({
       width: 750 - 16,
@@ -106,16 +106,16 @@ describe('the advertisement banner', () => {
     expect(size.height).toBeCloseTo(height, 2);
   });
 
-  it('takes no room without an advertisement', () => {
-    render(<AdvertisementBanner advertisement={undefined} />);
+  it('takes no room without an advertisement', async () => {
+    await render(<AdvertisementBanner advertisement={undefined} />);
     expect(screen.toJSON()).toBeNull();
   });
 
   it.each([
     ['without an address', {}],
     ['with an empty address', { url: '' }],
-  ])('shows a banner %s, which cannot be tapped', (_case, fields) => {
-    renderWithKit(<AdvertisementBanner advertisement={{ id: 3, ...fields }} />);
+  ])('shows a banner %s, which cannot be tapped', async (_case, fields) => {
+    await renderWithKit(<AdvertisementBanner advertisement={{ id: 3, ...fields }} />);
     expect(screen.getByLabelText('Publicité')).toBeTruthy();
     expect(screen.queryByRole('link')).toBeNull();
   });
@@ -127,25 +127,35 @@ describe('the advertisement banner', () => {
     const { webAddresses } = platformServices;
     const asked = jest.spyOn(webAddresses, 'canOpen').mockResolvedValue(canOpen);
     const open = jest.spyOn(webAddresses, 'open').mockResolvedValue();
-    renderWithKit(<AdvertisementBanner advertisement={{ id: 3, url: 'https://example.org/' }} />);
-    fireEvent.press(screen.getByRole('link'));
+    await renderWithKit(
+      <AdvertisementBanner advertisement={{ id: 3, url: 'https://example.org/' }} />,
+    );
+    await fireEvent.press(screen.getByRole('link'));
     await act(async () => undefined);
     expect(asked).toHaveBeenCalledWith('https://example.org/');
     expect(open).toHaveBeenCalledTimes(opened);
   });
 
-  it('redraws only for another advertisement or another address', () => {
+  it('redraws only for another advertisement or another address', async () => {
     const drawn = jest.spyOn(pictureAddresses, 'pictureUrl');
-    renderWithKit(<AdvertisementBanner advertisement={{ id: 3, url: 'https://a.example/' }} />);
+    await renderWithKit(
+      <AdvertisementBanner advertisement={{ id: 3, url: 'https://a.example/' }} />,
+    );
     const draws = () => drawn.mock.calls.length;
     const first = draws();
-    screen.rerender(<AdvertisementBanner advertisement={{ id: 3, url: 'https://a.example/' }} />);
+    await screen.rerender(
+      <AdvertisementBanner advertisement={{ id: 3, url: 'https://a.example/' }} />,
+    );
     expect(draws()).toBe(first);
-    screen.rerender(<AdvertisementBanner advertisement={{ id: 3, url: 'https://b.example/' }} />);
+    await screen.rerender(
+      <AdvertisementBanner advertisement={{ id: 3, url: 'https://b.example/' }} />,
+    );
     expect(draws()).toBe(first + 1);
-    screen.rerender(<AdvertisementBanner advertisement={{ id: 4, url: 'https://b.example/' }} />);
+    await screen.rerender(
+      <AdvertisementBanner advertisement={{ id: 4, url: 'https://b.example/' }} />,
+    );
     expect(draws()).toBe(first + 2);
-    screen.rerender(<AdvertisementBanner advertisement={undefined} />);
+    await screen.rerender(<AdvertisementBanner advertisement={undefined} />);
     expect(screen.queryByLabelText('Publicité')).toBeNull();
   });
 });

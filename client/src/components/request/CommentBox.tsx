@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { fieldFailureMessage } from '../../core/flux/toldFailures';
@@ -35,7 +35,7 @@ export default function CommentBox({
   const [text, keep, discard] = useDraft(`comment:${requestId}`, '', isText);
   const [error, setError] = useState<string | undefined>();
   const [sending, setSending] = useState(false);
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
 
   const send = () => {
     if (sending) return;

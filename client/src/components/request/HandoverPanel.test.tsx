@@ -20,10 +20,10 @@ const CARD = {
 const flush = () => act(() => settle());
 
 async function openPanel(props: Partial<HandoverPanelProps> = {}) {
-  renderWithKit(
+  await renderWithKit(
     <HandoverPanel requestId={40} isAuthor authorName="Léa" helperName="Hugo" {...props} />,
   );
-  fireEvent.press(screen.getByRole('button', { name: 'Fiche de passage' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Fiche de passage' }));
   await flush();
 }
 
@@ -36,13 +36,13 @@ describe('HandoverPanel', () => {
         'Visible seulement par vous et Hugo, jusqu’au mercredi 6 janvier inclus, puis effacée.',
       ),
     ).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Allergies et santé'), 'Arachides');
+    await fireEvent.changeText(screen.getByLabelText('Allergies et santé'), 'Arachides');
     api.on('PUT', PATH, {
       card: { ...CARD, collectors: null, emergencyPhone: null },
       lastDay: '2027-01-06',
     });
     const actions = recordActions();
-    fireEvent.press(screen.getByRole('button', { name: 'Enregistrer la fiche' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Enregistrer la fiche' }));
     await flush();
     expect(api.sent.at(-1)).toEqual({
       method: 'PUT',
@@ -63,7 +63,7 @@ describe('HandoverPanel', () => {
         'Visible seulement par vous, puis par le parent dont vous accepterez l’aide, jusqu’au mercredi 6 janvier inclus, puis effacée.',
       ),
     ).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Téléphone en cas d’urgence'), 'appelez papa');
+    await fireEvent.changeText(screen.getByLabelText('Téléphone en cas d’urgence'), 'appelez papa');
     api.failOn(
       'PUT',
       PATH,
@@ -75,7 +75,7 @@ describe('HandoverPanel', () => {
         },
       }),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Enregistrer la fiche' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Enregistrer la fiche' }));
     await flush();
     expect(screen.getByText('Ce numéro de téléphone n’est pas valide.')).toBeTruthy();
     expect(screen.getByLabelText('Téléphone en cas d’urgence').props.value).toBe('appelez papa');

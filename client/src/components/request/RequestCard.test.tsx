@@ -69,38 +69,38 @@ describe('RequestCard', () => {
         { request: accepted, loggedUser: AUTHOR, comments: [] },
         ['0 commentaire', "Plus d'actions"],
       ],
-    ])('%s', (_viewer, props, expected) => {
-      showCard(props);
+    ])('%s', async (_viewer, props, expected) => {
+      await showCard(props);
       expect(buttons()).toEqual(expected);
     });
 
-    it('hands the request to the callback of the pressed button', () => {
+    it('hands the request to the callback of the pressed button', async () => {
       const onAvailableClick = jest.fn();
       const onNotAvailableClick = jest.fn();
       const shown = request();
-      showCard({
+      await showCard({
         request: shown,
         loggedUser: THIRD,
         responseAllowed: true,
         onAvailableClick,
         onNotAvailableClick,
       });
-      fireEvent.press(screen.getByRole('button', { name: 'Je ne peux pas' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Je ne peux pas' }));
       expect(onNotAvailableClick).toHaveBeenCalledWith(shown);
       expect(onAvailableClick).not.toHaveBeenCalled();
     });
 
-    it('hides the delete action behind the extra actions button', () => {
+    it('hides the delete action behind the extra actions button', async () => {
       const onDeleteClick = jest.fn();
-      showCard({ loggedUser: AUTHOR, onDeleteClick });
+      await showCard({ loggedUser: AUTHOR, onDeleteClick });
       expect(screen.queryByRole('button', { name: 'Supprimer ma demande' })).toBeNull();
-      fireEvent.press(screen.getByRole('button', { name: "Plus d'actions" }));
-      fireEvent.press(screen.getByRole('button', { name: 'Supprimer ma demande' }));
+      await fireEvent.press(screen.getByRole('button', { name: "Plus d'actions" }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Supprimer ma demande' }));
       expect(onDeleteClick).toHaveBeenCalledWith(expect.objectContaining({ id: 40 }));
     });
 
-    it('shows only a spinner in place of the buttons while an action is under way', () => {
-      showCard({ loggedUser: THIRD, responseAllowed: true, loading: true });
+    it('shows only a spinner in place of the buttons while an action is under way', async () => {
+      await showCard({ loggedUser: THIRD, responseAllowed: true, loading: true });
       expect(buttons()).toEqual([]);
       expect(screen.getByLabelText('Action en cours')).toBeTruthy();
     });
@@ -111,13 +111,13 @@ describe('RequestCard', () => {
       ['2027-01-05 00:00', 'Pour le Mardi 05 Janv.'],
       ['2027-01-05 14:30', 'Pour le Mardi 05 Janv. à 14:30'],
       ['2027-08-15 08:05', 'Pour le Dimanche 15 Août à 08:05'],
-    ])('%s reads "%s"', (date, line) => {
-      showCard({ request: request({ date }) });
+    ])('%s reads "%s"', async (date, line) => {
+      await showCard({ request: request({ date }) });
       expect(screen.getByText(line)).toBeTruthy();
     });
 
-    it('keeps the line breaks of the text and names the acceptor', () => {
-      showCard({ request: request({ acceptedBy: { id: HELPER.id } }), acceptedBy: HELPER });
+    it('keeps the line breaks of the text and names the acceptor', async () => {
+      await showCard({ request: request({ acceptedBy: { id: HELPER.id } }), acceptedBy: HELPER });
       expect(screen.getByText('Qui peut garder Léo ?\nDe 17h à 19h')).toBeTruthy();
       expect(screen.getByText(' Acceptée par Hugo Petit')).toBeTruthy();
     });
@@ -126,15 +126,15 @@ describe('RequestCard', () => {
       ['yesterday', '2027-01-03 20:00', true],
       ['today, early in the morning', '2027-01-04 01:00', false],
       ['no date at all', null, false],
-    ])('fades a request for %s: %s', (_day, date, faded) => {
-      showCard({ request: request({ date }) });
+    ])('fades a request for %s: %s', async (_day, date, faded) => {
+      await showCard({ request: request({ date }) });
       const card = expect(screen.getByTestId('request-40'));
       (faded ? card : card.not).toHaveStyle({ opacity: 0.5 });
     });
 
-    it("opens the author's profile from his name", () => {
-      showCard();
-      fireEvent.press(screen.getByRole('link', { name: 'Léa Durand' }));
+    it("opens the author's profile from his name", async () => {
+      await showCard();
+      await fireEvent.press(screen.getByRole('link', { name: 'Léa Durand' }));
       expect(screen.getByText('screen UserProfile')).toBeTruthy();
       expect(screen.getByText('params {"userId":6}')).toBeTruthy();
     });
@@ -145,10 +145,10 @@ describe('RequestCard', () => {
     const accepted = { request: request({ acceptedBy: { id: HELPER.id } }), acceptedBy: HELPER };
 
     /** The helper's card with its thread open, sending comments to `onCommentAdd`. */
-    function showThread<Add extends NonNullable<RequestCardProps['onCommentAdd']>>(
+    async function showThread<Add extends NonNullable<RequestCardProps['onCommentAdd']>>(
       onCommentAdd: Add,
     ) {
-      showCard({
+      await showCard({
         ...accepted,
         loggedUser: HELPER,
         comments: [],
@@ -158,19 +158,19 @@ describe('RequestCard', () => {
       return onCommentAdd;
     }
 
-    it('counts the comments and opens the thread with the toggle', () => {
-      showCard({ ...accepted, loggedUser: AUTHOR, comments: thread });
+    it('counts the comments and opens the thread with the toggle', async () => {
+      await showCard({ ...accepted, loggedUser: AUTHOR, comments: thread });
       expect(screen.queryByText('Merci !')).toBeNull();
-      fireEvent.press(screen.getByRole('button', { name: '2 commentaires' }));
+      await fireEvent.press(screen.getByRole('button', { name: '2 commentaires' }));
       expect(screen.getByText('Je peux à 17h')).toBeTruthy();
       expect(screen.getByText('Merci !')).toBeTruthy();
       expect(screen.getByPlaceholderText('Ecrivez un commentaire')).toBeTruthy();
     });
 
-    it('opens at once when asked, and closes with the toggle', () => {
-      showCard({ ...accepted, loggedUser: AUTHOR, comments: thread, commentsVisible: true });
+    it('opens at once when asked, and closes with the toggle', async () => {
+      await showCard({ ...accepted, loggedUser: AUTHOR, comments: thread, commentsVisible: true });
       expect(screen.getByText('Merci !')).toBeTruthy();
-      fireEvent.press(screen.getByRole('button', { name: '2 commentaires' }));
+      await fireEvent.press(screen.getByRole('button', { name: '2 commentaires' }));
       expect(screen.queryByText('Merci !')).toBeNull();
     });
 
@@ -181,10 +181,10 @@ describe('RequestCard', () => {
     ])(
       'sends a comment of %s as typed, or nothing, and empties the field',
       async (_kind, typed, sent) => {
-        const onCommentAdd = showThread(jest.fn(() => Promise.resolve()));
+        const onCommentAdd = await showThread(jest.fn(() => Promise.resolve()));
         const field = screen.getByLabelText('Ecrivez un commentaire');
-        fireEvent.changeText(field, typed);
-        act(() => fireEvent.press(screen.getByRole('button', { name: 'Envoyer' })));
+        await fireEvent.changeText(field, typed);
+        await act(() => fireEvent.press(screen.getByRole('button', { name: 'Envoyer' })));
         await act(settle);
         expect(onCommentAdd.mock.calls.map(([content]: string[]) => content)).toEqual(sent);
         expect(screen.getByLabelText('Ecrivez un commentaire').props.value).toBe('');
@@ -199,25 +199,25 @@ describe('RequestCard', () => {
       ],
       ['the server fails', { message: 'Internal Error' }, 'Une erreur est survenue...'],
     ])('keeps a comment when %s and says why', async (_case, rejection, said) => {
-      showThread(jest.fn().mockRejectedValue(rejection));
-      fireEvent.changeText(screen.getByLabelText('Ecrivez un commentaire'), 'Je serai là');
-      act(() => fireEvent.press(screen.getByRole('button', { name: 'Envoyer' })));
+      await showThread(jest.fn().mockRejectedValue(rejection));
+      await fireEvent.changeText(screen.getByLabelText('Ecrivez un commentaire'), 'Je serai là');
+      await act(() => fireEvent.press(screen.getByRole('button', { name: 'Envoyer' })));
       await act(settle);
       expect(screen.getByText(said)).toBeTruthy();
       expect(screen.getByLabelText('Ecrivez un commentaire').props.value).toBe('Je serai là');
     });
 
-    it('refuses a comment too long before sending it', () => {
-      const onCommentAdd = showThread(jest.fn(() => Promise.resolve()));
-      fireEvent.changeText(screen.getByLabelText('Ecrivez un commentaire'), 'a'.repeat(2001));
+    it('refuses a comment too long before sending it', async () => {
+      const onCommentAdd = await showThread(jest.fn(() => Promise.resolve()));
+      await fireEvent.changeText(screen.getByLabelText('Ecrivez un commentaire'), 'a'.repeat(2001));
       expect(screen.getByText('2001 / 2000')).toBeTruthy();
-      act(() => fireEvent.press(screen.getByRole('button', { name: 'Envoyer' })));
+      await act(() => fireEvent.press(screen.getByRole('button', { name: 'Envoyer' })));
       expect(onCommentAdd).not.toHaveBeenCalled();
       expect(screen.getByText('Le texte ne peut dépasser 2000 caractères.')).toBeTruthy();
     });
 
-    it('keeps the thread usable while an action is under way', () => {
-      showCard({
+    it('keeps the thread usable while an action is under way', async () => {
+      await showCard({
         ...accepted,
         loggedUser: AUTHOR,
         comments: thread,

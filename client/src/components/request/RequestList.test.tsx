@@ -60,21 +60,21 @@ async function press(id: number, name: string) {
 }
 
 describe('RequestList', () => {
-  it('shows the requests newest first, each once its author is known', () => {
+  it('shows the requests newest first, each once its author is known', async () => {
     receiveUsers(ME);
     receiveRequests(request(1), request(3), request(2, { user: { id: ME } }));
-    renderSignedInScreen('Home', Feed);
+    await renderSignedInScreen('Home', Feed);
     expect(shownIds()).toEqual([2]);
-    act(() => receiveUsers(AUTHOR));
+    await act(() => receiveUsers(AUTHOR));
     expect(shownIds()).toEqual([3, 2, 1]);
   });
 
-  it('shows a request accepted by an unknown parent as open, with the answer buttons', () => {
+  it('shows a request accepted by an unknown parent as open, with the answer buttons', async () => {
     receiveUsers(AUTHOR);
     receiveRequests(request(1, { acceptedBy: { id: ME } }));
-    renderSignedInScreen('Home', Feed);
+    await renderSignedInScreen('Home', Feed);
     expect(card(1).getByRole('button', { name: 'Je suis disponible' })).toBeTruthy();
-    act(() => receiveUsers(ME));
+    await act(() => receiveUsers(ME));
     expect(card(1).getByRole('button', { name: '0 commentaire' })).toBeTruthy();
     expect(card(1).queryByRole('button', { name: 'Je suis disponible' })).toBeNull();
   });
@@ -87,7 +87,7 @@ describe('RequestList', () => {
 
     it('an offer waits for the server, then shows the request accepted by me', async () => {
       const answer = api.hold('POST', 'users/requests/1/responses');
-      renderSignedInScreen('Home', Feed);
+      await renderSignedInScreen('Home', Feed);
       await press(1, 'Je suis disponible');
       expect(card(1).getByLabelText('Action en cours')).toBeTruthy();
       expect(card(2).getByRole('button', { name: 'Je suis disponible' })).toBeTruthy();
@@ -101,11 +101,11 @@ describe('RequestList', () => {
 
     it('sends one answer for two taps in a row, the second landing before the card redraws', async () => {
       const answer = api.hold('POST', 'users/requests/1/responses');
-      renderSignedInScreen('Home', Feed);
+      await renderSignedInScreen('Home', Feed);
       const button = card(1).getByRole('button', { name: 'Je suis disponible' });
       await act(async () => {
-        fireEvent.press(button);
-        fireEvent.press(button);
+        await fireEvent.press(button);
+        await fireEvent.press(button);
       });
       expect(api.lines()).toEqual(['POST users/requests/1/responses']);
       await act(() => answer.resolve({ id: 90, user: { id: ME }, isAccepted: true }));
@@ -113,7 +113,7 @@ describe('RequestList', () => {
 
     it('"Je ne peux pas" takes the request out of the feed', async () => {
       api.on('POST', 'users/requests/2/responses', { id: 91, user: { id: ME }, isAccepted: false });
-      renderSignedInScreen('Home', Feed);
+      await renderSignedInScreen('Home', Feed);
       await press(2, 'Je ne peux pas');
       expect(api.sent[0]?.data).toEqual({ isAccepted: false });
       expect(shownIds()).toEqual([1]);
@@ -121,7 +121,7 @@ describe('RequestList', () => {
 
     it('a failed answer only ends the wait', async () => {
       api.failOn('POST', 'users/requests/1/responses');
-      renderSignedInScreen('Home', Feed);
+      await renderSignedInScreen('Home', Feed);
       await press(1, 'Je suis disponible');
       expect(card(1).queryByLabelText('Action en cours')).toBeNull();
       expect(card(1).getByRole('button', { name: 'Je suis disponible' })).toBeTruthy();
@@ -143,7 +143,7 @@ describe('RequestList', () => {
     ])('refusing the offer, confirmed: %s, sends %j', async (confirmed, sent) => {
       dialogs.confirmAnswer = confirmed;
       api.on('DELETE', 'users/requests/1/accepted-response');
-      renderSignedInScreen('Home', Feed);
+      await renderSignedInScreen('Home', Feed);
       await press(1, 'Refuser');
       expect(dialogs.asked).toEqual([
         {
@@ -162,7 +162,7 @@ describe('RequestList', () => {
 
     it('a refusal under way shows the spinner until the server answers', async () => {
       const answer = api.hold('DELETE', 'users/requests/1/accepted-response');
-      renderSignedInScreen('Home', Feed);
+      await renderSignedInScreen('Home', Feed);
       await press(1, 'Refuser');
       expect(card(1).getByLabelText('Action en cours')).toBeTruthy();
       await act(() => answer.resolve());
@@ -172,7 +172,7 @@ describe('RequestList', () => {
 
     it('deletes after confirmation, and the card leaves once the server agreed', async () => {
       const answer = api.hold('DELETE', `users/${ME}/requests/2`);
-      renderSignedInScreen('Home', Feed);
+      await renderSignedInScreen('Home', Feed);
       await press(2, "Plus d'actions");
       await press(2, 'Supprimer ma demande');
       expect(dialogs.asked.map(({ request: asked }) => asked.title)).toEqual([
@@ -193,9 +193,9 @@ describe('RequestList', () => {
       comments: [{ id: 1, user: { id: HELPER }, content: 'Je serai là' }],
     });
     api.on('POST', 'users/requests/1/comments', { id: 2, user: { id: ME }, content: 'Merci' });
-    renderSignedInScreen('Home', Feed);
+    await renderSignedInScreen('Home', Feed);
     await press(1, '1 commentaire');
-    fireEvent.changeText(card(1).getByLabelText('Ecrivez un commentaire'), 'Merci');
+    await fireEvent.changeText(card(1).getByLabelText('Ecrivez un commentaire'), 'Merci');
     await press(1, 'Envoyer');
     expect(api.sent).toEqual([
       { method: 'POST', path: 'users/requests/1/comments', data: { content: 'Merci' } },

@@ -6,15 +6,15 @@ const FIRST_PASS = 4;
 const numbers = (count: number) => Array.from({ length: count }, (_, index) => index + 1);
 
 /** The items drawn at each pass, for the lists given one after the other. */
-function drawnPasses(lists: readonly (readonly number[])[]): (readonly number[])[] {
+async function drawnPasses(lists: readonly (readonly number[])[]): Promise<(readonly number[])[]> {
   const passes: (readonly number[])[] = [];
-  const { rerender } = renderHook(
+  const { rerender } = await renderHook(
     ({ items }: { items: readonly number[] }) => {
       passes.push(useFirstPassCut(items, FIRST_PASS));
     },
     { initialProps: { items: lists[0]! } },
   );
-  for (const items of lists.slice(1)) rerender({ items });
+  for (const items of lists.slice(1)) await rerender({ items });
   return passes;
 }
 
@@ -29,12 +29,12 @@ describe('useFirstPassCut', () => {
       [numbers(2), numbers(10)],
       [2, 4, 10],
     ],
-  ])('%s', (_, lists, expected) => {
-    expect(drawnPasses(lists).map((drawn) => drawn.length)).toEqual(expected);
+  ])('%s', async (_, lists, expected) => {
+    expect((await drawnPasses(lists)).map((drawn) => drawn.length)).toEqual(expected);
   });
 
-  it('draws the first items of the list, in its order, then the whole list', () => {
+  it('draws the first items of the list, in its order, then the whole list', async () => {
     const list = [9, 4, 7, 1, 8, 2];
-    expect(drawnPasses([list])).toEqual([[9, 4, 7, 1], list]);
+    expect(await drawnPasses([list])).toEqual([[9, 4, 7, 1], list]);
   });
 });

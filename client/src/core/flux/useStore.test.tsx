@@ -47,35 +47,35 @@ function setUp() {
 }
 
 describe('useStore', () => {
-  it('reads when built, redraws at each change, and stops listening when closed', () => {
+  it('reads when built, redraws at each change, and stops listening when closed', async () => {
     const { dispatcher, items, renders, DoneCount } = setUp();
     items.receiveEntity({ id: 1, done: true });
-    const view = render(<DoneCount />);
+    const view = await render(<DoneCount />);
     expect(screen.getByText('1 / 1')).toBeTruthy();
 
-    act(() => dispatcher.dispatch({ type: 'RECEIVE_ITEM', payload: { id: 2, done: true } }));
+    await act(() => dispatcher.dispatch({ type: 'RECEIVE_ITEM', payload: { id: 2, done: true } }));
     expect(screen.getByText('2 / 2')).toBeTruthy();
     const rendersWhileShown = renders.mock.calls.length;
 
-    view.unmount();
+    await view.unmount();
     const listening = jest.spyOn(items, 'getDone');
     dispatcher.dispatch({ type: 'RECEIVE_ITEM', payload: { id: 3, done: true } });
     expect(listening).not.toHaveBeenCalled();
     expect(renders).toHaveBeenCalledTimes(rendersWhileShown);
   });
 
-  it('follows every store it is given', () => {
+  it('follows every store it is given', async () => {
     const { counter, DoneCount } = setUp();
-    render(<DoneCount />);
-    act(() => counter.receiveEntity({ id: 9, done: false }));
+    await render(<DoneCount />);
+    await act(() => counter.receiveEntity({ id: 9, done: false }));
     expect(screen.getByText('0 / 1')).toBeTruthy();
   });
 
-  it('does not redraw in a loop when a query builds a new list at every read', () => {
+  it('does not redraw in a loop when a query builds a new list at every read', async () => {
     const { items, renders, DoneCount } = setUp();
-    render(<DoneCount />);
+    await render(<DoneCount />);
     const initialRenders = renders.mock.calls.length;
-    act(() => items.receiveEntity({ id: 1, done: false }));
+    await act(() => items.receiveEntity({ id: 1, done: false }));
     expect(renders.mock.calls.length - initialRenders).toBe(1);
   });
 });

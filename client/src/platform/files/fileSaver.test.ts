@@ -11,7 +11,7 @@ jest.mock('expo-file-system', () => {
       this.uri = `${directory.uri}${name}`;
     }
     create() {}
-    write(text: string) {
+    async write(text: string) {
       written.push({ uri: this.uri, text });
     }
   }

@@ -8,7 +8,7 @@ async function save(file: TextFile, dialogTitle: string): Promise<void> {
   if (!(await Sharing.isAvailableAsync())) throw new Error('sharing is not available');
   const written = new File(Paths.cache, file.name);
   written.create({ overwrite: true });
-  written.write(file.text);
+  await written.write(file.text);
   await Sharing.shareAsync(written.uri, {
     mimeType: file.mimeType,
     dialogTitle,

@@ -14,20 +14,20 @@ const tick = (label: string) => fireEvent.press(screen.getByRole('checkbox', { n
 const TERMS = "J'accepte les conditions générales d'utilisation.";
 const RESPONSIBILITY = /^Quillomi se décharge de toute responsabilité/;
 
-function showForm() {
-  renderSignedOutScreen('CreateAccount', CreateAccountScreen, { history: ['Login'] });
+async function showForm() {
+  await renderSignedOutScreen('CreateAccount', CreateAccountScreen, { history: ['Login'] });
 }
 
-function fillForm() {
-  type('Nom', 'Martin');
-  type('Prénom', 'Anne');
-  type('E-mail', ' anne@example.org ');
-  type('Mot de passe', 'secret');
-  type('Confirmation du Mot de Passe', 'secret');
-  type('Ville', 'Lyon');
-  type('Code Postal', '69001');
-  tick(TERMS);
-  fireEvent.press(screen.getByRole('checkbox', { name: RESPONSIBILITY }));
+async function fillForm() {
+  await type('Nom', 'Martin');
+  await type('Prénom', 'Anne');
+  await type('E-mail', ' anne@example.org ');
+  await type('Mot de passe', 'secret');
+  await type('Confirmation du Mot de Passe', 'secret');
+  await type('Ville', 'Lyon');
+  await type('Code Postal', '69001');
+  await tick(TERMS);
+  await fireEvent.press(screen.getByRole('checkbox', { name: RESPONSIBILITY }));
 }
 
 async function send() {
@@ -40,7 +40,7 @@ const shownMessages = () =>
 
 describe('CreateAccountScreen checks', () => {
   it('shows the message of every required field of the untouched form, and sends nothing', async () => {
-    showForm();
+    await showForm();
     await send();
     expect(screenTest.executor.sent).toEqual([]);
     expect(shownMessages()).toEqual([
@@ -56,30 +56,30 @@ describe('CreateAccountScreen checks', () => {
   });
 
   it('removes a message as soon as its field is right, without sending again', async () => {
-    showForm();
+    await showForm();
     await send();
-    type('Prénom', 'Anne');
-    tick(TERMS);
+    await type('Prénom', 'Anne');
+    await tick(TERMS);
     expect(screen.queryByText('Indiquez votre prénom')).toBeNull();
     expect(screen.getAllByText('Vous devez accepter les conditions.')).toHaveLength(1);
   });
 
-  it('keeps every field filled in one go, as a browser fills an address', () => {
-    showForm();
-    act(() => {
-      type('Ville', 'Lyon');
-      type('Code Postal', '69001');
-      type('Rue', '3 rue des Lilas');
+  it('keeps every field filled in one go, as a browser fills an address', async () => {
+    await showForm();
+    await act(async () => {
+      await type('Ville', 'Lyon');
+      await type('Code Postal', '69001');
+      await type('Rue', '3 rue des Lilas');
     });
     expect(screen.getByLabelText('Ville')).toHaveDisplayValue('Lyon');
     expect(screen.getByLabelText('Code Postal')).toHaveDisplayValue('69001');
     expect(screen.getByLabelText('Rue')).toHaveDisplayValue('3 rue des Lilas');
   });
 
-  it('starts with " Femme" and switches the gender at each press', () => {
-    showForm();
+  it('starts with " Femme" and switches the gender at each press', async () => {
+    await showForm();
     expect(screen.getByText(' Femme')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Sexe : Femme' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sexe : Femme' }));
     expect(screen.getByText(' Homme')).toBeOnTheScreen();
   });
 });
@@ -87,9 +87,9 @@ describe('CreateAccountScreen checks', () => {
 describe('CreateAccountScreen sending', () => {
   it('creates the account without spaces in the address and returns to the sign-in with it', async () => {
     screenTest.executor.answer({ id: 5, email: 'anne@example.org' });
-    showForm();
-    fillForm();
-    fireEvent.press(screen.getByRole('button', { name: 'Sexe : Femme' }));
+    await showForm();
+    await fillForm();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sexe : Femme' }));
     await send();
     expect(screenTest.executor.sent).toEqual([
       {
@@ -125,8 +125,8 @@ describe('CreateAccountScreen sending', () => {
       },
     };
     screenTest.executor.fail(new ApiError(400, JSON.stringify(body)));
-    showForm();
-    fillForm();
+    await showForm();
+    await fillForm();
     await send();
     expect(shownMessages()).toEqual([
       'Cet e-mail est déjà utilisé...',
@@ -142,8 +142,8 @@ describe('CreateAccountScreen sending', () => {
     ['a server failure', new ApiError(500, '{"code":500,"message":"Erreur"}')],
   ])('ends its busy state and shows a general error after %s', async (_case, failure) => {
     screenTest.executor.fail(failure).answer({ id: 6 });
-    showForm();
-    fillForm();
+    await showForm();
+    await fillForm();
     await send();
     expect(shownMessages()).toEqual([FAILURE_MESSAGE]);
     expect(screen.queryByLabelText('Chargement')).toBeNull();
@@ -155,7 +155,7 @@ describe('CreateAccountScreen sending', () => {
     ['link', "conditions générales d'utilisation", ['open Login', 'open TermsOfUse']],
     ['button', 'Annuler', ['open Login']],
   ] as const)('leads from the %s "%s" to the right screen', async (role, name, events) => {
-    showForm();
+    await showForm();
     await act(async () => fireEvent.press(screen.getByRole(role, { name })));
     expect(screenEvents).toEqual(events);
   });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useReducer, useRef, useState } from 'react';
-import type { ScrollView } from 'react-native';
+import type { ScrollViewInstance } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { cityInputProps } from '../../components/form/cityInputProps';
@@ -54,7 +54,7 @@ export default function CreateAccountScreen() {
   const [{ values, errors }, update] = useReducer(accountFormReducer, INITIAL_STATE);
   const [formMessages, setFormMessages] = useState<string[]>([]);
   const [loading, setLoading] = useState(false);
-  const page = useRef<ScrollView>(null);
+  const page = useRef<ScrollViewInstance>(null);
   // The form is sent from its foot: what went wrong above must come into view.
   const showTop = () => page.current?.scrollTo({ y: 0, animated: true });
 

@@ -30,21 +30,21 @@ const type = (label: string, text: string) =>
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 const pauseTyping = () => act(() => jest.advanceTimersByTime(PROPOSAL_DELAY_MS));
 
-beforeEach(() => {
+beforeEach(async () => {
   // The proposals wait for a pause in the typing: the test moves the time on.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   signIn(ME);
-  renderSignedInScreen('CreateNetwork', CreateNetworkScreen);
+  await renderSignedInScreen('CreateNetwork', CreateNetworkScreen);
 });
 
 describe('creating a group', () => {
   it('refuses an empty name and a postal code with a letter, and sends nothing', async () => {
-    type('Code Postal', '69OO3');
-    press('Créer');
+    await type('Code Postal', '69OO3');
+    await press('Créer');
     expect(screen.getByText('Indiquez le nom du groupe')).toBeTruthy();
     expect(screen.getByText('Indiquez un code postal')).toBeTruthy();
 
-    type('Nom', 'L');
+    await type('Nom', 'L');
     expect(screen.queryByText('Indiquez le nom du groupe')).toBeNull();
     expect(screen.getByText('Indiquez un code postal')).toBeTruthy();
     await flush();
@@ -53,10 +53,10 @@ describe('creating a group', () => {
 
   it('sends only the fields typed into and opens the new group', async () => {
     api.on('POST', 'networks', group(12, 'Les Lucioles'));
-    type('Nom', 'Les Lucioles');
-    type('Ville', 'Lyon');
-    type('Ville', '');
-    press('Créer');
+    await type('Nom', 'Les Lucioles');
+    await type('Ville', 'Lyon');
+    await type('Ville', '');
+    await press('Créer');
     await flush();
     expect(api.sent.find((sent) => sent.method === 'POST')?.data).toEqual({
       name: 'Les Lucioles',
@@ -75,18 +75,18 @@ describe('creating a group', () => {
         errors: { children: { name: { errors: ['Le nom est trop long.'] } } },
       }),
     );
-    type('Nom', 'Les Lucioles');
-    press('Créer');
+    await type('Nom', 'Les Lucioles');
+    await press('Créer');
     await flush();
     expect(screen.getByText('Le nom est trop long.')).toBeTruthy();
     api.on('POST', 'networks', group(12));
-    press('Créer');
+    await press('Créer');
     await flush();
     expect(screen.getByText('screen Network')).toBeTruthy();
   });
 
-  it('"Annuler" goes back to the parents without sending anything', () => {
-    press('Annuler');
+  it('"Annuler" goes back to the parents without sending anything', async () => {
+    await press('Annuler');
     expect(screen.getByText('screen Parents')).toBeTruthy();
   });
 });
@@ -94,14 +94,14 @@ describe('creating a group', () => {
 describe('proposals while typing', () => {
   it('searches once the typing pauses, with the postal code rather than the city', async () => {
     api.on('GET', 'networks?search=Luc&activity=Sorties&city=69003', [group(3), group(4)]);
-    type('Nom', 'Lu');
-    type('Ville', 'Lyon');
-    type('Activité', 'Sorties');
-    type('Code Postal', '69003');
-    type('Nom', 'Luc');
-    act(() => jest.advanceTimersByTime(PROPOSAL_DELAY_MS - 1));
+    await type('Nom', 'Lu');
+    await type('Ville', 'Lyon');
+    await type('Activité', 'Sorties');
+    await type('Code Postal', '69003');
+    await type('Nom', 'Luc');
+    await act(() => jest.advanceTimersByTime(PROPOSAL_DELAY_MS - 1));
     expect(api.lines().filter((line) => line.startsWith('GET networks'))).toEqual([]);
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     await flush();
     expect(api.lines().filter((line) => line.startsWith('GET networks'))).toEqual([
       'GET networks?search=Luc&activity=Sorties&city=69003',
@@ -112,7 +112,7 @@ describe('proposals while typing', () => {
   });
 
   it('never proposes my own groups, nor more than five', async () => {
-    act(() =>
+    await act(() =>
       Dispatcher.dispatch({
         type: NetworkActionTypes.RECEIVE_USER_NETWORKS,
         payload: { user: { id: ME }, networks: [group(2)] },
@@ -123,8 +123,8 @@ describe('proposals while typing', () => {
       'networks?search=G',
       [1, 2, 3, 4, 5, 6, 7].map((id) => group(id)),
     );
-    type('Nom', 'G');
-    pauseTyping();
+    await type('Nom', 'G');
+    await pauseTyping();
     await flush();
     const shown = [1, 2, 3, 4, 5, 6, 7].filter((id) => screen.queryByText(`Groupe ${id}`));
     expect(shown).toEqual([1, 3, 4, 5, 6]);
@@ -132,12 +132,12 @@ describe('proposals while typing', () => {
 
   it('empties the proposals without a request once every field is cleared', async () => {
     api.on('GET', 'networks?search=G', [group(1)]);
-    type('Nom', 'G');
-    pauseTyping();
+    await type('Nom', 'G');
+    await pauseTyping();
     await flush();
     expect(screen.getByText('Groupe 1')).toBeTruthy();
-    type('Nom', '');
-    pauseTyping();
+    await type('Nom', '');
+    await pauseTyping();
     await flush();
     expect(screen.queryByText('Groupe 1')).toBeNull();
     expect(api.lines().filter((line) => line.startsWith('GET networks'))).toHaveLength(1);

@@ -95,7 +95,7 @@ const shownMessages = () =>
 const shownRoute = () => screen.queryByText(/^screen /)?.props.children as string | undefined;
 
 async function openFormShown() {
-  const shown = renderSignedInScreen('EditMyProfile', EditMyProfileScreen);
+  const shown = await renderSignedInScreen('EditMyProfile', EditMyProfileScreen);
   await screen.findByRole('header', { name: 'Modifier mon profil' });
   // From here on, only what the form sends.
   api.sent.length = 0;
@@ -116,9 +116,9 @@ describe('EditMyProfileScreen field checks', () => {
     await openForm();
     await save();
     expect(shownMessages()).toEqual(['Indiquez votre nom', 'Indiquez votre code postal']);
-    type('Nom', 'M');
+    await type('Nom', 'M');
     expect(shownMessages()).toEqual(['Indiquez votre code postal']);
-    type('Code Postal', '69 001');
+    await type('Code Postal', '69 001');
     await save();
     expect(shownMessages()).toEqual(['Indiquez votre code postal']);
     expect(api.sent).toEqual([]);
@@ -130,8 +130,8 @@ describe('EditMyProfileScreen field checks', () => {
   ])('refuses an e-mail address %s', async (_case, email) => {
     signIn();
     await openForm();
-    type('Email', email);
-    fireEvent.changeText(screen.getByLabelText('Mot de passe actuel'), 'secret');
+    await type('Email', email);
+    await fireEvent.changeText(screen.getByLabelText('Mot de passe actuel'), 'secret');
     await save();
     expect(shownMessages()).toEqual(['Indiquez un email valide']);
     expect(api.sent).toEqual([]);
@@ -141,11 +141,11 @@ describe('EditMyProfileScreen field checks', () => {
     signIn();
     await openForm();
     expect(screen.queryByLabelText('Mot de passe actuel')).toBeNull();
-    type('Email', 'anne.martin@example.org');
+    await type('Email', 'anne.martin@example.org');
     await save();
     expect(shownMessages()).toEqual([CURRENT_PASSWORD_MESSAGE]);
     expect(api.sent).toEqual([]);
-    fireEvent.changeText(screen.getByLabelText('Mot de passe actuel'), 'secret');
+    await fireEvent.changeText(screen.getByLabelText('Mot de passe actuel'), 'secret');
     api.on('PATCH', 'users/1', { ...ME, email: 'anne.martin@example.org' });
     await save();
     expect(api.sent).toEqual([
@@ -170,7 +170,7 @@ describe('EditMyProfileScreen opening', () => {
     api.on('GET', 'children/12/hobbies', [{ id: 5, description: 'Judo', city: 'Lyon' }]);
     await openForm();
     expect(screen.getByLabelText('Ville').props.value).toBe('Bron');
-    press(/^Enfant Léa/);
+    await press(/^Enfant Léa/);
     expect(screen.getByLabelText('Nom du club').props.value).toBe('Judo');
   });
 });
@@ -183,7 +183,7 @@ describe('EditMyProfileScreen child panels on the web', () => {
     api.on('GET', 'children/12/hobbies', []);
     await openForm();
     expect(webPropsOf(/^Enfant Léa/)).toMatchObject({ 'aria-expanded': false });
-    press(/^Enfant Léa/);
+    await press(/^Enfant Léa/);
     expect(webPropsOf(/^Enfant Léa/)).toMatchObject({ 'aria-expanded': true });
   });
 });
@@ -193,15 +193,15 @@ describe('EditMyProfileScreen save', () => {
     signIn({}, [LEA]);
     giveHobbies(LEA, [{ id: 5, description: 'Judo', city: 'Lyon' }]);
     await openForm();
-    type('Ville', 'Bron');
-    press(/^Enfant Léa/);
-    type("Nom de l'Ecole", 'Pasteur');
-    press('Supprimer Judo ?');
-    press('Ajouter un enfant');
+    await type('Ville', 'Bron');
+    await press(/^Enfant Léa/);
+    await type("Nom de l'Ecole", 'Pasteur');
+    await press('Supprimer Judo ?');
+    await press('Ajouter un enfant');
     // The added child's panel opens in place of Léa's.
-    type("Prénom de l'enfant", 'Tom');
-    press('Ajouter un loisir');
-    type('Nom du club', 'Piscine');
+    await type("Prénom de l'enfant", 'Tom');
+    await press('Ajouter un loisir');
+    await type('Nom du club', 'Piscine');
 
     api.on('PATCH', 'users/1', { ...ME, city: 'Bron' });
     api.on('PATCH', 'users/1/children/12', { ...LEA, school: 'Pasteur' });
@@ -255,11 +255,11 @@ describe('EditMyProfileScreen save', () => {
   it('after a partly failed save, saving again creates nothing twice and deletes nothing twice', async () => {
     signIn({}, [LEA]);
     await openForm();
-    press(/^Enfant Léa/);
-    press('Supprimer Léa ?');
-    press('Ajouter un enfant');
-    type("Prénom de l'enfant", 'Tom');
-    press('Ajouter un loisir');
+    await press(/^Enfant Léa/);
+    await press('Supprimer Léa ?');
+    await press('Ajouter un enfant');
+    await type("Prénom de l'enfant", 'Tom');
+    await press('Ajouter un loisir');
     api.on('DELETE', 'users/1/children/12');
     api.on('POST', 'users/1/children', { ...LEA, id: 30, name: 'Tom' });
     api.on('POST', 'children/30/hobbies', { id: 31, description: '', city: 'Lyon' });
@@ -334,7 +334,7 @@ describe('EditMyProfileScreen photo', () => {
     Toasts.setService({ show: (toast) => toasts.push(toast) });
     signIn();
     await openForm();
-    type('Ville', 'Bron');
+    await type('Ville', 'Bron');
     answerUploadWith(200);
     const version = PictureVersion.get();
     jest.setSystemTime(Date.now() + 1000);
@@ -372,7 +372,7 @@ describe('EditMyProfileScreen photo', () => {
     async (_case, status) => {
       signIn();
       await openForm();
-      type('Ville', 'Bron');
+      await type('Ville', 'Bron');
       answerUploadWith(status);
       await act(async () => press('Modifier ma photo'));
       await waitFor(() => expect(shownMessages()).toEqual([PHOTO_FAILURE_MESSAGE]));
@@ -400,7 +400,7 @@ describe('EditMyProfileScreen unsaved changes', () => {
   ])('%s', async (_case, changed, answer, route) => {
     signIn();
     await openForm();
-    if (changed) type('Ville', 'Bron');
+    if (changed) await type('Ville', 'Bron');
     if (answer !== undefined) dialogs.confirmAnswer = answer;
     await act(async () => press('Accueil'));
     expect(shownRoute()).toBe(route);
@@ -419,15 +419,15 @@ describe('EditMyProfileScreen unsaved changes', () => {
   it('keeps the changes through a new opening of the screen, until the parent gives them up', async () => {
     signIn();
     const first = await openFormShown();
-    type('Ville', 'Bron');
-    first.unmount();
+    await type('Ville', 'Bron');
+    await first.unmount();
     await openForm();
     expect(screen.getByLabelText('Ville').props.value).toBe('Bron');
 
     dialogs.confirmAnswer = true;
     await act(async () => press('Accueil'));
     expect(shownRoute()).toBe('screen Home');
-    screen.unmount();
+    await screen.unmount();
     await openForm();
     expect(screen.getByLabelText('Ville').props.value).toBe('Lyon');
   });

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
 
 import { setUpDataTests, signIn, user } from '../../../test/kit';
 import { quietFramePlatform } from '../../components/layout/testing';
 import { startFirstFeedPage } from '../../components/request/firstFeedPage';
+import { hostViewOfType } from '../../components/testing';
 import { FirstScreenGate } from '../../core/flux/FirstScreenGate';
 import { UserStore } from '../../data/user/UserStore';
 import type { UserRequest } from '../../data/userRequest/UserRequest';
@@ -38,7 +38,7 @@ const shownIds = () =>
   screen.queryAllByTestId(/^request-/).map((shown) => Number(String(shown.props.testID).slice(8)));
 
 async function show() {
-  renderSignedInScreen('Home', HomeScreen);
+  await renderSignedInScreen('Home', HomeScreen);
   await act(async () => {});
 }
 
@@ -46,7 +46,7 @@ async function show() {
 async function scrollToEnd() {
   clock.advance(500);
   await act(async () =>
-    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+    fireEvent.scroll(hostViewOfType('RCTScrollView'), {
       nativeEvent: {
         layoutMeasurement: { height: 800, width: 390 },
         contentOffset: { y: 1000, x: 0 },
@@ -195,10 +195,10 @@ describe('HomeScreen right after a sign-in', () => {
   it('leaves the gate open for the next screen when closed before the page arrived', async () => {
     const page = api.hold('GET', 'requests?offset=0&limit=10');
     void startFirstFeedPage();
-    const shown = renderSignedInScreen('Home', HomeScreen);
+    const shown = await renderSignedInScreen('Home', HomeScreen);
     await act(async () => {});
     expect(FirstScreenGate.isOpen()).toBe(false);
-    shown.unmount();
+    await shown.unmount();
     expect(FirstScreenGate.isOpen()).toBe(true);
     await page.resolve([]);
   });
@@ -209,10 +209,10 @@ describe('HomeScreen posting', () => {
 
   async function writeRequest() {
     const field = screen.getByLabelText('Faites une demande');
-    fireEvent(field, 'focus');
-    fireEvent.changeText(field, 'Qui peut garder Léo ?\nMerci');
-    fireEvent.press(screen.getByLabelText('Date'));
-    fireEvent.press(screen.getByLabelText('9 Juillet 2027'));
+    await fireEvent(field, 'focus');
+    await fireEvent.changeText(field, 'Qui peut garder Léo ?\nMerci');
+    await fireEvent.press(screen.getByLabelText('Date'));
+    await fireEvent.press(screen.getByLabelText('9 Juillet 2027'));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Publier' })));
   }
 

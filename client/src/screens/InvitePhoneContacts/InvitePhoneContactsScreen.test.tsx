@@ -44,7 +44,7 @@ const CONTACTS: AddressBookContact[] = [
 ];
 
 async function showScreen() {
-  renderSignedInScreen('InvitePhoneContacts', InvitePhoneContactsScreen);
+  await renderSignedInScreen('InvitePhoneContacts', InvitePhoneContactsScreen);
   await act(settle);
 }
 
@@ -63,14 +63,16 @@ describe('the invitation from the address book', () => {
       'Inviter Zoé  Martin, 07 11 22 33 44',
     ]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Inviter Zoé  Martin, 07 11 22 33 44' }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Inviter Zoé  Martin, 07 11 22 33 44' }),
+    );
     expect(compose).toHaveBeenCalledWith('+33711223344', MESSAGE);
   });
 
   it('filters by a piece of the names', async () => {
     jest.spyOn(addressBook, 'readAll').mockResolvedValue(CONTACTS);
     await showScreen();
-    fireEvent.changeText(screen.getByLabelText('Rechercher un contact'), 'mart');
+    await fireEvent.changeText(screen.getByLabelText('Rechercher un contact'), 'mart');
     expect(rows()).toEqual(['Inviter Zoé  Martin, 07 11 22 33 44']);
   });
 
@@ -108,14 +110,14 @@ describe('the invitation where no address book can be read', () => {
     expect(readAll).not.toHaveBeenCalled();
 
     const field = screen.getByLabelText('Numéro de portable de votre ami');
-    fireEvent.changeText(field, '06 12');
-    fireEvent.press(screen.getByRole('button', { name: "Envoyer l'invitation" }));
+    await fireEvent.changeText(field, '06 12');
+    await fireEvent.press(screen.getByRole('button', { name: "Envoyer l'invitation" }));
     expect(screen.getByText('Numéro de téléphone invalide')).toBeTruthy();
     expect(compose).not.toHaveBeenCalled();
 
-    fireEvent.changeText(field, '06 12 34 56 78');
+    await fireEvent.changeText(field, '06 12 34 56 78');
     expect(screen.queryByText('Numéro de téléphone invalide')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: "Envoyer l'invitation" }));
+    await fireEvent.press(screen.getByRole('button', { name: "Envoyer l'invitation" }));
     expect(compose).toHaveBeenCalledWith('0612345678', MESSAGE);
   });
 
@@ -123,7 +125,7 @@ describe('the invitation where no address book can be read', () => {
     jest.replaceProperty(addressBook, 'access', 'picker');
     jest.spyOn(addressBook, 'pick').mockResolvedValue([CONTACTS[0]!]);
     await showScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Choisir dans mes contacts' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Choisir dans mes contacts' }));
     await act(settle);
     expect(rows()).toEqual(['Inviter Zoé  Martin, 07 11 22 33 44']);
   });

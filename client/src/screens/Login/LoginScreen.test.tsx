@@ -47,7 +47,7 @@ afterEach(() => {
 
 /** Shows the screen and lets the remembered-session lookup answer. */
 async function showLogin(options?: Parameters<typeof renderSignedOutScreen>[2]) {
-  renderSignedOutScreen('Login', LoginScreen as ComponentType, options);
+  await renderSignedOutScreen('Login', LoginScreen as ComponentType, options);
   await screen.findByRole('button', { name: 'Connexion' });
 }
 
@@ -68,8 +68,10 @@ async function press(name: string) {
 
 describe('LoginScreen before the form', () => {
   it('shows nothing until the remembered-session lookup answers, then the form', async () => {
-    renderSignedOutScreen('Login', LoginScreen as ComponentType);
+    storage.holdReads();
+    await renderSignedOutScreen('Login', LoginScreen as ComponentType);
     expect(screen.queryByRole('button', { name: 'Connexion' })).toBeNull();
+    storage.releaseReads();
     expect(await screen.findByRole('header', { name: 'Connexion' })).toBeOnTheScreen();
   });
 
@@ -95,7 +97,7 @@ describe('LoginScreen before the form', () => {
 describe('LoginScreen checks', () => {
   it('stores a login typed with spaces before, inside and after it without them', async () => {
     await showLogin();
-    fireEvent.changeText(loginField(), ' anne @exam ple.org ');
+    await fireEvent.changeText(loginField(), ' anne @exam ple.org ');
     expect(loginField()).toHaveDisplayValue('anne@example.org');
   });
 
@@ -105,8 +107,8 @@ describe('LoginScreen checks', () => {
     ['neither', 'anne', '', [true, true]],
   ])('sends nothing with %s, and marks what is wrong', async (_case, login, password, marks) => {
     await showLogin();
-    fireEvent.changeText(loginField(), login);
-    fireEvent.changeText(passwordField(), password);
+    await fireEvent.changeText(loginField(), login);
+    await fireEvent.changeText(passwordField(), password);
     await press('Connexion');
     expect(screenTest.executor.sent).toEqual([]);
     expect(fieldsInError()).toEqual(marks);
@@ -114,12 +116,12 @@ describe('LoginScreen checks', () => {
 
   it('clears a mark as soon as the field becomes valid, and explains the login mark when tapped', async () => {
     await showLogin();
-    fireEvent.changeText(loginField(), 'anne@');
+    await fireEvent.changeText(loginField(), 'anne@');
     await press('Connexion');
     await press('Adresse e-mail invalide');
     expect(toasts).toEqual([{ message: INVALID_LOGIN_NOTICE, kind: 'info' }]);
-    fireEvent.changeText(loginField(), 'anne@example.org');
-    fireEvent.changeText(passwordField(), 'x');
+    await fireEvent.changeText(loginField(), 'anne@example.org');
+    await fireEvent.changeText(passwordField(), 'x');
     expect(fieldsInError()).toEqual([false, false]);
     expect(screen.queryByRole('button', { name: 'Adresse e-mail invalide' })).toBeNull();
   });
@@ -129,8 +131,8 @@ describe('LoginScreen sign-in', () => {
   it('signs in with the login and the password typed', async () => {
     screenTest.executor.answer(signInAnswer);
     await showLogin();
-    fireEvent.changeText(loginField(), 'anne@example.org');
-    fireEvent.changeText(passwordField(), 'secret');
+    await fireEvent.changeText(loginField(), 'anne@example.org');
+    await fireEvent.changeText(passwordField(), 'secret');
     await act(async () => fireEvent(passwordField(), 'submitEditing'));
     expect(screenTest.executor.sent).toEqual([
       { url: AUTH_URL, method: 'POST', data: { login: 'anne@example.org', password: 'secret' } },
@@ -157,8 +159,8 @@ describe('LoginScreen sign-in', () => {
       screenTest.executor.fail(error);
       storage.entries.set('user', '{"id":1}');
       await showLogin();
-      fireEvent.changeText(loginField(), 'anne@example.org');
-      fireEvent.changeText(passwordField(), 'wrong');
+      await fireEvent.changeText(loginField(), 'anne@example.org');
+      await fireEvent.changeText(passwordField(), 'wrong');
       await press('Connexion');
       expect(screen.getByText(message)).toBeOnTheScreen();
       expect(loginField()).toHaveDisplayValue('anne@example.org');
@@ -172,14 +174,14 @@ describe('LoginScreen sign-in', () => {
     screenTest.executor.fail(new ApiError(403, JSON.stringify({ code: 403, message: asked })));
     await showLogin();
     expect(screen.queryByLabelText(CODE_LABEL)).toBeNull();
-    fireEvent.changeText(loginField(), 'anne@example.org');
-    fireEvent.changeText(passwordField(), 'secret-123');
+    await fireEvent.changeText(loginField(), 'anne@example.org');
+    await fireEvent.changeText(passwordField(), 'secret-123');
     await press('Connexion');
     expect(screen.getByText(asked)).toBeOnTheScreen();
     expect(passwordField()).toHaveDisplayValue('secret-123');
 
     screenTest.executor.answer(signInAnswer);
-    fireEvent.changeText(screen.getByLabelText(CODE_LABEL), ' 12345678 ');
+    await fireEvent.changeText(screen.getByLabelText(CODE_LABEL), ' 12345678 ');
     await act(async () => fireEvent(screen.getByLabelText(CODE_LABEL), 'submitEditing'));
     expect(screenTest.executor.sent.at(-1)).toEqual({
       url: AUTH_URL,
@@ -192,12 +194,12 @@ describe('LoginScreen sign-in', () => {
   it('empties a refused code for the next one, with a message of its own when the server gives none', async () => {
     screenTest.executor.fail(new ApiError(403, '{"code":403}'));
     await showLogin();
-    fireEvent.changeText(loginField(), 'anne@example.org');
-    fireEvent.changeText(passwordField(), 'secret-123');
+    await fireEvent.changeText(loginField(), 'anne@example.org');
+    await fireEvent.changeText(passwordField(), 'secret-123');
     await press('Connexion');
     expect(screen.getByText(CODE_NEEDED_MESSAGE)).toBeOnTheScreen();
     screenTest.executor.fail(new ApiError(403, '{"code":403,"message":"Ce code est incorrect."}'));
-    fireEvent.changeText(screen.getByLabelText(CODE_LABEL), '00000000');
+    await fireEvent.changeText(screen.getByLabelText(CODE_LABEL), '00000000');
     await press('Connexion');
     expect(screen.getByText('Ce code est incorrect.')).toBeOnTheScreen();
     expect(screen.getByLabelText(CODE_LABEL)).toHaveDisplayValue('');

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { TextInput as NativeTextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 
 import type { SignedOutParamList } from '../../app/navigation/routes';
@@ -79,7 +79,7 @@ export default function LoginScreen({
 }: LoginScreenProps) {
   const [lookedUpBefore] = useState(sessionLookedUp);
   const draft = useContext(SignInDraftContext);
-  const passwordField = useRef<NativeTextInput>(null);
+  const passwordField = useRef<TextInputInstance>(null);
 
   const [loginValue, setLoginValue] = useState(
     () => params?.email ?? draft?.login ?? SessionStore.getLogin() ?? '',
@@ -89,7 +89,7 @@ export default function LoginScreen({
   const [passwordHasError, setPasswordHasError] = useState(draft?.passwordHasError ?? false);
   const [codeAsked, setCodeAsked] = useState(draft?.codeAsked ?? false);
   const [codeValue, setCodeValue] = useState(draft?.code ?? '');
-  const codeField = useRef<NativeTextInput>(null);
+  const codeField = useRef<TextInputInstance>(null);
   const [loading, setLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState(draft?.errorMessage);
   const [pageLoading, setPageLoading] = useState(!draft?.shown && !lookedUpBefore);

@@ -47,7 +47,7 @@ beforeEach(() => {
 });
 
 async function show(screenOf: typeof MyRequestsScreen, params?: object) {
-  renderSignedInScreen('MyRequests', screenOf, { params });
+  await renderSignedInScreen('MyRequests', screenOf, { params });
   await act(async () => {});
 }
 

@@ -17,7 +17,7 @@ async function show(muted: number[]) {
     'users/5/muted-networks',
     muted.map((id) => ({ id })),
   );
-  renderWithKit(<GroupMuteSwitch userId={5} networkId={7} />);
+  await renderWithKit(<GroupMuteSwitch userId={5} networkId={7} />);
   await flush();
 }
 
@@ -35,7 +35,7 @@ describe('GroupMuteSwitch', () => {
     expect(screen.getByRole('checkbox', { checked: !checked })).toBeTruthy();
     api.on(method, 'users/5/muted-networks/7');
     const actions = recordActions();
-    fireEvent.press(box());
+    await fireEvent.press(box());
     await flush();
     expect(api.lines()).toContain(`${method} users/5/muted-networks/7`);
     expect(screen.getByRole('checkbox', { checked: checked })).toBeTruthy();
@@ -50,7 +50,7 @@ describe('GroupMuteSwitch', () => {
       apiError(403, { code: 403, message: 'Vous ne pouvez mettre en sourdine que vos groupes.' }),
     );
     const actions = recordActions();
-    fireEvent.press(box());
+    await fireEvent.press(box());
     await flush();
     expect(screen.getByRole('checkbox', { checked: false })).toBeTruthy();
     expect(toasts(actions)).toEqual(['Vous ne pouvez mettre en sourdine que vos groupes.']);

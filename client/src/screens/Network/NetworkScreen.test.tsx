@@ -58,7 +58,7 @@ function serveGroup(records: object[], requests: object[] = []) {
 }
 
 async function openGroup(networkId: number | string = 4) {
-  renderSignedInScreen('Network', NetworkScreen, { params: { networkId } });
+  await renderSignedInScreen('Network', NetworkScreen, { params: { networkId } });
   // The group, then its records, then their parents.
   for (let round = 0; round < 4; round += 1) await flush();
 }
@@ -77,7 +77,7 @@ describe('the group of the route', () => {
     const held = api.hold('GET', 'networks/4');
     serveGroup([]);
     api.hold('GET', 'networks/4');
-    renderSignedInScreen('Network', NetworkScreen, { params: { networkId: '4' } });
+    await renderSignedInScreen('Network', NetworkScreen, { params: { networkId: '4' } });
     expect(screen.getByText(NO_GROUP_TEXT)).toBeTruthy();
     await act(() => held.resolve(GROUP));
     expect(screen.getByText('LES LUCIOLES')).toBeTruthy();
@@ -113,7 +113,7 @@ describe('a parent outside the group', () => {
       record(1, 2, 'accepted'),
       record(7, ME, 'pending_network'),
     ]);
-    press('Rejoindre le groupe');
+    await press('Rejoindre le groupe');
     await flush();
     expect(sentWith('POST')).toEqual([
       { method: 'POST', path: `users/${ME}/network-invitations`, data: { network: 4 } },
@@ -126,7 +126,7 @@ describe('a parent outside the group', () => {
     serveGroup([record(1, 2, 'accepted'), record(3, 5, 'pending_network')]);
     await openGroup();
     expect(screen.queryByRole('button', { name: /demande.* en attente/ })).toBeNull();
-    fireEvent.press(screen.getByLabelText('Photo du groupe'));
+    await fireEvent.press(screen.getByLabelText('Photo du groupe'));
     expect(pick).not.toHaveBeenCalled();
   });
 });
@@ -143,15 +143,15 @@ describe('a member', () => {
   it('lists members and invited parents, and answers the requests to join for their parent', async () => {
     serveGroup(members);
     await openGroup();
-    press('Voir les 2 membres');
+    await press('Voir les 2 membres');
     expect(screen.getByText('Parent1 Martin')).toBeTruthy();
     expect(screen.getByText('Parent2 Martin (En Attente)')).toBeTruthy();
     expect(screen.queryByText(/Parent5 Martin/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Ajouter un parent' })).toBeTruthy();
 
-    press('Voir les 3 demandes en attente');
+    await press('Voir les 3 demandes en attente');
     api.on('PATCH', 'users/5/network-invitations/3', record(3, 5, 'accepted'));
-    press('Accepter : Parent5 Martin');
+    await press('Accepter : Parent5 Martin');
     await flush();
     expect(sentWith('PATCH')).toEqual([
       { method: 'PATCH', path: 'users/5/network-invitations/3', data: { state: 'accepted' } },
@@ -171,11 +171,11 @@ describe('a member', () => {
       createdAt: '2027-03-10T10:00:00Z',
     });
     const text = screen.getByLabelText('Faites une demande');
-    fireEvent(text, 'focus');
-    fireEvent.changeText(text, 'Qui garde Léa ?');
-    fireEvent.press(screen.getByLabelText('Date'));
-    fireEvent.press(screen.getByLabelText('11 Mars 2027'));
-    press('Publier');
+    await fireEvent(text, 'focus');
+    await fireEvent.changeText(text, 'Qui garde Léa ?');
+    await fireEvent.press(screen.getByLabelText('Date'));
+    await fireEvent.press(screen.getByLabelText('11 Mars 2027'));
+    await press('Publier');
     await flush();
     expect(sentWith('POST')[0]?.data).toEqual({
       content: 'Qui garde Léa ?',
@@ -187,9 +187,9 @@ describe('a member', () => {
   it('leaves the group once confirmed, for the parents screen', async () => {
     serveGroup([record(1, ME, 'accepted')]);
     await openGroup();
-    press('Voir le membre');
+    await press('Voir le membre');
     api.on('DELETE', `networks/4/users/${ME}`);
-    press('Quitter le groupe');
+    await press('Quitter le groupe');
     await flush();
     expect(dialogs.asked[0]).toEqual({
       kind: 'confirm',
@@ -208,8 +208,8 @@ describe('a member', () => {
     dialogs.confirmAnswer = false;
     serveGroup([record(1, ME, 'accepted')]);
     await openGroup();
-    press('Voir le membre');
-    press('Quitter le groupe');
+    await press('Voir le membre');
+    await press('Quitter le groupe');
     await flush();
     expect(sentWith('DELETE')).toEqual([]);
   });
@@ -222,7 +222,7 @@ describe('a member', () => {
     jest.spyOn(upload, 'pickAndUploadPicture').mockResolvedValue(change);
     serveGroup([record(1, ME, 'accepted')]);
     await openGroup();
-    press('Modifier la photo du groupe');
+    await press('Modifier la photo du groupe');
     await flush();
     expect(
       actions
@@ -235,7 +235,7 @@ describe('a member', () => {
     const pick = jest.spyOn(upload, 'pickAndUploadPicture').mockResolvedValue('sent');
     serveGroup([record(1, ME, 'accepted')]);
     await openGroup();
-    press('Modifier la photo du groupe');
+    await press('Modifier la photo du groupe');
     await flush();
     expect(pick).toHaveBeenCalledWith('networks/4/picture', {
       title: 'Modifier la photo du groupe',
@@ -261,23 +261,23 @@ describe('the dialogs of a member', () => {
   });
 
   it('edits the group, refusing an empty name, and closes once saved', async () => {
-    press('Modifier le groupe Les Lucioles');
-    fireEvent.changeText(screen.getByLabelText('Nom'), '');
-    press('Modifier');
+    await press('Modifier le groupe Les Lucioles');
+    await fireEvent.changeText(screen.getByLabelText('Nom'), '');
+    await press('Modifier');
     expect(screen.getByText('Indiquez le nom du réseau')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Nom'), 'Les Lucioles du Parc');
+    await fireEvent.changeText(screen.getByLabelText('Nom'), 'Les Lucioles du Parc');
     expect(screen.queryByText('Indiquez le nom du réseau')).toBeNull();
 
     api.failOn('PATCH', 'networks/4', apiError(500));
-    press('Modifier');
+    await press('Modifier');
     await flush();
     expect(screen.getByText('MODIFIER LE RÉSEAU')).toBeTruthy();
 
     api.on('PATCH', 'networks/4', { ...GROUP, name: 'Les Lucioles du Parc' });
-    press('Annuler');
-    press('Modifier le groupe Les Lucioles');
-    fireEvent.changeText(screen.getByLabelText('Nom'), 'Les Lucioles du Parc');
-    press('Modifier');
+    await press('Annuler');
+    await press('Modifier le groupe Les Lucioles');
+    await fireEvent.changeText(screen.getByLabelText('Nom'), 'Les Lucioles du Parc');
+    await press('Modifier');
     await flush();
     expect(sentWith('PATCH').at(-1)?.data).toEqual({
       name: 'Les Lucioles du Parc',
@@ -290,8 +290,8 @@ describe('the dialogs of a member', () => {
   });
 
   it('offers the contacts without a record, and closes once every invitation is made', async () => {
-    press('Voir les 2 membres');
-    press('Ajouter un parent');
+    await press('Voir les 2 membres');
+    await press('Ajouter un parent');
     const dialog = within(screen.getByTestId('sliding-dialog'));
     const candidates = dialog.getAllByRole('checkbox', { name: /Martin/ });
     expect(candidates.map((row) => row.props.accessibilityLabel as string)).toEqual([
@@ -299,20 +299,20 @@ describe('the dialogs of a member', () => {
       'Parent9 Martin',
     ]);
     const pick = (name: string) => fireEvent.press(dialog.getByRole('checkbox', { name }));
-    pick('Parent8 Martin');
-    pick('Parent9 Martin');
-    pick('Parent8 Martin');
+    await pick('Parent8 Martin');
+    await pick('Parent9 Martin');
+    await pick('Parent8 Martin');
     const selected = () =>
       dialog
         .queryAllByRole('checkbox', { checked: true })
         .map((row) => row.props.accessibilityLabel as string);
     expect(selected()).toEqual(['Parent9 Martin']);
-    pick('Parent8 Martin');
+    await pick('Parent8 Martin');
     expect(selected()).toEqual(['Parent8 Martin', 'Parent9 Martin']);
 
     const nine = api.hold('POST', 'users/9/network-invitations');
     const eight = api.hold('POST', 'users/8/network-invitations');
-    press('Ajouter au réseau');
+    await press('Ajouter au réseau');
     await flush();
     expect(sentWith('POST').map((sent) => sent.path)).toEqual([
       'users/9/network-invitations',
@@ -324,11 +324,11 @@ describe('the dialogs of a member', () => {
     expect(screen.queryByText('Ajouter au réseau')).toBeNull();
   });
 
-  it('closes at once when nothing is selected', () => {
-    press('Voir les 2 membres');
-    press('Ajouter un parent');
-    press('Ajouter au réseau');
+  it('closes at once when nothing is selected', async () => {
+    await press('Voir les 2 membres');
+    await press('Ajouter un parent');
+    await press('Ajouter au réseau');
     expect(screen.queryByText('Ajouter au réseau')).toBeNull();
-    act(() => undefined);
+    await act(() => undefined);
   });
 });

@@ -40,7 +40,7 @@ function loadRecords() {
 }
 
 async function showScreen() {
-  renderSignedInScreen('Notifications', NotificationsScreen);
+  await renderSignedInScreen('Notifications', NotificationsScreen);
   await act(async () => undefined);
 }
 
@@ -141,7 +141,7 @@ describe('the notifications screen', () => {
     loadRecords();
     receive(notification(1, 'request_accepted', { user: 2, request }, { isRead: true }));
     await showScreen();
-    fireEvent.press(
+    await fireEvent.press(
       screen.getByRole('button', { name: 'Parent2 Martin a accepté votre demande.' }),
     );
     expect(screen.getByText(`screen ${route}`)).toBeTruthy();
@@ -175,7 +175,7 @@ describe('the notifications screen', () => {
     loadRecords();
     receive(record);
     await showScreen();
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    await fireEvent.press(screen.getByRole('button', { name: label }));
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.getByText(`params ${params}`)).toBeTruthy();
   });
@@ -184,7 +184,7 @@ describe('the notifications screen', () => {
     loadRecords();
     receive(notification(1, 'invitation_pending', { user: 2 }, { isRead: true, isClicked: true }));
     await showScreen();
-    fireEvent.press(
+    await fireEvent.press(
       screen.getByRole('button', { name: 'Parent2 Martin vous invite à rejoindre ses parents.' }),
     );
     expect(screen.getByText('screen UserProfile')).toBeTruthy();
@@ -196,8 +196,8 @@ describe('the notifications screen', () => {
     receive(notification(1, 'request_refused', { user: 3 }, { isRead: true }));
     await showScreen();
     const row = screen.getByRole('button', { name: 'Parent3 Martin a refusé votre proposition.' });
-    fireEvent.press(row);
-    fireEvent.press(row);
+    await fireEvent.press(row);
+    await fireEvent.press(row);
     expect(marks('isClicked')).toEqual(['notifications/1', 'notifications/1']);
     expect(screen.getByText('NOTIFICATIONS')).toBeTruthy();
   });

@@ -44,7 +44,7 @@ beforeEach(() => {
 });
 
 async function show() {
-  renderWithKit(<CalendarAddressSection user={{ id: 7 } as User} />);
+  await renderWithKit(<CalendarAddressSection user={{ id: 7 } as User} />);
   await act(async () => {});
 }
 const press = (label: string) =>
@@ -115,7 +115,7 @@ describe('CalendarAddressSection', () => {
 
     screenTest.executor.answer({ createdAt: null }).fail(new ApiError(500, '{"code":500}'));
     const actions = recordActions();
-    screen.unmount();
+    await screen.unmount();
     await show();
     await press('Ajouter à mon agenda');
     expect(actions.filter((a) => a.type === ToastActionTypes.CREATE_TOAST)).toHaveLength(1);

@@ -26,7 +26,7 @@ beforeEach(() => {
 
 async function download() {
   const actions = recordActions();
-  renderWithKit(<DataExportSection user={{ id: 7 } as User} />);
+  await renderWithKit(<DataExportSection user={{ id: 7 } as User} />);
   await act(async () =>
     fireEvent.press(screen.getByRole('button', { name: 'Télécharger mes données' })),
   );

@@ -32,7 +32,7 @@ function signInWith(fields: object) {
 }
 
 async function showScreen() {
-  renderSignedInScreen('Parameters', ParametersScreen);
+  await renderSignedInScreen('Parameters', ParametersScreen);
   await act(settle);
 }
 
@@ -40,7 +40,7 @@ const checkbox = () =>
   screen.getByRole('checkbox', { name: 'Recevoir des notifications par email.' });
 
 async function save() {
-  fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
   await act(settle);
 }
 
@@ -58,7 +58,7 @@ describe('the e-mail notifications switch', () => {
     await showScreen();
     expect(checkbox()).toBeChecked();
 
-    fireEvent.press(checkbox());
+    await fireEvent.press(checkbox());
     expect(checkbox()).not.toBeChecked();
     await save();
     expect(api.sent.filter(({ method }) => method === 'PATCH')).toEqual([
@@ -76,8 +76,8 @@ describe('the e-mail notifications switch', () => {
     await act(() => reload.resolve({ ...user(ME), emailNotificationEnabled: false }));
     expect(checkbox()).not.toBeChecked();
 
-    fireEvent.press(checkbox());
-    act(() =>
+    await fireEvent.press(checkbox());
+    await act(() =>
       dispatch(UserActionTypes.RECEIVE_USER, {
         user: { ...user(ME), emailNotificationEnabled: false },
       }),
@@ -119,7 +119,7 @@ describe('the e-mail notifications switch', () => {
   it('opens the terms of use, which return here', async () => {
     signInWith({});
     await showScreen();
-    fireEvent.press(screen.getByRole('link', { name: "conditions générales d'utilisation" }));
+    await fireEvent.press(screen.getByRole('link', { name: "conditions générales d'utilisation" }));
     expect(screen.getByText('screen TermsOfUse')).toBeTruthy();
     expect(screen.getByText('params {"goBackRoute":"Parameters"}')).toBeTruthy();
   });
@@ -130,7 +130,7 @@ describe('the deletion of the account', () => {
     signInWith({});
     dialogs.confirmAnswer = false;
     await showScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Supprimer mon Compte' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Supprimer mon Compte' }));
     await act(settle);
     expect(dialogs.asked).toEqual([
       {
@@ -165,7 +165,7 @@ describe('the deletion of the account', () => {
     if (error) api.failOn('DELETE', `users/${ME}`, error);
     else api.on('DELETE', `users/${ME}`);
     await showScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Supprimer mon Compte' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Supprimer mon Compte' }));
     await act(settle);
     expect(api.lines()).toContain(`DELETE users/${ME}`);
     expect(SessionStore.isLoggedIn()).toBe(signedIn);
@@ -183,7 +183,7 @@ describe('the sections', () => {
       screen.getByRole('button', { name: 'Télécharger mes données' }),
       screen.getByRole('button', { name: 'Supprimer mon Compte' }),
     ];
-    const all = screen.UNSAFE_root.findAll((node) => order.includes(node));
+    const all = screen.container.queryAll((node) => order.includes(node));
     expect(all).toEqual(order);
     expect(api.lines()).toContain(`GET users/${ME}/calendar-address`);
   });

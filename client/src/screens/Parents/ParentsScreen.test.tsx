@@ -61,7 +61,7 @@ beforeEach(() => {
 describe('pending invitations', () => {
   it('shows no pending section when nothing waits', async () => {
     serve();
-    renderSignedInScreen('Parents', ParentsScreen);
+    await renderSignedInScreen('Parents', ParentsScreen);
     await flush();
     expect(screen.queryByText('DEMANDES EN ATTENTE')).toBeNull();
   });
@@ -69,11 +69,11 @@ describe('pending invitations', () => {
   it("titles the section at once and draws a row when the sender's record arrives", async () => {
     serve();
     receiveInvitations(contactInvitation(5, 8));
-    renderSignedInScreen('Parents', ParentsScreen);
+    await renderSignedInScreen('Parents', ParentsScreen);
     await flush();
     expect(screen.getByText('DEMANDES EN ATTENTE')).toBeTruthy();
     expect(screen.queryByText('Parent8 Martin')).toBeNull();
-    act(() => receiveUser(user(8)));
+    await act(() => receiveUser(user(8)));
     expect(screen.getByText('Parent8 Martin')).toBeTruthy();
   });
 
@@ -82,12 +82,12 @@ describe('pending invitations', () => {
     receiveInvitations(contactInvitation(5, 8), contactInvitation(6, 9));
     receiveUser(user(8));
     receiveUser(user(9));
-    renderSignedInScreen('Parents', ParentsScreen);
+    await renderSignedInScreen('Parents', ParentsScreen);
     await flush();
 
     api.on('PATCH', `users/${ME}/invitations/5`, contactInvitation(5, 8, 'accepted'));
     api.on('GET', `users/${ME}/contacts`, [user(8)]);
-    press('Accepter : Parent8 Martin');
+    await press('Accepter : Parent8 Martin');
     await flush();
     expect(api.sent).toContainEqual({
       method: 'PATCH',
@@ -95,11 +95,11 @@ describe('pending invitations', () => {
       data: { state: 'accepted' },
     });
     expect(screen.queryByText('Parent8 Martin')).toBeNull();
-    press('Mes Parents');
+    await press('Mes Parents');
     expect(screen.getByText('Parent8 Martin')).toBeTruthy();
 
     api.on('PATCH', `users/${ME}/invitations/6`, contactInvitation(6, 9, 'refused'));
-    press('Refuser : Parent9 Martin');
+    await press('Refuser : Parent9 Martin');
     await flush();
     expect(screen.queryByText('DEMANDES EN ATTENTE')).toBeNull();
   });
@@ -107,12 +107,12 @@ describe('pending invitations', () => {
   it('loads the group of a group invitation, then answers it with the record only', async () => {
     serve({ memberships: [groupInvitation(9, 7)] });
     api.on('GET', 'networks/7', group(7, 'Les Lucioles'));
-    renderSignedInScreen('Parents', ParentsScreen);
+    await renderSignedInScreen('Parents', ParentsScreen);
     await flush();
     expect(screen.getByText('Les Lucioles')).toBeTruthy();
 
     api.on('PATCH', `users/${ME}/network-invitations/9`, groupInvitation(9, 7, 'accepted'));
-    press('Accepter : Les Lucioles');
+    await press('Accepter : Les Lucioles');
     await flush();
     expect(api.sent).toContainEqual({
       method: 'PATCH',
@@ -126,9 +126,9 @@ describe('pending invitations', () => {
     serve();
     receiveInvitations(contactInvitation(5, 8));
     receiveUser(user(8));
-    renderSignedInScreen('Parents', ParentsScreen);
+    await renderSignedInScreen('Parents', ParentsScreen);
     await flush();
-    press('Accepter : Parent8 Martin');
+    await press('Accepter : Parent8 Martin');
     await flush();
     expect(screen.getByText('Parent8 Martin')).toBeTruthy();
   });
@@ -137,19 +137,19 @@ describe('pending invitations', () => {
 describe('my parents and my groups', () => {
   it('opens each panel on demand, and leads to group creation', async () => {
     serve({ contacts: [user(8), user(9)], networks: [group(7, 'Les Lucioles')] });
-    renderSignedInScreen('Parents', ParentsScreen);
+    await renderSignedInScreen('Parents', ParentsScreen);
     await flush();
     expect(screen.queryByText('Parent8 Martin')).toBeNull();
     expect(screen.queryByText('Les Lucioles')).toBeNull();
 
-    press('Mes Parents');
+    await press('Mes Parents');
     expect(screen.getByText('Parent8 Martin')).toBeTruthy();
     expect(screen.getByText('Parent9 Martin')).toBeTruthy();
 
-    press('Mes groupes de garde');
+    await press('Mes groupes de garde');
     expect(screen.getByText('Les Lucioles')).toBeTruthy();
     expect(screen.getByText('3 parents')).toBeTruthy();
-    fireEvent.press(screen.getByRole('link', { name: 'Créer un Groupe' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'Créer un Groupe' }));
     expect(screen.getByText('screen CreateNetwork')).toBeTruthy();
   });
 });
@@ -174,7 +174,7 @@ describe('help record', () => {
       `users/${ME}/help-record`,
       record(exchanges(4, 3), [{ network: { id: 7, name: 'Les Lucioles' }, ...exchanges(1, 2) }]),
     );
-    renderSignedInScreen('Parents', ParentsScreen);
+    await renderSignedInScreen('Parents', ParentsScreen);
     await flush();
     expect(screen.getByText('ENTRAIDE DES 12 DERNIERS MOIS')).toBeTruthy();
     expect(
@@ -188,13 +188,13 @@ describe('help record', () => {
   it('says when no past request counts yet, and leaves the section out when the record fails', async () => {
     serve();
     api.on('GET', `users/${ME}/help-record`, record(exchanges(0, 0)));
-    const view = renderSignedInScreen('Parents', ParentsScreen);
+    const view = await renderSignedInScreen('Parents', ParentsScreen);
     await flush();
     expect(screen.getByText('Aucune garde passée pour l’instant.')).toBeTruthy();
-    view.unmount();
+    await view.unmount();
 
     api.failOn('GET', `users/${ME}/help-record`);
-    renderSignedInScreen('Parents', ParentsScreen);
+    await renderSignedInScreen('Parents', ParentsScreen);
     await flush();
     expect(screen.queryByText('ENTRAIDE DES 12 DERNIERS MOIS')).toBeNull();
   });

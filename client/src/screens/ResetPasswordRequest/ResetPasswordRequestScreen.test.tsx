@@ -11,8 +11,10 @@ import ResetPasswordRequestScreen, {
 
 const screenTest = setUpScreenTests();
 
-beforeEach(() => {
-  renderSignedOutScreen('ResetPasswordRequest', ResetPasswordRequestScreen, { history: ['Login'] });
+beforeEach(async () => {
+  await renderSignedOutScreen('ResetPasswordRequest', ResetPasswordRequestScreen, {
+    history: ['Login'],
+  });
 });
 
 const field = () => screen.getByLabelText('Indiquez votre email');
@@ -23,7 +25,7 @@ describe('ResetPasswordRequestScreen', () => {
   it.each(['', 'anne@localhost', 'anne..b@example.org'])(
     'flags "%s" and sends nothing',
     async (typed) => {
-      fireEvent.changeText(field(), typed);
+      await fireEvent.changeText(field(), typed);
       await send();
       expect(screen.getByText(EMAIL_MESSAGE)).toBeOnTheScreen();
       expect(screenTest.executor.sent).toEqual([]);
@@ -32,13 +34,13 @@ describe('ResetPasswordRequestScreen', () => {
 
   it('clears the flag as soon as the address is valid', async () => {
     await send();
-    fireEvent.changeText(field(), 'anne@example.org');
+    await fireEvent.changeText(field(), 'anne@example.org');
     expect(screen.queryByText(EMAIL_MESSAGE)).toBeNull();
   });
 
   it('sends the address without its spaces and tells that the e-mail left', async () => {
     screenTest.executor.answer({});
-    fireEvent.changeText(field(), '  anne@example.org ');
+    await fireEvent.changeText(field(), '  anne@example.org ');
     await send();
     expect(screenTest.executor.sent).toEqual([
       {
@@ -53,7 +55,7 @@ describe('ResetPasswordRequestScreen', () => {
 
   it('shows only the failure after a success followed by a refusal', async () => {
     screenTest.executor.answer({}).fail(new ApiError(404, '{"code":404}'));
-    fireEvent.changeText(field(), 'anne@example.org');
+    await fireEvent.changeText(field(), 'anne@example.org');
     await send();
     await send();
     expect(screen.queryByText(SENT_MESSAGE)).toBeNull();

@@ -19,7 +19,7 @@ let api: FakeApi;
 
 const group = (id: number, name: string) => ({ id, name, countUsers: 3 });
 
-beforeEach(() => {
+beforeEach(async () => {
   ApiUrl.setApiUrl(API_ADDRESS);
   api = new FakeApi().bind();
   [UserStore, NetworkStore].forEach((store) => store.clear());
@@ -27,7 +27,7 @@ beforeEach(() => {
     type: AuthActionTypes.LOGIN_USER,
     payload: { jwt: 'token-1', user: parentRecord(1, 'Anne'), securityContext: {} },
   });
-  renderSignedInScreen('Search', SearchScreen);
+  await renderSignedInScreen('Search', SearchScreen);
 });
 
 const typeSearch = (text: string) =>
@@ -47,9 +47,9 @@ describe('SearchScreen typing', () => {
   it('sends one pair of searches for a burst of keys, with the last text, once typing pauses', async () => {
     api.on('GET', 'users?search=an', [parentRecord(2, 'Anaïs')]);
     api.on('GET', 'networks?search=an', []);
-    typeSearch('a');
+    await typeSearch('a');
     await wait(300);
-    typeSearch('an');
+    await typeSearch('an');
     await wait(SEARCH_DELAY_MS - 1);
     expect(api.lines()).toEqual([]);
     await wait(1);
@@ -60,11 +60,11 @@ describe('SearchScreen typing', () => {
   it('empties both lists without a request when the text is erased and no filter is set', async () => {
     api.on('GET', 'users?search=a', [parentRecord(2, 'Anaïs')]);
     api.on('GET', 'networks?search=a', [group(4, 'Les Lucioles')]);
-    typeSearch('a');
+    await typeSearch('a');
     await wait(SEARCH_DELAY_MS);
     await screen.findByText('Les Lucioles');
     api.reset();
-    typeSearch('');
+    await typeSearch('');
     await wait(SEARCH_DELAY_MS);
     expect(api.lines()).toEqual([]);
     expect(screen.queryByText('PARENTS')).toBeNull();
@@ -74,9 +74,9 @@ describe('SearchScreen typing', () => {
   it('searches nothing more when the button is pressed with a single letter', async () => {
     api.on('GET', 'users?search=a', []);
     api.on('GET', 'networks?search=a', []);
-    typeSearch('a');
+    await typeSearch('a');
     await wait(SEARCH_DELAY_MS);
-    fireEvent.press(screen.getByRole('button', { name: 'Rechercher' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Rechercher' }));
     await wait(SEARCH_DELAY_MS);
     expect(api.lines()).toEqual(['GET users?search=a', 'GET networks?search=a']);
   });
@@ -86,7 +86,7 @@ describe('SearchScreen states on the web', () => {
   it('shows the search button busy, as the aria property the web reads, until the answers come', async () => {
     const users = api.hold('GET', 'users?search=an');
     const groups = api.hold('GET', 'networks?search=an');
-    typeSearch('an');
+    await typeSearch('an');
     await wait(SEARCH_DELAY_MS);
     expect(webPropsOf('Rechercher')).toMatchObject({ 'aria-busy': true });
     // Released without waiting for settle(), whose real timers stand still under this file's fake clock.
@@ -118,8 +118,8 @@ describe('SearchScreen filters', () => {
     ],
   ])('with %s', async (_case, filters, sent) => {
     sent.forEach((line) => api.on('GET', line.slice(4), []));
-    showFilters();
-    filters.forEach(([label, text]) => typeFilter(label!, text!));
+    await showFilters();
+    for (const [label, text] of filters) await typeFilter(label!, text!);
     await wait(SEARCH_DELAY_MS);
     expect(api.lines()).toEqual(sent);
   });
@@ -129,11 +129,11 @@ describe('SearchScreen filters', () => {
     api.on('GET', 'networks?search=&name=Paul', []);
     api.on('GET', 'users?search=ly&name=Paul', []);
     api.on('GET', 'networks?search=ly&name=Paul', []);
-    showFilters();
-    typeFilter('Nom / Prénom', 'Paul');
-    fireEvent.press(screen.getByRole('button', { name: 'Masquer les filtres' }));
+    await showFilters();
+    await typeFilter('Nom / Prénom', 'Paul');
+    await fireEvent.press(screen.getByRole('button', { name: 'Masquer les filtres' }));
     expect(screen.queryByLabelText('Nom / Prénom')).toBeNull();
-    typeSearch('ly');
+    await typeSearch('ly');
     await wait(SEARCH_DELAY_MS);
     expect(api.lines()).toEqual([
       'GET users?search=ly&name=Paul',
@@ -146,7 +146,7 @@ describe('SearchScreen results', () => {
   it('shows only the groups section when no parent is found, and opens a group', async () => {
     api.on('GET', 'users?search=lu', []);
     api.on('GET', 'networks?search=lu', [group(4, 'Les Lucioles'), group(5, 'Lutins')]);
-    typeSearch('lu');
+    await typeSearch('lu');
     await wait(SEARCH_DELAY_MS);
     await screen.findByText('Lutins');
     expect(screen.queryByText('PARENTS')).toBeNull();
@@ -158,7 +158,7 @@ describe('SearchScreen results', () => {
   it('opens the profile of a parent found', async () => {
     api.on('GET', 'users?search=pa', [parentRecord(3, 'Paul')]);
     api.on('GET', 'networks?search=pa', []);
-    typeSearch('pa');
+    await typeSearch('pa');
     await wait(SEARCH_DELAY_MS);
     await act(async () => fireEvent.press(await screen.findByText('Paul Martin')));
     expect(screen.getByText('screen UserProfile')).toBeTruthy();

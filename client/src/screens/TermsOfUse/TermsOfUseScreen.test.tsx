@@ -31,7 +31,7 @@ beforeEach(() => ApiUrl.setApiUrl('http://api.test/api/'));
 describe('TermsOfUseScreen', () => {
   it("shows the title and the button at once, then the server's text with its headings", async () => {
     const server = heldAnswers();
-    renderSignedOutScreen('TermsOfUse', TermsOfUseScreen, { history: ['CreateAccount'] });
+    await renderSignedOutScreen('TermsOfUse', TermsOfUseScreen, { history: ['CreateAccount'] });
     expect(headings()).toEqual(["Conditions Générales d'Utilisation"]);
     expect(screen.getByRole('button', { name: "J'ai lu" })).toBeOnTheScreen();
     expect(server.pending.map((p) => p.request.url)).toEqual([
@@ -45,11 +45,11 @@ describe('TermsOfUseScreen', () => {
 
   it('shows the last text at once on a second visit, and keeps it when the reload fails', async () => {
     const server = heldAnswers();
-    renderSignedOutScreen('TermsOfUse', TermsOfUseScreen);
+    await renderSignedOutScreen('TermsOfUse', TermsOfUseScreen);
     await server.answer('Version une');
-    screen.unmount();
+    await screen.unmount();
 
-    renderSignedOutScreen('TermsOfUse', TermsOfUseScreen);
+    await renderSignedOutScreen('TermsOfUse', TermsOfUseScreen);
     expect(screen.getByText('Version une')).toBeOnTheScreen();
     await server.fail();
     expect(screen.getByText('Version une')).toBeOnTheScreen();
@@ -57,14 +57,14 @@ describe('TermsOfUseScreen', () => {
 
   it('returns to the screen that opened it', async () => {
     heldAnswers();
-    renderSignedOutScreen('TermsOfUse', TermsOfUseScreen, { history: ['CreateAccount'] });
+    await renderSignedOutScreen('TermsOfUse', TermsOfUseScreen, { history: ['CreateAccount'] });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: "J'ai lu" })));
     expect(screen.getByText('screen CreateAccount')).toBeOnTheScreen();
   });
 
   it('leads to the sign-in when opened from its own address, with nothing to go back to', async () => {
     heldAnswers();
-    renderSignedOutScreen('TermsOfUse', TermsOfUseScreen);
+    await renderSignedOutScreen('TermsOfUse', TermsOfUseScreen);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: "J'ai lu" })));
     expect(screen.getByText('screen Login')).toBeOnTheScreen();
   });

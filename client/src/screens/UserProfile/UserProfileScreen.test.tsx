@@ -80,7 +80,7 @@ function serve({ contacts = [] as User[], invitations = [] as Invitation[], paul
 }
 
 async function openProfile(userId: number | string = 3) {
-  renderSignedInScreen('UserProfile', UserProfileScreen, { params: { userId } });
+  await renderSignedInScreen('UserProfile', UserProfileScreen, { params: { userId } });
   await waitFor(() => expect(api.lines()).toContain('GET users/1/invitations'));
 }
 
@@ -103,7 +103,7 @@ const buttons = () =>
 
 describe('UserProfileScreen', () => {
   it('opens my own profile for my own id', async () => {
-    renderSignedInScreen('UserProfile', UserProfileScreen, { params: { userId: '1' } });
+    await renderSignedInScreen('UserProfile', UserProfileScreen, { params: { userId: '1' } });
     await waitFor(() => expect(shownRoute()).toBe('screen MyProfile'));
   });
 
@@ -201,7 +201,7 @@ describe('MyProfileScreen', () => {
     api.on('GET', 'users/1/invitations', []);
     api.on('GET', 'users/1/requests', []);
     api.on('GET', 'users/1/children', []);
-    renderSignedInScreen('MyProfile', MyProfileScreen);
+    await renderSignedInScreen('MyProfile', MyProfileScreen);
     expect(screen.getByText('3 rue Neuve')).toBeTruthy();
     expect(screen.getByText('ENFANTS : ')).toBeTruthy();
     expect(buttons()).toEqual([
@@ -244,7 +244,7 @@ describe('who helped whom', () => {
     serve({ contacts: [PAUL_AS_CONTACT] });
     api.on('GET', 'users/1/help-record', record(parents));
     await openProfile();
-    await screen.findByText('Paul Martin');
+    await screen.findByRole('header', { name: 'Paul Martin' });
     await waitFor(() => expect(api.lines()).toContain('GET users/1/help-record'));
     await act(async () => undefined);
     if (line) {
