@@ -3,19 +3,15 @@
  * server: `npm run bench:accessibility -w e2e`. Prints each screen's score beside the goal
  * (100) and the audits that failed; exit status 1 when a screen misses it.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import lighthouse from 'lighthouse';
-import { chromium } from 'playwright-core';
 
 import { callAs, makeContacts, newParent, postRequest, signUp } from '../src/api';
-import { chromiumPath, PHONE } from '../src/browser';
+import { PHONE } from '../src/browser';
 import { apiDay, dayFromToday, requestField, signInToHome } from '../src/requests';
-import { freePort, startServer } from '../src/server';
+import { startServer } from '../src/server';
 import { waitForVisible } from '../src/waitFor';
 import { ensureWebBuild } from '../src/webBuild';
+import { launchLighthouseBrowser } from './lighthouseBrowser';
 
 const GOAL = 100;
 
@@ -23,17 +19,8 @@ const SIGNED_OUT = ['/', '/inscription', '/mot-de-passe-oublie', '/conditions-ge
 
 ensureWebBuild();
 const server = await startServer();
-const profile = mkdtempSync(join(tmpdir(), 'quillomi-lighthouse-'));
-const port = await freePort();
-// Lighthouse drives the browser through its debugging port, in the profile's own storage,
-// where the session of the signed-in screens is kept.
-const context = await chromium.launchPersistentContext(profile, {
-  executablePath: chromiumPath(),
-  headless: true,
-  viewport: PHONE,
-  locale: 'fr-FR',
-  args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run'],
-});
+const browser = await launchLighthouseBrowser();
+const { context, port } = browser;
 let missed = 0;
 try {
   const api = server.api;
@@ -96,8 +83,7 @@ try {
   await waitForVisible(requestField(page));
   for (const path of signedIn) await audit(path, true);
 } finally {
-  await context.close();
+  await browser.close();
   await server.stop();
-  rmSync(profile, { recursive: true, force: true });
 }
 process.exitCode = missed > 0 ? 1 : 0;

@@ -121,6 +121,11 @@ describe('accessibility of every screen and dialog in the browser', { timeout: 3
 
       await open(page, '/parametres', () => waitForVisible(button(page, 'Supprimer mon Compte')));
       await button(page, 'Supprimer mon Compte').click();
+      const password = page.getByLabel('Mot de passe actuel', { exact: true });
+      await waitForVisible(password);
+      await findings.check(page, 'Paramètres, mot de passe de la suppression');
+      await password.fill(me!.password);
+      await button(page, 'Supprimer mon Compte').click();
       await waitForVisible(page.getByRole('dialog', { name: 'Supprimer mon compte ?' }));
       await findings.check(page, 'Paramètres, confirmation');
       // Escape declines it, and the focus goes back to the button that asked.

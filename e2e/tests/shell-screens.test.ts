@@ -127,7 +127,7 @@ describe('the screens around the frame in the browser', { timeout: 240_000 }, ()
       }
     }));
 
-  test('parameters: the switch survives a reload; the deletion asks first, then signs out for good', () =>
+  test('parameters: the switch survives a reload; the deletion asks the password and a confirmation, then signs out for good', () =>
     app.journey('parameters', async ({ page, server, guard }) => {
       const me = await signUp(server.api, newParent('Paul'));
       await signInAs(page, me);
@@ -153,7 +153,21 @@ describe('the screens around the frame in the browser', { timeout: 240_000 }, ()
         'saved on the server',
       );
 
-      await page.getByRole('button', { name: 'Supprimer mon Compte', exact: true }).click();
+      // The deletion asks the current password, then a confirmation.
+      const deletion = page.getByRole('button', { name: 'Supprimer mon Compte', exact: true });
+      await deletion.click();
+      await waitForVisible(
+        page.getByText('Pour supprimer votre compte, saisissez votre mot de passe actuel.'),
+      );
+      const password = page.getByLabel('Mot de passe actuel', { exact: true });
+      guard.expectRefusal(`/users/${me.id}`, 400);
+      await password.fill('pas-le-bon-mot');
+      await deletion.click();
+      await page.getByRole('button', { name: 'Supprimer', exact: true }).click();
+      await waitForVisible(page.getByText('Le mot de passe actuel est incorrect.'));
+      await screenshot(page, 'parameters-delete-refused');
+      await password.fill(me.password);
+      await deletion.click();
       await waitForVisible(
         page.getByText('Attention, la suppression de votre compte est définitive!'),
       );
@@ -164,7 +178,7 @@ describe('the screens around the frame in the browser', { timeout: 240_000 }, ()
 
       // The session went with the account: the sign-out that follows finds it gone.
       guard.expectRefusal('/auth-tokens/current', 401);
-      await page.getByRole('button', { name: 'Supprimer mon Compte', exact: true }).click();
+      await deletion.click();
       await page.getByRole('button', { name: 'Supprimer', exact: true }).click();
       await waitForVisible(page.getByRole('heading', { name: 'Connexion' }));
       await waitForVisible(page.getByText('Votre compte a été supprimé.'));

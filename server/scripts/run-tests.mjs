@@ -1,4 +1,5 @@
-// Runs every server test file through tsx with node's test runner.
+// Runs every server test file through tsx with node's test runner, whose dot reporter
+// prints a dot a test and then each failure with its error, so that one stands out.
 // The files are listed here rather than globbed, so that a chosen file can replace the list.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
@@ -22,7 +23,7 @@ const only = process.argv.slice(2);
 const files = only.length > 0 ? only : [...listTests('src'), ...listTests('test')].sort();
 const result = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=4', ...files],
+  ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=dot', ...files],
   { stdio: 'inherit' },
 );
 process.exit(result.status ?? 1);

@@ -125,7 +125,9 @@ describeEngines(
     });
 
     test('the confirmation message quotes nothing the account typed', async () => {
-      const parent = await signUp(ctx().app, { firstname: 'Offre spéciale www.exemple.test' });
+      const parent = await signUp(ctx().app, {
+        firstname: 'Offre spéciale, appelez le 0600000000',
+      });
       const [message] = await mailsTo(ctx().outboxDir, parent.email);
       assert.ok(message);
       assert.ok(!message.text.includes('Offre'), message.text);

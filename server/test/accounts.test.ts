@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { accountForm, signIn, signUp } from './accounts';
+import { accountForm, openSession, signIn, signUp } from './accounts';
 import { call, describeEngines } from './harness';
 
 const NO_LIMITS = { rateLimits: false };
@@ -207,7 +207,7 @@ describeEngines(
         await befriend(ctx().app, owner.id, contact.id);
         for (const [method, body] of [
           ['PATCH', { firstname: 'Intrus' }],
-          ['DELETE', undefined],
+          ['DELETE', { currentPassword: contact.password }],
         ] as const) {
           const res = await call(ctx().app, method, `users/${owner.id}`, {
             token: contact.token,
@@ -309,7 +309,23 @@ describeEngines(
           token: parent.token,
           body: { value: 'ExponentPushToken[deleted]' },
         });
-        const res = await call(ctx().app, 'DELETE', `users/${parent.id}`, { token: parent.token });
+        const remove = (body: unknown) =>
+          call(ctx().app, 'DELETE', `users/${parent.id}`, { token: parent.token, body });
+        // Like the other sensitive changes, it asks for the password: a session alone is not enough.
+        for (const [body, message] of [
+          [{}, 'error.required'],
+          [{ currentPassword: 'pas-le-bon-mot' }, 'Le mot de passe actuel est incorrect.'],
+        ] as const) {
+          const refused = await remove(body);
+          assert.equal(refused.statusCode, 400, refused.body);
+          assert.match(refused.body, new RegExp(message));
+        }
+        assert.equal(
+          (await call(ctx().app, 'GET', `users/${parent.id}`, { token: parent.token })).statusCode,
+          200,
+          'a refused deletion leaves the account',
+        );
+        const res = await remove({ currentPassword: parent.password });
         assert.equal(res.statusCode, 204);
         assert.equal(res.body, '');
 
@@ -335,28 +351,39 @@ describeEngines(
     });
 
     describe('push tokens', () => {
-      test('a token is stored once and belongs to the last user who posted it', async () => {
+      test("a device's token stays with the session that registered it until that session ends", async () => {
         const first = await signUp(ctx().app);
         const second = await signUp(ctx().app);
         const token = 'ExponentPushToken[shared-device]';
-        for (const parent of [first, first, second]) {
-          const res = await call(ctx().app, 'POST', 'fcm-tokens', {
-            token: parent.token,
-            body: { value: token },
-          });
-          assert.equal(res.statusCode, 204);
-        }
-        const rows = await ctx()
-          .services.db.selectFrom('push_tokens')
-          .select('user_id')
-          .where('token', '=', token)
-          .execute();
-        assert.deepEqual(rows, [{ user_id: second.id }]);
-        const empty = await call(ctx().app, 'POST', 'fcm-tokens', {
-          token: second.token,
-          body: { value: '' },
-        });
-        assert.equal(empty.statusCode, 400);
+        const register = (who: { token: string }, value = token) =>
+          call(ctx().app, 'POST', 'fcm-tokens', { token: who.token, body: { value } });
+        const owners = async () =>
+          (
+            await ctx()
+              .services.db.selectFrom('push_tokens')
+              .select(['user_id', 'auth_token_id'])
+              .where('token', '=', token)
+              .execute()
+          ).map((row) => row.user_id);
+
+        assert.equal((await register(first)).statusCode, 204);
+        assert.equal((await register(first)).statusCode, 204, 'registered again: no change');
+        const taken = await register(second);
+        assert.equal(taken.statusCode, 409, "another parent's live session keeps it");
+        assert.deepEqual(await owners(), [first.id]);
+
+        // The same parent from another session: the device moves with him.
+        const again = await openSession(ctx().app, first.email, first.password);
+        assert.equal((await register(again)).statusCode, 204);
+        assert.deepEqual(await owners(), [first.id]);
+
+        // Signed out on the device, the registration goes; whoever signs in there registers it.
+        await call(ctx().app, 'DELETE', 'auth-tokens/current', { token: again.token });
+        assert.deepEqual(await owners(), []);
+        assert.equal((await register(second)).statusCode, 204);
+        assert.deepEqual(await owners(), [second.id]);
+
+        assert.equal((await register(second, '')).statusCode, 400);
       });
     });
 

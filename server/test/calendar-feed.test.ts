@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { lastCodeSentTo, mailsTo, signIn } from './accounts';
 import type { ReadEvent } from './calendar-fixtures';
 import { readCalendar } from './calendar-fixtures';
 import { call, describeEngines } from './harness';
@@ -63,6 +64,39 @@ describeEngines(
       assert.notEqual(second.url, first.url);
       assert.equal((await fetchFeed(first)).statusCode, 404, 'the old address is revoked');
       assert.equal((await fetchFeed(second)).statusCode, 200);
+    });
+
+    test('the address ends with the sessions a password change or reset ends, not with a sign-out', async () => {
+      const alice = await parent(ctx(), { firstname: 'Alice' });
+      const state = async (token: string) =>
+        (await call(ctx().app, 'GET', `users/${alice.id}/calendar-address`, { token })).json<{
+          createdAt: string | null;
+        }>();
+
+      const kept = await makeAddress(alice);
+      const other = await signIn(ctx().app, alice.email, 'secret-1234');
+      await call(ctx().app, 'DELETE', 'auth-tokens/current', { token: other });
+      assert.equal((await fetchFeed(kept)).statusCode, 200, 'a sign-out keeps it');
+
+      const changed = await call(ctx().app, 'PATCH', `users/${alice.id}`, {
+        token: alice.token,
+        body: { currentPassword: 'secret-1234', plainPassword: 'nouveau-secret-1' },
+      });
+      assert.equal(changed.statusCode, 200, changed.body);
+      assert.equal((await fetchFeed(kept)).statusCode, 404, 'a password change ends it');
+      assert.deepEqual(await state(alice.token), { createdAt: null });
+
+      const made = await makeAddress(alice);
+      const mails = (await mailsTo(ctx().outboxDir, alice.email, 1)).length;
+      await call(ctx().app, 'POST', 'password-request', { body: { email: alice.email } });
+      const code = await lastCodeSentTo(ctx().outboxDir, alice.email, mails + 1);
+      const reset = await call(ctx().app, 'PATCH', 'password', {
+        body: { email: alice.email, validationCode: code, plainPassword: 'encore-un-secret' },
+      });
+      assert.equal(reset.statusCode, 204, reset.body);
+      assert.equal((await fetchFeed(made)).statusCode, 404, 'a reset ends it');
+      const again = await signIn(ctx().app, alice.email, 'encore-un-secret');
+      assert.deepEqual(await state(again), { createdAt: null });
     });
 
     test('the secret opens the calendar and nothing else', async () => {
@@ -183,7 +217,10 @@ describeEngines(
       await respond(ctx().app, alice, his.id, true);
       assert.equal((await eventsOf(aliceCal)).length, 2);
 
-      const deleted = await call(ctx().app, 'DELETE', `users/${bruno.id}`, { token: bruno.token });
+      const deleted = await call(ctx().app, 'DELETE', `users/${bruno.id}`, {
+        token: bruno.token,
+        body: { currentPassword: 'secret-1234' },
+      });
       assert.equal(deleted.statusCode, 204, deleted.body);
       const events = await eventsOf(aliceCal);
       assert.deepEqual(

@@ -34,7 +34,7 @@ describe('PostgreSQL restarted under load', { skip: !onPostgres }, () => {
   });
 
   test('503 with a JSON body while it is down, then service again on its own', async () => {
-    const answers: { phase: string; status: number; body: unknown }[] = [];
+    const answers: { phase: string; ended: string; status: number; body: unknown }[] = [];
     const acknowledged: number[] = [];
     let phase = 'before';
     let connectionErrors = 0;
@@ -50,12 +50,12 @@ describe('PostgreSQL restarted under load', { skip: !onPostgres }, () => {
           if (worker % 2 === 0) {
             const posted = await postRequest(server.api, parent, 'Pendant le redémarrage');
             if (posted.id !== undefined) acknowledged.push(posted.id);
-            answers.push({ phase: started, ...posted });
+            answers.push({ phase: started, ended: phase, ...posted });
           } else {
             const read = await send(server.api, 'GET', 'requests?offset=0&limit=10', {
               token: parent.token,
             });
-            answers.push({ phase: started, ...read });
+            answers.push({ phase: started, ended: phase, ...read });
           }
         } catch {
           connectionErrors += 1;
@@ -93,7 +93,10 @@ describe('PostgreSQL restarted under load', { skip: !onPostgres }, () => {
           JSON.stringify(body) !== JSON.stringify({ code: 503, message: UNAVAILABLE_MESSAGE })),
     );
     assert.deepEqual(odd, []);
-    const down = answers.filter((answer) => answer.phase === 'down');
+    // A call that started while the database was down but was still waiting
+    // for a connection when it came back may be served: only those answered
+    // while it was down must be 503.
+    const down = answers.filter((answer) => answer.phase === 'down' && answer.ended === 'down');
     assert.ok(down.length > 0 && down.every((answer) => answer.status === 503));
     const afterwards = answers.filter((answer) => answer.phase === 'after');
     assert.ok(afterwards.length > 0 && afterwards.every((answer) => answer.status < 300));

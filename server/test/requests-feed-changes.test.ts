@@ -138,7 +138,10 @@ describeEngines(
       await befriend(app, leaving, contact);
       const kept = await postRequest(ctx(), contact);
       await postRequest(ctx(), leaving);
-      const deleted = await call(app, 'DELETE', `users/${leaving.id}`, { token: leaving.token });
+      const deleted = await call(app, 'DELETE', `users/${leaving.id}`, {
+        token: leaving.token,
+        body: { currentPassword: 'secret-1234' },
+      });
       assert.equal(deleted.statusCode, 204, deleted.body);
       assert.deepEqual(await feedIds(app, contact), ids(kept));
       const rows = await services.db

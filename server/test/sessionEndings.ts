@@ -39,7 +39,12 @@ export const SESSION_ENDINGS: readonly SessionEnding[] = [
   {
     name: 'account deletion',
     end: async (app, parent) =>
-      (await call(app, 'DELETE', `users/${parent.id}`, { token: parent.token })).statusCode,
+      (
+        await call(app, 'DELETE', `users/${parent.id}`, {
+          token: parent.token,
+          body: { currentPassword: parent.password },
+        })
+      ).statusCode,
     acting: false,
     other: false,
   },

@@ -252,7 +252,10 @@ for (const engine of engines().filter((name) => name === 'postgres')) {
           const elsewhere = ender() === one ? two : one;
           notices[elsewhere === one ? 'one' : 'two'].late(lateBy);
           const ending = name.startsWith('account')
-            ? await call(ender(), 'DELETE', `users/${parent.id}`, { token: parent.token })
+            ? await call(ender(), 'DELETE', `users/${parent.id}`, {
+                token: parent.token,
+                body: { currentPassword: parent.password },
+              })
             : await call(ender(), 'DELETE', 'auth-tokens/current', { token: parent.token });
           assert.equal(ending.statusCode, 204, label);
           // Both servers refuse as soon as the ending is answered: the answer

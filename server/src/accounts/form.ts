@@ -1,7 +1,12 @@
 import type { Static } from 'typebox';
 
 import { FormErrors } from '../http/errors';
-import { FORBIDDEN_CHARACTER, hasForbiddenCharacter } from '../http/lineOfText';
+import {
+  ADDRESS_IN_NAME,
+  carriesAddress,
+  FORBIDDEN_CHARACTER,
+  hasForbiddenCharacter,
+} from '../http/lineOfText';
 import { EMAIL_MAX_LENGTH, isEmail, normalizeEmail } from './email';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from './passwords';
 import type { UserBody } from './schemas';
@@ -41,6 +46,13 @@ function checkText(errors: FormErrors, field: string, raw: string, max: number, 
   return value;
 }
 
+/** A name goes out verbatim in e-mails and pushes: no web address in it. */
+function checkName(errors: FormErrors, field: 'firstname' | 'lastname', raw: string) {
+  const value = checkText(errors, field, raw, NAME_MAX, true);
+  if (!errors.has(field) && carriesAddress(value)) errors.add(field, ADDRESS_IN_NAME);
+  return value;
+}
+
 /**
  * Checks the fields present in the body; `complete` (account creation) also
  * requires the ones an account cannot do without. Refuses with every
@@ -57,11 +69,11 @@ export function checkAccountForm(body: Body, complete: boolean): Checked {
 
   const firstname = required('firstname');
   if (firstname !== undefined) {
-    checked.firstname = checkText(errors, 'firstname', firstname, NAME_MAX, true);
+    checked.firstname = checkName(errors, 'firstname', firstname);
   }
   const lastname = required('lastname');
   if (lastname !== undefined) {
-    checked.lastname = checkText(errors, 'lastname', lastname, NAME_MAX, true);
+    checked.lastname = checkName(errors, 'lastname', lastname);
   }
 
   const email = required('email');

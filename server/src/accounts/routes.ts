@@ -13,7 +13,7 @@ import type { AccountFields } from './form';
 import { checkAccountForm } from './form';
 import { presentUser, presentUsersFor } from './present';
 import { createUser, deleteUser, isAddressTaken, updateUser, userById } from './repository';
-import { UserAnswer, UserBody, UserChangeBody } from './schemas';
+import { AccountDeletionBody, UserAnswer, UserBody, UserChangeBody } from './schemas';
 import { searchUsers } from './search';
 import { searchFilters } from './searchFilters';
 import { sendValidationCode } from './validation';
@@ -151,15 +151,22 @@ export const accountRoutes: ApiRoutes = async (app) => {
   app.delete(
     '/users/:id',
     {
+      bodyLimit: FORM_BODY_LIMIT,
       schema: {
         summary: 'Deletes one’s own account and everything that belongs to it',
+        description:
+          'Like the other changes a session alone must not make, it needs `currentPassword`.',
         tags,
         params: ById,
-        response: { 204: Type.Null(), ...refusals },
+        body: AccountDeletionBody,
+        response: { 204: Type.Null(), ...refusals, 429: ErrorBody },
       },
     },
     async (request, reply) => {
       assertMayChangeAccount(request.userId, request.params.id);
+      const current = await userById(db, request.params.id);
+      if (!current) throw userNotFound();
+      await confirmCurrentPassword(current, request.body.currentPassword, request.ip);
       const removal = () => deleteUser(db, app.services, request.params.id, app.services.now());
       if (!(await endingSessionsEverywhere(app.services, removal))) {
         throw userNotFound();

@@ -45,6 +45,12 @@ export const UserChangeBody = Type.Object(
   { additionalProperties: false },
 );
 
+/** What deleting one's account asks: the password, as for the other sensitive changes. */
+export const AccountDeletionBody = Type.Object(
+  { currentPassword: Type.Optional(Text()) },
+  { additionalProperties: false },
+);
+
 export const SignInBody = Type.Object(
   {
     login: Text(),

@@ -65,6 +65,8 @@ export interface AccountCodesTable {
 export interface PushTokensTable {
   id: Generated<number>;
   user_id: number;
+  /** The session that registered the device; it ends with it. Null: registered before sessions were recorded. */
+  auth_token_id: number | null;
   token: string;
   created_at: string;
 }

@@ -111,8 +111,9 @@ export async function endingSessionsEverywhere<T>(
 }
 
 /**
- * Ends sessions, with their picture secrets: the one place every sign-out,
- * password change, reset and account deletion goes through. This server
+ * Ends sessions, with their picture secrets (and, unless one session only
+ * ends, the calendar address): the one place every sign-out, password
+ * change, reset and account deletion goes through. This server
  * forgets the user's cached secrets at once; on PostgreSQL every server,
  * this one too, forgets them again when the deletion commits.
  */
@@ -126,6 +127,12 @@ export async function revokeTokens(
   if ('allBut' in sessions) query = query.where('token_hash', '!=', hashSecret(sessions.allBut));
   if ('only' in sessions) query = query.where('token_hash', '=', hashSecret(sessions.only));
   await query.execute();
+  // Ending every session (a password changed or reset, an account deleted)
+  // means the old credentials may be known to someone: the calendar address,
+  // a credential of its own, ends with them. The parent makes a new one.
+  if (!('only' in sessions)) {
+    await db.deleteFrom('calendar_feeds').where('user_id', '=', userId).execute();
+  }
   caches.tokenCache.forgetUser(userId);
   await announceRevocation(db, caches.engine, userId);
 }

@@ -2,6 +2,7 @@
 // refusal names the fields with messages the parent can read.
 import { isDayText } from '../calendar/day';
 import { FormErrors } from '../http/errors';
+import { FORBIDDEN_CHARACTER, hasForbiddenCharacter } from '../http/lineOfText';
 import type { ChildCreateBody, ChildPatchBody, HobbyCreateBody, HobbyPatchBody } from './schemas';
 import { GENDERS, SCHOOL_TYPES } from './schemas';
 
@@ -21,6 +22,15 @@ export interface HobbyValues {
 }
 
 type Present<T> = { [K in keyof T]?: T[K] };
+
+/** Refuses the free texts that hold a control character or a reordering mark. */
+function checkCharacters(errors: FormErrors, values: Record<string, string | null | undefined>) {
+  for (const [field, value] of Object.entries(values)) {
+    if (typeof value === 'string' && hasForbiddenCharacter(value)) {
+      errors.add(field, FORBIDDEN_CHARACTER);
+    }
+  }
+}
 
 /**
  * Checks the fields present in a body and gives them in stored form; `today`
@@ -59,6 +69,11 @@ export function checkChild(body: ChildPatchBody | ChildCreateBody, today: string
   }
   if (body.school !== undefined) values.school = body.school.trim();
   if (body.schoolCity !== undefined) values.schoolCity = body.schoolCity.trim();
+  checkCharacters(errors, {
+    name: values.name,
+    school: values.school,
+    schoolCity: values.schoolCity,
+  });
   errors.throwIfAny();
   return values;
 }
@@ -71,6 +86,7 @@ export function checkHobby(body: HobbyPatchBody | HobbyCreateBody) {
     if (values.description === '') errors.add('description', 'Indiquez le nom du club.');
   }
   if (body.city !== undefined) values.city = body.city.trim();
+  checkCharacters(errors, { description: values.description, city: values.city });
   errors.throwIfAny();
   return values;
 }

@@ -1,7 +1,12 @@
 // The group form, as typed: trimmed, checked field by field, refused with
 // every message at once.
 import { FormErrors } from '../http/errors';
-import { FORBIDDEN_CHARACTER, hasForbiddenCharacter } from '../http/lineOfText';
+import {
+  ADDRESS_IN_NAME,
+  carriesAddress,
+  FORBIDDEN_CHARACTER,
+  hasForbiddenCharacter,
+} from '../http/lineOfText';
 
 export interface NetworkFields {
   name: string;
@@ -37,7 +42,7 @@ export function checkNetworkForm(body: Typed, creating: boolean): Partial<Networ
   }
   if ((creating || fields.name !== undefined) && !fields.name) {
     errors.add('name', 'Le nom du groupe est obligatoire.');
-  }
+  } else if (fields.name && carriesAddress(fields.name)) errors.add('name', ADDRESS_IN_NAME);
   if (fields.postalCode && !/^\d+$/.test(fields.postalCode)) {
     errors.add('postalCode', 'Le code postal ne doit contenir que des chiffres.');
   }

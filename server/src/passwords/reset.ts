@@ -44,9 +44,12 @@ export class PasswordReset {
     const email = normalizeEmail(rawEmail);
     if (!isEmail(email)) new FormErrors().add('email', 'error.email.invalid').throwIfAny();
     await this.requests.take(email);
-    void this.mailCode(email).catch((error: unknown) =>
-      this.app.log.error({ err: error }, 'password reset code not sent'),
-    );
+    // After the answer has gone: on SQLite the lookup would otherwise run before it.
+    setImmediate(() => {
+      this.mailCode(email).catch((error: unknown) =>
+        this.app.log.error({ err: error }, 'password reset code not sent'),
+      );
+    });
   }
 
   private async mailCode(email: string): Promise<void> {

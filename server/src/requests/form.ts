@@ -2,6 +2,7 @@
 // every message at once.
 import { addDays, dayText, isCalendarDay, oneYearAfter, timeText } from '../calendar/day';
 import { FormErrors } from '../http/errors';
+import { FORBIDDEN_CHARACTER, hasForbiddenCharacterInLines, isBlank } from '../http/lineOfText';
 
 export const MAX_CONTENT = 2000;
 
@@ -21,14 +22,12 @@ export interface CheckedRequest {
   date: string;
 }
 
-/** A text is empty when nothing is left once its line breaks are removed. */
-const isBlank = (text: string) => text.replace(/\r\n|\n|\r/g, '') === '';
-
 function checkContent(errors: FormErrors, content: string, empty: string): void {
+  // Nothing but spaces and line breaks is no text.
   if (isBlank(content)) errors.add('content', empty);
   else if (content.length > MAX_CONTENT) {
     errors.add('content', `Le texte ne peut dépasser ${MAX_CONTENT} caractères.`);
-  }
+  } else if (hasForbiddenCharacterInLines(content)) errors.add('content', FORBIDDEN_CHARACTER);
 }
 
 /**

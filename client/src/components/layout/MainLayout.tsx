@@ -10,6 +10,8 @@ import { AdvertisementActions } from '../../data/advertisement/AdvertisementActi
 import { AdvertisementStore } from '../../data/advertisement/AdvertisementStore';
 import AdvertisementBanner from '../pictures/AdvertisementBanner';
 import { HiddenTitleH1 } from '../titles';
+import type { ColumnWidth } from './column';
+import { useColumnStyle } from './column';
 import { useDrawerAccess } from './drawerAccess';
 import { useEdgeSwipe } from './edgeSwipe';
 import type { ActiveButton } from './HeaderBar';
@@ -39,6 +41,12 @@ type MainLayoutProps = {
    * content, not once per arrival: a screen that pages must ignore calls while it loads.
    */
   onScrollToEnd?: () => void;
+  /**
+   * How wide the frame stands on a wide window: `feed` (the default) for feeds and forms,
+   * `wide` for a screen that lays out wider parts (a group's picture), which centres its
+   * narrower ones itself with `CentredColumn`.
+   */
+  column?: ColumnWidth;
   children: ReactNode;
 };
 
@@ -54,8 +62,16 @@ type MainLayoutProps = {
  * device is offline only the no-connection notice shows; when the connection returns the
  * screen is opened anew.
  */
-export default function MainLayout({ activeBtn, title, onScrollToEnd, children }: MainLayoutProps) {
+export default function MainLayout({
+  activeBtn,
+  title,
+  onScrollToEnd,
+  column = 'feed',
+  children,
+}: MainLayoutProps) {
   const isConnected = useConnection();
+  // On a wide window the header, the content and the banner stand in one centred column.
+  const columnStyle = useColumnStyle(column);
   const [advertisement, setAdvertisement] = useState(() => AdvertisementStore.get());
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The closed drawer's menu (and its loads) waits until the first screen after a sign-in has
@@ -124,15 +140,19 @@ export default function MainLayout({ activeBtn, title, onScrollToEnd, children }
           scrollEventThrottle={16}
           keyboardShouldPersistTaps="handled"
         >
-          <View role="banner">
-            <HeaderBar activeBtn={activeBtn} onOpenSidebar={openDrawer} />
-          </View>
-          <View ref={main} role="main" style={styles.content}>
-            {title !== undefined && <HiddenTitleH1>{title}</HiddenTitleH1>}
-            {children}
+          <View style={columnStyle}>
+            <View role="banner">
+              <HeaderBar activeBtn={activeBtn} onOpenSidebar={openDrawer} />
+            </View>
+            <View ref={main} role="main" style={styles.content}>
+              {title !== undefined && <HiddenTitleH1>{title}</HiddenTitleH1>}
+              {children}
+            </View>
           </View>
         </ScrollView>
-        <AdvertisementBanner advertisement={advertisement} />
+        <View style={columnStyle}>
+          <AdvertisementBanner advertisement={advertisement} />
+        </View>
       </View>
     </Drawer>
   );

@@ -21,24 +21,32 @@ export default function PendingRow({ picture, name, onAccept, onRefuse }: Pendin
       <Text style={[styles.name, { color: colors.onSurface }]} numberOfLines={2}>
         {name}
       </Text>
-      <AppButton compact onPress={onAccept} accessibilityLabel={`Accepter : ${name}`}>
-        Accepter
-      </AppButton>
-      <AppButton
-        compact
-        mode="outlined"
-        style={styles.refuse}
-        onPress={onRefuse}
-        accessibilityLabel={`Refuser : ${name}`}
-      >
-        Refuser
-      </AppButton>
+      {/* On a narrow window the two buttons go under the name rather than out of sight. */}
+      <View style={styles.buttons}>
+        <AppButton compact onPress={onAccept} accessibilityLabel={`Accepter : ${name}`}>
+          Accepter
+        </AppButton>
+        <AppButton
+          compact
+          mode="outlined"
+          onPress={onRefuse}
+          accessibilityLabel={`Refuser : ${name}`}
+        >
+          Refuser
+        </AppButton>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  name: { flex: 1, marginHorizontal: 8, fontSize: textSize(16) },
-  refuse: { marginLeft: 6 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingVertical: 6,
+    rowGap: 6,
+  },
+  name: { flex: 1, minWidth: 120, marginHorizontal: 8, fontSize: textSize(16) },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', marginLeft: 'auto', gap: 6 },
 });

@@ -36,8 +36,8 @@ class UserActionsImpl extends BaseActions {
     return this.perform(UserResource.patch(id, data), receiveUser);
   }
 
-  delete(id: number): Promise<void> {
-    return this.perform(UserResource.remove(id), () => {
+  delete(id: number, currentPassword: string): Promise<void> {
+    return this.perform(UserResource.removeAccount(id, currentPassword), () => {
       Dispatcher.dispatch({ type: UserActionTypes.DELETE_USER, payload: { id } });
     });
   }

@@ -35,6 +35,15 @@ class UserResourceImpl extends RestResource<User> {
     return super.post(user);
   }
 
+  /** Deleting one's account asks the current password, like the other sensitive changes. */
+  removeAccount(id: number, currentPassword: string): Promise<void> {
+    return this.execute({
+      url: `${usersUrl()}/${id}`,
+      method: 'DELETE',
+      data: { currentPassword },
+    });
+  }
+
   getByNetwork(networkId: number): Promise<User[]> {
     return this.execute({ url: `${ApiUrl.BASE_URL}networks/${networkId}/users`, method: 'GET' });
   }

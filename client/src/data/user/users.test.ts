@@ -174,10 +174,15 @@ describe('UserActions', () => {
     expect(UserStore.isMemberOfNetwork(undefined, { id: 9 })).toBe(false);
   });
 
-  it('removes a deleted account from the store', async () => {
+  it('deletes an account with its password, and removes it from the store', async () => {
     dispatch(UserActionTypes.RECEIVE_USER, { user: user(5) });
     executor.answer(undefined);
-    await UserActions.delete(5);
+    await UserActions.delete(5, 'mot-de-passe');
+    expect(executor.sent.at(-1)).toEqual({
+      url: 'http://api.test/api/fr/users/5',
+      method: 'DELETE',
+      data: { currentPassword: 'mot-de-passe' },
+    });
     expect(UserStore.getById(5)).toBeUndefined();
   });
 });

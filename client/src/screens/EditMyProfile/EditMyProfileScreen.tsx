@@ -6,6 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import AppButton from '../../components/AppButton';
 import { cityInputProps } from '../../components/form/cityInputProps';
 import CountrySelect from '../../components/form/CountrySelect';
+import CurrentPasswordField from '../../components/form/CurrentPasswordField';
 import { emailInputProps } from '../../components/form/emailInputProps';
 import { FIELD_WIDTH } from '../../components/form/fieldWidth';
 import GenderToggle, { PARENT_GENDER_WORDS } from '../../components/form/GenderToggle';
@@ -271,9 +272,7 @@ export default function EditMyProfileScreen() {
             <Text style={[styles.notice, { color: colors.onSurfaceVariant }]}>
               {EMAIL_CHANGE_NOTICE}
             </Text>
-            <LabelledInput
-              label="Mot de passe actuel"
-              type="password"
+            <CurrentPasswordField
               value={currentPassword}
               onChange={(text) => {
                 setCurrentPassword(text);
@@ -281,8 +280,6 @@ export default function EditMyProfileScreen() {
               }}
               error={currentPasswordRefused}
               errorMessage={CURRENT_PASSWORD_MESSAGE}
-              autoComplete="current-password"
-              textContentType="password"
             />
           </>
         )}

@@ -135,7 +135,8 @@ describe('HomeScreen right after a sign-in', () => {
         ].includes(line),
       );
 
-  afterEach(() => FirstScreenGate.open());
+  // A screen still drawn when the gate opens draws again: inside act, as any update.
+  afterEach(() => act(() => FirstScreenGate.open()));
 
   it('shows the page asked for at sign-in; the menu and the other loads wait for its cards', async () => {
     api.on('GET', `users/${ME}`, user(ME));

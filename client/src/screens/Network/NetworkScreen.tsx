@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { SignedInParamList } from '../../app/navigation/routes';
 import AppButton from '../../components/AppButton';
+import { CentredColumn } from '../../components/layout/column';
 import MainLayout from '../../components/layout/MainLayout';
 import ContactListItem from '../../components/lists/ContactListItem';
 import PendingRow from '../../components/lists/PendingRow';
@@ -247,7 +248,7 @@ export default function NetworkScreen() {
   };
 
   return (
-    <MainLayout>
+    <MainLayout column="wide">
       <View style={styles.page}>
         <Pressable
           onPress={changePicture}
@@ -272,81 +273,83 @@ export default function NetworkScreen() {
           {line !== '' && <Text style={styles.place}>{line}</Text>}
         </View>
 
-        {isMember && me && <GroupMuteSwitch userId={me.id} networkId={network.id} />}
+        <CentredColumn>
+          {isMember && me && <GroupMuteSwitch userId={me.id} networkId={network.id} />}
 
-        <AppButton
-          mode="outlined"
-          style={styles.fold}
-          expanded={membersShown}
-          onPress={() => setMembersShown((shown) => !shown)}
-        >
-          {membersButtonLabel(membersShown, records, network)}
-        </AppButton>
-        {membersShown && (
-          <View>
-            {members.map((record) => (
-              <MemberRow key={record.id} record={record} />
-            ))}
-            {members.some((record) => !users(record.parent.id)) && <Loading />}
-            {isMember && (
-              <View style={styles.memberActions}>
-                <AppButton onPress={askToAdd}>Ajouter un parent</AppButton>
-                <AppButton mode="outlined" kind="danger" onPress={leave}>
-                  Quitter le groupe
-                </AppButton>
-              </View>
-            )}
-          </View>
-        )}
-
-        {isMember && waiting.length > 0 && (
-          <>
-            <AppButton
-              mode="outlined"
-              kind="secondary"
-              style={styles.fold}
-              expanded={requestsShown}
-              onPress={() => setRequestsShown((shown) => !shown)}
-            >
-              {requestsToJoinLabel(requestsShown, waiting.length)}
-            </AppButton>
-            {requestsShown && (
-              <View>
-                {waiting.map((record) => (
-                  <RequestToJoinRow key={record.id} record={record} />
-                ))}
-                {waiting.some((record) => !users(record.parent.id)) && <Loading />}
-              </View>
-            )}
-          </>
-        )}
-
-        <TitleH2 style={styles.feedTitle}>Fil d'Actualité</TitleH2>
-        {isMember ? (
-          <>
-            <NewRequestForm onSubmit={post} draftKey={`request:network:${network.id}`} />
-            <BrowserNotificationsOffer />
-            <View style={styles.blank} />
-            {me &&
-              (requests.length === 0 ? (
-                <Text style={[styles.text, { color: colors.onSurface }]}>{NO_REQUEST_TEXT}</Text>
-              ) : (
-                <RequestList requests={requests} />
+          <AppButton
+            mode="outlined"
+            style={styles.fold}
+            expanded={membersShown}
+            onPress={() => setMembersShown((shown) => !shown)}
+          >
+            {membersButtonLabel(membersShown, records, network)}
+          </AppButton>
+          {membersShown && (
+            <View>
+              {members.map((record) => (
+                <MemberRow key={record.id} record={record} />
               ))}
-          </>
-        ) : (
-          <View style={styles.outsider}>
-            <Text style={[styles.text, { color: colors.onSurface }]}>{NOT_MEMBER_TEXT}</Text>
-            <LargeBlank />
-            {joinPending ? (
-              <AppButton mode="outlined" disabled>
-                Demande en attente de réponse
+              {members.some((record) => !users(record.parent.id)) && <Loading />}
+              {isMember && (
+                <View style={styles.memberActions}>
+                  <AppButton onPress={askToAdd}>Ajouter un parent</AppButton>
+                  <AppButton mode="outlined" kind="danger" onPress={leave}>
+                    Quitter le groupe
+                  </AppButton>
+                </View>
+              )}
+            </View>
+          )}
+
+          {isMember && waiting.length > 0 && (
+            <>
+              <AppButton
+                mode="outlined"
+                kind="secondary"
+                style={styles.fold}
+                expanded={requestsShown}
+                onPress={() => setRequestsShown((shown) => !shown)}
+              >
+                {requestsToJoinLabel(requestsShown, waiting.length)}
               </AppButton>
-            ) : (
-              <AppButton onPress={join}>Rejoindre le groupe</AppButton>
-            )}
-          </View>
-        )}
+              {requestsShown && (
+                <View>
+                  {waiting.map((record) => (
+                    <RequestToJoinRow key={record.id} record={record} />
+                  ))}
+                  {waiting.some((record) => !users(record.parent.id)) && <Loading />}
+                </View>
+              )}
+            </>
+          )}
+
+          <TitleH2 style={styles.feedTitle}>Fil d'Actualité</TitleH2>
+          {isMember ? (
+            <>
+              <NewRequestForm onSubmit={post} draftKey={`request:network:${network.id}`} />
+              <BrowserNotificationsOffer />
+              <View style={styles.blank} />
+              {me &&
+                (requests.length === 0 ? (
+                  <Text style={[styles.text, { color: colors.onSurface }]}>{NO_REQUEST_TEXT}</Text>
+                ) : (
+                  <RequestList requests={requests} />
+                ))}
+            </>
+          ) : (
+            <View style={styles.outsider}>
+              <Text style={[styles.text, { color: colors.onSurface }]}>{NOT_MEMBER_TEXT}</Text>
+              <LargeBlank />
+              {joinPending ? (
+                <AppButton mode="outlined" disabled>
+                  Demande en attente de réponse
+                </AppButton>
+              ) : (
+                <AppButton onPress={join}>Rejoindre le groupe</AppButton>
+              )}
+            </View>
+          )}
+        </CentredColumn>
       </View>
       {isMember && editAsked && (
         <NetworkEditDialog network={network} onSubmit={edit} onCancel={() => setEditAsked(false)} />

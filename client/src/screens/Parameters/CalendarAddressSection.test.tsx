@@ -9,7 +9,7 @@ import type { User } from '../../data/user/User';
 import { platformServices } from '../../platform';
 import { installFakeDialogs } from '../../platform/dialogsFake';
 import { setUpScreenTests } from '../testing';
-import CalendarAddressSection from './CalendarAddressSection';
+import CalendarAddressSection, { ENDS_WITH_PASSWORD } from './CalendarAddressSection';
 
 const screenTest = setUpScreenTests();
 
@@ -57,6 +57,7 @@ describe('CalendarAddressSection', () => {
     await show();
     expect(screen.queryByLabelText('Adresse de mon agenda')).toBeNull();
     expect(screen.queryByRole('button', { name: "Changer d'adresse" })).toBeNull();
+    expect(screen.getByText(ENDS_WITH_PASSWORD)).toBeOnTheScreen();
 
     await press('Ajouter à mon agenda');
     expect(sentPaths()).toEqual([

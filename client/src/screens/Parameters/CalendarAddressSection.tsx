@@ -17,6 +17,10 @@ import { Dialogs } from '../../platform/dialogs';
 
 const FAILED = 'Une erreur est survenue...';
 
+/** The address ends with the sessions: whoever knew the old password may know it too. */
+export const ENDS_WITH_PASSWORD =
+  'Elle cesse de fonctionner quand votre mot de passe change ou est réinitialisé\u00a0: créez-en alors une nouvelle ici.';
+
 /** Making a new address voids the one that calendars already read: the parent confirms it. */
 function confirmRenewal(): Promise<boolean> {
   return Dialogs.confirm({
@@ -101,6 +105,7 @@ function CalendarAddress({ userId }: { userId: number }) {
         Retrouvez vos gardes dans l’agenda de votre téléphone grâce à une adresse privée, en lecture
         seule.
       </Text>
+      <Text style={[styles.text, { color: colors.onSurfaceVariant }]}>{ENDS_WITH_PASSWORD}</Text>
       {failed ? <Text style={[styles.text, { color: colors.error }]}>{FAILED}</Text> : null}
       {known?.kind === 'here' ? (
         <Text

@@ -8,6 +8,7 @@ import { UserActionTypes } from '../../data/user/UserActionTypes';
 import { UserStore } from '../../data/user/UserStore';
 import { installFakeDialogs } from '../../platform/dialogsFake';
 import { renderSignedInScreen } from '../testing';
+import { DELETION_PASSWORD_NOTICE, PASSWORD_MISSING } from './AccountDeletionSection';
 import ParametersScreen from './ParametersScreen';
 
 const ME = 4;
@@ -126,11 +127,23 @@ describe('the e-mail notifications switch', () => {
 });
 
 describe('the deletion of the account', () => {
-  it('asks first, and a cancelled dialog sends nothing', async () => {
+  const deleteButton = () => screen.getByRole('button', { name: 'Supprimer mon Compte' });
+  const passwordField = () => screen.getByLabelText('Mot de passe actuel');
+
+  it('asks the password first, then asks to confirm; a cancelled dialog sends nothing', async () => {
     signInWith({});
     dialogs.confirmAnswer = false;
     await showScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Supprimer mon Compte' }));
+    expect(screen.queryByLabelText('Mot de passe actuel')).toBeNull();
+    await fireEvent.press(deleteButton());
+    expect(screen.getByText(DELETION_PASSWORD_NOTICE)).toBeOnTheScreen();
+    await fireEvent.press(deleteButton());
+    await act(settle);
+    expect(screen.getByText(PASSWORD_MISSING)).toBeOnTheScreen();
+    expect(dialogs.asked).toEqual([]);
+
+    await fireEvent.changeText(passwordField(), 'mon-mot-de-passe');
+    await fireEvent.press(deleteButton());
     await act(settle);
     expect(dialogs.asked).toEqual([
       {
@@ -153,23 +166,44 @@ describe('the deletion of the account', () => {
       undefined,
       false,
       [['Votre compte a été supprimé.', 'info']],
+      undefined,
     ],
     [
       'keeps the parent signed in when the server refuses, and says why',
       apiError(403),
       true,
       [['Refusé', 'error']],
+      undefined,
     ],
-  ])('%s', async (_case, error, signedIn, told) => {
+    [
+      'says a wrong password under its field',
+      apiError(400, {
+        code: 400,
+        message: 'Validation Failed',
+        errors: {
+          children: { currentPassword: { errors: ['Le mot de passe actuel est incorrect.'] } },
+        },
+      }),
+      true,
+      [],
+      'Le mot de passe actuel est incorrect.',
+    ],
+  ])('%s', async (_case, error, signedIn, told, fieldMessage) => {
     signInWith({});
     if (error) api.failOn('DELETE', `users/${ME}`, error);
     else api.on('DELETE', `users/${ME}`);
     await showScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Supprimer mon Compte' }));
+    await fireEvent.press(deleteButton());
+    await fireEvent.changeText(passwordField(), 'mon-mot-de-passe');
+    await fireEvent.press(deleteButton());
     await act(settle);
     expect(api.lines()).toContain(`DELETE users/${ME}`);
+    expect(api.sent.filter(({ method }) => method === 'DELETE').map((r) => r.data)).toEqual([
+      { currentPassword: 'mon-mot-de-passe' },
+    ]);
     expect(SessionStore.isLoggedIn()).toBe(signedIn);
     expect(toasts()).toEqual(told);
+    if (fieldMessage) expect(screen.getByText(fieldMessage)).toBeOnTheScreen();
   });
 });
 

@@ -15,6 +15,7 @@ import * as serverKeys from './0011_server_keys';
 import * as networkMutes from './0012_network_mutes';
 import * as idempotencyKeys from './0013_idempotency_keys';
 import * as requestTimeTies from './0014_request_time_ties';
+import * as pushTokenSessions from './0015_push_token_sessions';
 
 export interface EngineMigration {
   // Migrations see the database untyped: the schema they build is the one the
@@ -38,4 +39,5 @@ export const migrations: Record<string, EngineMigration> = {
   '0012_network_mutes': networkMutes,
   '0013_idempotency_keys': idempotencyKeys,
   '0014_request_time_ties': requestTimeTies,
+  '0015_push_token_sessions': pushTokenSessions,
 };
