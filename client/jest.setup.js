@@ -1,5 +1,10 @@
 /* eslint-disable no-undef */
 require('react-native-gesture-handler/jestSetup');
+// No event stream unless a test opens one: the others see the reloads they always saw.
+jest.mock('./src/platform/eventStreams/eventStreams', () => {
+  const { FakeEventStreams } = require('./src/platform/eventStreams/eventStreamsFake');
+  return { eventStreams: new FakeEventStreams(false) };
+});
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>

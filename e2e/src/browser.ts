@@ -56,7 +56,8 @@ export function launchBrowser(): Promise<Browser> {
 /** A phone-sized window. */
 export const PHONE = { width: 390, height: 844 } as const;
 
-const CUT_RESOURCE = /^Failed to load resource: net::ERR_FAILED/;
+// A request the test cut: aborted, or sent while its window is offline.
+const CUT_RESOURCE = /^Failed to load resource: net::ERR_(FAILED|INTERNET_DISCONNECTED)/;
 
 const FAILED_RESOURCE = /^Failed to load resource: the server responded with a status of (\d+)/;
 

@@ -17,7 +17,7 @@ import {
   signInToHome,
 } from '../src/requests';
 import { openFromMenu } from '../src/signIn';
-import { waitForGone, waitForValue, waitForVisible } from '../src/waitFor';
+import { waitForAtRest, waitForGone, waitForValue, waitForVisible } from '../src/waitFor';
 
 const app = appUnderTest();
 
@@ -41,10 +41,15 @@ describe('what a parent typed, in the browser', { timeout: 240_000 }, () => {
       const tooLong = `Qui peut garder Léo ? ${'x'.repeat(2000)}`;
       await requestField(page).fill(tooLong);
       await waitForVisible(page.getByText(`${tooLong.length} / 2000`, { exact: true }));
+      // The field grows with the text: the date field moves until it has.
+      await dateField(page).scrollIntoViewIfNeeded();
+      await waitForAtRest(dateField(page));
       // Today: the calendar opens on its month, whatever day the test runs.
       await pickDay(page, dayFromToday(0));
       await publish(page);
-      await waitForVisible(page.getByText('Le texte ne peut dépasser 2000 caractères.'));
+      const tooLongMessage = page.getByText('Le texte ne peut dépasser 2000 caractères.');
+      await waitForVisible(tooLongMessage);
+      await tooLongMessage.scrollIntoViewIfNeeded();
       await screenshot(page, 'draft-too-long');
       assert.equal(await requestField(page).inputValue(), tooLong);
 
@@ -71,7 +76,9 @@ describe('what a parent typed, in the browser', { timeout: 240_000 }, () => {
       await requestField(page).fill(later);
       await pickDay(page, dayFromToday(400));
       await publish(page);
-      await waitForVisible(page.getByText('La date de votre demande ne peut pas dépasser un an.'));
+      const refusal = page.getByText('La date de votre demande ne peut pas dépasser un an.');
+      await waitForVisible(refusal);
+      await refusal.scrollIntoViewIfNeeded();
       await screenshot(page, 'draft-refused-by-server');
       assert.equal(await requestField(page).inputValue(), later);
     }));

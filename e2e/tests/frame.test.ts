@@ -102,8 +102,10 @@ describe('the signed-in frame in the browser', { timeout: 240_000 }, () => {
     }));
 
   test('offline, only the notice shows; back online, the screen returns and loads again', () =>
-    app.journey('frame-offline', async ({ page, server }) => {
+    app.journey('frame-offline', async ({ page, server, guard }) => {
       const me = await signUp(server.api, newParent('Inès'));
+      // The event stream, open by then, is cut with the rest.
+      for (const path of ['/live', 'live/tickets']) guard.expectCut(path);
       let invitationLoads = 0;
       page.on('request', (request) => {
         if (new URL(request.url()).pathname.endsWith(`/users/${me.id}/invitations`)) {

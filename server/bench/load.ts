@@ -103,6 +103,14 @@ function random(seed: number) {
   };
 }
 
+/**
+ * Answers that are the product's own outcome under this traffic, not failures: an offer on a
+ * request another parent of the community took first is told so (409).
+ */
+function isExpectedRefusal(route: string, status: number): boolean {
+  return route === 'offer' && status === 409;
+}
+
 /** Sends to `api`, or spreads the connections over several servers of one database. */
 export async function runLoad(
   apis: string | readonly string[],
@@ -224,9 +232,10 @@ export async function runLoad(
       timings.get(route)!.push(performance.now() - started);
       const figure = figures[route];
       figure.count += 1;
+      const expected = isExpectedRefusal(route, answer.status);
       if (answer.status >= 500) figure.serverErrors += 1;
-      else if (answer.status >= 400) figure.refusals += 1;
-      if (answer.status >= 400 && samples.length < 5) {
+      else if (answer.status >= 400 && !expected) figure.refusals += 1;
+      if (answer.status >= 400 && !expected && samples.length < 5) {
         samples.push(`${route}: ${answer.status} ${JSON.stringify(answer.body)}`);
       }
     },

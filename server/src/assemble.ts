@@ -59,7 +59,7 @@ export function assembleServices(
     revocations: database.listeningClient
       ? new RevocationListener(database.listeningClient, tokenCache, database.db)
       : undefined,
-    live: new LiveHub(database.db, noticeSource(database)),
+    live: new LiveHub(database.db, noticeSource(database), () => now().getTime()),
   };
 }
 

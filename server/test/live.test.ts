@@ -9,13 +9,14 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import type { OpenStream, StreamEvent } from '../bench/liveStream';
+import { openStream } from '../bench/liveStream';
 import type { DatabaseHandle } from '../src/db/connect';
 import { openDatabase } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrate';
+import { FRESH_REPLAY_MS } from '../src/live/hub';
 import type { TestContext, TestDatabase } from './harness';
 import { call, createTestDatabase, describeEngines, engines, testServer } from './harness';
-import type { OpenStream, StreamEvent } from './liveStream';
-import { openStream } from './liveStream';
 import type { Parent, RequestRecord } from './requests-fixtures';
 import {
   makeContacts,
@@ -248,6 +249,34 @@ describeEngines(
       const request = await postRequest(ctx(), author, { content: 'Quelqu’un pour samedi ?' });
       assert.equal(((await stream.next('request')).data.request as RequestRecord).id, request.id);
       stream.close();
+    });
+
+    test('a stream opened afresh is given what it asks of the last minute', async () => {
+      const before = await postRequest(ctx(), author, { content: 'Avant la connexion' });
+      await sleep(300);
+      const request = await postRequest(ctx(), author, { content: 'Pendant le chargement' });
+      const fresh = await openStream(baseUrl(ctx()), {
+        ticket: await ticketFor(ctx(), helper),
+        replayMs: '200',
+      });
+      const replayed: StreamEvent[] = [];
+      for (let event = await fresh.next(); event.event !== 'ready'; event = await fresh.next()) {
+        replayed.push(event);
+      }
+      const ids = replayed.map((e) => (e.data.request as RequestRecord | undefined)?.id);
+      assert.ok(ids.includes(request.id));
+      assert.ok(!ids.includes(before.id));
+      fresh.close();
+
+      // Asking for nothing, or past the window, is no replay, or a refusal.
+      const plain = await open(helper);
+      assert.equal((await plain.next()).event, 'ready');
+      plain.close();
+      const tooFar = await openStream(baseUrl(ctx()), {
+        ticket: await ticketFor(ctx(), helper),
+        replayMs: String(FRESH_REPLAY_MS + 1),
+      });
+      assert.equal(tooFar.status, 400);
     });
 
     test('signing out ends the session’s streams', async () => {

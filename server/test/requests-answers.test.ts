@@ -87,45 +87,85 @@ describeEngines(
       assert.equal((await recordedFor(ctx(), author)).length, 1);
     });
 
-    test('a late offer is kept as "cannot help"; one answer per parent, the last one holds', async () => {
+    test('a late offer is refused naming the helper, recorded as nothing; the helper who withdraws tells the author', async () => {
       const { author, helper, other, request } = await circle();
       await respond(ctx().app, helper, request.id, true);
+      // He had said "cannot help" first, then wanted to help after all.
+      await respond(ctx().app, other, request.id, false);
       const late = await respond(ctx().app, other, request.id, true);
-      assert.equal(late.statusCode, 200);
-      assert.equal(late.json<ResponseRecord>().isAccepted, false);
+      assert.equal(late.statusCode, 409, late.body);
+      assert.deepEqual(late.json(), {
+        code: 409,
+        message: 'Un autre parent a déjà proposé son aide.',
+        acceptedBy: { id: helper.id },
+      });
       assert.deepEqual((await requestAsSeenBy(author, author.id, request.id))?.acceptedBy, {
         id: helper.id,
       });
-      // The helper withdraws: his answer is replaced and the request is open again.
+      assert.deepEqual(
+        (await responsesSeenBy(author, request.id)).map((r) => [r.user.id, r.isAccepted]),
+        [[helper.id, true]],
+      );
+      // The helper withdraws: the request is open again, its author told, and the parent who
+      // offered too late told like everyone who did not decline.
       const withdrawn = await respond(ctx().app, helper, request.id, false);
       assert.equal(withdrawn.json<ResponseRecord>().isAccepted, false);
       assert.equal((await requestAsSeenBy(author, author.id, request.id))?.acceptedBy, null);
-      assert.deepEqual(
-        (await responsesSeenBy(author, request.id)).map((r) => [r.user.id, r.isAccepted]),
-        [
-          [helper.id, false],
-          [other.id, false],
-        ],
-      );
       assert.deepEqual(await acceptedIds(helper), []);
+      assert.deepEqual(
+        (await recordedFor(ctx(), author)).map((n) => n.type),
+        ['request_accepted', 'request_withdrawn'],
+      );
+      assert.deepEqual((await recordedFor(ctx(), author))[1]?.parameters, {
+        user: helper.id,
+        request: request.id,
+      });
+      assert.deepEqual(
+        (await recordedFor(ctx(), other)).map((n) => n.type),
+        ['request_reopened'],
+      );
+      // Open again: his offer now makes him the helper.
+      const offer = await respond(ctx().app, other, request.id, true);
+      assert.equal(offer.json<ResponseRecord>().isAccepted, true);
     });
 
-    test('of two offers at the same moment exactly one wins', async () => {
+    test('of two offers at the same moment exactly one wins; the other is told who helps', async () => {
       for (let round = 0; round < 5; round += 1) {
         const { author, helper, other, request } = await circle();
         const answers = await Promise.all([
           respond(ctx().app, helper, request.id, true),
           respond(ctx().app, other, request.id, true),
         ]);
-        const accepted = answers.map((res) => {
-          assert.equal(res.statusCode, 200, res.body);
-          return res.json<ResponseRecord>().isAccepted;
-        });
-        assert.deepEqual([...accepted].sort(), [false, true], `round ${round}`);
-        const winner = accepted[0] ? helper : other;
+        const statuses = answers.map((res) => res.statusCode);
+        assert.deepEqual([...statuses].sort(), [200, 409], `round ${round}`);
+        const winner = statuses[0] === 200 ? helper : other;
+        const late = answers.find((res) => res.statusCode === 409)!;
+        assert.deepEqual(late.json<{ acceptedBy: unknown }>().acceptedBy, { id: winner.id });
         const seen = await requestAsSeenBy(author, author.id, request.id);
         assert.deepEqual(seen?.acceptedBy, { id: winner.id });
         assert.equal((await recordedFor(ctx(), author)).length, 1);
+      }
+    });
+
+    test('one parent offering twice at the same moment is the helper, his offer kept', async () => {
+      for (let round = 0; round < 5; round += 1) {
+        const { author, helper, request } = await circle();
+        const answers = await Promise.all([
+          respond(ctx().app, helper, request.id, true),
+          respond(ctx().app, helper, request.id, true),
+        ]);
+        assert.deepEqual(
+          answers.map((res) => [res.statusCode, res.json<ResponseRecord>().isAccepted]),
+          [
+            [200, true],
+            [200, true],
+          ],
+          `round ${round}`,
+        );
+        assert.deepEqual(
+          (await responsesSeenBy(author, request.id)).map((r) => [r.user.id, r.isAccepted]),
+          [[helper.id, true]],
+        );
       }
     });
 
@@ -285,6 +325,17 @@ describeEngines(
       assert.deepEqual(typesTo(author), ['request_accepted', 'new_comment']);
       assert.deepEqual(typesTo(helper), ['new_request', 'request_refused']);
       assert.deepEqual(typesTo(other), ['new_request', 'request_reopened']);
+
+      // The helper of the day withdraws: the author is pushed that his request is open again.
+      await respond(ctx().app, other, request.id, true);
+      await respond(ctx().app, other, request.id, false);
+      await services.deliveries.drain();
+      assert.deepEqual(push.sentTo(phones.get(author)!).at(-1), {
+        token: phones.get(author),
+        title: 'Proposition retirée',
+        body: `${other.firstname} ${other.lastname} ne peut plus vous aider : votre demande est de nouveau ouverte.`,
+        data: { notificationType: 'request_withdrawn' },
+      });
 
       const pushed = push.sent.slice(sentBefore);
       const mails = await mailsTo(ctx().outboxDir, author.email);

@@ -4,6 +4,7 @@ import { StorageAdapter } from '../core/ports/StorageAdapter';
 import { clipboard } from './clipboard/clipboard';
 import { addressBook } from './contacts/addressBook';
 import { textMessages } from './contacts/textMessages';
+import { eventStreams } from './eventStreams/eventStreams';
 import { fileSaver } from './files/fileSaver';
 import { webAddresses } from './links/webAddresses';
 import { photoPicker } from './photos/photoPicker';
@@ -19,6 +20,7 @@ export type {
   AddressBookContact,
   TextMessages,
 } from './contacts/contract';
+export type { EventStreams, OpenStream, StreamListeners } from './eventStreams/contract';
 export type { FileSaver, TextFile } from './files/contract';
 export type { WebAddresses } from './links/contract';
 export type { PhotoChooserTexts, PhotoPicker, PickedPhoto } from './photos/contract';
@@ -39,6 +41,7 @@ export const platformServices = {
   fileSaver,
   addressBook,
   textMessages,
+  eventStreams,
   keyValueStorage,
   photoPicker,
   pushMessaging,

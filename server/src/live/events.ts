@@ -27,6 +27,9 @@ export async function eventOf(
       const recipients = await requestChangeReaders(db, change, request, candidates);
       if (recipients.length === 0) return undefined;
       if (change === 'deleted') {
+        // Said once it is gone: the notice of a deletion that was undone (its savepoint rolled
+        // back, the request's transaction going on) says nothing.
+        if ((await findRequest(db, request.id)) !== undefined) return undefined;
         return { name: 'request', data: { change, request: { id: request.id } }, recipients };
       }
       const row = await findRequest(db, request.id);

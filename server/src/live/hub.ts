@@ -25,6 +25,12 @@ export const WINDOW_MS = 10 * 60_000;
 const WINDOW_EVENTS = 10_000;
 /** Under the 30 s within which a client notices a silent stream, and proxies' idle timeouts. */
 export const HEARTBEAT_MS = 10_000;
+/**
+ * A stream opened afresh may ask for this much of the past at most: what happened since the
+ * app began loading what it shows. The app merges records by id, so what it had read already
+ * changes nothing.
+ */
+export const FRESH_REPLAY_MS = 60_000;
 /** A stream whose client reads less than this behind is cut: it comes back and catches up. */
 const MAX_UNREAD_BYTES = 256 * 1024;
 
@@ -91,15 +97,22 @@ export class LiveHub {
 
   /**
    * Takes a stream whose headers are sent. With `lastEventId` it is first
-   * sent what it missed since that event, or told to reload everything.
+   * sent what it missed since that event, or told to reload everything;
+   * without, the events of the last `replayMs` (a minute at most).
    */
-  open(userId: number, response: ServerResponse, lastEventId: string | undefined): void {
+  open(
+    userId: number,
+    response: ServerResponse,
+    from: { lastEventId?: string; replayMs?: number },
+  ): void {
+    const { lastEventId, replayMs = 0 } = from;
     const upTo = this.lastSeq;
+    const freshFrom = this.positionAt(this.now() - Math.min(replayMs, FRESH_REPLAY_MS));
     response.on('close', () => this.remove(userId, response));
     this.enqueue(async () => {
       if (response.destroyed) return;
       this.add(userId, response);
-      const from = lastEventId === undefined ? upTo : this.positionOf(lastEventId);
+      const from = lastEventId === undefined ? freshFrom : this.positionOf(lastEventId);
       if (from === undefined) {
         this.write(response, frame(this.idAt(upTo), 'reload', {}));
         return;
@@ -192,6 +205,16 @@ export class LiveHub {
       if (this.entries[i]!.notice.id === id) return this.entries[i]!.seq;
     }
     return undefined;
+  }
+
+  /** The position of the last event older than `time`. */
+  private positionAt(time: number): number {
+    let seq = this.base.seq;
+    for (const entry of this.entries) {
+      if (entry.at >= time) break;
+      seq = entry.seq;
+    }
+    return seq;
   }
 
   private idAt(seq: number): string {

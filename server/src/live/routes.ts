@@ -4,7 +4,7 @@ import { presentedToken } from '../auth/authenticate';
 import type { ApiRoutes } from '../http/api';
 import { unauthorized } from '../http/errors';
 import { ErrorBody } from '../http/schemas';
-import { HEARTBEAT_MS, WINDOW_MS } from './hub';
+import { FRESH_REPLAY_MS, HEARTBEAT_MS, WINDOW_MS } from './hub';
 import { issueTicket, redeemTicket, TICKET_SECONDS } from './tickets';
 
 const tags = ['live'];
@@ -13,6 +13,7 @@ const StreamQuery = Type.Object(
   {
     ticket: Type.Optional(Type.String({ maxLength: 100 })),
     lastEventId: Type.Optional(Type.String({ maxLength: 100 })),
+    replayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: FRESH_REPLAY_MS })),
   },
   { additionalProperties: false },
 );
@@ -32,7 +33,9 @@ const STREAM_DESCRIPTION = `Server-Sent Events about what the signed-in parent m
 Opened with a ticket from \`POST live/tickets\` (the session's token also works, in
 \`X-Auth-Token\`). A stream opened again with the id of the last event it received, in the
 \`Last-Event-ID\` header or the \`lastEventId\` parameter, is first sent what it missed over the
-last ${WINDOW_MS / 60_000} minutes, or \`reload\` when that id is older.`;
+last ${WINDOW_MS / 60_000} minutes, or \`reload\` when that id is older. A first stream may ask with
+\`replayMs\` for the events of that many last milliseconds (${FRESH_REPLAY_MS / 1000} s at most): those
+since the app began loading what it shows.`;
 
 export const liveRoutes: ApiRoutes = async (app) => {
   const { services } = app;
@@ -85,7 +88,7 @@ export const liveRoutes: ApiRoutes = async (app) => {
       },
     },
     async (request, reply) => {
-      const { ticket, lastEventId } = request.query;
+      const { ticket, lastEventId, replayMs } = request.query;
       const userId =
         request.userId !== 0
           ? request.userId
@@ -109,7 +112,7 @@ export const liveRoutes: ApiRoutes = async (app) => {
         // nginx: pass each event on at once instead of buffering the answer.
         'x-accel-buffering': 'no',
       });
-      live.open(userId, reply.raw, since?.slice(0, 100));
+      live.open(userId, reply.raw, { lastEventId: since?.slice(0, 100), replayMs });
     },
   );
 };

@@ -11,6 +11,7 @@ export const NOTIFICATION_TYPES = [
   'invitation_accepted',
   'invitation_pending',
   'request_reopened',
+  'request_withdrawn',
 ] as const;
 
 export type NotificationType = (typeof NOTIFICATION_TYPES)[number];

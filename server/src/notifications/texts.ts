@@ -56,6 +56,10 @@ const TEXTS: Record<NotificationType, (subjects: Required<TextSubjects>) => Mess
     title: 'Demande de nouveau ouverte',
     body: `La demande de ${userName} est de nouveau ouverte`,
   }),
+  request_withdrawn: ({ userName }) => ({
+    title: 'Proposition retirée',
+    body: `${userName} ne peut plus vous aider : votre demande est de nouveau ouverte.`,
+  }),
 };
 
 export function messageText(type: NotificationType, subjects: TextSubjects): MessageText {

@@ -20,12 +20,13 @@ export function newRequestEvents(
 
 /**
  * One side of a request told what the other did: the author that a parent
- * offered help ("request_accepted"), the helper that the author refused
- * his offer ("request_refused"), either of them that the other commented
+ * offered help ("request_accepted") or withdrew his offer
+ * ("request_withdrawn"), the helper that the author refused his offer
+ * ("request_refused"), either of them that the other commented
  * ("new_comment").
  */
 export function requestEvent(
-  type: 'request_accepted' | 'request_refused' | 'new_comment',
+  type: 'request_accepted' | 'request_withdrawn' | 'request_refused' | 'new_comment',
   recipientId: number,
   actorId: number,
   requestId: number,

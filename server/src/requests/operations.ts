@@ -17,6 +17,7 @@ import {
 import { todayIn } from '../calendar/day';
 import { cancelCalendarEvents } from '../calendarFeed/cancellations';
 import type { Database } from '../db/schema';
+import { conflict, HttpError } from '../http/errors';
 import { announce, requestSnapshot } from '../live/notices';
 import { notify } from '../notifications/notify';
 import { withoutMuted } from '../quiet/groupMutes';
@@ -123,11 +124,26 @@ async function helperLeft(
   await announce(trx, [{ kind: 'request', change, request: requestSnapshot(request) }]);
 }
 
+/** An offer on a request another parent took first: nothing is recorded as his answer. */
+export class OfferTaken extends HttpError {
+  constructor(readonly helperId: number) {
+    super(409, OFFER_TAKEN_MESSAGE);
+  }
+
+  override body(): Record<string, unknown> {
+    return { ...super.body(), acceptedBy: { id: this.helperId } };
+  }
+}
+
+export const OFFER_TAKEN_MESSAGE = 'Un autre parent a déjà proposé son aide.';
+
 /**
  * An answer. An offer on an open request makes the parent its helper; on a
- * request another parent took first it is kept as "cannot help", which is
- * what the app then shows. "Cannot help" from the helper himself withdraws
- * his offer and opens the request again.
+ * request another parent took first it is refused (409, naming the helper)
+ * and an earlier "cannot help" of his is dropped: he wanted to help, so he is
+ * told like the others when the request opens again. "Cannot help" from the
+ * helper himself withdraws his offer, opens the request again and tells its
+ * author.
  */
 export async function answer(
   services: Services,
@@ -137,32 +153,49 @@ export async function answer(
 ) {
   assertMayAnswer(viewerId, await readable(services, viewerId, requestId));
   const now = services.now();
-  return services.db.transaction().execute(async (trx) => {
+  const outcome = await services.db.transaction().execute(async (trx) => {
     const request = await current(trx, requestId);
     if (!offersHelp) {
       const response = await repository.saveResponse(trx, requestId, viewerId, false, now);
       if (await repository.releaseOffer(trx, requestId, viewerId)) {
+        await notify(
+          trx,
+          [requestEvent('request_withdrawn', request.user_id, viewerId, requestId)],
+          now,
+        );
         await helperLeft(services, trx, request, viewerId, 'withdrawn', now);
       }
-      return response;
+      return { taken: false, response } as const;
     }
     if (request.accepted_by === viewerId) {
-      return repository.saveResponse(trx, requestId, viewerId, true, now);
+      const response = await repository.saveResponse(trx, requestId, viewerId, true, now);
+      return { taken: false, response } as const;
     }
-    const taken = await repository.takeOffer(trx, requestId, viewerId);
-    const response = await repository.saveResponse(trx, requestId, viewerId, taken, now);
-    if (taken) {
-      await scheduleReminder(trx, services.config.timeZone, request, viewerId, now);
-      await notify(
-        trx,
-        [requestEvent('request_accepted', request.user_id, viewerId, requestId)],
-        now,
-      );
-      const offered = { ...requestSnapshot(request), accepted_by: viewerId };
-      await announce(trx, [{ kind: 'request', change: 'offer', request: offered }]);
+    if (!(await repository.takeOffer(trx, requestId, viewerId))) {
+      const { accepted_by: helperId } = await current(trx, requestId);
+      // His own offer, sent twice at once, won the first time.
+      if (helperId === viewerId) {
+        const response = await repository.saveResponse(trx, requestId, viewerId, true, now);
+        return { taken: false, response } as const;
+      }
+      await repository.deleteResponse(trx, requestId, viewerId);
+      return { taken: true, helperId } as const;
     }
-    return response;
+    const response = await repository.saveResponse(trx, requestId, viewerId, true, now);
+    await scheduleReminder(trx, services.config.timeZone, request, viewerId, now);
+    await notify(
+      trx,
+      [requestEvent('request_accepted', request.user_id, viewerId, requestId)],
+      now,
+    );
+    const offered = { ...requestSnapshot(request), accepted_by: viewerId };
+    await announce(trx, [{ kind: 'request', change: 'offer', request: offered }]);
+    return { taken: false, response } as const;
   });
+  if (!outcome.taken) return outcome.response;
+  // Taken, then let go again between the two reads: the parent may simply offer again.
+  if (outcome.helperId === null) throw conflict('La demande vient de changer : réessayez.');
+  throw new OfferTaken(outcome.helperId);
 }
 
 export async function responses(services: Services, viewerId: number, requestId: number) {

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { assertSelf } from '../access';
 import type { ApiRoutes } from '../http/api';
 import { perParent } from '../http/parentLimits';
-import { ErrorBody } from '../http/schemas';
+import { ErrorBody, Ref } from '../http/schemas';
 import { feedWindow, MAX_PAGE } from './feedWindow';
 import { requestLimits } from './limits';
 import * as operations from './operations';
@@ -28,6 +28,12 @@ const refusals = {
   404: ErrorBody,
   429: ErrorBody,
 } as const;
+/** A late offer's refusal: who helps already. */
+const OfferTakenBody = Type.Object({
+  code: Type.Integer(),
+  message: Type.String(),
+  acceptedBy: Type.Optional(Ref),
+});
 const Requests = Type.Array(RequestAnswer);
 const Done = Type.Null({ description: 'No content' });
 
@@ -146,11 +152,11 @@ export const requestRoutes: ApiRoutes = async (app) => {
       schema: {
         summary: 'Answers a request: an offer of help (true) or “cannot help” (false)',
         description:
-          'An offer on a request that another parent accepted first is recorded, and answered, as `isAccepted` false.',
+          'An offer on a request that another parent accepted first is refused with 409 and the helper in `acceptedBy`; nothing is recorded as the late parent’s answer.',
         tags,
         params: ById,
         body: ResponseBody,
-        response: { 200: ResponseAnswer, ...refusals },
+        response: { 200: ResponseAnswer, ...refusals, 409: OfferTakenBody },
       },
     },
     async (request) =>

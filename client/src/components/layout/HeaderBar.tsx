@@ -8,6 +8,7 @@ import { startInBackground } from '../../core/flux/actionFlow';
 import { FirstScreenGate } from '../../core/flux/FirstScreenGate';
 import { InvitationActions } from '../../data/invitation/InvitationActions';
 import { InvitationStore } from '../../data/invitation/InvitationStore';
+import { LiveUpdates } from '../../data/live/LiveUpdates';
 import { NotificationActions } from '../../data/notification/NotificationActions';
 import { NotificationStore } from '../../data/notification/NotificationStore';
 import { SessionStore } from '../../data/session/SessionStore';
@@ -20,8 +21,15 @@ import { useAppTheme } from '../theme';
 /** The header button a screen marks as its own. */
 export type ActiveButton = 'home' | 'search' | 'parents' | 'notifications';
 
-/** How often the unread count is refreshed while a screen is shown. */
+/**
+ * How often the unread count is refreshed while a screen is shown and the event stream is not
+ * live (while it is, the stream says when the notifications change).
+ */
 export const NOTIFICATIONS_RELOAD_MS = 30_000;
+
+function reloadUnlessLive(): void {
+  if (!LiveUpdates.isLive()) startInBackground(NotificationActions.reload());
+}
 
 /** The senders' records are loaded, so that the parents screen can name them. */
 function countPendingAndLoadSenders(): number {
@@ -100,10 +108,7 @@ export default function HeaderBar({ activeBtn, onOpenSidebar }: HeaderBarProps) 
       if (reloadNotificationIntervalId.current !== undefined) {
         clearInterval(reloadNotificationIntervalId.current);
       }
-      reloadNotificationIntervalId.current = setInterval(
-        () => startInBackground(NotificationActions.reload()),
-        NOTIFICATIONS_RELOAD_MS,
-      );
+      reloadNotificationIntervalId.current = setInterval(reloadUnlessLive, NOTIFICATIONS_RELOAD_MS);
       startInBackground(InvitationActions.reload());
     });
 

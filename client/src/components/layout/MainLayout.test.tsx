@@ -12,6 +12,8 @@ import { AdvertisementStore } from '../../data/advertisement/AdvertisementStore'
 import { InvitationActionTypes } from '../../data/invitation/InvitationActionTypes';
 import { InvitationStore } from '../../data/invitation/InvitationStore';
 import { NotificationStore } from '../../data/notification/NotificationStore';
+import { platformServices } from '../../platform';
+import type { FakeEventStreams } from '../../platform/eventStreams/eventStreamsFake';
 import { renderSignedInScreen } from '../../screens/testing';
 import { hostViewOfType } from '../testing';
 import { NOTIFICATIONS_RELOAD_MS } from './HeaderBar';
@@ -257,6 +259,128 @@ describe('the launching message', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Accueil' }));
     await act(settle);
     expect(screen.getByText('screen Home {}')).toBeTruthy();
+  });
+});
+
+describe('the event stream', () => {
+  const streams = platformServices.eventStreams as FakeEventStreams;
+  beforeEach(() => {
+    streams.supported = true;
+    streams.opened.length = 0;
+  });
+  afterEach(() => {
+    signOut();
+    streams.supported = false;
+  });
+
+  const notificationLoads = () => api.lines().filter((line) => line === 'GET notifications').length;
+
+  async function liveFrame() {
+    signIn(ME);
+    api.on('POST', 'live/tickets', { ticket: 'once' }).on('GET', 'notifications', []);
+    await showFrame();
+    const stream = streams.current;
+    if (!stream) throw new Error('no stream opened');
+    // The first stream of the session asks for what happened since the sign-in.
+    expect(stream.url).toMatch(/^http:\/\/api\.test\/fr\/live\?ticket=once&replayMs=\d+$/);
+    await act(async () => stream.emit('ready', {}, 'e1'));
+    return stream;
+  }
+
+  it('stands for the periodic reload while live, which comes back when it drops', async () => {
+    const stream = await liveFrame();
+    expect(notificationLoads()).toBe(1);
+    for (let beat = 0; beat < 6; beat += 1) {
+      await act(async () => {
+        jest.advanceTimersByTime(10_000);
+        stream.emit('heartbeat');
+      });
+    }
+    expect(notificationLoads()).toBe(1);
+
+    // The server says the notifications changed: they are read at once, window or not.
+    await act(async () => {
+      stream.emit('notifications', {}, 'e2');
+      await settle();
+    });
+    expect(notificationLoads()).toBe(2);
+
+    api.hold('POST', 'live/tickets');
+    await act(async () => stream.end());
+    await act(async () => jest.advanceTimersByTime(NOTIFICATIONS_RELOAD_MS));
+    expect(notificationLoads()).toBe(3);
+    expect(api.lines().filter((line) => line === 'POST live/tickets')).toHaveLength(2);
+  });
+
+  it('is one stream for all the screens of a session, and ends at the sign-out', async () => {
+    const stream = await liveFrame();
+    for (const label of ['Rechercher', 'Accueil', 'Rechercher']) {
+      await fireEvent.press(screen.getByRole('button', { name: label }));
+      await act(settle);
+    }
+    expect(streams.opened).toHaveLength(1);
+    signOut();
+    expect(stream.closed).toBe(true);
+  });
+
+  it('leaves a push received in front to the stream while it is live', async () => {
+    await liveFrame();
+    const sent = api.sent.length;
+    await act(async () => {
+      services.received.emit({ data: { notificationType: 'new_comment' } });
+      await settle();
+    });
+    expect(api.sent.slice(sent)).toEqual([]);
+  });
+});
+
+describe('a push while the app runs', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an invitation', { notificationType: 'invitation_pending' }, 'Parents {}'],
+    [
+      'a new request of parent 12',
+      { notificationType: 'new_request', userId: '12' },
+      'UserProfile {"userId":"12"}',
+    ],
+    ['a comment', { notificationType: 'new_comment' }, 'Notifications {}'],
+  ])('tapped, opens the route of %s, as a launching one does', async (_case, data, shown) => {
+    signIn(ME);
+    await showFrame();
+    await act(async () => {
+      services.messageOpened.emit({ data });
+      await settle();
+    });
+    expect(screen.getByText(`screen ${shown}`)).toBeTruthy();
+  });
+
+  it('tapped again later, is followed again', async () => {
+    signIn(ME);
+    await showFrame();
+    for (const [type, shown] of [
+      ['invitation_pending', 'Parents'],
+      ['request_accepted', 'Notifications'],
+    ] as const) {
+      await act(async () => {
+        services.messageOpened.emit({ data: { notificationType: type } });
+        await settle();
+      });
+      expect(screen.getByText(`screen ${shown} {}`)).toBeTruthy();
+    }
+  });
+
+  it('received in front, reads again what it concerns and the notifications', async () => {
+    signIn(ME);
+    api.on('GET', 'notifications', []).on('GET', `users/${ME}/invitations`, []);
+    await showFrame();
+    const sent = api.sent.length;
+    await act(async () => {
+      services.received.emit({ data: { notificationType: 'invitation_pending' } });
+      await settle();
+    });
+    expect(api.lines().slice(sent).sort()).toEqual([
+      'GET notifications',
+      `GET users/${ME}/invitations`,
+    ]);
   });
 });
 

@@ -8,6 +8,7 @@ import { startInBackground } from '../../core/flux/actionFlow';
 import { FirstScreenGate } from '../../core/flux/FirstScreenGate';
 import { AdvertisementActions } from '../../data/advertisement/AdvertisementActions';
 import { AdvertisementStore } from '../../data/advertisement/AdvertisementStore';
+import { LiveUpdates } from '../../data/live/LiveUpdates';
 import AdvertisementBanner from '../pictures/AdvertisementBanner';
 import { HiddenTitleH1 } from '../titles';
 import type { ColumnWidth } from './column';
@@ -83,9 +84,11 @@ export default function MainLayout({
   useEffect(() => {
     const onAdvertisementChange = () => setAdvertisement(AdvertisementStore.get());
     AdvertisementStore.addChangeListener(onAdvertisementChange);
-    const stopWaiting = FirstScreenGate.whenOpen(() =>
-      startInBackground(AdvertisementActions.reload()),
-    );
+    const stopWaiting = FirstScreenGate.whenOpen(() => {
+      startInBackground(AdvertisementActions.reload());
+      // Opened once for the session; later frames find it open.
+      LiveUpdates.follow();
+    });
     return () => {
       stopWaiting();
       AdvertisementStore.removeChangeListener(onAdvertisementChange);

@@ -21,6 +21,8 @@ export interface FakeFrameServices {
   readonly reachability: Subscriptions<(connected: boolean) => void>;
   readonly tokenRefresh: Subscriptions<(token: string) => void>;
   readonly messageOpened: Subscriptions<(message: PushMessage) => void>;
+  /** Messages received while the app is in front. */
+  readonly received: Subscriptions<(message: PushMessage) => void>;
   connected: boolean;
   launchingMessage: PushMessage | undefined;
   token: string | undefined;
@@ -36,6 +38,7 @@ export function fakeFrameServices(): FakeFrameServices {
     reachability: new Subscriptions(),
     tokenRefresh: new Subscriptions(),
     messageOpened: new Subscriptions(),
+    received: new Subscriptions(),
     connected: true,
     launchingMessage: undefined,
     token: 'ExponentPushToken[me]',
@@ -44,6 +47,7 @@ export function fakeFrameServices(): FakeFrameServices {
   jest.spyOn(reachability, 'onChange').mockImplementation(fake.reachability.subscribe);
   jest.spyOn(reachability, 'isConnected').mockImplementation(() => Promise.resolve(fake.connected));
   jest.spyOn(pushMessaging, 'onTokenRefresh').mockImplementation(fake.tokenRefresh.subscribe);
+  jest.spyOn(pushMessaging, 'onMessage').mockImplementation(fake.received.subscribe);
   jest.spyOn(pushMessaging, 'getToken').mockImplementation(() => Promise.resolve(fake.token));
   jest.spyOn(pushMessaging, 'requestPermission').mockResolvedValue(true);
   jest.spyOn(pushMessaging, 'onMessageOpened').mockImplementation(fake.messageOpened.subscribe);

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { FirstScreenGate } from '../../core/flux/FirstScreenGate';
+import { refreshForPush } from '../../data/live/pushRefresh';
 import { SessionStore } from '../../data/session/SessionStore';
 import { UserResource } from '../../data/user/UserResource';
 import type { Unsubscribe } from '../../platform';
@@ -17,7 +18,7 @@ function postToken(token: string | undefined): void {
 
 /**
  * While a frame is shown: follows the message that launched the app and the notifications
- * opened while it runs, asks for the permission to notify (on phones; a browser asks only
+ * opened while it runs, reads again what a message received in front concerns, asks for the permission to notify (on phones; a browser asks only
  * when the parent turns its notifications on), and keeps the server told of this
  * installation's push token. A change of screen closes the frame and its subscriptions, so
  * one of each is active at a time. The registration waits behind the first screen's loads;
@@ -44,6 +45,7 @@ export function usePushRegistration(): void {
       const destination = SessionStore.getUser() ? destinationOf(message) : undefined;
       if (destination) goTo(destination);
     });
+    const stopReceived = pushMessaging.onMessage(refreshForPush);
     let stopTokenRefresh: Unsubscribe = () => undefined;
     const stopWaiting = FirstScreenGate.whenOpen(() => {
       if (pushMessaging.asksPermissionAtStart) {
@@ -56,6 +58,7 @@ export function usePushRegistration(): void {
       shown = false;
       stopOpened();
       stopWaiting();
+      stopReceived();
       stopTokenRefresh();
     };
   }, [navigation]);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { FakeClock, settle } from '../../../test/kit';
 import type { UserRequest } from '../../data/userRequest/UserRequest';
@@ -165,6 +166,25 @@ describe('RequestCard', () => {
       expect(screen.getByText('Je peux à 17h')).toBeTruthy();
       expect(screen.getByText('Merci !')).toBeTruthy();
       expect(screen.getByPlaceholderText('Ecrivez un commentaire')).toBeTruthy();
+    });
+
+    it('closes with the offer it belonged to: the card offers to help again', async () => {
+      let show: (props: Partial<RequestCardProps>) => void = () => undefined;
+      function ChangingCard() {
+        const [props, setProps] = useState<Partial<RequestCardProps>>({
+          ...accepted,
+          loggedUser: HELPER,
+          comments: thread,
+        });
+        show = setProps;
+        return <RequestCard request={request()} user={AUTHOR} {...props} />;
+      }
+      await renderSignedInScreen('Home', ChangingCard);
+      await fireEvent.press(screen.getByRole('button', { name: '2 commentaires' }));
+      expect(screen.getByText('Merci !')).toBeTruthy();
+      await act(() => show({ request: request(), loggedUser: HELPER, responseAllowed: true }));
+      expect(screen.queryByText('Merci !')).toBeNull();
+      expect(buttons()).toEqual(['Je suis disponible', 'Je ne peux pas']);
     });
 
     it('opens at once when asked, and closes with the toggle', async () => {

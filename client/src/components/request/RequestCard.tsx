@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { memo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { idOf } from '../../core/http/ApiRecord';
 import type { User } from '../../data/user/User';
 import { isStillToCome } from '../../data/userRequest/stillToCome';
 import type { UserRequest } from '../../data/userRequest/UserRequest';
@@ -25,6 +26,8 @@ export type CardUser = Pick<User, 'id' | 'firstname' | 'lastname'>;
 
 export type RequestCardProps = {
   request: UserRequest;
+  /** The group the request went to; absent for a request to all of the author's parents. */
+  groupName?: string;
   /** The author, as the users store holds him. */
   user: CardUser;
   loggedUser?: { readonly id: number };
@@ -56,6 +59,7 @@ const fullName = (user: CardUser) => `${user.firstname} ${user.lastname}`;
  */
 function RequestCard({
   request,
+  groupName,
   user,
   loggedUser,
   acceptedBy,
@@ -73,6 +77,14 @@ function RequestCard({
   const { colors } = useAppTheme();
   const navigation = useNavigation();
   const [commentsOpen, setCommentsOpen] = useState(commentsVisible);
+  // A thread is the author's and one helper's: once he leaves (his offer refused or withdrawn),
+  // or another takes his place, the thread he had open is not the card's any more.
+  const helper = idOf(request.acceptedBy);
+  const [threadHelper, setThreadHelper] = useState(helper);
+  if (threadHelper !== helper) {
+    setThreadHelper(helper);
+    setCommentsOpen(commentsVisible);
+  }
   const [moreOpen, setMoreOpen] = useState(false);
 
   const isAuthor = loggedUser !== undefined && loggedUser.id === user.id;
@@ -135,6 +147,11 @@ function RequestCard({
           >
             {fullName(user)}
           </TextLink>
+          {groupName !== undefined && (
+            <Text style={[styles.date, { color: colors.onSurfaceVariant }]}>
+              {`Dans le groupe ${groupName}`}
+            </Text>
+          )}
           {request.date ? (
             <Text style={[styles.date, { color: colors.onSurfaceVariant }]}>
               {requestDateLine(request.date)}

@@ -6,6 +6,7 @@ import AppButton from '../AppButton';
 import { textSize } from '../textSize';
 import { useAppTheme } from '../theme';
 import { TitleH1 } from '../titles';
+import EmptyFeed from './EmptyFeed';
 import RequestList from './RequestList';
 import type { FeedPaging } from './useFeedPaging';
 
@@ -18,6 +19,9 @@ export default function RequestFeed({ paging }: { paging: FeedPaging }) {
   return (
     <View>
       <RequestList requests={requests} />
+      {paging.settled && !paging.loading && !paging.failed && requests.length === 0 && (
+        <EmptyFeed />
+      )}
       {paging.loading && (
         <View style={styles.loading}>
           <ActivityIndicator color={colors.primary} />

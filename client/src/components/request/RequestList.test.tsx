@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { dispatch, setUpDataTests, signIn, user } from '../../../test/kit';
+import { apiError, dispatch, setUpDataTests, signIn, user } from '../../../test/kit';
 import { useStore } from '../../core/flux/useStore';
+import { recordActions } from '../../core/testing/recordActions';
 import { UserActionTypes } from '../../data/user/UserActionTypes';
 import { UserStore } from '../../data/user/UserStore';
 import type { UserRequest } from '../../data/userRequest/UserRequest';
@@ -202,5 +203,43 @@ describe('RequestList', () => {
     ]);
     expect(card(1).getByText('Merci')).toBeTruthy();
     expect(card(1).getByRole('button', { name: '2 commentaires' })).toBeTruthy();
+  });
+});
+
+describe('RequestList groups and late offers', () => {
+  it('names the group a request went to, loading the group it does not hold', async () => {
+    receiveUsers(AUTHOR);
+    receiveRequests(request(1, { network: { id: 4 } }), request(2));
+    const group = api.hold('GET', 'networks/4');
+    await renderSignedInScreen('Home', Feed);
+    expect(api.lines()).toContain('GET networks/4');
+    await act(() => group.resolve({ id: 4, name: 'Les Lutins', countUsers: 3 }));
+    expect(card(1).getByText('Dans le groupe Les Lutins')).toBeTruthy();
+    expect(card(2).queryByText(/Dans le groupe/)).toBeNull();
+  });
+
+  it('an offer made too late is told, and the card says who helps, with no answer left', async () => {
+    const toasts = recordActions();
+    receiveUsers(AUTHOR, HELPER);
+    receiveRequests(request(1));
+    api.failOn(
+      'POST',
+      'users/requests/1/responses',
+      apiError(409, {
+        code: 409,
+        message: 'Un autre parent a déjà proposé son aide.',
+        acceptedBy: { id: HELPER },
+      }),
+    );
+    await renderSignedInScreen('Home', Feed);
+    await press(1, 'Je suis disponible');
+    expect(
+      toasts
+        .filter(({ type }) => type === 'CREATE_TOAST')
+        .map(({ payload }) => (payload as { message: string }).message),
+    ).toEqual(['Un autre parent a déjà proposé son aide.']);
+    expect(card(1).getByText(/Acceptée par Parent7 Martin/)).toBeTruthy();
+    expect(card(1).queryByRole('button', { name: 'Je suis disponible' })).toBeNull();
+    expect(card(1).queryByRole('button', { name: /commentaire/ })).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 
 import type { UserRequest } from '../../data/userRequest/UserRequest';
 import RequestCard from './RequestCard';
+import { useRequestGroup } from './useRequestGroup';
 import { useRequestPeople } from './useRequestPeople';
 
 /** What a list does with its cards' buttons. */
@@ -26,6 +27,7 @@ type RequestListItemProps = {
  */
 function RequestListItem({ request, loggedUser, loading, handlers }: RequestListItemProps) {
   const { author, acceptor, comments } = useRequestPeople(request);
+  const groupName = useRequestGroup(request);
   const addComment = useCallback(
     (content: string) => handlers.comment(request, content),
     [handlers, request],
@@ -33,10 +35,23 @@ function RequestListItem({ request, loggedUser, loading, handlers }: RequestList
 
   // A request is shown once its author is known; the contacts load brings the authors.
   if (!author) return null;
+  if (acceptor && loggedUser?.id !== author.id && loggedUser?.id !== acceptor.id) {
+    // Another parent helps (my offer came late): the card names him, the thread is theirs.
+    return (
+      <RequestCard
+        request={request}
+        groupName={groupName}
+        user={author}
+        loggedUser={loggedUser}
+        acceptedBy={acceptor}
+      />
+    );
+  }
   if (acceptor) {
     return (
       <RequestCard
         request={request}
+        groupName={groupName}
         user={author}
         loggedUser={loggedUser}
         acceptedBy={acceptor}
@@ -51,6 +66,7 @@ function RequestListItem({ request, loggedUser, loading, handlers }: RequestList
   return (
     <RequestCard
       request={request}
+      groupName={groupName}
       user={author}
       loggedUser={loggedUser}
       responseAllowed={loggedUser !== undefined && loggedUser.id !== author.id}

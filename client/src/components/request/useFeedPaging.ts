@@ -10,6 +10,8 @@ export interface FeedPaging {
   readonly loadRequests: () => void;
   readonly loading: boolean;
   readonly failed: boolean;
+  /** The first loads have ended (well or not): an empty feed is then really empty. */
+  readonly settled: boolean;
 }
 
 /**
@@ -87,5 +89,5 @@ export function useFeedPaging(): FeedPaging {
     if (settled) FirstScreenGate.open();
   }, [settled]);
 
-  return { loadRequests, loading, failed };
+  return { loadRequests, loading, failed, settled };
 }

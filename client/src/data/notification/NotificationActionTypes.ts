@@ -14,6 +14,8 @@ export const NotificationActionTypes = {
   INVITATION_PENDING: 'invitation_pending',
   /** A request of a parent the user may help: its helper left, it is open again. */
   REQUEST_REOPENED: 'request_reopened',
+  /** The helper of one of the user's requests withdrew his offer: it is open again. */
+  REQUEST_WITHDRAWN: 'request_withdrawn',
 } as const;
 
 export interface NotificationsPayload {

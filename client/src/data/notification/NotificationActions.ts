@@ -8,15 +8,18 @@ import { NotificationResource } from './NotificationResource';
 
 class NotificationActionsImpl extends BaseActions {
   reload(): Promise<void> {
-    return reloadUnlessRecent('Notification:reload', 'all', () =>
-      this.perform(NotificationResource.getAll(), (received) => {
-        const notifications = received.map(withParsedParameters);
-        Dispatcher.dispatch({
-          type: NotificationActionTypes.RECEIVE_NOTIFICATIONS,
-          payload: { notifications },
-        });
-      }),
-    );
+    return reloadUnlessRecent('Notification:reload', 'all', () => this.refresh());
+  }
+
+  /** Not throttled: the server said that the list changed. */
+  refresh(): Promise<void> {
+    return this.perform(NotificationResource.getAll(), (received) => {
+      const notifications = received.map(withParsedParameters);
+      Dispatcher.dispatch({
+        type: NotificationActionTypes.RECEIVE_NOTIFICATIONS,
+        payload: { notifications },
+      });
+    });
   }
 
   /** Marks a notification read or clicked; resolves with the updated record. */

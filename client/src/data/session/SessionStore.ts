@@ -13,6 +13,7 @@ export class SessionStoreImpl extends BaseStore {
   private pictureToken: string | undefined;
   private securityContext: SecurityContext | undefined;
   private login: string | undefined;
+  private signedInAt: number | undefined;
 
   constructor() {
     super();
@@ -40,6 +41,11 @@ export class SessionStoreImpl extends BaseStore {
     return this.login;
   }
 
+  /** When the session began here (a sign-in or a restoration), in ms since the epoch. */
+  getSignedInAt(): number | undefined {
+    return this.user === undefined ? undefined : this.signedInAt;
+  }
+
   isLoggedIn(): boolean {
     return this.user !== undefined;
   }
@@ -53,6 +59,7 @@ export class SessionStoreImpl extends BaseStore {
         this.user = authAction.payload.user;
         this.securityContext = authAction.payload.securityContext;
         this.login = authAction.payload.login;
+        this.signedInAt = Date.now();
         this.emitChange();
         break;
       case AuthActionTypes.LOGOUT_USER:

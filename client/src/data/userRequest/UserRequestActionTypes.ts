@@ -4,6 +4,8 @@ export const UserRequestActionTypes = {
   RECEIVE_USER_REQUESTS: 'RECEIVE_USER_REQUESTS',
   RECEIVE_USER_REQUEST: 'RECEIVE_USER_REQUEST',
   DELETE_USER_REQUEST: 'DELETE_USER_REQUEST',
+  /** My offer came late: the request, with the parent who helps already. */
+  RECEIVE_LATE_OFFER: 'RECEIVE_LATE_OFFER',
 } as const;
 
 export interface UserRequestsPayload {

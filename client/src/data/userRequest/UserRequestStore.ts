@@ -62,7 +62,22 @@ export class UserRequestStoreImpl extends EntityListStore<UserRequest> {
     [Types.RECEIVE_USER_REQUESTS]: receiveSome((payload: UserRequestsPayload) => payload.requests),
     [Types.RECEIVE_USER_REQUEST]: receiveOne((payload: UserRequestPayload) => payload.request),
     [Types.DELETE_USER_REQUEST]: deleteOne((payload: DeleteUserRequestPayload) => payload.id),
+    [Types.RECEIVE_LATE_OFFER]: (store, payload) =>
+      store._receiveLateOffer((payload as UserRequestPayload).request),
   });
+
+  /** The requests I offered to help with after another parent: my feed shows who helps. */
+  private readonly lateOffers = new Set<number>();
+
+  _receiveLateOffer(request: UserRequest): void {
+    this.lateOffers.add(request.id);
+    this.receiveEntity(request);
+  }
+
+  override clear(): void {
+    this.lateOffers.clear();
+    super.clear();
+  }
 
   constructor() {
     super();
@@ -84,7 +99,12 @@ export class UserRequestStoreImpl extends EntityListStore<UserRequest> {
     if (me === undefined) return [];
     return this.entities.filter((request) => {
       const acceptor = acceptorOf(request);
-      return acceptor === undefined || acceptor === me || authorOf(request) === me;
+      return (
+        acceptor === undefined ||
+        acceptor === me ||
+        authorOf(request) === me ||
+        this.lateOffers.has(request.id)
+      );
     });
   }
 

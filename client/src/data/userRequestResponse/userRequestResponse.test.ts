@@ -170,6 +170,28 @@ describe('UserRequestResponseActions', () => {
     expect(UserRequestStore.getAll().map((held) => held.id)).toEqual([1, 3]);
   });
 
+  it("an offer made after another parent's keeps the request in my feed, naming who helps", async () => {
+    signIn(ME);
+    const refusal = {
+      code: 409,
+      message: 'Un autre parent a déjà proposé son aide.',
+      acceptedBy: { id: 7 },
+    };
+    api.failOn('POST', 'users/requests/2/responses', apiError(409, refusal));
+    api.on('GET', 'users/7', user(7));
+    await expect(UserRequestResponseActions.create(feed[1]!, { isAccepted: true })).rejects.toEqual(
+      refusal,
+    );
+    expect(UserRequestStore.getById(2)).toEqual({ ...feed[1], acceptedBy: { id: 7 } });
+    expect(UserRequestStore.getPending().map((held) => held.id)).toEqual([1, 2, 3]);
+    expect(api.lines()).toContain('GET users/7');
+    // A request another parent took, which I did not offer for, stays out of my feed.
+    dispatch(UserRequestActionTypes.RECEIVE_USER_REQUEST, {
+      request: request(3, { acceptedBy: { id: 7 } }),
+    });
+    expect(UserRequestStore.getPending().map((held) => held.id)).toEqual([1, 2]);
+  });
+
   it('a refusal for a request that is not held emits no change of the requests', async () => {
     signIn(ME);
     api.on('POST', 'users/requests/9/responses', response(12, ME, false));

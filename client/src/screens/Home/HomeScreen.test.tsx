@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setUpDataTests, signIn, user } from '../../../test/kit';
 import { quietFramePlatform } from '../../components/layout/testing';
+import { NO_REQUEST_TEXT, WELCOME_TEXT } from '../../components/request/EmptyFeed';
 import { startFirstFeedPage } from '../../components/request/firstFeedPage';
 import { hostViewOfType } from '../../components/testing';
 import { FirstScreenGate } from '../../core/flux/FirstScreenGate';
@@ -202,6 +203,42 @@ describe('HomeScreen right after a sign-in', () => {
     await shown.unmount();
     expect(FirstScreenGate.isOpen()).toBe(true);
     await page.resolve([]);
+  });
+});
+
+describe('HomeScreen with nothing to show', () => {
+  it.each([
+    ['a new parent, without parents, reads what to do first', [], WELCOME_TEXT],
+    ['a parent with parents reads that nothing is asked', [user(AUTHOR)], NO_REQUEST_TEXT],
+  ])('%s, with the buttons to widen his circle', async (_case, contacts, text) => {
+    api.on('GET', `users/${ME}/contacts`, contacts);
+    const page = api.hold('GET', 'requests?offset=0&limit=10');
+    await show();
+    expect(screen.queryByText(text)).toBeNull();
+    await act(() => page.resolve([]));
+    expect(screen.getByText(text)).toBeTruthy();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Inviter des parents' })),
+    );
+    expect(screen.getByText('screen InvitePhoneContacts')).toBeTruthy();
+  });
+
+  it.each([
+    ['Trouver un groupe de garde', 'screen Search'],
+    ['Créer un groupe', 'screen CreateNetwork'],
+  ])('"%s" opens its screen', async (name, shown) => {
+    api.on('GET', 'requests?offset=0&limit=10', []);
+    await show();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('shows no empty state while requests are shown', async () => {
+    api.on('GET', 'requests?offset=0&limit=10', requests(1, 2));
+    await show();
+    expect(shownIds()).toHaveLength(2);
+    expect(screen.queryByText(NO_REQUEST_TEXT)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Inviter des parents' })).toBeNull();
   });
 });
 

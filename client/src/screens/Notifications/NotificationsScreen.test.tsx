@@ -134,6 +134,21 @@ describe('the notifications screen', () => {
     ).toBeTruthy();
   });
 
+  it("opens my request open again from its helper's withdrawal, loading the helper", async () => {
+    loadRecords();
+    receive(notification(1, 'request_withdrawn', { user: 8, request: 10 }, { isRead: true }));
+    api.on('GET', 'users/8', user(8));
+    await showScreen();
+    expect(api.lines()).toContain('GET users/8');
+    await fireEvent.press(
+      screen.getByRole('button', {
+        name: 'Parent8 Martin ne peut plus vous aider : votre demande est de nouveau ouverte.',
+      }),
+    );
+    expect(screen.getByText('screen MyRequests')).toBeTruthy();
+    expect(screen.getByText(/"request":\{"id":10/)).toBeTruthy();
+  });
+
   it.each([
     ['my request', 10, 'MyRequests'],
     ['the request of another parent', 11, 'AcceptedRequests'],

@@ -26,6 +26,12 @@ import { entryOf } from './notificationEntries';
 /** Highlight of an entry not opened yet: the primary colour at 0x25 of full opacity. */
 const UNCLICKED_ALPHA = '25';
 
+/** Kinds that may name a parent who is not among the contacts. */
+const NAMED_OUTSIDE_CONTACTS = new Set<string>([
+  NotificationActionTypes.REQUEST_REOPENED,
+  NotificationActionTypes.REQUEST_WITHDRAWN,
+]);
+
 /**
  * Marks every notification of the list as read, and loads the groups they name (and the
  * authors of requests open again) so that their names can be shown. A mark still unanswered is sent again: its answer changes the store,
@@ -38,15 +44,15 @@ function readNotifications(notifications: readonly Notification[]): void {
     }
     const network = notification.parameters?.network;
     if (network !== undefined) startInBackground(NetworkActions.reloadById(network));
-    // A group's request reaches members who are not the author's contacts: his name is
-    // loaded on its own.
-    const author = notification.parameters?.user;
+    // A group's request reaches members who are not the author's contacts, and its helper
+    // may be none of the author's: the parent named is loaded on his own.
+    const named = notification.parameters?.user;
     if (
-      notification.type === NotificationActionTypes.REQUEST_REOPENED &&
-      author !== undefined &&
-      !UserStore.getById(author)
+      NAMED_OUTSIDE_CONTACTS.has(notification.type) &&
+      named !== undefined &&
+      !UserStore.getById(named)
     ) {
-      startInBackground(UserActions.reloadById(author));
+      startInBackground(UserActions.reloadById(named));
     }
   }
 }

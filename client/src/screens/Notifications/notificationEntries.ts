@@ -36,6 +36,12 @@ export const NOTIFICATION_KINDS: Readonly<Record<string, NotificationKind>> = {
     target: 'request',
   },
   request_refused: { about: 'user', after: ' a refusé votre proposition.', target: 'none' },
+  request_withdrawn: {
+    about: 'user',
+    needsRequest: true,
+    after: ' ne peut plus vous aider : votre demande est de nouveau ouverte.',
+    target: 'request',
+  },
   join_network: {
     about: 'network',
     before: 'Vous avez été ajouté au groupe ',

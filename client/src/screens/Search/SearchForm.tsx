@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import AppButton from '../../components/AppButton';
@@ -92,11 +92,18 @@ export default function SearchForm({ onChange, onSubmit, loading }: SearchFormPr
             {filter('school', 'Ecole')}
             {filter('hobbies', 'Loisirs')}
           </View>
+          <Text style={[styles.note, { color: colors.onSurfaceVariant }]}>
+            {CONTACTS_ONLY_NOTE}
+          </Text>
         </View>
       )}
     </View>
   );
 }
+
+/** The children of other parents are private: they are searched among the parent's contacts. */
+export const CONTACTS_ONLY_NOTE =
+  "Le prénom d'un enfant, l'école et les loisirs ne sont cherchés que parmi vos parents.";
 
 /** The primary square at the right of the field: a white magnifier, or a spinner while searching. */
 function SearchButton({ loading, onPress }: { loading: boolean; onPress: () => void }) {
@@ -139,6 +146,7 @@ const styles = StyleSheet.create({
   searchButton: { width: 48, alignItems: 'center', justifyContent: 'center' },
   toggle: { alignSelf: 'flex-start', marginTop: 4 },
   row: { flexDirection: 'row', gap: 12 },
+  note: { fontSize: textSize(14), lineHeight: textSize(20), marginTop: 4 },
   halfWidth: { flex: 1, width: 'auto' },
   fullWidth: { width: '100%' },
 });

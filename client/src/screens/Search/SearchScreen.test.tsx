@@ -8,7 +8,8 @@ import { NetworkStore } from '../../data/network/NetworkStore';
 import { AuthActionTypes } from '../../data/session/AuthActionTypes';
 import { UserStore } from '../../data/user/UserStore';
 import { parentRecord, renderSignedInScreen, setUpScreenTests } from '../testing';
-import SearchScreen, { SEARCH_DELAY_MS } from './SearchScreen';
+import { CONTACTS_ONLY_NOTE } from './SearchForm';
+import SearchScreen, { NOTHING_FOUND_TEXT, SEARCH_DELAY_MS } from './SearchScreen';
 
 jest.mock('../../components/layout/MainLayout', () =>
   jest.requireActual<object>('../fakeMainLayout'),
@@ -163,5 +164,30 @@ describe('SearchScreen results', () => {
     await act(async () => fireEvent.press(await screen.findByText('Paul Martin')));
     expect(screen.getByText('screen UserProfile')).toBeTruthy();
     expect(screen.getByText('params {"userId":3}')).toBeTruthy();
+  });
+
+  it('says so when nothing is found, once both searches have answered, and not before', async () => {
+    api.on('GET', 'users?search=zz', []);
+    const groups = api.hold('GET', 'networks?search=zz');
+    await typeSearch('zz');
+    await wait(SEARCH_DELAY_MS);
+    expect(screen.queryByText(NOTHING_FOUND_TEXT)).toBeNull();
+    void groups.resolve([]);
+    await wait(0);
+    await wait(0);
+    expect(screen.getByText(NOTHING_FOUND_TEXT)).toBeTruthy();
+
+    api.on('GET', 'users?search=pa', [parentRecord(3, 'Paul')]);
+    api.on('GET', 'networks?search=pa', []);
+    await typeSearch('pa');
+    await wait(SEARCH_DELAY_MS);
+    await screen.findByText('Paul Martin');
+    expect(screen.queryByText(NOTHING_FOUND_TEXT)).toBeNull();
+  });
+
+  it('says under the filters that children, schools and hobbies are searched among contacts only', async () => {
+    expect(screen.queryByText(CONTACTS_ONLY_NOTE)).toBeNull();
+    await showFilters();
+    expect(screen.getByText(CONTACTS_ONLY_NOTE)).toBeTruthy();
   });
 });

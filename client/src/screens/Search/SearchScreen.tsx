@@ -1,11 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import IconButton from '../../components/IconButton';
 import MainLayout from '../../components/layout/MainLayout';
 import ContactListItem from '../../components/lists/ContactListItem';
 import NetworkListItem from '../../components/lists/NetworkListItem';
+import { textSize } from '../../components/textSize';
+import { useAppTheme } from '../../components/theme';
 import { TitleH5 } from '../../components/titles';
 import type { Network } from '../../data/network/Network';
 import { NetworkActions } from '../../data/network/NetworkActions';
@@ -19,6 +21,9 @@ import SearchForm from './SearchForm';
 /** Typing waits this long after the last key before it searches, so a burst sends one search. */
 export const SEARCH_DELAY_MS = 500;
 
+export const NOTHING_FOUND_TEXT =
+  'Aucun parent ni groupe ne correspond à votre recherche. Essayez un autre nom ou une autre ville, ou invitez ce parent.';
+
 const ignore = () => undefined;
 
 /**
@@ -27,9 +32,12 @@ const ignore = () => undefined;
  */
 export default function SearchScreen() {
   const navigation = useNavigation();
+  const { colors } = useAppTheme();
   const [searchLoading, setSearchLoading] = useState(false);
   const [searchedUsers, setSearchedUsers] = useState<readonly User[]>([]);
   const [searchedNetworks, setSearchedNetworks] = useState<readonly Network[]>([]);
+  // Both searches of the last text came back: an empty answer is then said.
+  const [answered, setAnswered] = useState(false);
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
@@ -46,12 +54,15 @@ export default function SearchScreen() {
 
   const run = (text: string, filters: SearchFilterValues) => {
     setSearchLoading(true);
+    setAnswered(false);
     let unsettled = 2;
     // The mark ends with the first search that succeeds, or once both have failed.
     const found = () => setSearchLoading(false);
     const settled = () => {
       unsettled -= 1;
-      if (unsettled === 0) setSearchLoading(false);
+      if (unsettled > 0) return;
+      setSearchLoading(false);
+      setAnswered(true);
     };
     const follow = (search: Promise<void>) => {
       search.then(found, ignore).finally(settled);
@@ -82,6 +93,9 @@ export default function SearchScreen() {
           }}
         />
         <View style={styles.largeGap} />
+        {answered && searchedUsers.length === 0 && searchedNetworks.length === 0 && (
+          <Text style={[styles.nothing, { color: colors.onSurface }]}>{NOTHING_FOUND_TEXT}</Text>
+        )}
         {searchedUsers.length > 0 && (
           <>
             <TitleH5>Parents</TitleH5>
@@ -119,5 +133,6 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 600, alignSelf: 'center', padding: 16 },
   largeGap: { height: 32 },
   sectionTitle: { marginTop: 16 },
+  nothing: { fontSize: textSize(16), lineHeight: textSize(22), textAlign: 'center' },
   invite: { height: 40, minHeight: 40 },
 });

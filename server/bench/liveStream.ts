@@ -1,5 +1,6 @@
 // An event stream read as a client reads it, over HTTP from a listening
-// server: the events in the order they came, and a wait for the next one.
+// server (or a proxy in front of it): the events in the order they came, and
+// a wait for the next one. Tests, benchmarks and scripts share it.
 import { setTimeout as sleep } from 'node:timers/promises';
 
 export interface StreamEvent {
@@ -13,6 +14,8 @@ export interface OpenStream {
   headers: Headers;
   /** Every event so far, heartbeats aside. */
   events: StreamEvent[];
+  /** How many heartbeats came. */
+  heartbeats(): number;
   /** The next event named `name` after the ones already taken (heartbeats never count). */
   next(name?: string, timeoutMs?: number): Promise<StreamEvent>;
   close(): void;
@@ -52,6 +55,7 @@ export async function openStream(
   const response = await fetch(url, { headers, signal: controller.signal });
   const events: StreamEvent[] = [];
   let taken = 0;
+  let heartbeats = 0;
   let wake = () => {};
   const closed = (async () => {
     if (!response.body) return;
@@ -62,7 +66,10 @@ export async function openStream(
         buffer += decoder.decode(chunk as Uint8Array, { stream: true });
         const parsed = parseEvents(buffer);
         buffer = parsed.rest;
-        events.push(...parsed.events.filter((e) => e.event !== 'heartbeat'));
+        for (const event of parsed.events) {
+          if (event.event === 'heartbeat') heartbeats += 1;
+          else events.push(event);
+        }
         wake();
       }
     } catch {
@@ -78,6 +85,7 @@ export async function openStream(
     status: response.status,
     headers: response.headers,
     events,
+    heartbeats: () => heartbeats,
     async next(name, timeoutMs = 5000) {
       const deadline = Date.now() + timeoutMs;
       for (;;) {
