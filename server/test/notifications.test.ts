@@ -177,11 +177,13 @@ describeEngines('the delivery outbox', (ctx) => {
       },
     );
 
-  test('several deliverers on one database send every message exactly once', async () => {
+  /** With the running deliverer stopped: `count` parents, each with `devicesEach` devices and one
+   * invitation waiting in the outbox. Returns their tokens. */
+  const invitationsWaiting = async (count: number, devicesEach: number) => {
     await ctx().services.deliveries.stop();
     const alice = await parent(ctx());
-    const parents = await Promise.all(Array.from({ length: 12 }, () => parent(ctx())));
-    const tokens = (await Promise.all(parents.map((p) => devices(ctx(), p, 1)))).flat();
+    const parents = await Promise.all(Array.from({ length: count }, () => parent(ctx())));
+    const tokens = (await Promise.all(parents.map((p) => devices(ctx(), p, devicesEach)))).flat();
     await notify(
       ctx().services.db,
       parents.map((p) => ({
@@ -190,6 +192,11 @@ describeEngines('the delivery outbox', (ctx) => {
         parameters: { user: alice.id },
       })),
     );
+    return tokens;
+  };
+
+  test('several deliverers on one database send every message exactly once', async () => {
+    const tokens = await invitationsWaiting(12, 1);
     const recorders = [new PushRecorder(), new PushRecorder(), new PushRecorder()];
     await Promise.all(recorders.map((recorder) => deliverer(recorder).drain()));
     const sent = recorders.flatMap((recorder) => recorder.sent.map((m) => m.token)).sort();
@@ -197,18 +204,7 @@ describeEngines('the delivery outbox', (ctx) => {
   });
 
   test('the pushes of a batch go to the service in one call, each device once', async () => {
-    await ctx().services.deliveries.stop();
-    const alice = await parent(ctx());
-    const parents = await Promise.all(Array.from({ length: 30 }, () => parent(ctx())));
-    const tokens = (await Promise.all(parents.map((p) => devices(ctx(), p, 2)))).flat();
-    await notify(
-      ctx().services.db,
-      parents.map((p) => ({
-        recipientId: p.id,
-        type: 'invitation_pending',
-        parameters: { user: alice.id },
-      })),
-    );
+    const tokens = await invitationsWaiting(30, 2);
     const calls: number[] = [];
     const counting = new (class extends PushRecorder {
       override send(messages: Parameters<PushRecorder['send']>[0]) {
