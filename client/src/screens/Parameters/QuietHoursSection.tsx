@@ -26,7 +26,7 @@ const option = (value: number): SelectOption<string> => ({
 });
 const TIME_COLUMNS = [
   Array.from({ length: 24 }, (_, hour) => option(hour)),
-  Array.from({ length: 4 }, (_, quarter) => option(quarter * 15)),
+  Array.from({ length: 12 }, (_, step) => option(step * 5)),
 ];
 
 const FIELDS = ['quietHoursStart', 'quietHoursEnd', 'timeZone'] as const;
@@ -74,7 +74,6 @@ function QuietHours({ userId }: { userId: number }) {
 
   const change = (changes: Partial<NotificationSettings>) =>
     setSettings({ ...settings, ...changes });
-  const time = (text: string) => text.split(':');
 
   const save = async () => {
     setBusy(true);
@@ -110,28 +109,18 @@ function QuietHours({ userId }: { userId: number }) {
         Activer les heures calmes
       </LabelledCheckbox>
       <View style={styles.times}>
-        <View style={styles.time}>
-          <LabelledSelect
-            label="Début"
-            cols={2}
-            data={TIME_COLUMNS}
-            value={time(settings.quietHoursStart)}
-            onChange={(chosen) => change({ quietHoursStart: chosen.join(':') })}
-            format={(labels) => labels.join(':')}
-          />
-          <FieldMessage message={errors.quietHoursStart} />
-        </View>
-        <View style={styles.time}>
-          <LabelledSelect
-            label="Fin"
-            cols={2}
-            data={TIME_COLUMNS}
-            value={time(settings.quietHoursEnd)}
-            onChange={(chosen) => change({ quietHoursEnd: chosen.join(':') })}
-            format={(labels) => labels.join(':')}
-          />
-          <FieldMessage message={errors.quietHoursEnd} />
-        </View>
+        <TimeField
+          label="Début"
+          value={settings.quietHoursStart}
+          onChange={(quietHoursStart) => change({ quietHoursStart })}
+          error={errors.quietHoursStart}
+        />
+        <TimeField
+          label="Fin"
+          value={settings.quietHoursEnd}
+          onChange={(quietHoursEnd) => change({ quietHoursEnd })}
+          error={errors.quietHoursEnd}
+        />
       </View>
       <FieldMessage message={errors.timeZone} />
       <LabelledCheckbox
@@ -163,6 +152,28 @@ function QuietHours({ userId }: { userId: number }) {
       >
         Enregistrer
       </AppButton>
+    </View>
+  );
+}
+
+/** An "HH:mm" chosen as an hour and minutes by fives, with its refusal under it. */
+function TimeField(props: {
+  label: string;
+  value: string;
+  onChange: (time: string) => void;
+  error: string | undefined;
+}) {
+  return (
+    <View style={styles.time}>
+      <LabelledSelect
+        label={props.label}
+        cols={2}
+        data={TIME_COLUMNS}
+        value={props.value.split(':')}
+        onChange={(chosen) => props.onChange(chosen.join(':'))}
+        format={(labels) => labels.join(':')}
+      />
+      <FieldMessage message={props.error} />
     </View>
   );
 }
