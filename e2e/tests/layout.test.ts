@@ -5,10 +5,10 @@ import { fileURLToPath } from 'node:url';
 
 import type { Page } from 'playwright-core';
 
+import { AccessibilityFindings } from '../src/accessibility';
 import type { SignedUpParent } from '../src/api';
 import { answerRequest, callAs, makeContacts, newParent, postRequest, signUp } from '../src/api';
 import { appUnderTest } from '../src/app';
-import { AccessibilityFindings } from '../src/accessibility';
 import { screenshot } from '../src/browser';
 import { coveredControls, cutOffSideways, cutTexts, sidewaysScroll } from '../src/layoutChecks';
 import { apiDay, cards, dayFromToday } from '../src/requests';
