@@ -37,6 +37,8 @@ export interface DelivererOptions {
    * after a crash. Longer than sending a batch takes.
    */
   leaseMs: number;
+  /** Takes out of a claimed batch what must wait (quiet hours) and answers the rows to send now. */
+  hold(rows: Row[], now: Date): Promise<Row[]>;
 }
 
 /** Outbox rows claimed at once: Expo takes 100 messages a request. */
@@ -85,12 +87,14 @@ export class Deliverer extends Passes {
 
   /** Claims and delivers one batch; false when nothing was due. */
   private async deliverBatch(): Promise<boolean> {
-    const rows = await this.claim();
+    const claimed = await this.claim();
+    if (claimed.length === 0) return false;
+    const rows = await this.options.hold(claimed, this.options.now());
     await Promise.all([
       this.deliverPushes(rows.filter((row) => row.channel === 'push')),
       this.deliverEmails(rows.filter((row) => row.channel === 'email')),
     ]);
-    return rows.length > 0;
+    return true;
   }
 
   private async claim(): Promise<Row[]> {
@@ -245,7 +249,7 @@ export class Deliverer extends Passes {
     if (!isEmail(recipient.email)) return;
     await mail.send({
       to: recipient.email,
-      ...emailText(payload, payload.firstname, publicUrl),
+      ...emailText(payload, payload.firstname, publicUrl, payload.reason),
       id: `${row.created_at.replace(/[:.]/g, '-')}-notification-${row.id}`,
     });
   }
