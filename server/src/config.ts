@@ -23,6 +23,8 @@ export interface Config {
   webBuildDir: string | undefined;
   /** Time zone in which "today" is reckoned for request days. */
   timeZone: string;
+  /** The quiet hours ("HH:mm" to "HH:mm") of a parent who never set his; undefined: none. */
+  quietHoursDefault: { starts: string; ends: string } | undefined;
   pictureMaxBytes: number;
   /** Largest picture upload in pixels (width × height), checked before decoding. */
   pictureMaxPixels: number;
@@ -128,6 +130,17 @@ const DEFAULT_PUSH_SERVICES = [
   'https://*.notify.windows.com',
 ].join(',');
 
+const QUIET_HOURS = /^([01][0-9]|2[0-3]):([0-5][0-9])-([01][0-9]|2[0-3]):([0-5][0-9])$/;
+
+/** "21:00-07:00", or "off" for none. */
+function quietHours(text: string): Config['quietHoursDefault'] {
+  if (text === 'off') return undefined;
+  if (!QUIET_HOURS.test(text) || text.slice(0, 5) === text.slice(6)) {
+    throw new Error('QUIET_HOURS_DEFAULT must read HH:mm-HH:mm (two different times) or off');
+  }
+  return { starts: text.slice(0, 5), ends: text.slice(6) };
+}
+
 /** The address of a sender written `Name <address>` or as the address alone. */
 function senderAddress(from: string): string {
   return /<([^>]+)>/.exec(from)?.[1] ?? from.trim();
@@ -159,6 +172,7 @@ export function loadConfig(env: Env = process.env): Config {
     demoPassword: env.QUILLOMI_DEMO_PASSWORD || 'quillomi-demo',
     webBuildDir: env.WEB_BUILD_DIR === '' ? undefined : env.WEB_BUILD_DIR || '../client/dist',
     timeZone: env.QUILLOMI_TIME_ZONE || 'Europe/Paris',
+    quietHoursDefault: quietHours(env.QUIET_HOURS_DEFAULT || '21:00-07:00'),
     pictureMaxBytes: integer(env, 'PICTURE_MAX_BYTES', 10 * 1024 * 1024),
     pictureMaxPixels: integer(env, 'PICTURE_MAX_PIXELS', 50_000_000),
     pictureDecodes: Math.max(1, integer(env, 'PICTURE_DECODES', 1)),

@@ -19,6 +19,7 @@ import { networkRoutes } from './networks/routes';
 import { notificationRoutes } from './notifications/routes';
 import { passwordRoutes } from './passwords/routes';
 import { pictureRoutes } from './pictures/routes';
+import { installQuietPasses } from './quiet/hooks';
 import { quietRoutes } from './quiet/routes';
 import { installReminders } from './reminders/hooks';
 import { requestRoutes } from './requests/routes';
@@ -29,6 +30,7 @@ export const apiRoutes: ApiRoutes = async (app) => {
   installDeliveries(app);
   installHandoverSweep(app);
   installReminders(app);
+  installQuietPasses(app);
   await app.register(versionRoutes);
   await app.register(authRoutes);
   await app.register(accountRoutes);
