@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { serverEnvironment } from '../../scripts/serverEnvironment.mjs';
+import { SERVER_NODE_FLAGS, serverEnvironment } from '../../scripts/serverLaunch.mjs';
 import { serverDir, webBuildDir } from './paths';
 
 export interface ServerOptions {
@@ -21,6 +21,8 @@ export interface ServerOptions {
   readonly webBuildDir?: string;
   /** The push services browsers' subscriptions may name (a local one for the tests). */
   readonly webPushServices?: string;
+  /** New parents' quiet hours ("21:00-07:00"); none by default, so that pushes do not depend on the hour. */
+  readonly quietHoursDefault?: string;
 }
 
 export interface RunningServer {
@@ -99,6 +101,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     LOG_LEVEL: 'warn',
     // E-mails leave through a queue; a short pause keeps the tests quick.
     DELIVERY_POLL_SECONDS: '1',
+    QUIET_HOURS_DEFAULT: options.quietHoursDefault ?? 'off',
     ...(options.webPushServices ? { WEB_PUSH_SERVICES: options.webPushServices } : {}),
   };
   // E-mails must land in the outbox, and pushes must not leave the machine.
@@ -106,7 +109,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   delete env.EXPO_ACCESS_TOKEN;
 
   // The compiled server, built first when older than its sources, in the environment `npm start` gives it.
-  const child = spawn(process.execPath, ['scripts/start.mjs'], {
+  const child = spawn(process.execPath, [...SERVER_NODE_FLAGS, 'scripts/start.mjs'], {
     cwd: serverDir,
     env: serverEnvironment(env),
     stdio: ['ignore', 'pipe', 'pipe'],

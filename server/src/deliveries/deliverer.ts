@@ -1,12 +1,15 @@
 import type { Kysely, Selectable } from 'kysely';
 
 import { isEmail } from '../accounts/email';
+import { insertInPieces } from '../db/batches';
 import type { Engine } from '../db/connect';
 import type { Database } from '../db/schema';
+import type { Step } from '../jobs/passes';
+import { errorCode as causeOf, Passes } from '../jobs/passes';
 import type { Mailer } from '../mail';
 import { emailText } from '../notifications/texts';
-import type { DeviceDirectory, PushSender } from '../push/sender';
-import { deliveryBellRings } from './bell';
+import type { DeviceDirectory, PushMessage, PushResult, PushSender } from '../push/sender';
+import { deliveryBell } from './bell';
 import type { EmailPayload, PushPayload } from './payloads';
 import type { DeliveriesTable } from './tables';
 
@@ -34,9 +37,14 @@ export interface DelivererOptions {
    * after a crash. Longer than sending a batch takes.
    */
   leaseMs: number;
+  /** Takes out of a claimed batch what must wait (quiet hours) and answers the rows to send now. */
+  hold(rows: Row[], now: Date): Promise<Row[]>;
 }
 
-const BATCH = 50;
+/** Outbox rows claimed at once: Expo takes 100 messages a request. */
+const BATCH = 100;
+/** E-mails of a batch sent at once. */
+const EMAILS_AT_ONCE = 5;
 /** Expo keeps receipts for a day and advises reading them after 15 minutes. */
 const RECEIPT_DELAY_MS = 15 * 60_000;
 const RECEIPT_BATCH = 300;
@@ -60,90 +68,33 @@ class RetryLater extends Error {
  * removing a row sends it again after the lease; an e-mail sent again keeps
  * its identity (one outbox file, one Message-ID).
  */
-export class Deliverer {
-  private timer: NodeJS.Timeout | undefined;
-  private running: Promise<void> | undefined;
-  private again = false;
-  private seenRings = deliveryBellRings();
+export class Deliverer extends Passes {
   private log: DeliveryLog = { warn: () => {}, error: () => {} };
-  private stopped = true;
 
-  constructor(private readonly options: DelivererOptions) {}
+  constructor(private readonly options: DelivererOptions) {
+    super('outbox', options.pollMs, deliveryBell);
+  }
 
   /** Starts the periodic passes; failures go to `log`. */
-  start(log: DeliveryLog): void {
+  override start(log: DeliveryLog): void {
     this.log = log;
-    this.stopped = false;
-    this.schedule(0);
+    super.start(log);
   }
 
-  /** Ends the passes and waits for the one under way. */
-  async stop(): Promise<void> {
-    this.stopped = true;
-    clearTimeout(this.timer);
-    await this.running;
-  }
-
-  /** A request was answered: look at once if anything was written meanwhile. */
-  afterResponse(): void {
-    const rings = deliveryBellRings();
-    if (rings === this.seenRings) return;
-    this.seenRings = rings;
-    void this.pass();
-  }
-
-  /** Delivers everything due now and reads the receipts due, then resolves (tests wait on it). */
-  async drain(): Promise<void> {
-    await this.running;
-    while (await this.deliverBatch()) {
-      // keep going until no due row is left
-    }
-    while (await this.checkReceipts()) {
-      // and until no due receipt is left
-    }
-  }
-
-  private schedule(delayMs: number): void {
-    if (this.stopped) return;
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => void this.pass(), delayMs);
-    this.timer.unref();
-  }
-
-  /** One pass at a time in this process; a wake-up during a pass runs another. */
-  private pass(): Promise<void> {
-    // A response may end after the server began closing: nothing starts then.
-    if (this.stopped) return Promise.resolve();
-    if (this.running) {
-      this.again = true;
-      return this.running;
-    }
-    this.running = (async () => {
-      try {
-        do {
-          this.again = false;
-          while (!this.stopped && (await this.deliverBatch())) {
-            // until the outbox holds nothing due
-          }
-        } while (this.again && !this.stopped);
-        while (!this.stopped && (await this.checkReceipts())) {
-          // until no receipt is due
-        }
-      } catch (error) {
-        this.log.error({ err: errorCode(error) }, 'outbox pass failed');
-      } finally {
-        this.running = undefined;
-        this.schedule(this.options.pollMs);
-      }
-    })();
-    return this.running;
+  protected steps(): Step[] {
+    return [() => this.deliverBatch(), () => this.checkReceipts()];
   }
 
   /** Claims and delivers one batch; false when nothing was due. */
   private async deliverBatch(): Promise<boolean> {
-    const rows = await this.claim();
-    for (const row of rows) await this.deliver(row);
-    return rows.length > 0;
+    const claimed = await this.claim();
+    if (claimed.length === 0) return false;
+    const rows = await this.options.hold(claimed, this.options.now());
+    await Promise.all([
+      this.deliverPushes(rows.filter((row) => row.channel === 'push')),
+      this.deliverEmails(rows.filter((row) => row.channel === 'email')),
+    ]);
+    return true;
   }
 
   private async claim(): Promise<Row[]> {
@@ -200,23 +151,23 @@ export class Deliverer {
     return true;
   }
 
-  private async deliver(row: Row): Promise<void> {
-    const { db } = this.options;
-    try {
-      if (row.channel === 'push') await this.sendPush(row);
-      else await this.sendEmail(row);
-      await db.deleteFrom('deliveries').where('id', '=', row.id).execute();
-    } catch (error) {
-      await this.failed(row, error);
-    }
-  }
-
-  private async sendPush(row: Row): Promise<void> {
-    const { db, devices, push } = this.options;
-    const payload = JSON.parse(row.payload) as PushPayload;
-    const tokens = payload.tokens ?? (await devices.tokensOf(row.recipient_id));
-    if (tokens.length === 0) return;
-    const results = await push.send(
+  /**
+   * The push rows of a batch in one go: their devices looked up together,
+   * their messages handed to the service together (it sends them in its
+   * batches of 100), the rows whose every device was reached removed
+   * together. A row with devices left to reach waits for its next attempt.
+   */
+  private async deliverPushes(rows: Row[]): Promise<void> {
+    if (rows.length === 0) return;
+    const { devices, push } = this.options;
+    const payloads = rows.map((row) => JSON.parse(row.payload) as PushPayload);
+    const unknown = rows.filter((_row, i) => payloads[i]!.tokens === undefined);
+    const lookedUp = await devices.tokensOf([...new Set(unknown.map((row) => row.recipient_id))]);
+    const plans = rows.map((row, i) => {
+      const payload = payloads[i]!;
+      return { row, payload, tokens: payload.tokens ?? lookedUp.get(row.recipient_id) ?? [] };
+    });
+    const messages: PushMessage[] = plans.flatMap(({ payload, tokens }) =>
       tokens.map((token) => ({
         token,
         title: payload.title,
@@ -224,18 +175,64 @@ export class Deliverer {
         data: payload.data,
       })),
     );
-    const outcome = (i: number) => results[i]?.outcome ?? 'failed';
-    const unregistered = tokens.filter((_token, i) => outcome(i) === 'unregistered');
-    if (unregistered.length > 0) await devices.forget(unregistered);
+    let results: PushResult[];
+    try {
+      results = messages.length === 0 ? [] : await push.send(messages);
+    } catch (error) {
+      // The service could not be asked: every row with devices is tried again.
+      await this.remove(plans.filter((plan) => plan.tokens.length === 0).map((plan) => plan.row));
+      for (const plan of plans) if (plan.tokens.length > 0) await this.failed(plan.row, error);
+      return;
+    }
     const checkAfter = new Date(this.options.now().getTime() + RECEIPT_DELAY_MS).toISOString();
-    const receipts = tokens.flatMap((token, i) => {
-      const receipt = results[i]?.receipt;
-      return receipt ? [{ receipt, token, check_after: checkAfter }] : [];
-    });
-    if (receipts.length > 0) await db.insertInto('push_receipts').values(receipts).execute();
-    const remaining = tokens.filter((_token, i) => outcome(i) === 'failed');
-    // Devices already reached are not sent the message again.
-    if (remaining.length > 0) throw new RetryLater({ ...payload, tokens: remaining });
+    const done: Row[] = [];
+    const gone: string[] = [];
+    const receipts: { receipt: string; token: string; check_after: string }[] = [];
+    const retries: { row: Row; remaining: PushPayload }[] = [];
+    let offset = 0;
+    for (const { row, payload, tokens } of plans) {
+      const outcomes = tokens.map(
+        (_token, i): PushResult => results[offset + i] ?? { outcome: 'failed' },
+      );
+      offset += tokens.length;
+      tokens.forEach((token, i) => {
+        const { outcome, receipt } = outcomes[i]!;
+        if (outcome === 'unregistered') gone.push(token);
+        if (receipt) receipts.push({ receipt, token, check_after: checkAfter });
+      });
+      // Devices already reached are not sent the message again.
+      const remaining = tokens.filter((_token, i) => outcomes[i]!.outcome === 'failed');
+      if (remaining.length === 0) done.push(row);
+      else retries.push({ row, remaining: { ...payload, tokens: remaining } });
+    }
+    if (gone.length > 0) await devices.forget([...new Set(gone)]);
+    await insertInPieces(receipts, (piece) =>
+      this.options.db.insertInto('push_receipts').values(piece).execute(),
+    );
+    await this.remove(done);
+    for (const { row, remaining } of retries) await this.failed(row, new RetryLater(remaining));
+  }
+
+  /** The e-mails of a batch, a few at once. */
+  private async deliverEmails(rows: Row[]): Promise<void> {
+    let next = 0;
+    const sender = async () => {
+      for (let row = rows[next++]; row !== undefined; row = rows[next++]) {
+        try {
+          await this.sendEmail(row);
+          await this.remove([row]);
+        } catch (error) {
+          await this.failed(row, error);
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(EMAILS_AT_ONCE, rows.length) }, sender));
+  }
+
+  private async remove(rows: Row[]): Promise<void> {
+    if (rows.length === 0) return;
+    const ids = rows.map((row) => row.id);
+    await this.options.db.deleteFrom('deliveries').where('id', 'in', ids).execute();
   }
 
   private async sendEmail(row: Row): Promise<void> {
@@ -252,7 +249,7 @@ export class Deliverer {
     if (!isEmail(recipient.email)) return;
     await mail.send({
       to: recipient.email,
-      ...emailText(payload, payload.firstname, publicUrl),
+      ...emailText(payload, payload.firstname, publicUrl, payload.reason),
       id: `${row.created_at.replace(/[:.]/g, '-')}-notification-${row.id}`,
     });
   }
@@ -282,10 +279,5 @@ export class Deliverer {
 
 /** A failure's kind without its message, which may quote an address. */
 function errorCode(error: unknown): string {
-  if (error instanceof RetryLater) return 'push_failed';
-  if (error instanceof Error) {
-    const code = (error as { code?: unknown }).code;
-    return typeof code === 'string' ? code : error.name;
-  }
-  return typeof error;
+  return error instanceof RetryLater ? 'push_failed' : causeOf(error);
 }
