@@ -6,6 +6,7 @@ import { describe, test } from 'node:test';
 import { makeContacts, newParent, postRequest, signUp } from '../src/api';
 import { appUnderTest } from '../src/app';
 import { PHONE, screenshot } from '../src/browser';
+import { cutLiveStream } from '../src/liveStream';
 import { apiDay, cardOf, dayFromToday, signInToHome } from '../src/requests';
 import { touchDrag } from '../src/touch';
 import { waitForVisible } from '../src/waitFor';
@@ -21,13 +22,7 @@ describe('pull to refresh in the browser', { timeout: 120_000 }, () => {
         const author = await signUp(api, newParent('Agathe'));
         const reader = await signUp(api, newParent('Basile'));
         await makeContacts(api, author, reader);
-        for (const path of ['live/tickets', '/live']) {
-          guard.expectCut(path);
-          await page.route(
-            (url) => url.pathname.endsWith(path),
-            (route) => route.abort(),
-          );
-        }
+        await cutLiveStream(page, guard);
         await signInToHome(page, reader);
         const text = `Qui peut garder Léon jeudi ${Date.now()} ?`;
         await postRequest(api, author, text, apiDay(dayFromToday(2)));
