@@ -223,7 +223,7 @@ export async function removeGroupRequests(
 export async function fillFeeds(db: Db): Promise<void> {
   for (const audience of Object.values(audiences)) {
     // By parent and request, the keys' order: SQLite then writes its indexes
-    // mostly in sequence, a third faster for millions of entries.
+    // mostly in sequence rather than page by random page.
     const byParent = audience(db).orderBy(sql.lit(1)).orderBy(sql.lit(2));
     await db.insertInto('feed_entries').columns(ENTRY).expression(byParent).execute();
   }
