@@ -48,6 +48,10 @@ export interface Config {
   deliveryPollSeconds: number;
   /** How long a stopped process's claim on outbox rows holds before another pass sends them. */
   deliveryLeaseSeconds: number;
+  /** A new request to more parents than this gets their feed rows and pushes from a job, after its answer. */
+  fanOutInlineAudience: number;
+  /** Parents the fan-out job gives a request to in one transaction. */
+  fanOutBatch: number;
   /** Threads that run the hot reads (token checks, feed pages, profiles, thumbnails) off the HTTP thread; 0 runs them on it. */
   databaseReadThreads: number;
   /** PostgreSQL: connections of the server's own pool, for writes and transactions. */
@@ -189,6 +193,8 @@ export function loadConfig(env: Env = process.env): Config {
     deliveryRetrySeconds: integer(env, 'DELIVERY_RETRY_SECONDS', 30),
     deliveryPollSeconds: Math.max(1, integer(env, 'DELIVERY_POLL_SECONDS', 5)),
     deliveryLeaseSeconds: Math.max(1, integer(env, 'DELIVERY_LEASE_SECONDS', 120)),
+    fanOutInlineAudience: integer(env, 'FAN_OUT_INLINE_AUDIENCE', 200),
+    fanOutBatch: Math.max(1, integer(env, 'FAN_OUT_BATCH', 1000)),
     databaseReadThreads: integer(env, 'DATABASE_READ_THREADS', 1),
     databasePoolSize: Math.max(1, integer(env, 'DATABASE_POOL_SIZE', POOL_DEFAULTS.poolSize)),
     databaseReadConnections: Math.max(

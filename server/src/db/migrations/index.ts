@@ -17,6 +17,7 @@ import * as idempotencyKeys from './0013_idempotency_keys';
 import * as requestTimeTies from './0014_request_time_ties';
 import * as pushTokenSessions from './0015_push_token_sessions';
 import * as quietHours from './0016_quiet_hours';
+import * as fanOuts from './0017_fan_outs';
 import * as helpRecordIndexes from './0018_help_record_indexes';
 
 export interface EngineMigration {
@@ -43,5 +44,6 @@ export const migrations: Record<string, EngineMigration> = {
   '0014_request_time_ties': requestTimeTies,
   '0015_push_token_sessions': pushTokenSessions,
   '0016_quiet_hours': quietHours,
+  '0017_fan_outs': fanOuts,
   '0018_help_record_indexes': helpRecordIndexes,
 };
