@@ -1,5 +1,5 @@
-// An upload is read while it holds the only decoding slot: a client that stalls must not keep
-// the others waiting.
+// Uploads that arrive slowly: a client that stalls must not keep the other parents' photos
+// waiting, nor hold more than one upload at a time.
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { PassThrough } from 'node:stream';
@@ -113,4 +113,76 @@ describeEngines(
     });
   },
   { pictureUploadSeconds: DEADLINE_SECONDS },
+);
+
+describeEngines(
+  "one account's stalled uploads",
+  (ctx) => {
+    let slow: Parent;
+    let other: Parent;
+
+    before(async () => {
+      slow = await createParent(ctx().app, 'Lou');
+      other = await createParent(ctx().app, 'Max');
+    });
+
+    const upload = (who: Parent, body: Buffer | PassThrough, headers: Record<string, string>) =>
+      call(ctx().app, 'POST', `users/${who.id}/profile-picture`, {
+        token: who.token,
+        body,
+        headers,
+      });
+
+    /** An upload that sends the head of its form and half its photo, then waits. */
+    async function stalledUpload(who: Parent) {
+      const photo = multipart([{ name: 'file', data: await phonePhoto() }]);
+      const trickle = new PassThrough();
+      trickle.write(photo.payload.subarray(0, photo.payload.length / 2));
+      const answer = upload(who, trickle, photo.headers);
+      return {
+        answer,
+        finish: () => trickle.end(photo.payload.subarray(photo.payload.length / 2)),
+      };
+    }
+
+    test('hold one upload at most, and never the slot where photos are decoded', async () => {
+      const first = await stalledUpload(slow);
+      await sleep(50);
+      const [second, third] = [await stalledUpload(slow), await stalledUpload(slow)];
+      for (const refused of [second, third]) {
+        const res = await within(refused.answer, 2000, 'a second upload of the same account');
+        assert.equal(res.statusCode, 429, res.body);
+        assert.equal(
+          res.json<{ message: string }>().message,
+          "Une autre de vos photos est en cours d'envoi : attendez qu'elle soit arrivée, puis réessayez.",
+        );
+        assert.equal(res.headers.connection, 'close', 'its body is not read');
+      }
+
+      // Another parent's small photo does not wait for the stalled one's deadline.
+      const small = multipart([{ name: 'file', data: await phonePhoto(40, 30) }]);
+      assert.ok(small.payload.length < 4096);
+      const answered = await within(
+        upload(other, small.payload, small.headers),
+        3000,
+        "another parent's small photo",
+      );
+      assert.equal(answered.statusCode, 200, answered.body);
+
+      // The stalled upload was kept: once its bytes arrive it is stored, and the account may
+      // send the next one.
+      first.finish();
+      assert.equal((await within(first.answer, 5000, 'the stalled upload')).statusCode, 200);
+      const next = multipart([{ name: 'file', data: await phonePhoto() }]);
+      assert.equal((await upload(slow, next.payload, next.headers)).statusCode, 200);
+    });
+
+    test('a refused or failed upload frees its account at once', async () => {
+      const broken = multipart([{ name: 'file', data: Buffer.from('not a photo at all') }]);
+      assert.equal((await upload(slow, broken.payload, broken.headers)).statusCode, 415);
+      const photo = multipart([{ name: 'file', data: await phonePhoto() }]);
+      assert.equal((await upload(slow, photo.payload, photo.headers)).statusCode, 200);
+    });
+  },
+  { pictureUploadSeconds: 30 },
 );
