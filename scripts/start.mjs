@@ -6,7 +6,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { serverEnvironment } from './serverEnvironment.mjs';
+import { SERVER_NODE_FLAGS, serverEnvironment } from './serverLaunch.mjs';
 import { isStale } from './sourceTimes.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -33,10 +33,10 @@ if (isStale(join(client, 'dist', 'index.html'), webSources)) {
   }
 }
 
-// In a process group of its own, so that a signal reaches the server
-// itself and not only npm, which would leave the server running.
-const server = spawn(npm, ['start', '-w', 'server'], {
-  cwd: root,
+// With the memory settings of serverLaunch.mjs, in a process group of its
+// own; the signals this process gets are passed on to it.
+const server = spawn(process.execPath, [...SERVER_NODE_FLAGS, 'scripts/start.mjs'], {
+  cwd: join(root, 'server'),
   stdio: 'inherit',
   detached: true,
   env: serverEnvironment(process.env),

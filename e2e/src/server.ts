@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { serverEnvironment } from '../../scripts/serverEnvironment.mjs';
+import { SERVER_NODE_FLAGS, serverEnvironment } from '../../scripts/serverLaunch.mjs';
 import { serverDir, webBuildDir } from './paths';
 
 export interface ServerOptions {
@@ -106,7 +106,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   delete env.EXPO_ACCESS_TOKEN;
 
   // The compiled server, built first when older than its sources, in the environment `npm start` gives it.
-  const child = spawn(process.execPath, ['scripts/start.mjs'], {
+  const child = spawn(process.execPath, [...SERVER_NODE_FLAGS, 'scripts/start.mjs'], {
     cwd: serverDir,
     env: serverEnvironment(env),
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -10,7 +10,7 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-import { serverEnvironment } from '../../scripts/serverEnvironment.mjs';
+import { SERVER_NODE_FLAGS, serverEnvironment } from '../../scripts/serverLaunch.mjs';
 
 const SERVER_DIR = join(import.meta.dirname, '..');
 const START_TIMEOUT_MS = 30_000;
@@ -70,7 +70,7 @@ export async function startServer(
     LOG_LEVEL: 'warn',
     ...env,
   });
-  const child = spawn(process.execPath, ['scripts/start.mjs'], {
+  const child = spawn(process.execPath, [...SERVER_NODE_FLAGS, 'scripts/start.mjs'], {
     cwd: SERVER_DIR,
     env: environment,
     stdio: ['ignore', 'pipe', 'pipe'],

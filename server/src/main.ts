@@ -1,6 +1,3 @@
-// First: the heap's settings hold for everything the server loads.
-import './heap';
-
 import { buildApp } from './app';
 import { assembleServices } from './assemble';
 import { loadConfig } from './config';

@@ -177,11 +177,13 @@ describeEngines('the delivery outbox', (ctx) => {
       },
     );
 
-  test('several deliverers on one database send every message exactly once', async () => {
+  /** With the running deliverer stopped: `count` parents, each with `devicesEach` devices and one
+   * invitation waiting in the outbox. Returns their tokens. */
+  const invitationsWaiting = async (count: number, devicesEach: number) => {
     await ctx().services.deliveries.stop();
     const alice = await parent(ctx());
-    const parents = await Promise.all(Array.from({ length: 12 }, () => parent(ctx())));
-    const tokens = (await Promise.all(parents.map((p) => devices(ctx(), p, 1)))).flat();
+    const parents = await Promise.all(Array.from({ length: count }, () => parent(ctx())));
+    const tokens = (await Promise.all(parents.map((p) => devices(ctx(), p, devicesEach)))).flat();
     await notify(
       ctx().services.db,
       parents.map((p) => ({
@@ -190,10 +192,30 @@ describeEngines('the delivery outbox', (ctx) => {
         parameters: { user: alice.id },
       })),
     );
+    return tokens;
+  };
+
+  test('several deliverers on one database send every message exactly once', async () => {
+    const tokens = await invitationsWaiting(12, 1);
     const recorders = [new PushRecorder(), new PushRecorder(), new PushRecorder()];
     await Promise.all(recorders.map((recorder) => deliverer(recorder).drain()));
     const sent = recorders.flatMap((recorder) => recorder.sent.map((m) => m.token)).sort();
     assert.deepEqual(sent, [...tokens].sort());
+  });
+
+  test('the pushes of a batch go to the service in one call, each device once', async () => {
+    const tokens = await invitationsWaiting(30, 2);
+    const calls: number[] = [];
+    const counting = new (class extends PushRecorder {
+      override send(messages: Parameters<PushRecorder['send']>[0]) {
+        calls.push(messages.length);
+        return super.send(messages);
+      }
+    })();
+    await deliverer(counting).drain();
+    assert.deepEqual(calls, [tokens.length]);
+    assert.deepEqual(counting.sent.map((m) => m.token).sort(), [...tokens].sort());
+    assert.equal(await outboxSize(ctx()), 0);
   });
 
   test('a delivery that keeps failing is given up after the configured attempts, logged without personal data', async () => {

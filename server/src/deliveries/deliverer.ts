@@ -1,11 +1,12 @@
 import type { Kysely, Selectable } from 'kysely';
 
 import { isEmail } from '../accounts/email';
+import { insertInPieces } from '../db/batches';
 import type { Engine } from '../db/connect';
 import type { Database } from '../db/schema';
 import type { Mailer } from '../mail';
 import { emailText } from '../notifications/texts';
-import type { DeviceDirectory, PushSender } from '../push/sender';
+import type { DeviceDirectory, PushMessage, PushResult, PushSender } from '../push/sender';
 import { deliveryBellRings } from './bell';
 import type { EmailPayload, PushPayload } from './payloads';
 import type { DeliveriesTable } from './tables';
@@ -36,7 +37,10 @@ export interface DelivererOptions {
   leaseMs: number;
 }
 
-const BATCH = 50;
+/** Outbox rows claimed at once: Expo takes 100 messages a request. */
+const BATCH = 100;
+/** E-mails of a batch sent at once. */
+const EMAILS_AT_ONCE = 5;
 /** Expo keeps receipts for a day and advises reading them after 15 minutes. */
 const RECEIPT_DELAY_MS = 15 * 60_000;
 const RECEIPT_BATCH = 300;
@@ -142,7 +146,10 @@ export class Deliverer {
   /** Claims and delivers one batch; false when nothing was due. */
   private async deliverBatch(): Promise<boolean> {
     const rows = await this.claim();
-    for (const row of rows) await this.deliver(row);
+    await Promise.all([
+      this.deliverPushes(rows.filter((row) => row.channel === 'push')),
+      this.deliverEmails(rows.filter((row) => row.channel === 'email')),
+    ]);
     return rows.length > 0;
   }
 
@@ -200,23 +207,23 @@ export class Deliverer {
     return true;
   }
 
-  private async deliver(row: Row): Promise<void> {
-    const { db } = this.options;
-    try {
-      if (row.channel === 'push') await this.sendPush(row);
-      else await this.sendEmail(row);
-      await db.deleteFrom('deliveries').where('id', '=', row.id).execute();
-    } catch (error) {
-      await this.failed(row, error);
-    }
-  }
-
-  private async sendPush(row: Row): Promise<void> {
-    const { db, devices, push } = this.options;
-    const payload = JSON.parse(row.payload) as PushPayload;
-    const tokens = payload.tokens ?? (await devices.tokensOf(row.recipient_id));
-    if (tokens.length === 0) return;
-    const results = await push.send(
+  /**
+   * The push rows of a batch in one go: their devices looked up together,
+   * their messages handed to the service together (it sends them in its
+   * batches of 100), the rows whose every device was reached removed
+   * together. A row with devices left to reach waits for its next attempt.
+   */
+  private async deliverPushes(rows: Row[]): Promise<void> {
+    if (rows.length === 0) return;
+    const { devices, push } = this.options;
+    const payloads = rows.map((row) => JSON.parse(row.payload) as PushPayload);
+    const unknown = rows.filter((_row, i) => payloads[i]!.tokens === undefined);
+    const lookedUp = await devices.tokensOf([...new Set(unknown.map((row) => row.recipient_id))]);
+    const plans = rows.map((row, i) => {
+      const payload = payloads[i]!;
+      return { row, payload, tokens: payload.tokens ?? lookedUp.get(row.recipient_id) ?? [] };
+    });
+    const messages: PushMessage[] = plans.flatMap(({ payload, tokens }) =>
       tokens.map((token) => ({
         token,
         title: payload.title,
@@ -224,18 +231,64 @@ export class Deliverer {
         data: payload.data,
       })),
     );
-    const outcome = (i: number) => results[i]?.outcome ?? 'failed';
-    const unregistered = tokens.filter((_token, i) => outcome(i) === 'unregistered');
-    if (unregistered.length > 0) await devices.forget(unregistered);
+    let results: PushResult[];
+    try {
+      results = messages.length === 0 ? [] : await push.send(messages);
+    } catch (error) {
+      // The service could not be asked: every row with devices is tried again.
+      await this.remove(plans.filter((plan) => plan.tokens.length === 0).map((plan) => plan.row));
+      for (const plan of plans) if (plan.tokens.length > 0) await this.failed(plan.row, error);
+      return;
+    }
     const checkAfter = new Date(this.options.now().getTime() + RECEIPT_DELAY_MS).toISOString();
-    const receipts = tokens.flatMap((token, i) => {
-      const receipt = results[i]?.receipt;
-      return receipt ? [{ receipt, token, check_after: checkAfter }] : [];
-    });
-    if (receipts.length > 0) await db.insertInto('push_receipts').values(receipts).execute();
-    const remaining = tokens.filter((_token, i) => outcome(i) === 'failed');
-    // Devices already reached are not sent the message again.
-    if (remaining.length > 0) throw new RetryLater({ ...payload, tokens: remaining });
+    const done: Row[] = [];
+    const gone: string[] = [];
+    const receipts: { receipt: string; token: string; check_after: string }[] = [];
+    const retries: { row: Row; remaining: PushPayload }[] = [];
+    let offset = 0;
+    for (const { row, payload, tokens } of plans) {
+      const outcomes = tokens.map(
+        (_token, i): PushResult => results[offset + i] ?? { outcome: 'failed' },
+      );
+      offset += tokens.length;
+      tokens.forEach((token, i) => {
+        const { outcome, receipt } = outcomes[i]!;
+        if (outcome === 'unregistered') gone.push(token);
+        if (receipt) receipts.push({ receipt, token, check_after: checkAfter });
+      });
+      // Devices already reached are not sent the message again.
+      const remaining = tokens.filter((_token, i) => outcomes[i]!.outcome === 'failed');
+      if (remaining.length === 0) done.push(row);
+      else retries.push({ row, remaining: { ...payload, tokens: remaining } });
+    }
+    if (gone.length > 0) await devices.forget([...new Set(gone)]);
+    await insertInPieces(receipts, (piece) =>
+      this.options.db.insertInto('push_receipts').values(piece).execute(),
+    );
+    await this.remove(done);
+    for (const { row, remaining } of retries) await this.failed(row, new RetryLater(remaining));
+  }
+
+  /** The e-mails of a batch, a few at once. */
+  private async deliverEmails(rows: Row[]): Promise<void> {
+    let next = 0;
+    const sender = async () => {
+      for (let row = rows[next++]; row !== undefined; row = rows[next++]) {
+        try {
+          await this.sendEmail(row);
+          await this.remove([row]);
+        } catch (error) {
+          await this.failed(row, error);
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(EMAILS_AT_ONCE, rows.length) }, sender));
+  }
+
+  private async remove(rows: Row[]): Promise<void> {
+    if (rows.length === 0) return;
+    const ids = rows.map((row) => row.id);
+    await this.options.db.deleteFrom('deliveries').where('id', 'in', ids).execute();
   }
 
   private async sendEmail(row: Row): Promise<void> {

@@ -46,17 +46,23 @@ export class ExpoPushSender implements PushSender {
       const { token, title, body, data } = messages[index]!;
       return { to: token, title, body, data, sound: 'default', channelId: ANDROID_CHANNEL };
     });
+    // The chunks go at once: Expo's client keeps a few requests in flight.
     let offset = 0;
-    for (const chunk of this.expo.chunkPushNotifications(expoMessages)) {
+    const chunks = this.expo.chunkPushNotifications(expoMessages).map((chunk) => {
       const chunkIndexes = indexes.slice(offset, offset + chunk.length);
       offset += chunk.length;
-      try {
-        const tickets = await this.expo.sendPushNotificationsAsync(chunk);
-        chunkIndexes.forEach((index, i) => (results[index] = resultOf(tickets[i])));
-      } catch {
-        // The whole chunk stays "failed" and is tried again later.
-      }
-    }
+      return { chunk, chunkIndexes };
+    });
+    await Promise.all(
+      chunks.map(async ({ chunk, chunkIndexes }) => {
+        try {
+          const tickets = await this.expo.sendPushNotificationsAsync(chunk);
+          chunkIndexes.forEach((index, i) => (results[index] = resultOf(tickets[i])));
+        } catch {
+          // The whole chunk stays "failed" and is tried again later.
+        }
+      }),
+    );
     return results;
   }
 

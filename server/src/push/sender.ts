@@ -31,7 +31,8 @@ export interface PushSender {
 
 /** The devices a parent registered, as the deliverer needs them. */
 export interface DeviceDirectory {
-  tokensOf(userId: number): Promise<string[]>;
+  /** The devices of each of these parents, in the order registered; a parent without any is absent. */
+  tokensOf(userIds: number[]): Promise<Map<number, string[]>>;
   /** Forgets devices the push service says will never receive again. */
   forget(tokens: string[]): Promise<void>;
 }

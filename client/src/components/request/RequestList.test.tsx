@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { apiError, dispatch, setUpDataTests, signIn, user } from '../../../test/kit';
+import { FirstScreenGate } from '../../core/flux/FirstScreenGate';
 import { useStore } from '../../core/flux/useStore';
 import { recordActions } from '../../core/testing/recordActions';
 import { UserActionTypes } from '../../data/user/UserActionTypes';
@@ -216,6 +217,23 @@ describe('RequestList groups and late offers', () => {
     await act(() => group.resolve({ id: 4, name: 'Les Lutins', countUsers: 3 }));
     expect(card(1).getByText('Dans le groupe Les Lutins')).toBeTruthy();
     expect(card(2).queryByText(/Dans le groupe/)).toBeNull();
+  });
+
+  it('right after a sign-in, loads a missing group only once the first screen is drawn', async () => {
+    receiveUsers(AUTHOR);
+    receiveRequests(request(1, { network: { id: 8 } }));
+    FirstScreenGate.close();
+    try {
+      await renderSignedInScreen('Home', Feed);
+      expect(card(1).getByText('Demande 1')).toBeTruthy();
+      expect(api.lines()).not.toContain('GET networks/8');
+      api.on('GET', 'networks/8', { id: 8, name: 'Les Lutins', countUsers: 3 });
+      await act(() => FirstScreenGate.open());
+      expect(api.lines()).toContain('GET networks/8');
+      expect(await card(1).findByText('Dans le groupe Les Lutins')).toBeTruthy();
+    } finally {
+      FirstScreenGate.open();
+    }
   });
 
   it('an offer made too late is told, and the card says who helps, with no answer left', async () => {
