@@ -4,8 +4,8 @@ import { fileURLToPath } from 'node:url';
 
 import type { Page } from 'playwright-core';
 
-import type { SignedUpParent } from '../src/api';
 import { AccessibilityFindings } from '../src/accessibility';
+import type { SignedUpParent } from '../src/api';
 import { answerRequest, callAs, makeContacts, newParent, postRequest, signUp } from '../src/api';
 import { appUnderTest } from '../src/app';
 import { screenshot } from '../src/browser';
@@ -211,7 +211,7 @@ describe('people in the browser', { timeout: 300_000 }, () => {
       await waitForVisible(page.getByText('7 rue Juiverie'));
 
       await button(page, 'Retirer de mes parents').click();
-      await button(dialog, 'Retirer').click();
+      await dialog.getByRole('button', { name: 'Retirer', exact: true }).click();
       await waitForVisible(page.getByText('Marc ne fait plus partie de vos parents.'));
       await waitForGone(page.getByText('7 rue Juiverie'));
       assert.equal(await page.getByText('Lilou', { exact: true }).count(), 0);

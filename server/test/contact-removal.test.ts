@@ -5,9 +5,9 @@ import { test } from 'node:test';
 
 import type { TestContext } from './harness';
 import { call, describeEngines } from './harness';
+import { feedIds, postRequest, respond } from './requests-fixtures';
 import type { Parent } from './social.fixture';
 import { befriend, group, join, NO_LIMITS, notificationsOf, parent } from './social.fixture';
-import { feedIds, postRequest, respond } from './requests-fixtures';
 
 /** Two contacts, each with a request to contacts, one of which the other helps with. */
 async function pair(ctx: TestContext) {
@@ -139,7 +139,8 @@ describeEngines(
       for (const [what, answer, status, message] of cases) {
         const res = await answer;
         assert.equal(res.statusCode, status, `${what}: ${res.body}`);
-        if (message) assert.equal(JSON.parse(res.body).message, message, what);
+        if (message)
+          assert.equal((JSON.parse(res.body) as { message: string }).message, message, what);
       }
       assert.deepEqual(await contactIds(ctx(), lea), [noe.id]);
       assert.equal((await remove(ctx(), lea, noe)).statusCode, 204);

@@ -21,7 +21,10 @@ class ContactActionsImpl extends BaseActions {
     return this.perform(ContactResource.remove(contact.id), () => {
       const user = SessionStore.getUser();
       if (user) {
-        Dispatcher.dispatch({ type: ContactActionTypes.REMOVE_CONTACT, payload: { user, contact } });
+        Dispatcher.dispatch({
+          type: ContactActionTypes.REMOVE_CONTACT,
+          payload: { user, contact },
+        });
       }
     });
   }

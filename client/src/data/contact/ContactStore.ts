@@ -1,10 +1,6 @@
 import { KeyedListStore, removeFromList, replaceList } from '../../core/flux/KeyedListStore';
 import type { ApiRecord } from '../../core/http/ApiRecord';
-import type {
-  Contact,
-  ContactsOfUserPayload,
-  RemovedContactPayload,
-} from './ContactActionTypes';
+import type { Contact, ContactsOfUserPayload, RemovedContactPayload } from './ContactActionTypes';
 import { ContactActionTypes } from './ContactActionTypes';
 
 /** The contact lists of the users whose lists were loaded, each as the server sent it. */

@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { API_ADDRESS, apiError, FakeApi, recordTypes } from '../../../test/kit';
 import { MISSING_PARENT } from '../../components/profile/MissingParent';
 import { Dispatcher } from '../../core/flux/Dispatcher';
+import { ReloadThrottle } from '../../core/flux/ReloadThrottle';
 import type { ToastPayload } from '../../core/flux/ToastActions';
 import { ToastActionTypes } from '../../core/flux/ToastActions';
-import { ReloadThrottle } from '../../core/flux/ReloadThrottle';
 import { ApiUrl } from '../../core/http/ApiUrl';
 import type { Child } from '../../data/child/Child';
 import { ChildStore } from '../../data/child/ChildStore';
@@ -22,7 +22,7 @@ import type { FakeDialogs } from '../../platform/dialogsFake';
 import { installFakeDialogs } from '../../platform/dialogsFake';
 import MyProfileScreen from '../MyProfile/MyProfileScreen';
 import { parentRecord, renderSignedInScreen, setUpScreenTests } from '../testing';
-import { REMOVE_CONTACT_LABEL, removalQuestion } from './RemoveContactAction';
+import { removalQuestion, REMOVE_CONTACT_LABEL } from './RemoveContactAction';
 import UserProfileScreen from './UserProfileScreen';
 
 jest.mock('../../components/layout/MainLayout', () =>
