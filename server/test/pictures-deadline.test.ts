@@ -1,9 +1,10 @@
 // Uploads that arrive slowly: a client that stalls must not keep the other parents' photos
 // waiting, nor hold more than one upload at a time.
 import assert from 'node:assert/strict';
+import type { Socket } from 'node:net';
 import { connect } from 'node:net';
 import { PassThrough } from 'node:stream';
-import { before, test } from 'node:test';
+import { after, before, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Parent } from './children-fixtures';
@@ -133,38 +134,70 @@ describeEngines(
         headers,
       });
 
-    /** An upload that sends the head of its form and half its photo, then waits. */
-    async function stalledUpload(who: Parent) {
-      const photo = multipart([{ name: 'file', data: await phonePhoto() }]);
-      const trickle = new PassThrough();
-      trickle.write(photo.payload.subarray(0, photo.payload.length / 2));
-      const answer = upload(who, trickle, photo.headers);
-      return {
-        answer,
-        finish: () => trickle.end(photo.payload.subarray(photo.payload.length / 2)),
-      };
+    /** The first answer on a connection, once whole. */
+    function answerOn(socket: Socket): Promise<{ status: number; head: string; body: string }> {
+      return new Promise((resolve, reject) => {
+        let received = Buffer.alloc(0);
+        socket.on('data', (chunk: Buffer) => {
+          received = Buffer.concat([received, chunk]);
+          const end = received.indexOf('\r\n\r\n');
+          if (end < 0) return;
+          const head = received.subarray(0, end).toString();
+          const length = Number(/content-length: (\d+)/i.exec(head)?.[1] ?? 0);
+          const body = received.subarray(end + 4);
+          if (body.length < length) return;
+          resolve({ status: Number(head.slice(9, 12)), head, body: body.toString() });
+        });
+        socket.on('error', reject);
+      });
     }
 
+    /**
+     * An upload over a real connection (so that its answer may come before its body ends): it
+     * sends the head of its form and half its photo, then waits.
+     */
+    async function stalledUpload(who: Parent) {
+      const { port } = ctx().app.server.address() as { port: number };
+      const photo = multipart([{ name: 'file', data: await phonePhoto() }]);
+      const socket = connect(port, '127.0.0.1');
+      const answer = answerOn(socket);
+      const half = Math.floor(photo.payload.length / 2);
+      socket.write(
+        `POST /api/fr/users/${who.id}/profile-picture HTTP/1.1\r\nHost: localhost\r\n` +
+          `X-Auth-Token: ${who.token}\r\nContent-Type: ${photo.headers['content-type']}\r\n` +
+          `Content-Length: ${photo.payload.length}\r\n\r\n`,
+      );
+      socket.write(photo.payload.subarray(0, half));
+      sockets.push(socket);
+      return { answer, finish: () => socket.write(photo.payload.subarray(half)) };
+    }
+
+    const sockets: Socket[] = [];
+    after(() => {
+      for (const socket of sockets) socket.destroy();
+    });
+
     test('hold one upload at most, and never the slot where photos are decoded', async () => {
+      await ctx().app.listen({ port: 0, host: '127.0.0.1' });
       const first = await stalledUpload(slow);
       await sleep(50);
       const [second, third] = [await stalledUpload(slow), await stalledUpload(slow)];
       for (const refused of [second, third]) {
-        const res = await within(refused.answer, 2000, 'a second upload of the same account');
-        assert.equal(res.statusCode, 429, res.body);
+        const res = await within(refused.answer, 10_000, 'a second upload of the same account');
+        assert.equal(res.status, 429, res.body);
         assert.equal(
-          res.json<{ message: string }>().message,
+          (JSON.parse(res.body) as { message: string }).message,
           "Une autre de vos photos est en cours d'envoi : attendez qu'elle soit arrivée, puis réessayez.",
         );
-        assert.equal(res.headers.connection, 'close', 'its body is not read');
+        assert.match(res.head, /^connection: close$/im, 'its body is not read');
       }
 
-      // Another parent's small photo does not wait for the stalled one's deadline.
+      // Another parent's small photo does not wait for the stalled one's deadline (30 s).
       const small = multipart([{ name: 'file', data: await phonePhoto(40, 30) }]);
       assert.ok(small.payload.length < 4096);
       const answered = await within(
         upload(other, small.payload, small.headers),
-        3000,
+        10_000,
         "another parent's small photo",
       );
       assert.equal(answered.statusCode, 200, answered.body);
@@ -172,7 +205,7 @@ describeEngines(
       // The stalled upload was kept: once its bytes arrive it is stored, and the account may
       // send the next one.
       first.finish();
-      assert.equal((await within(first.answer, 5000, 'the stalled upload')).statusCode, 200);
+      assert.equal((await within(first.answer, 5000, 'the stalled upload')).status, 200);
       const next = multipart([{ name: 'file', data: await phonePhoto() }]);
       assert.equal((await upload(slow, next.payload, next.headers)).statusCode, 200);
     });

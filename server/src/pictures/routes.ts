@@ -11,7 +11,7 @@ import type { PictureOwner } from './repository';
 import { ownerExists, storePicture } from './repository';
 import { pictureRoute } from './serve';
 import { TaskQueue } from './taskQueue';
-import { receivePhoto, uploadLimits } from './upload';
+import { assertMultipart, receivePhoto, uploadLimits } from './upload';
 import { UploadsInFlight } from './uploadsInFlight';
 
 /** Uploads a signed-in user may send in ten minutes. */
@@ -97,8 +97,9 @@ const uploadRoutes: ApiRoutes = async (app) => {
     reply: FastifyReply,
     owner: PictureOwner,
     ownerId: number,
-  ) =>
-    inFlight.run(request.userId, reply, async () => {
+  ) => {
+    assertMultipart(request);
+    return inFlight.run(request.userId, reply, async () => {
       const photo = await receivePhoto(request, reply, receiveLimits);
       const renditions = await decodes.run(() => renderPicture(photo, config.pictureMaxPixels));
       await storePicture(db, owner, ownerId, renditions, app.services.now());
@@ -110,6 +111,7 @@ const uploadRoutes: ApiRoutes = async (app) => {
         })),
       };
     });
+  };
 
   app.post(
     '/users/:id/profile-picture',

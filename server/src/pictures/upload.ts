@@ -44,9 +44,6 @@ export async function receivePhoto(
   reply: FastifyReply,
   { maxBytes, deadlineSeconds }: ReceiveLimits,
 ): Promise<Buffer> {
-  if (!request.isMultipart()) {
-    throw new HttpError(415, 'Envoyez la photo en multipart/form-data, dans la partie « file ».');
-  }
   const refusal = tooSlow(deadlineSeconds);
   let timer: NodeJS.Timeout | undefined;
   const deadline = new Promise<never>((_resolve, reject) => {
@@ -65,6 +62,13 @@ export async function receivePhoto(
     throw error;
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/** A body that is no form is no upload: refused before it counts as the account's one. */
+export function assertMultipart(request: FastifyRequest): void {
+  if (!request.isMultipart()) {
+    throw new HttpError(415, 'Envoyez la photo en multipart/form-data, dans la partie « file ».');
   }
 }
 
