@@ -179,11 +179,21 @@ describeEngines(
 
     test('hold one upload at most, and never the slot where photos are decoded', async () => {
       await ctx().app.listen({ port: 0, host: '127.0.0.1' });
-      const first = await stalledUpload(slow);
-      await sleep(50);
-      const [second, third] = [await stalledUpload(slow), await stalledUpload(slow)];
-      for (const refused of [second, third]) {
-        const res = await within(refused.answer, 10_000, 'a second upload of the same account');
+      // Three at once: whichever the server takes first is kept, the other two are refused.
+      const stalled = [
+        await stalledUpload(slow),
+        await stalledUpload(slow),
+        await stalledUpload(slow),
+      ];
+      const answers = stalled.map(({ answer }, index) => answer.then((res) => ({ index, res })));
+      const waiting = new Set([0, 1, 2]);
+      for (const _refusal of [1, 2]) {
+        const { index, res } = await within(
+          Promise.race([...waiting].map((i) => answers[i]!)),
+          10_000,
+          'a second upload of the same account',
+        );
+        waiting.delete(index);
         assert.equal(res.status, 429, res.body);
         assert.equal(
           (JSON.parse(res.body) as { message: string }).message,
@@ -191,6 +201,7 @@ describeEngines(
         );
         assert.match(res.head, /^connection: close$/im, 'its body is not read');
       }
+      const kept = stalled[[...waiting][0]!]!;
 
       // Another parent's small photo does not wait for the stalled one's deadline (30 s).
       const small = multipart([{ name: 'file', data: await phonePhoto(40, 30) }]);
@@ -204,8 +215,8 @@ describeEngines(
 
       // The stalled upload was kept: once its bytes arrive it is stored, and the account may
       // send the next one.
-      first.finish();
-      assert.equal((await within(first.answer, 5000, 'the stalled upload')).status, 200);
+      kept.finish();
+      assert.equal((await within(kept.answer, 5000, 'the stalled upload')).status, 200);
       const next = multipart([{ name: 'file', data: await phonePhoto() }]);
       assert.equal((await upload(slow, next.payload, next.headers)).statusCode, 200);
     });
