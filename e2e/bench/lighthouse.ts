@@ -6,8 +6,13 @@
  * and its caches emptied before each run; the session, kept in the page's storage, stays) and
  * the medians are printed beside the goals, with the ids of the audits that fail.
  *
- *   npm run bench:lighthouse -w e2e [-- --runs 3]
+ *   npm run bench:lighthouse -w e2e [-- --runs 3] [-- --pages /,/parents] [-- --reports DIR]
+ *
+ * `--pages` measures only the pages of those addresses; `--reports` keeps each run's whole
+ * report (JSON) in DIR, for the trace's details behind a figure.
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import lighthouse from 'lighthouse';
@@ -24,7 +29,11 @@ const DEMO_PASSWORD = process.env.QUILLOMI_DEMO_PASSWORD ?? 'quillomi-demo';
 const GOALS = { performance: 90, lcpMs: 2500, homeTransferKiB: 450 };
 
 const { values: options } = parseArgs({
-  options: { runs: { type: 'string', default: process.env.RUNS ?? '3' } },
+  options: {
+    runs: { type: 'string', default: process.env.RUNS ?? '3' },
+    pages: { type: 'string' },
+    reports: { type: 'string' },
+  },
 });
 const runs = Number(options.runs);
 if (!Number.isInteger(runs) || runs < 1)
@@ -58,7 +67,17 @@ async function coldCache(context: BrowserContext, origin: string): Promise<void>
   await devtools.detach();
 }
 
-async function measure(port: number, url: string): Promise<RunFigures> {
+const reportsDir = options.reports;
+if (reportsDir !== undefined) mkdirSync(reportsDir, { recursive: true });
+
+/** Keeps a run's whole report as `<page>-<run>.json` when `--reports` names a folder. */
+function keepReport(path: string, run: number, report: string | string[]): void {
+  if (reportsDir === undefined) return;
+  const name = path === '/' ? 'home' : path.slice(1).replaceAll('/', '-');
+  writeFileSync(join(reportsDir, `${name}-${run + 1}.json`), String(report));
+}
+
+async function measure(port: number, url: string, run: number): Promise<RunFigures> {
   const path = new URL(url).pathname;
   const result = await lighthouse(url, {
     port,
@@ -69,6 +88,7 @@ async function measure(port: number, url: string): Promise<RunFigures> {
     disableStorageReset: true,
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  keepReport(path, run, result.report);
   const { categories, audits, finalDisplayedUrl } = result.lhr;
   // A signed-in address opened without the session would measure the sign-in screen instead.
   const landed = new URL(finalDisplayedUrl).pathname;
@@ -104,7 +124,7 @@ async function main(): Promise<void> {
   let allMet = true;
   try {
     const origin = server.origin;
-    const pages: { name: string; path: string; signedIn: boolean }[] = [
+    const allPages: { name: string; path: string; signedIn: boolean }[] = [
       { name: 'sign-in', path: '/connexion', signedIn: false },
       { name: 'home feed', path: '/', signedIn: true },
       { name: 'a profile', path: '/parents/2', signedIn: true },
@@ -112,6 +132,10 @@ async function main(): Promise<void> {
       { name: 'search', path: '/recherche', signedIn: true },
       { name: 'Paramètres', path: '/parametres', signedIn: true },
     ];
+    const chosen = options.pages?.split(',');
+    const pages = allPages.filter(({ path }) => !chosen || chosen.includes(path));
+    if (pages.length === 0)
+      throw new Error(`--pages names none of ${allPages.map((p) => p.path).join(', ')}`);
     console.log(`Lighthouse, mobile preset, ${runs} cold runs a page, medians (${origin}):`);
     for (const { name, path, signedIn } of pages) {
       if (signedIn) {
@@ -124,7 +148,7 @@ async function main(): Promise<void> {
       const figures: RunFigures[] = [];
       for (let run = 0; run < runs; run += 1) {
         await coldCache(context, origin);
-        figures.push(await measure(port, `${origin}${path}`));
+        figures.push(await measure(port, `${origin}${path}`, run));
       }
       const performance = median(figures.map((f) => f.performance));
       const accessibility = median(figures.map((f) => f.accessibility));

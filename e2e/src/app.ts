@@ -18,13 +18,24 @@ export interface Journey {
   readonly openWindow: (path?: string) => Promise<{ page: Page; guard: ConsoleGuard }>;
 }
 
+/** The window a journey starts in: its size in CSS pixels, and device pixels to each. */
+export interface JourneyWindow {
+  readonly viewport: { readonly width: number; readonly height: number };
+  readonly deviceScaleFactor?: number;
+}
+
 export interface AppUnderTest {
   readonly server: () => RunningServer;
   /**
-   * Opens the app at `path` in a fresh phone-sized window (its own storage), runs the
-   * journey, and fails it when the page reported an error meanwhile.
+   * Opens the app at `path` in a fresh window (its own storage; phone-sized unless `window`
+   * says otherwise), runs the journey, and fails it when the page reported an error meanwhile.
    */
-  journey(name: string, body: (journey: Journey) => Promise<void>, path?: string): Promise<void>;
+  journey(
+    name: string,
+    body: (journey: Journey) => Promise<void>,
+    path?: string,
+    window?: JourneyWindow,
+  ): Promise<void>;
 }
 
 /** One server and one browser for the tests of a file, started before them and stopped after. */
@@ -50,20 +61,21 @@ export function appUnderTest(options: ServerOptions = {}): AppUnderTest {
 
   return {
     server: running,
-    async journey(name, body, path = '/') {
+    async journey(name, body, path = '/', first: JourneyWindow = { viewport: PHONE }) {
       const started = browser;
       if (!started) throw new Error('The browser is not started');
       const windows: { page: Page; guard: ConsoleGuard }[] = [];
-      const openWindow = async (at = '/') => {
-        const context = await started.newContext({ viewport: PHONE, locale: 'fr-FR' });
+      const open = async (at: string, window: JourneyWindow) => {
+        const context = await started.newContext({ ...window, locale: 'fr-FR' });
         const page = await context.newPage();
-        const window = { page, guard: new ConsoleGuard(page) };
-        windows.push(window);
+        const opened = { page, guard: new ConsoleGuard(page) };
+        windows.push(opened);
         await page.goto(new URL(at, running().origin).toString());
-        return window;
+        return opened;
       };
+      const openWindow = (at = '/') => open(at, { viewport: PHONE });
       try {
-        const { page, guard } = await openWindow(path);
+        const { page, guard } = await open(path, first);
         await body({ page, server: running(), guard, openWindow });
         for (const window of windows) window.guard.assertClean();
       } catch (error) {

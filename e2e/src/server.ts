@@ -21,6 +21,8 @@ export interface ServerOptions {
   readonly webBuildDir?: string;
   /** The push services browsers' subscriptions may name (a local one for the tests). */
   readonly webPushServices?: string;
+  /** New parents' quiet hours ("21:00-07:00"); none by default, so that pushes do not depend on the hour. */
+  readonly quietHoursDefault?: string;
 }
 
 export interface RunningServer {
@@ -99,6 +101,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     LOG_LEVEL: 'warn',
     // E-mails leave through a queue; a short pause keeps the tests quick.
     DELIVERY_POLL_SECONDS: '1',
+    QUIET_HOURS_DEFAULT: options.quietHoursDefault ?? 'off',
     ...(options.webPushServices ? { WEB_PUSH_SERVICES: options.webPushServices } : {}),
   };
   // E-mails must land in the outbox, and pushes must not leave the machine.

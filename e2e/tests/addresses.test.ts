@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
@@ -105,3 +106,44 @@ describe('every address opened cold', { timeout: 240_000 }, () => {
       }
     }));
 });
+
+/** How the page came to ask for the app behind the sign-in form, if it did. */
+const appScriptRequest = (page: Page) =>
+  page.evaluate(() => ({
+    preloaded: [...document.querySelectorAll('link[rel="preload"][as="script"]')].map(
+      (link) => (link as HTMLLinkElement).href,
+    ),
+    fetchedBy: performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/appInSteps-[0-9a-f]+\.js$/.test(entry.name))
+      .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+  }));
+
+describe(
+  'the app behind the sign-in form, asked for as the page arrives',
+  { timeout: 120_000 },
+  () => {
+    test('a page opened with a session asks for it from its head; a signed-out one does not', () =>
+      app.journey('app-script-preload', async ({ page, server }) => {
+        const me = await signUp(server.api, newParent('Inès'));
+        await openCold(page, '/connexion');
+        await waitForVisible(page.getByRole('heading', { name: 'Connexion' }));
+        assert.deepEqual((await appScriptRequest(page)).preloaded, []);
+
+        await signInAs(page, me);
+        // A first visit of the day: nothing kept but the session.
+        const devtools = await page.context().newCDPSession(page);
+        await devtools.send('Network.clearBrowserCache');
+        await devtools.send('Storage.clearDataForOrigin', {
+          origin: server.origin,
+          storageTypes: 'cache_storage,service_workers',
+        });
+        await openCold(page, '/parents');
+        await waitForVisible(page.getByRole('button', { name: /^Mes parents(,|$)/ }));
+        const { preloaded, fetchedBy } = await appScriptRequest(page);
+        assert.equal(preloaded.length, 1);
+        assert.match(preloaded[0]!, /\/_expo\/static\/js\/web\/appInSteps-[0-9a-f]{32}\.js$/);
+        assert.deepEqual(fetchedBy, ['link']);
+      }));
+  },
+);

@@ -17,7 +17,13 @@ import {
   signInToHome,
 } from '../src/requests';
 import { openFromMenu } from '../src/signIn';
-import { waitForAtRest, waitForGone, waitForValue, waitForVisible } from '../src/waitFor';
+import {
+  waitForAtRest,
+  waitForEqual,
+  waitForGone,
+  waitForValue,
+  waitForVisible,
+} from '../src/waitFor';
 
 const app = appUnderTest();
 
@@ -38,6 +44,9 @@ describe('what a parent typed, in the browser', { timeout: 240_000 }, () => {
       const me = await signUp(server.api, newParent('Rose'));
       await signInToHome(page, me);
 
+      const height = async () => (await requestField(page).boundingBox())!.height;
+      await requestField(page).fill('Qui peut garder Léo ?');
+      const oneLine = await height();
       const tooLong = `Qui peut garder Léo ? ${'x'.repeat(2000)}`;
       await requestField(page).fill(tooLong);
       await waitForVisible(page.getByText(`${tooLong.length} / 2000`, { exact: true }));
@@ -56,6 +65,8 @@ describe('what a parent typed, in the browser', { timeout: 240_000 }, () => {
       // The server cannot be reached: the connection is named, the text stays.
       const text = 'Qui peut garder Léo ce soir ?';
       await requestField(page).fill(text);
+      // The field that grew for the long text shrinks back to one line.
+      await waitForEqual(height, oneLine, 'the field back to one line');
       guard.expectCut(`/users/${me.id}/requests`);
       await page.route(`**/users/${me.id}/requests`, (route) =>
         route.request().method() === 'POST' ? route.abort() : route.fallback(),
@@ -115,7 +126,7 @@ describe('what a parent typed, in the browser', { timeout: 240_000 }, () => {
     }));
 
   test('a draft survives the offline notice and a reload, and goes at sign-out', () =>
-    app.journey('draft-kept', async ({ page, server }) => {
+    app.journey('draft-kept', async ({ page, server, guard }) => {
       const me = await signUp(server.api, newParent('Ulysse'));
       await signInToHome(page, me);
       const text = 'Qui peut garder Léo mercredi ?';
@@ -124,6 +135,8 @@ describe('what a parent typed, in the browser', { timeout: 240_000 }, () => {
       await pickDay(page, day);
       // The frame's loads answered first: a load cut by the lost connection is not this test's.
       await page.waitForLoadState('networkidle');
+      // The event stream, open by then or on its way, is cut with the connection.
+      for (const path of ['/live', 'live/tickets']) guard.expectCut(path);
 
       await page.context().setOffline(true);
       await waitForVisible(page.getByText('Oops...', { exact: true }));

@@ -6,36 +6,11 @@ import type { Page } from 'playwright-core';
 import { makeContacts, newParent, postRequest, signUp } from '../src/api';
 import { appUnderTest } from '../src/app';
 import { PHONE, screenshot } from '../src/browser';
+import { cutTexts } from '../src/layoutChecks';
 import { apiDay, dayFromToday, requestField, signInToHome } from '../src/requests';
 import { waitForVisible } from '../src/waitFor';
 
 const app = appUnderTest();
-
-/**
- * The texts drawn cut: a field whose text is taller than its box (a line too long for a
- * one-line field scrolls in it, as fields do), or a block that hides what overflows it (not the
- * ellipsis of a line kept to one on purpose).
- */
-function cutTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const cut: string[] = [];
-    for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-      const style = getComputedStyle(element);
-      if (style.visibility === 'hidden' || element.closest('[inert],[aria-hidden="true"]'))
-        continue;
-      const field = element instanceof HTMLTextAreaElement || element instanceof HTMLInputElement;
-      const hides = style.overflow === 'hidden' && style.textOverflow !== 'ellipsis';
-      if (!field && !hides) continue;
-      const text = field ? element.value || element.placeholder : element.innerText;
-      if (!text.trim() || element.clientWidth <= 1) continue;
-      const tooTall = element.scrollHeight > element.clientHeight + 1;
-      if (tooTall || (!field && element.scrollWidth > element.clientWidth + 1)) {
-        cut.push(`${element.tagName.toLowerCase()} "${text.slice(0, 40)}"`);
-      }
-    }
-    return cut;
-  });
-}
 
 /**
  * The browser's text size at 200 %: 1rem becomes 32 px instead of 16, from the start of every

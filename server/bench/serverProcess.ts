@@ -68,6 +68,8 @@ export async function startServer(
     QUILLOMI_DEMO: '0',
     WEB_BUILD_DIR: '',
     LOG_LEVEL: 'warn',
+    // The pushes counted must not depend on the hour the run starts at.
+    QUIET_HOURS_DEFAULT: 'off',
     ...env,
   });
   const child = spawn(process.execPath, [...SERVER_NODE_FLAGS, 'scripts/start.mjs'], {

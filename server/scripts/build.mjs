@@ -26,7 +26,8 @@ function assetsOf(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return assetsOf(path);
-    return extname(entry.name) === '.ts' ? [] : [path];
+    // Declarations of the plain-JavaScript modules are for the type checker only.
+    return extname(entry.name) === '.ts' || entry.name.endsWith('.d.mts') ? [] : [path];
   });
 }
 

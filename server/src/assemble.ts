@@ -11,6 +11,7 @@ import type { Mailer } from './mail';
 import { checkedMailer } from './mail/checked';
 import { pushTokenDirectory } from './push/devices';
 import type { PushSender } from './push/sender';
+import { FanOut } from './requests/fanOut';
 import type { Services } from './services';
 
 /**
@@ -40,14 +41,21 @@ export function assembleServices(
   const mailer = checkedMailer(transport);
   const base = { config, db: database.db, engine: database.engine, now };
   const tokenCache = new TokenCache(TOKEN_CACHE_SIZE);
+  const deliveries = createDeliverer(base, {
+    push,
+    devices: pushTokenDirectory(database.db),
+    mail: mailer,
+  });
   return {
     ...base,
     push,
     mailer,
-    deliveries: createDeliverer(base, {
-      push,
-      devices: pushTokenDirectory(database.db),
-      mail: mailer,
+    deliveries,
+    fanOut: new FanOut({
+      ...base,
+      batch: config.fanOutBatch,
+      // Each batch's pushes go out at once, not at the outbox's next pass.
+      committed: () => deliveries.afterResponse(),
     }),
     // One instance on SQLite: memory. Several may share a PostgreSQL
     // database: the counts live there, or each would grant the full limit.

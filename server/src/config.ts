@@ -13,6 +13,8 @@ export interface Config {
   /** Public origin of the server, used in links sent by e-mail. */
   publicUrl: string;
   smtpUrl: string | undefined;
+  /** Connections to the SMTP server kept open for the e-mails, at most. */
+  smtpPoolConnections: number;
   mailOutboxDir: string;
   mailFrom: string;
   tokenLifetimeDays: number;
@@ -23,6 +25,8 @@ export interface Config {
   webBuildDir: string | undefined;
   /** Time zone in which "today" is reckoned for request days. */
   timeZone: string;
+  /** The quiet hours ("HH:mm" to "HH:mm") of a parent who never set his; undefined: none. */
+  quietHoursDefault: { starts: string; ends: string } | undefined;
   pictureMaxBytes: number;
   /** Largest picture upload in pixels (width × height), checked before decoding. */
   pictureMaxPixels: number;
@@ -46,6 +50,10 @@ export interface Config {
   deliveryPollSeconds: number;
   /** How long a stopped process's claim on outbox rows holds before another pass sends them. */
   deliveryLeaseSeconds: number;
+  /** A new request to more parents than this gets their feed rows and pushes from a job, after its answer. */
+  fanOutInlineAudience: number;
+  /** Parents the fan-out job gives a request to in one transaction. */
+  fanOutBatch: number;
   /** Threads that run the hot reads (token checks, feed pages, profiles, thumbnails) off the HTTP thread; 0 runs them on it. */
   databaseReadThreads: number;
   /** PostgreSQL: connections of the server's own pool, for writes and transactions. */
@@ -128,6 +136,17 @@ const DEFAULT_PUSH_SERVICES = [
   'https://*.notify.windows.com',
 ].join(',');
 
+const QUIET_HOURS = /^([01][0-9]|2[0-3]):([0-5][0-9])-([01][0-9]|2[0-3]):([0-5][0-9])$/;
+
+/** "21:00-07:00", or "off" for none. */
+function quietHours(text: string): Config['quietHoursDefault'] {
+  if (text === 'off') return undefined;
+  if (!QUIET_HOURS.test(text) || text.slice(0, 5) === text.slice(6)) {
+    throw new Error('QUIET_HOURS_DEFAULT must read HH:mm-HH:mm (two different times) or off');
+  }
+  return { starts: text.slice(0, 5), ends: text.slice(6) };
+}
+
 /** The address of a sender written `Name <address>` or as the address alone. */
 function senderAddress(from: string): string {
   return /<([^>]+)>/.exec(from)?.[1] ?? from.trim();
@@ -152,6 +171,7 @@ export function loadConfig(env: Env = process.env): Config {
       env.PUBLIC_URL || `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`
     ).replace(/\/+$/, ''),
     smtpUrl: env.SMTP_URL || undefined,
+    smtpPoolConnections: Math.max(1, integer(env, 'SMTP_POOL_CONNECTIONS', 5)),
     mailOutboxDir: env.MAIL_OUTBOX_DIR || './data/outbox',
     mailFrom,
     tokenLifetimeDays: integer(env, 'TOKEN_LIFETIME_DAYS', 14),
@@ -159,6 +179,7 @@ export function loadConfig(env: Env = process.env): Config {
     demoPassword: env.QUILLOMI_DEMO_PASSWORD || 'quillomi-demo',
     webBuildDir: env.WEB_BUILD_DIR === '' ? undefined : env.WEB_BUILD_DIR || '../client/dist',
     timeZone: env.QUILLOMI_TIME_ZONE || 'Europe/Paris',
+    quietHoursDefault: quietHours(env.QUIET_HOURS_DEFAULT || '21:00-07:00'),
     pictureMaxBytes: integer(env, 'PICTURE_MAX_BYTES', 10 * 1024 * 1024),
     pictureMaxPixels: integer(env, 'PICTURE_MAX_PIXELS', 50_000_000),
     pictureDecodes: Math.max(1, integer(env, 'PICTURE_DECODES', 1)),
@@ -175,6 +196,8 @@ export function loadConfig(env: Env = process.env): Config {
     deliveryRetrySeconds: integer(env, 'DELIVERY_RETRY_SECONDS', 30),
     deliveryPollSeconds: Math.max(1, integer(env, 'DELIVERY_POLL_SECONDS', 5)),
     deliveryLeaseSeconds: Math.max(1, integer(env, 'DELIVERY_LEASE_SECONDS', 120)),
+    fanOutInlineAudience: integer(env, 'FAN_OUT_INLINE_AUDIENCE', 200),
+    fanOutBatch: Math.max(1, integer(env, 'FAN_OUT_BATCH', 1000)),
     databaseReadThreads: integer(env, 'DATABASE_READ_THREADS', 1),
     databasePoolSize: Math.max(1, integer(env, 'DATABASE_POOL_SIZE', POOL_DEFAULTS.poolSize)),
     databaseReadConnections: Math.max(

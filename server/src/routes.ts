@@ -19,16 +19,20 @@ import { networkRoutes } from './networks/routes';
 import { notificationRoutes } from './notifications/routes';
 import { passwordRoutes } from './passwords/routes';
 import { pictureRoutes } from './pictures/routes';
+import { installQuietPasses } from './quiet/hooks';
 import { quietRoutes } from './quiet/routes';
 import { installReminders } from './reminders/hooks';
+import { installFanOut } from './requests/fanOut';
 import { requestRoutes } from './requests/routes';
 import { versionRoutes } from './version/routes';
 
 /** Every group of API routes, mounted under /api/fr. */
 export const apiRoutes: ApiRoutes = async (app) => {
   installDeliveries(app);
+  installFanOut(app);
   installHandoverSweep(app);
   installReminders(app);
+  installQuietPasses(app);
   await app.register(versionRoutes);
   await app.register(authRoutes);
   await app.register(accountRoutes);

@@ -10,6 +10,7 @@ import type { Deliverer } from './deliveries/deliverer';
 import type { LiveHub } from './live/hub';
 import type { Mailer } from './mail';
 import type { PushSender } from './push/sender';
+import type { FanOut } from './requests/fanOut';
 
 /**
  * What handlers reach beyond the request: settings, the database and the
@@ -27,6 +28,8 @@ export interface Services {
   mailer: Mailer;
   /** Sends notifications' push messages and e-mails after the commit. */
   deliveries: Deliverer;
+  /** Gives large audiences their new requests after the answer, a batch at a time. */
+  fanOut: FanOut;
   /** Attempt counts of the rate limits: wrong passwords, codes and e-mails sent. */
   counters: CounterStore;
   /** Valid secrets recently seen, so most requests do not read the database to check theirs. */

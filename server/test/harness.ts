@@ -96,6 +96,8 @@ export async function testServer(
 ): Promise<{ app: FastifyInstance; services: Services; push: PushRecorder }> {
   const config: Config = {
     ...loadConfig({}),
+    // What a push test sees must not depend on the hour it runs at.
+    quietHoursDefault: undefined,
     logLevel: 'silent',
     demo: false,
     webBuildDir: undefined,

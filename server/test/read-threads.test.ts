@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Kysely } from 'kysely';
+import { sql } from 'kysely';
 
 import { compiledOnce } from '../src/db/compiled';
 import { ReadThreads } from '../src/db/readThreads';
@@ -21,6 +22,17 @@ const fromNowhere = compiledOnce((db: Kysely<Database>, id: number) =>
     .selectFrom('no_such_table' as keyof Database)
     .select('id')
     .where('id', '=', id),
+);
+
+/** What a connection reads a bigint count as, and how PostgreSQL plans its statements there. */
+const connectionSettings = compiledOnce((db: Kysely<Database>, id: number) =>
+  db
+    .selectFrom('users')
+    .select((eb) => [
+      eb.fn.countAll().as('users'),
+      sql<string>`current_setting('plan_cache_mode')`.as('planCacheMode'),
+    ])
+    .where('id', '>', id),
 );
 
 describeEngines('hot reads off the HTTP thread', (ctx) => {
@@ -57,6 +69,20 @@ describeEngines('hot reads off the HTTP thread', (ctx) => {
       assert.deepEqual(await firstnameOf(trx, id), [{ firstname: 'Nouveau' }]);
     });
     assert.deepEqual(await firstnameOf(db, id), [{ firstname: 'Nouveau' }]);
+  });
+
+  test('a reading thread’s connections are set up as the server’s own', async (t) => {
+    const { db, engine } = ctx().services;
+    if (engine !== 'postgres') {
+      t.skip('SQLite has no connection settings');
+      return;
+    }
+    const offThread = await connectionSettings(db, 0);
+    // Inside a transaction the read stays on the server's own connection.
+    const onServer = await db.transaction().execute((trx) => connectionSettings(trx, 0));
+    assert.deepEqual(offThread, onServer);
+    assert.equal(typeof offThread[0]?.users, 'number');
+    assert.equal(offThread[0]?.planCacheMode, 'force_generic_plan');
   });
 
   test('a wrong query fails with the database’s own error, not as an outage', async () => {

@@ -1,6 +1,7 @@
 // Audiences far above what one SQL statement can carry: a request to a
 // group of 10 000 parents and to 5 000 contacts reaches everyone's feed and
-// outbox, and a parent accepted into that group gets its requests. The crowd
+// outbox (once the fan-out job is done), and a parent accepted into that
+// group gets its requests. The crowd
 // is written straight into the tables; the changes under test go through the API.
 import assert from 'node:assert/strict';
 import { before, beforeEach, test } from 'node:test';
@@ -79,6 +80,7 @@ describeEngines(
         (piece) => db.insertInto('network_invitations').values(piece).execute(),
       );
       const request = await postRequest(ctx(), author, { network: groupId });
+      await ctx().services.fanOut.drain();
       // New requests are pushed, never mailed: one push per member.
       assert.deepEqual(await outboxOf(ctx(), request.id), {
         feed: GROUP_SIZE + 1,
@@ -126,6 +128,7 @@ describeEngines(
         (piece) => db.insertInto('contacts').values(piece).execute(),
       );
       const request = await postRequest(ctx(), sociable);
+      await ctx().services.fanOut.drain();
       assert.deepEqual(await outboxOf(ctx(), request.id), { feed: CONTACTS + 1, push: CONTACTS });
     });
   },

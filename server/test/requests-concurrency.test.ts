@@ -78,57 +78,68 @@ async function post(ctx: TestContext, author: Parent, network?: number) {
   return res.statusCode;
 }
 
-describeEngines(
-  'feeds while audiences change side by side',
-  (ctx) => {
-    test('every feed holds what the access rules give, whatever the interleaving', async () => {
-      const { app } = ctx();
-      const parents: Parent[] = [];
-      for (let i = 0; i < PARENTS; i += 1) parents.push(await parent(ctx()));
-      const [founder1, founder2] = [parents[0]!, parents[1]!];
-      const joined = (await group(app, founder1)).id;
-      const left = (await group(app, founder2)).id;
-      for (const member of parents.slice(2)) await join(app, left, founder2, member);
+// In-line, every post writes its feed rows in its own transaction; through
+// the fan-out job (any audience above none, two parents a batch), the rows
+// come from batches that run beside the other writes.
+const ways = [
+  { way: 'in-line', settings: {} },
+  { way: 'through the fan-out job', settings: { fanOutInlineAudience: 0, fanOutBatch: 2 } },
+];
 
-      const pairs = parents.flatMap((a, i) => parents.slice(i + 1).map((b) => [a, b] as const));
-      let posted = 0;
-      for (let round = 0; round < ROUNDS; round += 1) {
-        const inRound = (i: number) => i % ROUNDS === round;
-        const work: Promise<unknown>[] = [
-          // New contacts: a quarter of all pairs each round.
-          ...pairs.filter((_, i) => inRound(i)).map(([a, b]) => befriend(app, a, b)),
-          // A quarter of the parents join one group and leave the other.
-          ...parents
-            .slice(2)
-            .flatMap((member, i) =>
-              inRound(i)
-                ? [
-                    join(app, joined, founder1, member),
-                    leave(app, left, member).then((res) => assert.equal(res.statusCode, 204)),
-                  ]
-                : [],
-            ),
-          // Everybody posts to his contacts and to both groups.
-          ...parents
-            .flatMap((author) => [
-              post(ctx(), author),
-              post(ctx(), author, joined),
-              post(ctx(), author, left),
-            ])
-            .map((sent) => sent.then((status) => (posted += status === 201 ? 1 : 0))),
-        ];
-        await Promise.all(work);
-      }
-      assert.ok(posted > PARENTS * ROUNDS, `only ${posted} requests posted`);
+for (const { way, settings } of ways) {
+  describeEngines(
+    `feeds while audiences change side by side, ${way}`,
+    (ctx) => {
+      test('every feed holds what the access rules give, whatever the interleaving', async () => {
+        const { app } = ctx();
+        const parents: Parent[] = [];
+        for (let i = 0; i < PARENTS; i += 1) parents.push(await parent(ctx()));
+        const [founder1, founder2] = [parents[0]!, parents[1]!];
+        const joined = (await group(app, founder1)).id;
+        const left = (await group(app, founder2)).id;
+        for (const member of parents.slice(2)) await join(app, left, founder2, member);
 
-      for (const viewer of parents) {
-        assert.deepEqual(
-          await storedFeed(ctx(), viewer.id),
-          await ruledFeed(ctx(), viewer.id),
-          `feed of parent ${viewer.id}`,
-        );
-      }
-    });
-  },
-  NO_LIMITS,
-);
+        const pairs = parents.flatMap((a, i) => parents.slice(i + 1).map((b) => [a, b] as const));
+        let posted = 0;
+        for (let round = 0; round < ROUNDS; round += 1) {
+          const inRound = (i: number) => i % ROUNDS === round;
+          const work: Promise<unknown>[] = [
+            // New contacts: a quarter of all pairs each round.
+            ...pairs.filter((_, i) => inRound(i)).map(([a, b]) => befriend(app, a, b)),
+            // A quarter of the parents join one group and leave the other.
+            ...parents
+              .slice(2)
+              .flatMap((member, i) =>
+                inRound(i)
+                  ? [
+                      join(app, joined, founder1, member),
+                      leave(app, left, member).then((res) => assert.equal(res.statusCode, 204)),
+                    ]
+                  : [],
+              ),
+            // Everybody posts to his contacts and to both groups.
+            ...parents
+              .flatMap((author) => [
+                post(ctx(), author),
+                post(ctx(), author, joined),
+                post(ctx(), author, left),
+              ])
+              .map((sent) => sent.then((status) => (posted += status === 201 ? 1 : 0))),
+          ];
+          await Promise.all(work);
+        }
+        assert.ok(posted > PARENTS * ROUNDS, `only ${posted} requests posted`);
+        await ctx().services.fanOut.drain();
+
+        for (const viewer of parents) {
+          assert.deepEqual(
+            await storedFeed(ctx(), viewer.id),
+            await ruledFeed(ctx(), viewer.id),
+            `feed of parent ${viewer.id}`,
+          );
+        }
+      });
+    },
+    { ...NO_LIMITS, ...settings },
+  );
+}

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHook } from 'node:async_hooks';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -50,6 +51,36 @@ describe('SQLite connection queue and statement cache', () => {
     for (const value of seen.slice(100)) {
       assert.ok(value && 'value' in value && value.value >= 0 && value.value <= 100);
     }
+  });
+
+  test('a query waiting for the connection costs as much with 20 or 400 others waiting', async () => {
+    // Promises made per query, counted rather than timed: a lock that wakes
+    // every waiter at each release makes a number that grows with the queue.
+    const promisesPerQuery = async (waiting: number) => {
+      let made = 0;
+      const hook = createHook({
+        init(_id, type) {
+          if (type === 'PROMISE') made += 1;
+        },
+      });
+      hook.enable();
+      try {
+        await Promise.all(
+          Array.from({ length: waiting }, () =>
+            db.selectFrom('counter').select('value').where('id', '=', 1).execute(),
+          ),
+        );
+      } finally {
+        hook.disable();
+      }
+      return made / waiting;
+    };
+    const few = await promisesPerQuery(20);
+    const many = await promisesPerQuery(400);
+    assert.ok(
+      many < few * 1.5,
+      `${few.toFixed(1)} promises a query with 20, ${many.toFixed(1)} with 400`,
+    );
   });
 
   test('a failed transaction releases the connection to the next in line', async () => {

@@ -4,7 +4,7 @@ import './toastBridge';
 import './version/ApiVersionStore';
 
 import type { ComponentType } from 'react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -43,7 +43,9 @@ function useFullApp(needed: boolean, formShown: boolean): ComponentType<FullAppP
     let current = true;
     loadFullApp().then(
       (app) => {
-        if (current) setLoaded(() => app.default);
+        // Drawn as a transition: React draws the whole app in slices that leave the browser
+        // turns between them, instead of holding the page's thread until it is done.
+        if (current) startTransition(() => setLoaded(() => app.default));
       },
       (error: unknown) => Logger.error(error),
     );

@@ -1,4 +1,5 @@
 import { SessionManager } from '../data/session/SessionManager';
+import { loadBannerEarly } from './earlyBanner';
 
 /** A remembered-session lookup, with its answer once it has come. */
 export type SessionLookup = {
@@ -12,13 +13,15 @@ let early: SessionLookup | undefined;
 /**
  * Starts the remembered-session lookup before the root is drawn. On the web the storage answers
  * within the same turn, so the root knows at its first drawing whether to show the sign-in form,
- * instead of drawing an empty page and the form a frame or two later.
+ * instead of drawing an empty page and the form a frame or two later. A restored session starts
+ * the banner's load at once.
  */
 export function lookUpSessionEarly(): void {
   const lookup: SessionLookup = { answer: SessionManager.loginUserIfRemembered() };
   lookup.answer.then(
     (restored) => {
       lookup.restored = restored;
+      if (restored) loadBannerEarly();
     },
     // The root reports the failure.
     () => undefined,

@@ -1,5 +1,5 @@
 import type * as FullAppModule from './FullApp';
-import { nextTask, stepByStep } from './stepByStep';
+import { budgetedTurns, stepByStep } from './stepByStep';
 
 export type LoadedApp = typeof FullAppModule;
 
@@ -7,8 +7,14 @@ let loaded: LoadedApp | undefined;
 let loading: Promise<LoadedApp> | undefined;
 let needed = false;
 
-/** The steps wait for a turn of the browser's until the app is needed, then run straight on. */
-const nextStep = () => (needed ? Promise.resolve() : nextTask());
+/**
+ * Once the app is needed, the steps run straight on for this long before the browser gets a
+ * turn: a short task leaves it free to paint and to answer, while a turn per step would add a
+ * frame's wait to each of them. Until then, each step waits for a turn of its own.
+ */
+const NEEDED_STEPS_BUDGET_MS = 8;
+
+const nextStep = budgetedTurns(() => needed, NEEDED_STEPS_BUDGET_MS);
 
 function load(): Promise<LoadedApp> {
   if (loaded) return Promise.resolve(loaded);

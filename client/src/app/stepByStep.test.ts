@@ -1,4 +1,4 @@
-import { nextTask, stepByStep } from './stepByStep';
+import { budgetedTurns, nextTask, stepByStep } from './stepByStep';
 
 describe('stepByStep', () => {
   it('runs each step after a turn of its own, then the last, and gives what the last gives', async () => {
@@ -49,5 +49,46 @@ describe('nextTask', () => {
     expect(resolved).toBe(false);
     await new Promise((done) => setTimeout(done, 20));
     expect(resolved).toBe(true);
+  });
+});
+
+describe('budgetedTurns', () => {
+  /** Runs four steps that each take `costMs`, and lists the steps and the turns between them. */
+  async function runSteps(straightOn: () => boolean, costMs: number) {
+    const ran: string[] = [];
+    let now = 1_000;
+    const turns = budgetedTurns(
+      straightOn,
+      8,
+      () => now,
+      () => {
+        ran.push('turn');
+        return Promise.resolve();
+      },
+    );
+    const steps = ['kit', 'navigation', 'layout', 'screens'].map((name) => () => {
+      ran.push(name);
+      now += costMs;
+    });
+    await stepByStep(steps, () => undefined, turns);
+    return ran;
+  }
+
+  it.each([
+    ['quick steps run straight on after one turn', 1, 'turn kit navigation layout screens'],
+    [
+      'steps that spend the budget are each followed by a turn',
+      10,
+      'turn kit turn navigation turn layout turn screens turn',
+    ],
+    ['two steps fill the budget, then a turn', 4, 'turn kit navigation turn layout screens turn'],
+  ])('while straight on, %s', async (_case, costMs, expected) => {
+    expect((await runSteps(() => true, costMs)).join(' ')).toBe(expected);
+  });
+
+  it('otherwise gives a turn before each step, however quick', async () => {
+    expect((await runSteps(() => false, 0)).join(' ')).toBe(
+      'turn kit turn navigation turn layout turn screens turn',
+    );
   });
 });

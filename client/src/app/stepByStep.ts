@@ -32,3 +32,22 @@ export async function stepByStep<T>(
   await turn();
   return last();
 }
+
+/**
+ * Turns for `stepByStep` that, while `straightOn()` holds, give the browser a task of its own
+ * only once `budgetMs` of work has run since the last one; otherwise one turn per call.
+ */
+export function budgetedTurns(
+  straightOn: () => boolean,
+  budgetMs: number,
+  now: () => number = () => performance.now(),
+  turn: () => Promise<void> = nextTask,
+): () => Promise<void> {
+  let turnTakenAt = Number.NEGATIVE_INFINITY;
+  return () => {
+    if (straightOn() && now() - turnTakenAt < budgetMs) return Promise.resolve();
+    return turn().then(() => {
+      turnTakenAt = now();
+    });
+  };
+}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Modal, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { useFocusReturn } from './focusReturn';
 import { useAppTheme } from './theme';
@@ -57,7 +58,17 @@ export default function ModalDialog({
   );
 }
 
+/** A dialog's visible title: its heading, one level under the screen's own title. */
+export function DialogTitle({ children }: { children: string }) {
+  return (
+    <Text variant="headlineSmall" accessibilityRole="header" aria-level={2} style={styles.title}>
+      {children}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  title: { marginBottom: 12 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   card: {
     alignSelf: 'center',

@@ -9,9 +9,16 @@ export function renderWithKit(ui: ReactElement, options?: RenderOptions) {
   return render(ui, { wrapper: WidgetKitProvider, ...options });
 }
 
-/** The one host view of a native type (`RCTScrollView` draws a ScrollView). For tests. */
-export function hostViewOfType(type: string) {
-  const views = screen.container.queryAll((node) => node.type === type);
+type HostView = ReturnType<typeof screen.container.queryAll>[number];
+
+/**
+ * The one host view of a native type (`RCTScrollView` draws a ScrollView), or the one that
+ * holds a view `holding` picks when several are drawn. For tests.
+ */
+export function hostViewOfType(type: string, holding?: (inner: HostView) => boolean) {
+  const views = screen.container.queryAll(
+    (node) => node.type === type && (holding === undefined || node.queryAll(holding).length > 0),
+  );
   if (views.length !== 1) throw new Error(`${views.length} host views of type ${type}`);
   return views[0]!;
 }

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import ModalDialog from '../components/ModalDialog';
+import ModalDialog, { DialogTitle } from '../components/ModalDialog';
 import { useAppTheme } from '../components/theme';
 import { useWidgetTexts } from '../components/widgetTexts';
 import type { DialogQueue, PendingDialog } from './dialogsQueue';
@@ -78,16 +78,7 @@ export default function DialogsHost({ queue }: { queue: DialogQueue }) {
 
   return (
     <ModalDialog key={dialog.id} label={title ?? message ?? ''} onCancel={() => answer(false)}>
-      {title !== undefined && (
-        <Text
-          variant="headlineSmall"
-          accessibilityRole="header"
-          aria-level={2}
-          style={styles.title}
-        >
-          {title}
-        </Text>
-      )}
+      {title !== undefined && <DialogTitle>{title}</DialogTitle>}
       {message !== undefined && (
         <Text variant="bodyLarge" style={styles.message}>
           {message}
@@ -100,7 +91,6 @@ export default function DialogsHost({ queue }: { queue: DialogQueue }) {
 }
 
 const styles = StyleSheet.create({
-  title: { marginBottom: 12 },
   message: { marginBottom: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
   choices: { alignItems: 'stretch' },

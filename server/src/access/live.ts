@@ -2,7 +2,8 @@
 // read what it is about through the route that reads it, by that route's
 // rule, so that the stream never tells more than the routes do.
 //
-// - A new request: the parents whose feed holds it (the feed reads its rows).
+// - A new request: the parents whose feed holds it (the feed reads its rows);
+//   for a large audience, given it a batch at a time, those of each batch.
 // - A request changed or deleted: its audience, helper included, as the
 //   request stood at the change (`readersAmong`).
 // - A comment: the author and the helper of the thread it belongs to, while
@@ -25,6 +26,15 @@ export function requestChangeReaders(
   return change === 'created'
     ? feedReadersAmong(db, request.id, candidates)
     : readersAmong(db, request, candidates);
+}
+
+/** Of the candidates, those a batch of a request's fan-out may have reached. */
+export function inBatch(
+  batch: { after: number; upTo: number },
+  request: RequestSnapshot,
+  candidates: readonly number[],
+): number[] {
+  return candidates.filter((id) => id > batch.after && id <= batch.upTo && id !== request.user_id);
 }
 
 export function commentReaders(

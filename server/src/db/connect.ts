@@ -9,6 +9,7 @@ import pg from 'pg';
 import { ambientDatabase } from './ambientTransaction';
 import { statementName } from './compiled';
 import { LocalNotices } from './localNotices';
+import { openPostgresPool } from './postgresPool.mjs';
 import type { ReadThreadSetup } from './readThreads';
 import { readOffThread, ReadThreads } from './readThreads';
 import type { Database } from './schema';
@@ -25,11 +26,6 @@ export interface DatabaseHandle {
   localNotices?: LocalNotices;
   destroy(): Promise<void>;
 }
-
-// Counts and bigint ids come back from PostgreSQL as text; every id and count
-// of this service fits in a JavaScript number, so read them as numbers on
-// both engines.
-pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number.parseInt(value, 10));
 
 const BUSY_TIMEOUT_MS = 5000;
 
@@ -99,12 +95,7 @@ function openPostgres(
   url: string,
   { readThreads, poolSize, readConnections }: Required<DatabaseOptions>,
 ): DatabaseHandle {
-  const pool = new pg.Pool({ connectionString: url, max: Math.max(1, poolSize) });
-  // An idle connection the server closes (a restart, a dropped database)
-  // is an 'error' event of the pool; without a listener it would end the
-  // process. The pool forgets that connection and opens a new one when
-  // needed, and a query on a lost connection still fails on its own.
-  pool.on('error', () => {});
+  const pool = openPostgresPool(url, poolSize);
   const db = ambientDatabase(
     new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparing(pool) }) }),
   );
@@ -123,7 +114,7 @@ function openPostgres(
       db,
       {
         script: new URL('./postgresReads.worker.mjs', import.meta.url),
-        workerData: { url, connections: Math.max(1, readConnections) },
+        workerData: { url, connections: readConnections },
       },
       readThreads,
     ),

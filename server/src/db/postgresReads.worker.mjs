@@ -5,24 +5,12 @@
 // and the built server.
 import { parentPort, workerData } from 'node:worker_threads';
 
-import pg from 'pg';
+import { openPostgresPool } from './postgresPool.mjs';
 
 const { url, connections } = workerData;
 
-// As on the server's own pool: ids and counts are read as numbers.
-pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number.parseInt(value, 10));
-
-// The hot queries look rows up by key, so one generic plan serves every
-// parameter: without it, PostgreSQL plans each call anew until it trusts the
-// generic plan, and the feed's plan costs more than running it.
-const pool = new pg.Pool({
-  connectionString: url,
-  max: connections,
-  options: '-c plan_cache_mode=force_generic_plan',
-});
-// A connection the database closes while idle is forgotten by the pool; a
-// query on a lost connection still fails on its own.
-pool.on('error', () => {});
+// Made as the server's own pool is: the same settings, the same type parsers.
+const pool = openPostgresPool(url, connections);
 
 /**
  * What the server needs of a failure to tell a database out of reach from a

@@ -1,16 +1,23 @@
 // SQLite through better-sqlite3 for Kysely, with two costs of the stock
-// dialect removed. Both showed under load: at 50 concurrent requests a
-// token lookup took 260 µs instead of 40 µs.
+// dialect removed: the lock on its one connection, whose cost grows with
+// the requests waiting for it, and a statement prepared anew for each query.
 import type SQLite from 'better-sqlite3';
-import type { DatabaseConnection, Driver, SqliteDatabase, SqliteStatement } from 'kysely';
-import { SqliteDialect, SqliteDriver } from 'kysely';
+import type {
+  DatabaseConnection,
+  DialectAdapter,
+  Driver,
+  SqliteDatabase,
+  SqliteStatement,
+} from 'kysely';
+import { SqliteAdapter, SqliteDialect, SqliteDriver } from 'kysely';
 
 import type { LocalNotices } from './localNotices';
 
 /**
- * The one connection is handed out first come, first served. The stock
- * driver wakes every waiter on each release and all but one go back to
- * sleep, which costs quadratic time in the number of waiting requests.
+ * The one connection is handed out first come, first served. Kysely's own
+ * lock for a dialect of one connection wakes every waiter on each release
+ * and all but one go back to sleep, which costs quadratic time in the number
+ * of waiting requests.
  */
 class ConnectionQueue {
   private busy = false;
@@ -43,7 +50,6 @@ class QueuedSqliteDriver extends SqliteDriver {
 
   override async acquireConnection(): Promise<DatabaseConnection> {
     await this.queue.acquire();
-    // Uncontended now: the stock lock is taken at once.
     return super.acquireConnection();
   }
 
@@ -92,6 +98,17 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
   };
 }
 
+/**
+ * Kysely takes its own lock around the connection of a dialect that says it
+ * has only one; this dialect's driver queues for it instead, so the adapter
+ * leaves the lock out. Everything else is SQLite's as it stands.
+ */
+class QueuedSqliteAdapter extends SqliteAdapter {
+  override get supportsMultipleConnections(): boolean {
+    return true;
+  }
+}
+
 export class FastSqliteDialect extends SqliteDialect {
   private readonly database: SqliteDatabase;
 
@@ -107,5 +124,9 @@ export class FastSqliteDialect extends SqliteDialect {
 
   override createDriver(): Driver {
     return new QueuedSqliteDriver({ database: this.database }, this.notices);
+  }
+
+  override createAdapter(): DialectAdapter {
+    return new QueuedSqliteAdapter();
   }
 }

@@ -1,13 +1,10 @@
 // Tells the deliverers of this process that rows were written to the
-// outbox. The writer cannot know when its transaction commits, so it only
-// rings; a deliverer looks once the request that rang has been answered,
+// outbox; a deliverer looks once the request that rang has been answered,
 // that is after the commit (and its periodic pass catches everything else).
-let rings = 0;
+import { Bell } from '../jobs/passes';
+
+export const deliveryBell = new Bell();
 
 export function ringDeliveryBell(): void {
-  rings += 1;
-}
-
-export function deliveryBellRings(): number {
-  return rings;
+  deliveryBell.ring();
 }

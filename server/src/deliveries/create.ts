@@ -5,6 +5,7 @@ import type { Engine } from '../db/connect';
 import type { Database } from '../db/schema';
 import type { Mailer } from '../mail';
 import type { DeviceDirectory, PushSender } from '../push/sender';
+import { holdDuringQuietHours } from '../quiet/holding';
 import { Deliverer } from './deliverer';
 
 export interface DeliveryPorts {
@@ -28,5 +29,6 @@ export function createDeliverer(
     pollMs: config.deliveryPollSeconds * 1000,
     retryBaseMs: config.deliveryRetrySeconds * 1000,
     leaseMs: config.deliveryLeaseSeconds * 1000,
+    hold: (rows, now) => holdDuringQuietHours(base.db, config, rows, now),
   });
 }

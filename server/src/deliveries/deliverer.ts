@@ -4,10 +4,12 @@ import { isEmail } from '../accounts/email';
 import { insertInPieces } from '../db/batches';
 import type { Engine } from '../db/connect';
 import type { Database } from '../db/schema';
+import type { Step } from '../jobs/passes';
+import { errorCode as causeOf, Passes } from '../jobs/passes';
 import type { Mailer } from '../mail';
 import { emailText } from '../notifications/texts';
 import type { DeviceDirectory, PushMessage, PushResult, PushSender } from '../push/sender';
-import { deliveryBellRings } from './bell';
+import { deliveryBell } from './bell';
 import type { EmailPayload, PushPayload } from './payloads';
 import type { DeliveriesTable } from './tables';
 
@@ -35,6 +37,8 @@ export interface DelivererOptions {
    * after a crash. Longer than sending a batch takes.
    */
   leaseMs: number;
+  /** Takes out of a claimed batch what must wait (quiet hours) and answers the rows to send now. */
+  hold(rows: Row[], now: Date): Promise<Row[]>;
 }
 
 /** Outbox rows claimed at once: Expo takes 100 messages a request. */
@@ -64,93 +68,33 @@ class RetryLater extends Error {
  * removing a row sends it again after the lease; an e-mail sent again keeps
  * its identity (one outbox file, one Message-ID).
  */
-export class Deliverer {
-  private timer: NodeJS.Timeout | undefined;
-  private running: Promise<void> | undefined;
-  private again = false;
-  private seenRings = deliveryBellRings();
+export class Deliverer extends Passes {
   private log: DeliveryLog = { warn: () => {}, error: () => {} };
-  private stopped = true;
 
-  constructor(private readonly options: DelivererOptions) {}
+  constructor(private readonly options: DelivererOptions) {
+    super('outbox', options.pollMs, deliveryBell);
+  }
 
   /** Starts the periodic passes; failures go to `log`. */
-  start(log: DeliveryLog): void {
+  override start(log: DeliveryLog): void {
     this.log = log;
-    this.stopped = false;
-    this.schedule(0);
+    super.start(log);
   }
 
-  /** Ends the passes and waits for the one under way. */
-  async stop(): Promise<void> {
-    this.stopped = true;
-    clearTimeout(this.timer);
-    await this.running;
-  }
-
-  /** A request was answered: look at once if anything was written meanwhile. */
-  afterResponse(): void {
-    const rings = deliveryBellRings();
-    if (rings === this.seenRings) return;
-    this.seenRings = rings;
-    void this.pass();
-  }
-
-  /** Delivers everything due now and reads the receipts due, then resolves (tests wait on it). */
-  async drain(): Promise<void> {
-    await this.running;
-    while (await this.deliverBatch()) {
-      // keep going until no due row is left
-    }
-    while (await this.checkReceipts()) {
-      // and until no due receipt is left
-    }
-  }
-
-  private schedule(delayMs: number): void {
-    if (this.stopped) return;
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => void this.pass(), delayMs);
-    this.timer.unref();
-  }
-
-  /** One pass at a time in this process; a wake-up during a pass runs another. */
-  private pass(): Promise<void> {
-    // A response may end after the server began closing: nothing starts then.
-    if (this.stopped) return Promise.resolve();
-    if (this.running) {
-      this.again = true;
-      return this.running;
-    }
-    this.running = (async () => {
-      try {
-        do {
-          this.again = false;
-          while (!this.stopped && (await this.deliverBatch())) {
-            // until the outbox holds nothing due
-          }
-        } while (this.again && !this.stopped);
-        while (!this.stopped && (await this.checkReceipts())) {
-          // until no receipt is due
-        }
-      } catch (error) {
-        this.log.error({ err: errorCode(error) }, 'outbox pass failed');
-      } finally {
-        this.running = undefined;
-        this.schedule(this.options.pollMs);
-      }
-    })();
-    return this.running;
+  protected steps(): Step[] {
+    return [() => this.deliverBatch(), () => this.checkReceipts()];
   }
 
   /** Claims and delivers one batch; false when nothing was due. */
   private async deliverBatch(): Promise<boolean> {
-    const rows = await this.claim();
+    const claimed = await this.claim();
+    if (claimed.length === 0) return false;
+    const rows = await this.options.hold(claimed, this.options.now());
     await Promise.all([
       this.deliverPushes(rows.filter((row) => row.channel === 'push')),
       this.deliverEmails(rows.filter((row) => row.channel === 'email')),
     ]);
-    return rows.length > 0;
+    return true;
   }
 
   private async claim(): Promise<Row[]> {
@@ -305,7 +249,7 @@ export class Deliverer {
     if (!isEmail(recipient.email)) return;
     await mail.send({
       to: recipient.email,
-      ...emailText(payload, payload.firstname, publicUrl),
+      ...emailText(payload, payload.firstname, publicUrl, payload.reason),
       id: `${row.created_at.replace(/[:.]/g, '-')}-notification-${row.id}`,
     });
   }
@@ -335,10 +279,5 @@ export class Deliverer {
 
 /** A failure's kind without its message, which may quote an address. */
 function errorCode(error: unknown): string {
-  if (error instanceof RetryLater) return 'push_failed';
-  if (error instanceof Error) {
-    const code = (error as { code?: unknown }).code;
-    return typeof code === 'string' ? code : error.name;
-  }
-  return typeof error;
+  return error instanceof RetryLater ? 'push_failed' : causeOf(error);
 }

@@ -23,7 +23,17 @@ export interface RequestSnapshot {
 export type RequestChange = 'created' | 'offer' | 'refused' | 'withdrawn' | 'deleted';
 
 export type LiveNotice =
-  | { kind: 'request'; change: RequestChange; request: RequestSnapshot }
+  | {
+      kind: 'request';
+      change: RequestChange;
+      request: RequestSnapshot;
+      /**
+       * A large audience's new request reaches it a batch at a time: the
+       * parents this batch gave it to are those of the audience with an id in
+       * (`after`, `upTo`], the author aside (his own came with the request).
+       */
+      batch?: { after: number; upTo: number };
+    }
   | { kind: 'comment'; comment: number; request: number }
   /** The parents' notification lists changed. */
   | { kind: 'notifications'; users: number[] }

@@ -109,6 +109,7 @@ export async function notify(db: Db, events: NotificationEvent[], now = new Date
     const push: PushPayload = {
       ...message,
       data: { ...event.pushData, notificationType: event.type },
+      ...(event.parameters.request === undefined ? {} : { requestId: event.parameters.request }),
     };
     row(event.recipientId, 'push', push);
     // Only to a confirmed address: nobody is mailed for an account that

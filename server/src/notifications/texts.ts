@@ -79,6 +79,8 @@ export function emailText(
   message: MessageText,
   recipientFirstname: string,
   publicUrl: string,
+  reason = 'Vous recevez ce message parce que les notifications par e-mail sont activées ' +
+    'dans vos paramètres Quillomi. Vous pouvez les désactiver à tout moment.',
 ): EmailText {
   const greeting = recipientFirstname ? `Bonjour ${recipientFirstname},` : 'Bonjour,';
   return {
@@ -91,8 +93,7 @@ export function emailText(
       `Ouvrez Quillomi pour en savoir plus : ${publicUrl}/`,
       '',
       '—',
-      'Vous recevez ce message parce que les notifications par e-mail sont activées ' +
-        'dans vos paramètres Quillomi. Vous pouvez les désactiver à tout moment.',
+      reason,
     ].join('\n'),
   };
 }

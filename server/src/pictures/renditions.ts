@@ -20,8 +20,8 @@ let imageLibraryLoading: Promise<ImageLibrary> | undefined;
 
 /**
  * The image library, loaded with the first picture: its native code and
- * thread pool take about 11 MB, which a server that only reads stored
- * renditions never needs.
+ * thread pool hold memory that a server that only reads stored renditions
+ * never needs.
  *
  * Every upload is a new photo: the library's cache of recent operations
  * would only hold memory. Each photo is decoded on one thread (each thread

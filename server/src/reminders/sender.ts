@@ -73,6 +73,7 @@ function outboxRows(
   const push: PushPayload = {
     ...message,
     data: { notificationType: 'request_reminder', requestId: String(requestId), role },
+    requestId,
   };
   const rows = [row('push', push)];
   if (recipient.email_notification_enabled && recipient.validated) {

@@ -7,6 +7,7 @@
 import type { Expression, Kysely, Selectable, Transaction } from 'kysely';
 import { sql } from 'kysely';
 
+import { insertInPieces } from '../db/batches';
 import type { Engine } from '../db/connect';
 import type { Database } from '../db/schema';
 import type { Audience } from './audienceLocks';
@@ -77,6 +78,64 @@ export async function addNewRequest(
     .map((row) => row.user_id)
     .filter((id) => id !== request.user_id)
     .sort((a, b) => a - b);
+}
+
+/**
+ * The parents of a request's audience (the author aside) after
+ * `afterUserId`, by id, at most `limit`: the audience read a batch at a time.
+ */
+export async function audienceAfter(
+  db: Db,
+  request: { user_id: number; network_id: number | null },
+  afterUserId: number,
+  limit: number,
+): Promise<number[]> {
+  const rows =
+    request.network_id === null
+      ? await db
+          .selectFrom('contacts')
+          .select('contact_id as user_id')
+          .where('user_id', '=', request.user_id)
+          .where('contact_id', '>', afterUserId)
+          .orderBy('contact_id')
+          .limit(limit)
+          .execute()
+      : await db
+          .selectFrom('network_invitations')
+          .select('user_id')
+          .where('network_id', '=', request.network_id)
+          .where('state', '=', 'accepted')
+          .where('user_id', '!=', request.user_id)
+          .where('user_id', '>', afterUserId)
+          .orderBy('user_id')
+          .limit(limit)
+          .execute();
+  return rows.map((row) => row.user_id);
+}
+
+/**
+ * Gives the request to these parents, keeping the entries already there (a
+ * parent who joined meanwhile got his own); answers those it reached now.
+ */
+export async function addRequestEntries(
+  trx: Transaction<Database>,
+  request: { id: number; created_at: string },
+  userIds: number[],
+): Promise<number[]> {
+  const reached: number[] = [];
+  await insertInPieces(
+    userIds.map((user_id) => ({ user_id, request_id: request.id, created_at: request.created_at })),
+    async (piece) => {
+      const rows = await trx
+        .insertInto('feed_entries')
+        .values(piece)
+        .onConflict((oc) => oc.columns(['user_id', 'request_id']).doNothing())
+        .returning('user_id')
+        .execute();
+      reached.push(...rows.map((row) => row.user_id));
+    },
+  );
+  return reached.sort((a, b) => a - b);
 }
 
 /** Adds the entries an audience change gives, keeping those already there. */
@@ -191,7 +250,7 @@ export async function removeGroupRequests(
 export async function fillFeeds(db: Db): Promise<void> {
   for (const audience of Object.values(audiences)) {
     // By parent and request, the keys' order: SQLite then writes its indexes
-    // mostly in sequence, a third faster for millions of entries.
+    // mostly in sequence rather than page by random page.
     const byParent = audience(db).orderBy(sql.lit(1)).orderBy(sql.lit(2));
     await db.insertInto('feed_entries').columns(ENTRY).expression(byParent).execute();
   }

@@ -25,7 +25,8 @@ import { cancelReminder, scheduleReminder } from '../reminders/schedule';
 import type { Services } from '../services';
 import { lockAudiences } from './audienceLocks';
 import { newRequestEvents, requestEvent } from './effects';
-import { addNewRequest, audienceOfRequest } from './feedEntries';
+import { isLargeAudience, queueFanOut } from './fanOut';
+import { addNewRequest, addRequestEntries, audienceOfRequest } from './feedEntries';
 import type { RequestForm } from './form';
 import { checkComment, checkRequestForm } from './form';
 import { announceReopened } from './reopenings';
@@ -52,21 +53,29 @@ export async function createRequest(
   await assertMayPost(services.db, viewerId, authorId, networkId);
   const now = services.now();
   const checked = checkRequestForm(body, todayIn(services.config.timeZone, now));
+  const audienced = { user_id: authorId, network_id: networkId };
+  // Read before the transaction, which a small audience's lock then
+  // serializes: the job copes with an audience that changed meanwhile.
+  const large = await isLargeAudience(services.db, audienced, services.config.fanOutInlineAudience);
   return services.db.transaction().execute(async (trx) => {
-    // Before the creation time is picked: the author's posts to one audience
-    // get growing times, one after the other.
-    await lockAudiences(trx, services.engine, [
-      audienceOfRequest({ user_id: authorId, network_id: networkId }),
-    ]);
+    // Before the creation time is picked: the author's posts to one small
+    // audience get growing times, one after the other.
+    if (!large) await lockAudiences(trx, services.engine, [audienceOfRequest(audienced)]);
     const request = await repository.insertRequest(
       trx,
       { userId: authorId, networkId, ...checked },
       now,
     );
-    const audience = await addNewRequest(trx, request);
-    const pushedTo = await withoutMuted(trx, networkId, audience);
-    await notify(trx, newRequestEvents(authorId, request.id, pushedTo), now);
-    // Once the feed rows are written: the event goes to the parents who hold one.
+    if (large) {
+      await addRequestEntries(trx, request, [authorId]);
+      await queueFanOut(trx, request.id, now);
+    } else {
+      const audience = await addNewRequest(trx, request);
+      const pushedTo = await withoutMuted(trx, networkId, audience);
+      await notify(trx, newRequestEvents(authorId, request.id, pushedTo), now);
+    }
+    // Once the feed rows are written: the event goes to the parents who hold
+    // one (for a large audience, the author; the others hear of it by batch).
     await announce(trx, [
       { kind: 'request', change: 'created', request: requestSnapshot(request) },
     ]);

@@ -66,10 +66,22 @@ export interface RequestReopeningsTable {
   day: string;
 }
 
+/**
+ * A request whose large audience gets its feed rows and pushes from a job, a
+ * batch at a time; gone once every member has his.
+ */
+export interface FanOutsTable {
+  request_id: number;
+  /** The audience's members up to this id have their rows (0: none yet). */
+  after_user_id: number;
+  created_at: string;
+}
+
 export interface RequestTables {
   requests: RequestsTable;
   feed_entries: FeedEntriesTable;
   request_responses: RequestResponsesTable;
   request_comments: RequestCommentsTable;
   request_reopenings: RequestReopeningsTable;
+  fan_outs: FanOutsTable;
 }

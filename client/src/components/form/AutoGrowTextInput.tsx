@@ -1,10 +1,10 @@
 import type { Ref } from 'react';
-import { useState } from 'react';
 import type { StyleProp, TextInputInstance, TextInputProps, TextStyle } from 'react-native';
 import { TextInput } from 'react-native';
 
 import { textSize } from '../textSize';
 import { useAppTheme } from '../theme';
+import { useTextHeight } from './textHeight';
 
 const FONT_SIZE = 16;
 
@@ -24,16 +24,17 @@ export type AutoGrowTextInputProps = Omit<TextInputProps, 'onChange' | 'style'> 
 /**
  * A multi-line text input whose height follows its number of lines, and grows further when
  * its text needs more room: lines wrapped in a narrow field, or a text made larger by the
- * reader's text size.
+ * reader's text size, and shrinks back when the text gets shorter.
  */
 export default function AutoGrowTextInput({
   value,
   onChange,
   style,
+  ref,
   ...inputProps
 }: AutoGrowTextInputProps) {
   const { colors } = useAppTheme();
-  const [contentHeight, setContentHeight] = useState(0);
+  const text = useTextHeight(value, ref);
   return (
     <TextInput
       multiline
@@ -43,11 +44,11 @@ export default function AutoGrowTextInput({
       {...inputProps}
       value={value}
       onChangeText={onChange}
-      onContentSizeChange={({ nativeEvent }) => setContentHeight(nativeEvent.contentSize.height)}
+      {...text.inputProps}
       style={[
         style,
         {
-          height: Math.max(autoGrowHeight(value), contentHeight),
+          height: Math.max(autoGrowHeight(value), text.height),
           fontSize: textSize(FONT_SIZE),
         },
       ]}

@@ -2,9 +2,9 @@ import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import type { ViewProps } from 'react-native';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
-import ModalDialog from '../ModalDialog';
+import ModalDialog, { DialogTitle } from '../ModalDialog';
 import { useAppTheme } from '../theme';
 
 export type SelectValue = string | number;
@@ -81,16 +81,7 @@ export default function SelectPickerDialog<V extends SelectValue>({
 
   return (
     <ModalDialog label={title ?? 'Choix'} onCancel={onDismiss} style={styles.dialog}>
-      {title !== undefined && (
-        <Text
-          variant="headlineSmall"
-          accessibilityRole="header"
-          aria-level={2}
-          style={styles.title}
-        >
-          {title}
-        </Text>
-      )}
+      {title !== undefined && <DialogTitle>{title}</DialogTitle>}
       <View style={styles.columns} {...confirmOnEnter(confirm)}>
         {columns.map((options, column) => (
           <Picker
@@ -120,7 +111,6 @@ export default function SelectPickerDialog<V extends SelectValue>({
 
 const styles = StyleSheet.create({
   dialog: { width: 360 },
-  title: { marginBottom: 12 },
   columns: { flexDirection: 'row', gap: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 12 },
   column: { flex: 1, minHeight: 44 },

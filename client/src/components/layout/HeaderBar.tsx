@@ -77,7 +77,11 @@ function HeaderButton({ label, flex, active, onPress, children, counter }: Heade
   );
 }
 
-type HeaderBarProps = { activeBtn?: ActiveButton; onOpenSidebar: () => void };
+type HeaderBarProps = {
+  activeBtn?: ActiveButton;
+  /** Opens the side menu; absent while the menu stands open beside the screen. */
+  onOpenSidebar?: () => void;
+};
 
 /**
  * The bar of navigation buttons over every signed-in screen, with the counts of pending
@@ -131,9 +135,11 @@ export default function HeaderBar({ activeBtn, onOpenSidebar }: HeaderBarProps) 
       accessibilityLabel="Navigation principale"
       style={[styles.bar, { backgroundColor: colors.primary }]}
     >
-      <HeaderButton label="Ouvrir le menu" flex={3} active={false} onPress={onOpenSidebar}>
-        {userId !== undefined ? <UserAvatar userId={userId} size={32} /> : icon('bars')}
-      </HeaderButton>
+      {onOpenSidebar !== undefined && (
+        <HeaderButton label="Ouvrir le menu" flex={3} active={false} onPress={onOpenSidebar}>
+          {userId !== undefined ? <UserAvatar userId={userId} size={32} /> : icon('bars')}
+        </HeaderButton>
+      )}
       <HeaderButton
         label="Rechercher"
         flex={2}

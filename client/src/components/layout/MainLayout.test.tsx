@@ -15,13 +15,12 @@ import { NotificationStore } from '../../data/notification/NotificationStore';
 import { platformServices } from '../../platform';
 import type { FakeEventStreams } from '../../platform/eventStreams/eventStreamsFake';
 import { renderSignedInScreen } from '../../screens/testing';
-import { hostViewOfType } from '../testing';
 import { NOTIFICATIONS_RELOAD_MS } from './HeaderBar';
 import { forgetLaunchingMessageForTests } from './launchingMessage';
 import MainLayout from './MainLayout';
 import { SCROLL_SAMPLE_MS } from './scrollToEnd';
 import type { FakeFrameServices } from './testing';
-import { fakeFrameServices } from './testing';
+import { fakeFrameServices, screenScrollView } from './testing';
 
 const api = new FakeApi();
 const ME = 1;
@@ -403,7 +402,7 @@ describe('the scroll to the end', () => {
       </MainLayout>
     ));
     await act(settle);
-    const scrollView = hostViewOfType('RCTScrollView');
+    const scrollView = screenScrollView();
 
     await fireEvent.scroll(scrollView, scrolledTo(300));
     await act(async () => jest.advanceTimersByTime(SCROLL_SAMPLE_MS));

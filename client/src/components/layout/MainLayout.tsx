@@ -10,9 +10,10 @@ import { AdvertisementActions } from '../../data/advertisement/AdvertisementActi
 import { AdvertisementStore } from '../../data/advertisement/AdvertisementStore';
 import { LiveUpdates } from '../../data/live/LiveUpdates';
 import AdvertisementBanner from '../pictures/AdvertisementBanner';
+import { useAppTheme } from '../theme';
 import { HiddenTitleH1 } from '../titles';
 import type { ColumnWidth } from './column';
-import { useColumnStyle } from './column';
+import { SIDE_MENU_WIDTH, useColumnStyle, useMenuBeside } from './column';
 import { useDrawerAccess } from './drawerAccess';
 import { useEdgeSwipe } from './edgeSwipe';
 import type { ActiveButton } from './HeaderBar';
@@ -26,8 +27,6 @@ import { useFirstScreenDrawn } from './useFirstScreenDrawn';
 import { usePushRegistration } from './usePushRegistration';
 
 export type { ActiveButton } from './HeaderBar';
-
-const DRAWER_WIDTH = 300;
 
 type MainLayoutProps = {
   /** The header button drawn as this screen's own; none when absent. */
@@ -52,9 +51,9 @@ type MainLayoutProps = {
 };
 
 /**
- * The frame of every signed-in screen: the side menu in a drawer, the header bar, the screen's
- * content in one scrolling column, and the advertisement fixed at the bottom. A screen wraps
- * its content in it:
+ * The frame of every signed-in screen: the side menu in a drawer (open beside the screen on a
+ * window wide enough for both), the header bar, the screen's content in one scrolling column,
+ * and the advertisement fixed at the bottom. A screen wraps its content in it:
  *
  *     <MainLayout activeBtn="home" onScrollToEnd={loadNextPage}>…</MainLayout>
  *
@@ -75,6 +74,8 @@ export default function MainLayout({
   const columnStyle = useColumnStyle(column);
   const [advertisement, setAdvertisement] = useState(() => AdvertisementStore.get());
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const menuBeside = useMenuBeside();
+  const { colors } = useAppTheme();
   // The closed drawer's menu (and its loads) waits until the first screen after a sign-in has
   // drawn its content, or until the parent opens it: a first screen still waiting for a slow
   // server must not leave the menu (and its sign-out) empty.
@@ -110,7 +111,12 @@ export default function MainLayout({
   const edgeSwipe = useEdgeSwipe(openDrawer);
   const menu = useRef<ViewInstance>(null);
   const screen = useRef<ViewInstance>(null);
-  useDrawerAccess(drawerOpen, menu, screen, closeDrawer);
+  useDrawerAccess(
+    menuBeside ? 'beside' : drawerOpen ? 'over' : 'closed',
+    menu,
+    screen,
+    closeDrawer,
+  );
   const main = useRef<ViewInstance>(null);
   useFocusOnOpen(main);
 
@@ -126,17 +132,23 @@ export default function MainLayout({
       open={drawerOpen}
       onOpen={openDrawer}
       onClose={closeDrawer}
-      drawerStyle={styles.drawer}
+      drawerType={menuBeside ? 'permanent' : 'front'}
+      drawerStyle={
+        menuBeside
+          ? [styles.drawer, styles.beside, { borderColor: colors.outlineVariant }]
+          : styles.drawer
+      }
       overlayAccessibilityLabel="Fermer le menu"
       keyboardDismissMode="on-drag"
-      swipeEnabled
+      swipeEnabled={!menuBeside}
       renderDrawerContent={() => (
         <View ref={menu} role="navigation" accessibilityLabel="Menu" style={styles.main}>
-          {firstScreenDrawn || drawerOpen ? <SideMenu /> : null}
+          {/* A short window (or a large text size) still reaches the menu's last entry. */}
+          <ScrollView>{firstScreenDrawn || drawerOpen ? <SideMenu /> : null}</ScrollView>
         </View>
       )}
     >
-      <View ref={screen} style={styles.main} {...edgeSwipe}>
+      <View ref={screen} style={styles.main} {...(menuBeside ? undefined : edgeSwipe)}>
         <ScrollView
           style={styles.main}
           onScroll={onScroll}
@@ -145,7 +157,10 @@ export default function MainLayout({
         >
           <View style={columnStyle}>
             <View role="banner">
-              <HeaderBar activeBtn={activeBtn} onOpenSidebar={openDrawer} />
+              <HeaderBar
+                activeBtn={activeBtn}
+                onOpenSidebar={menuBeside ? undefined : openDrawer}
+              />
             </View>
             <View ref={main} role="main" style={styles.content}>
               {title !== undefined && <HiddenTitleH1>{title}</HiddenTitleH1>}
@@ -162,7 +177,8 @@ export default function MainLayout({
 }
 
 const styles = StyleSheet.create({
-  drawer: { width: DRAWER_WIDTH, backgroundColor: '#FFFFFF' },
+  drawer: { width: SIDE_MENU_WIDTH, backgroundColor: '#FFFFFF' },
+  beside: { borderRightWidth: 1 },
   main: { flex: 1 },
   content: { padding: 8 },
 });

@@ -2,6 +2,8 @@ import type { RefObject } from 'react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ViewInstance } from 'react-native';
 
+import type { MenuPlace } from './drawerAccess';
+
 const FOCUSABLE = 'button, a[href], input, textarea, select, [tabindex="0"]';
 
 const elementOf = (ref: RefObject<ViewInstance | null>) =>
@@ -9,11 +11,12 @@ const elementOf = (ref: RefObject<ViewInstance | null>) =>
 
 /**
  * The web drawer only slides its menu off screen: left alone, its buttons are the first Tab
- * stops of every screen and a screen reader reads them. The covered side is made `inert`; an
- * opened menu takes the focus and Escape closes it, the focus going back to what opened it.
+ * stops of every screen and a screen reader reads them. The covered side is made `inert`; a
+ * menu opened over the screen takes the focus and Escape closes it, the focus going back to
+ * what opened it. A menu beside the screen covers nothing: both sides are reached as one page.
  */
 export function useDrawerAccess(
-  open: boolean,
+  place: MenuPlace,
   menu: RefObject<ViewInstance | null>,
   screen: RefObject<ViewInstance | null>,
   close: () => void,
@@ -22,12 +25,12 @@ export function useDrawerAccess(
   closeLatest.current = close;
 
   useLayoutEffect(() => {
-    elementOf(menu)?.toggleAttribute('inert', !open);
-    elementOf(screen)?.toggleAttribute('inert', open);
+    elementOf(menu)?.toggleAttribute('inert', place === 'closed');
+    elementOf(screen)?.toggleAttribute('inert', place === 'over');
   });
 
   useEffect(() => {
-    if (!open) return undefined;
+    if (place !== 'over') return undefined;
     const opener = document.activeElement;
     elementOf(menu)?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
     const onKeyDown = (event: KeyboardEvent) => {
@@ -40,5 +43,5 @@ export function useDrawerAccess(
       document.removeEventListener('keydown', onKeyDown);
       if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
     };
-  }, [open, menu]);
+  }, [place, menu]);
 }

@@ -1,5 +1,10 @@
 import type { PushMessage } from '../../platform';
 import { platformServices } from '../../platform';
+import { hostViewOfType } from '../testing';
+
+/** The frame's scroll view, around the screen's content (the side menu scrolls on its own). */
+export const screenScrollView = () =>
+  hostViewOfType('RCTScrollView', (inner) => inner.props.role === 'main');
 
 /** The subscriptions to one service, held while they are active. */
 export class Subscriptions<Listener extends (value: never) => void> {

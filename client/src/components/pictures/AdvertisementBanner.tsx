@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Advertisement } from '../../data/advertisement/Advertisement';
-import { PictureFormats, PicturePaths, pictureUrl } from '../../data/picture/pictureUrl';
+import { bannerPictureUrl } from '../../data/advertisement/bannerPicture';
 import { platformServices } from '../../platform';
 
 /** The banner never grows wider than this, however wide the window. */
@@ -33,7 +33,7 @@ function AdvertisementBanner({ advertisement }: AdvertisementBannerProps) {
   const picture = (
     <Image
       source={{
-        uri: pictureUrl(PicturePaths.advertisement(advertisement.id), PictureFormats.BANNER),
+        uri: bannerPictureUrl(advertisement),
       }}
       style={size}
       accessibilityLabel="Publicité"

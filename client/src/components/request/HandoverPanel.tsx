@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { ToastActions } from '../../core/flux/ToastActions';
 import { tellFailure } from '../../core/flux/toldFailures';
 import { GENERIC_FAILURE_MESSAGE } from '../../core/http/failureMessage';
-import { isFormErrorBody } from '../../core/http/formErrors';
+import { fieldMessages } from '../../core/http/formErrors';
 import { trans } from '../../core/i18n/Translator';
 import type { Handover, HandoverField, HandoverFields } from '../../data/handover/Handover';
 import { fieldsOf, HANDOVER_FIELDS } from '../../data/handover/Handover';
@@ -26,15 +26,14 @@ export type HandoverPanelProps = {
 
 type FieldErrors = Partial<Record<HandoverField, string>>;
 
-/** The messages of a refused card, one per field. */
+/** The messages of a refused card, one per field, in the parent's language. */
 function fieldErrorsOf(rejection: unknown): FieldErrors {
-  if (!isFormErrorBody(rejection)) return {};
-  const errors: FieldErrors = {};
+  const messages: FieldErrors = fieldMessages(rejection, HANDOVER_FIELDS);
   for (const field of HANDOVER_FIELDS) {
-    const message = rejection.errors.children[field]?.errors?.[0];
-    if (typeof message === 'string') errors[field] = trans(message);
+    const message = messages[field];
+    if (message !== undefined) messages[field] = trans(message);
   }
-  return errors;
+  return messages;
 }
 
 /**

@@ -19,3 +19,17 @@ export function formErrorMessages(rejection: unknown): string[] {
     Array.isArray(field?.errors) ? field.errors.filter((m) => typeof m === 'string') : [],
   );
 }
+
+/** The first message of a form refusal under each of these fields; none for any other rejection. */
+export function fieldMessages<Field extends string>(
+  rejection: unknown,
+  fields: readonly Field[],
+): Partial<Record<Field, string>> {
+  if (!isFormErrorBody(rejection)) return {};
+  const messages: Partial<Record<Field, string>> = {};
+  for (const field of fields) {
+    const message = rejection.errors.children[field]?.errors?.[0];
+    if (typeof message === 'string') messages[field] = message;
+  }
+  return messages;
+}

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setUpDataTests, signIn, user } from '../../../test/kit';
-import { quietFramePlatform } from '../../components/layout/testing';
+import { quietFramePlatform, screenScrollView } from '../../components/layout/testing';
 import { NO_REQUEST_TEXT, WELCOME_TEXT } from '../../components/request/EmptyFeed';
 import { startFirstFeedPage } from '../../components/request/firstFeedPage';
-import { hostViewOfType } from '../../components/testing';
 import { FirstScreenGate } from '../../core/flux/FirstScreenGate';
 import { UserStore } from '../../data/user/UserStore';
 import type { UserRequest } from '../../data/userRequest/UserRequest';
@@ -47,7 +46,7 @@ async function show() {
 async function scrollToEnd() {
   clock.advance(500);
   await act(async () =>
-    fireEvent.scroll(hostViewOfType('RCTScrollView'), {
+    fireEvent.scroll(screenScrollView(), {
       nativeEvent: {
         layoutMeasurement: { height: 800, width: 390 },
         contentOffset: { y: 1000, x: 0 },

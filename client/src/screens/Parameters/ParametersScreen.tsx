@@ -12,6 +12,7 @@ import BrowserNotificationsSection from './BrowserNotificationsSection';
 import CalendarAddressSection from './CalendarAddressSection';
 import DataExportSection from './DataExportSection';
 import EmailNotificationsSection from './EmailNotificationsSection';
+import QuietHoursSection from './QuietHoursSection';
 
 /** The signed-in parent, preferably as the users store holds them. */
 function signedInUser(): User | undefined {
@@ -23,6 +24,7 @@ function signedInUser(): User | undefined {
 /** The account settings, one section after another, in the order the screen shows them. */
 const SECTIONS: readonly ComponentType<{ user: User | undefined }>[] = [
   EmailNotificationsSection,
+  QuietHoursSection,
   BrowserNotificationsSection,
   CalendarAddressSection,
   DataExportSection,

@@ -16,6 +16,8 @@ import * as networkMutes from './0012_network_mutes';
 import * as idempotencyKeys from './0013_idempotency_keys';
 import * as requestTimeTies from './0014_request_time_ties';
 import * as pushTokenSessions from './0015_push_token_sessions';
+import * as quietHours from './0016_quiet_hours';
+import * as fanOuts from './0017_fan_outs';
 
 export interface EngineMigration {
   // Migrations see the database untyped: the schema they build is the one the
@@ -40,4 +42,6 @@ export const migrations: Record<string, EngineMigration> = {
   '0013_idempotency_keys': idempotencyKeys,
   '0014_request_time_ties': requestTimeTies,
   '0015_push_token_sessions': pushTokenSessions,
+  '0016_quiet_hours': quietHours,
+  '0017_fan_outs': fanOuts,
 };
