@@ -7,6 +7,8 @@ import { PassThrough } from 'node:stream';
 import { after, before, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import type { FastifyInstance } from 'fastify';
+
 import type { Parent } from './children-fixtures';
 import { createParent, multipart, phonePhoto } from './children-fixtures';
 import { call, describeEngines } from './harness';
@@ -27,6 +29,13 @@ async function within<T>(promise: Promise<T>, ms: number, what: string): Promise
   }
 }
 
+const uploadAs = (
+  app: FastifyInstance,
+  who: Parent,
+  body: Buffer | PassThrough,
+  headers: Record<string, string>,
+) => call(app, 'POST', `users/${who.id}/profile-picture`, { token: who.token, body, headers });
+
 describeEngines(
   'an upload that arrives slowly',
   (ctx) => {
@@ -39,11 +48,7 @@ describeEngines(
     });
 
     const upload = (who: Parent, body: Buffer | PassThrough, headers: Record<string, string>) =>
-      call(ctx().app, 'POST', `users/${who.id}/profile-picture`, {
-        token: who.token,
-        body,
-        headers,
-      });
+      uploadAs(ctx().app, who, body, headers);
 
     const thumbnailOf = (who: Parent) =>
       ctx().app.inject({
@@ -128,11 +133,7 @@ describeEngines(
     });
 
     const upload = (who: Parent, body: Buffer | PassThrough, headers: Record<string, string>) =>
-      call(ctx().app, 'POST', `users/${who.id}/profile-picture`, {
-        token: who.token,
-        body,
-        headers,
-      });
+      uploadAs(ctx().app, who, body, headers);
 
     /** The first answer on a connection, once whole. */
     function answerOn(socket: Socket): Promise<{ status: number; head: string; body: string }> {
