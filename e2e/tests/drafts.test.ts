@@ -126,7 +126,7 @@ describe('what a parent typed, in the browser', { timeout: 240_000 }, () => {
     }));
 
   test('a draft survives the offline notice and a reload, and goes at sign-out', () =>
-    app.journey('draft-kept', async ({ page, server }) => {
+    app.journey('draft-kept', async ({ page, server, guard }) => {
       const me = await signUp(server.api, newParent('Ulysse'));
       await signInToHome(page, me);
       const text = 'Qui peut garder Léo mercredi ?';
@@ -135,6 +135,8 @@ describe('what a parent typed, in the browser', { timeout: 240_000 }, () => {
       await pickDay(page, day);
       // The frame's loads answered first: a load cut by the lost connection is not this test's.
       await page.waitForLoadState('networkidle');
+      // The event stream, open by then or on its way, is cut with the connection.
+      for (const path of ['/live', 'live/tickets']) guard.expectCut(path);
 
       await page.context().setOffline(true);
       await waitForVisible(page.getByText('Oops...', { exact: true }));

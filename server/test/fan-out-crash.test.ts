@@ -13,9 +13,9 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Kysely } from 'kysely';
 
+import { crowdInGroup } from '../bench/crowd';
 import { startServer } from '../bench/serverProcess';
 import { postRequest, send, signUpParent } from '../bench/traffic';
-import { insertInPieces } from '../src/db/batches';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Database } from '../src/db/schema';
 import { createTestDatabase, engines } from './harness';
@@ -32,37 +32,6 @@ const ENV = {
   EXPO_BASE_URL: 'http://127.0.0.1:9',
   DELIVERY_RETRY_SECONDS: '3600',
 };
-
-/** Members written straight into the tables, each with a device. */
-async function crowdInGroup(db: Kysely<Database>, networkId: number): Promise<void> {
-  const created_at = new Date().toISOString();
-  await insertInPieces(
-    Array.from({ length: MEMBERS }, (_, i) => ({
-      email: `membre${i}@crowd.quillomi.test`,
-      password_hash: 'unused',
-      firstname: `Parent${i}`,
-      lastname: 'Foule',
-      created_at,
-    })),
-    (piece) => db.insertInto('users').values(piece).execute(),
-  );
-  const ids = (
-    await db.selectFrom('users').select('id').where('lastname', '=', 'Foule').execute()
-  ).map((row) => row.id);
-  await insertInPieces(
-    ids.map((user_id) => ({
-      network_id: networkId,
-      user_id,
-      state: 'accepted' as const,
-      created_at,
-    })),
-    (piece) => db.insertInto('network_invitations').values(piece).execute(),
-  );
-  await insertInPieces(
-    ids.map((user_id) => ({ user_id, token: `ExponentPushToken[foule-${user_id}]`, created_at })),
-    (piece) => db.insertInto('push_tokens').values(piece).execute(),
-  );
-}
 
 const count = async (query: Promise<{ n: number | string | bigint }>) => Number((await query).n);
 
@@ -115,7 +84,10 @@ describe('a server killed in the middle of a fan-out', () => {
             body: { name: 'La Foule', city: 'Nantes', postalCode: '44000', activity: 'Garde' },
           });
           assert.equal(group.status, 201, JSON.stringify(group.body));
-          await crowdInGroup(db, (group.body as { id: number }).id);
+          await crowdInGroup(db, (group.body as { id: number }).id, MEMBERS, {
+            label: 'Foule',
+            devices: true,
+          });
           const posted = await postRequest(
             first.api,
             author,

@@ -5,6 +5,7 @@
 // writer only rings a bell, since it cannot know when its transaction
 // commits), and every `pollMs` for what others left (retries, a stopped
 // process's rows, another instance's work).
+import { setImmediate as setImmediatePromise } from 'node:timers/promises';
 
 /** Does one piece of work; false when none was due. */
 export type Step = () => Promise<boolean>;
@@ -97,7 +98,9 @@ export abstract class Passes {
           this.again = false;
           for (const step of this.steps()) {
             while (!this.stopped && (await step())) {
-              // until this step finds nothing due
+              // The requests waiting go first: with SQLite's synchronous
+              // driver a pass would otherwise hold the thread until it ends.
+              await setImmediatePromise();
             }
           }
         } while (this.again && !this.stopped);

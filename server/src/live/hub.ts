@@ -9,7 +9,7 @@
 // database could not be heard) is told to reload everything. Notices are
 // handled one at a time, a reconnection's missed events among them, so that
 // each stream receives its events once and in order.
-import type { ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 
 import type { Kysely } from 'kysely';
 
@@ -44,15 +44,16 @@ export interface HubLog {
   warn(message: string): void;
 }
 
-const HEARTBEAT = 'event: heartbeat\ndata: {}\n\n';
+// Events are encoded once, and the same bytes written to every stream that receives them.
+const HEARTBEAT = Buffer.from('event: heartbeat\ndata: {}\n\n');
 
-function frame(id: string, name: string, data: object): string {
-  return `id: ${id}\nevent: ${name}\ndata: ${JSON.stringify(data)}\n\n`;
+function frame(id: string, name: string, data: object): Buffer {
+  return Buffer.from(`id: ${id}\nevent: ${name}\ndata: ${JSON.stringify(data)}\n\n`);
 }
 
 export class LiveHub {
-  /** Each parent's open streams: one response, or a set when he has several. */
-  private readonly streams = new Map<number, ServerResponse | Set<ServerResponse>>();
+  /** Each parent's open streams (connections): one, or a set when he has several. */
+  private readonly streams = new Map<number, Socket | Set<Socket>>();
   private entries: Entry[] = [];
   /** The position before the first entry of the window, and its id. */
   private base: { seq: number; id: string };
@@ -96,19 +97,15 @@ export class LiveHub {
   }
 
   /**
-   * Takes a stream whose headers are sent. With `lastEventId` it is first
+   * Takes a stream (a connection whose answer's head is written). With `lastEventId` it is first
    * sent what it missed since that event, or told to reload everything;
    * without, the events of the last `replayMs` (a minute at most).
    */
-  open(
-    userId: number,
-    response: ServerResponse,
-    from: { lastEventId?: string; replayMs?: number },
-  ): void {
+  open(userId: number, response: Socket, from: { lastEventId?: string; replayMs?: number }): void {
     const { lastEventId, replayMs = 0 } = from;
     const upTo = this.lastSeq;
     const freshFrom = this.positionAt(this.now() - Math.min(replayMs, FRESH_REPLAY_MS));
-    response.on('close', () => this.remove(userId, response));
+    this.forgetOnClose(userId, response);
     this.enqueue(async () => {
       if (response.destroyed) return;
       this.add(userId, response);
@@ -128,7 +125,7 @@ export class LiveHub {
 
   /** Ends the parent's streams: his sessions were revoked, the client must ask again. */
   endStreamsOf(userId: number): void {
-    for (const response of this.held(userId)) response.end();
+    for (const response of this.held(userId)) response.end(() => response.destroy());
   }
 
   /** Ends every stream: the clients come back, to another server or after the restart. */
@@ -227,7 +224,7 @@ export class LiveHub {
     return `reset-${process.pid}-${this.now()}-${this.resets}`;
   }
 
-  private write(response: ServerResponse, text: string): void {
+  private write(response: Socket, text: Buffer): void {
     if (response.destroyed) return;
     if (response.writableLength > MAX_UNREAD_BYTES) {
       response.destroy();
@@ -242,20 +239,25 @@ export class LiveHub {
     });
   }
 
-  private held(userId: number): Iterable<ServerResponse> {
+  private held(userId: number): Iterable<Socket> {
     const held = this.streams.get(userId);
     if (held === undefined) return [];
     return held instanceof Set ? [...held] : [held];
   }
 
-  private add(userId: number, response: ServerResponse): void {
+  /** Apart from `open`, so that the listener holds the stream and its parent only. */
+  private forgetOnClose(userId: number, response: Socket): void {
+    response.on('close', () => this.remove(userId, response));
+  }
+
+  private add(userId: number, response: Socket): void {
     const held = this.streams.get(userId);
     if (held === undefined) this.streams.set(userId, response);
     else if (held instanceof Set) held.add(response);
     else this.streams.set(userId, new Set([held, response]));
   }
 
-  private remove(userId: number, response: ServerResponse): void {
+  private remove(userId: number, response: Socket): void {
     const held = this.streams.get(userId);
     if (held === response) this.streams.delete(userId);
     else if (held instanceof Set) {

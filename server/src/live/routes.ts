@@ -4,6 +4,7 @@ import { presentedToken } from '../auth/authenticate';
 import type { ApiRoutes } from '../http/api';
 import { unauthorized } from '../http/errors';
 import { ErrorBody } from '../http/schemas';
+import { answerHead, takeConnection } from '../http/takeConnection';
 import { FRESH_REPLAY_MS, HEARTBEAT_MS, WINDOW_MS } from './hub';
 import { issueTicket, redeemTicket, TICKET_SECONDS } from './tickets';
 
@@ -99,20 +100,20 @@ export const liveRoutes: ApiRoutes = async (app) => {
       const header = request.headers['last-event-id'];
       const since = typeof header === 'string' && header !== '' ? header : lastEventId;
       reply.hijack();
-      const { socket } = request.raw;
-      // The stream lives as long as the client wants it; heartbeats keep it busy.
-      socket.setTimeout(0);
+      const socket = takeConnection(request.raw, reply.raw);
+      // Heartbeats keep the stream busy, and a dead peer is noticed.
       socket.setNoDelay(true);
       socket.setKeepAlive(true, HEARTBEAT_MS);
-      const kept = Object.entries(reply.getHeaders()).filter(([, value]) => value !== undefined);
-      reply.raw.writeHead(200, {
-        ...(Object.fromEntries(kept) as Record<string, string | number | string[]>),
-        'content-type': 'text/event-stream; charset=utf-8',
-        'cache-control': 'no-store',
-        // nginx: pass each event on at once instead of buffering the answer.
-        'x-accel-buffering': 'no',
-      });
-      live.open(userId, reply.raw, { lastEventId: since?.slice(0, 100), replayMs });
+      socket.write(
+        answerHead(200, {
+          ...reply.getHeaders(),
+          'content-type': 'text/event-stream; charset=utf-8',
+          'cache-control': 'no-store',
+          // nginx: pass each event on at once instead of buffering the answer.
+          'x-accel-buffering': 'no',
+        }),
+      );
+      live.open(userId, socket, { lastEventId: since?.slice(0, 100), replayMs });
     },
   );
 };
