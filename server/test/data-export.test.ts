@@ -1,5 +1,6 @@
 // "Télécharger mes données": the file holds everything of the parent, and of
-// the others only the names he already sees.
+// the others only the names he already sees, but for what his helpers wrote
+// in the threads of his own requests.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -52,7 +53,7 @@ describeEngines('data export', (ctx) => {
     return res.json<{ id: number }>();
   };
 
-  test('one file with all of the parent’s data and only the names of the others', async () => {
+  test('one file with all of the parent’s data, the threads of his requests, and otherwise only the names of the others', async () => {
     const alice = await parent(ctx(), { firstname: 'Alice', lastname: 'Martin' });
     const bruno = await parent(ctx(), { firstname: 'Bruno', lastname: 'Petit' });
     const chloe = await parent(ctx(), { firstname: 'Chloé', lastname: 'Roux' });

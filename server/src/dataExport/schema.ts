@@ -1,7 +1,9 @@
 // The document a parent downloads with "Télécharger mes données": everything
 // the server holds about him. Other parents appear by their names only,
-// which he already sees in the app. Declared here so the API document
-// describes every field.
+// which he already sees in the app, but in the comment threads of his own
+// requests: what a helper wrote to him there is his conversation as much as
+// the helper's, and he reads it in the app. Declared here so the API
+// document describes every field.
 import type { Static, TSchema } from 'typebox';
 import { Type } from 'typebox';
 
@@ -108,7 +110,10 @@ export const ExportDocument = Type.Object({
         }),
       ),
     }),
-    { description: 'His requests, with every answer and comment they received' },
+    {
+      description:
+        'His requests, with every answer and the whole comment thread of each: his helpers’ comments with their text',
+    },
   ),
   answers: Type.Array(
     Type.Object({
