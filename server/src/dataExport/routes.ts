@@ -46,7 +46,7 @@ export const dataExportRoutes: ApiRoutes = async (app) => {
       }
       await downloads.record(key);
       const now = services.now();
-      const document = await collectExport(services.db, request.userId, now);
+      const document = await collectExport(services.db, services.config, request.userId, now);
       const day = todayIn(services.config.timeZone, now);
       return reply
         .header('content-disposition', `attachment; filename="quillomi-mes-donnees-${day}.json"`)
