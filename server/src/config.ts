@@ -13,6 +13,8 @@ export interface Config {
   /** Public origin of the server, used in links sent by e-mail. */
   publicUrl: string;
   smtpUrl: string | undefined;
+  /** Connections to the SMTP server kept open for the e-mails, at most. */
+  smtpPoolConnections: number;
   mailOutboxDir: string;
   mailFrom: string;
   tokenLifetimeDays: number;
@@ -169,6 +171,7 @@ export function loadConfig(env: Env = process.env): Config {
       env.PUBLIC_URL || `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`
     ).replace(/\/+$/, ''),
     smtpUrl: env.SMTP_URL || undefined,
+    smtpPoolConnections: Math.max(1, integer(env, 'SMTP_POOL_CONNECTIONS', 5)),
     mailOutboxDir: env.MAIL_OUTBOX_DIR || './data/outbox',
     mailFrom,
     tokenLifetimeDays: integer(env, 'TOKEN_LIFETIME_DAYS', 14),

@@ -1,14 +1,21 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
+import type { Socket } from 'node:net';
 import { createServer } from 'node:net';
 import { test } from 'node:test';
 
 import { SmtpMailer } from '../src/mail/smtp';
 
-/** Just enough of an SMTP server to record the recipients a client names. */
+/** Just enough of an SMTP server to record the recipients a client names, and its connections. */
 async function recordingSmtpServer() {
   const recipients: string[] = [];
+  let connections = 0;
+  let messages = 0;
+  const open = new Set<Socket>();
   const server = createServer((socket) => {
+    connections += 1;
+    open.add(socket);
+    socket.on('close', () => open.delete(socket));
     let inData = false;
     let pending = '';
     socket.write('220 test ESMTP\r\n');
@@ -21,6 +28,7 @@ async function recordingSmtpServer() {
         if (inData) {
           if (line === '.') {
             inData = false;
+            messages += 1;
             socket.write('250 queued\r\n');
           }
           continue;
@@ -40,16 +48,54 @@ async function recordingSmtpServer() {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  return { port, recipients, close: () => new Promise((resolve) => server.close(resolve)) };
+  return {
+    port,
+    recipients,
+    counts: () => ({ connections, messages }),
+    close: () => {
+      // The pool's connections may still be open: they go with the server.
+      for (const socket of open) socket.destroy();
+      return new Promise((resolve) => server.close(resolve));
+    },
+  };
 }
+
+const mailerTo = (port: number, connections: number) =>
+  SmtpMailer.forUrl(
+    `smtp://127.0.0.1:${port}?ignoreTLS=true`,
+    'Quillomi <ne-pas-repondre@quillomi.app>',
+    connections,
+  );
+
+const mail = (i: number) => ({
+  to: `parent${i}@example.org`,
+  subject: 'Bonjour',
+  text: 'Un message.',
+});
+
+test('e-mails share the pool’s connections: one after the other on one, at once on a few', async () => {
+  const cases = [
+    { name: 'one after the other', pool: 3, sent: 6, atOnce: false, connections: 1 },
+    { name: 'twenty at once', pool: 3, sent: 20, atOnce: true, connections: 3 },
+  ];
+  for (const { name, pool, sent, atOnce, connections } of cases) {
+    const smtp = await recordingSmtpServer();
+    const mailer = await mailerTo(smtp.port, pool);
+    try {
+      if (atOnce) await Promise.all(Array.from({ length: sent }, (_, i) => mailer.send(mail(i))));
+      else for (let i = 0; i < sent; i += 1) await mailer.send(mail(i));
+      assert.deepEqual(smtp.counts(), { connections, messages: sent }, name);
+    } finally {
+      mailer.close();
+      await smtp.close();
+    }
+  }
+});
 
 test('the SMTP transport is handed one recipient, even for a text that reads as a list', async () => {
   const smtp = await recordingSmtpServer();
   try {
-    const mailer = await SmtpMailer.forUrl(
-      `smtp://127.0.0.1:${smtp.port}?ignoreTLS=true`,
-      'Quillomi <ne-pas-repondre@quillomi.app>',
-    );
+    const mailer = await mailerTo(smtp.port, 1);
     await mailer.send({ to: 'camille@example.org', subject: 'Bonjour', text: 'Un message.' });
     await mailer
       .send({
@@ -62,6 +108,7 @@ test('the SMTP transport is handed one recipient, even for a text that reads as 
     assert.equal(smtp.recipients.length, 2, smtp.recipients.join('\n'));
     assert.equal(smtp.recipients[0], 'RCPT TO:<camille@example.org>');
     assert.match(smtp.recipients[1]!, /^RCPT TO:<".*"@attacker\.example>$/);
+    mailer.close();
   } finally {
     await smtp.close();
   }

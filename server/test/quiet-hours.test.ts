@@ -8,6 +8,7 @@ import { describe, test } from 'node:test';
 import { releaseHeldPushes } from '../src/quiet/release';
 import type { QuietWindow } from '../src/quiet/window';
 import { isQuietAt, quietEndAfter } from '../src/quiet/window';
+import { sendDueReminders } from '../src/reminders/sender';
 import type { TestContext } from './harness';
 import { call, describeEngines } from './harness';
 import type { Parent } from './requests-fixtures';
@@ -188,6 +189,32 @@ describeEngines(
         assert.equal(morning.length, 1, `urgent ${urgentAtNight}: the morning`);
         if (urgentAtNight) assert.match(morning[0]!, /^Nouvelle demande de garde: /);
         else assert.equal(morning[0], 'Pendant vos heures calmes: 2 nouvelles demandes');
+      }
+    });
+
+    test('a reminder due in the night is held like any push unless urgent ones may come', async (t) => {
+      t.after(() => ctx().setNow(undefined));
+      for (const urgentAtNight of [false, true]) {
+        const s = await scene(ctx(), '2027-01-12T12:00:00Z');
+        assert.equal((await save(s.bruno, settingsBody({ urgentAtNight }))).statusCode, 200);
+        const early = await postRequest(ctx(), s.alice, {
+          date: { date: { year: 2027, month: 1, day: 14 }, time: { hour: 8, minute: 30 } },
+        });
+        assert.equal((await s.pushed()).length, 1, 'the new request, in the afternoon');
+        // Taken at 23:00 in Paris, after the eve's hour: the reminder is due at 06:30.
+        ctx().setNow(new Date('2027-01-13T22:00:00Z'));
+        assert.equal((await respond(ctx().app, s.bruno, early.id, true)).statusCode, 200);
+        ctx().setNow(new Date('2027-01-14T05:30:00Z'));
+        await sendDueReminders(ctx().services);
+        const atDue = await s.pushed();
+        const atSeven = await at('2027-01-14T06:00:00Z', s);
+        const reminder =
+          'Rappel de garde: Aujourd’hui à 08:30, vous aidez Alice Durand pour sa garde.';
+        assert.deepEqual(
+          { atDue, atSeven },
+          urgentAtNight ? { atDue: [reminder], atSeven: [] } : { atDue: [], atSeven: [reminder] },
+          `urgent ${urgentAtNight}`,
+        );
       }
     });
 

@@ -10,7 +10,7 @@ import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import type pg from 'pg';
+import pg from 'pg';
 
 import { LISTENER_NAME_PREFIX } from '../src/auth/revocationChannel';
 import { TokenCache } from '../src/auth/tokenCache';
@@ -194,12 +194,115 @@ describeEngines('revocations through the token cache', (ctx) => {
   });
 });
 
+/** One PostgreSQL database, and the address each of two servers connects to it with. */
+interface SharedDatabase {
+  one: DatabaseHandle;
+  two: DatabaseHandle;
+  drop(): Promise<void>;
+}
+
+async function asAdmin(statements: string[]): Promise<void> {
+  const client = new pg.Client({ connectionString: process.env.QUILLOMI_TEST_PG_URL });
+  await client.connect();
+  try {
+    for (const statement of statements) await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** The test server's address, as `role` on `database`. */
+function addressAs(role: string, database: string): string {
+  const url = new URL(process.env.QUILLOMI_TEST_PG_URL!);
+  url.username = role;
+  url.pathname = `/${database}`;
+  return url.toString();
+}
+
+/**
+ * The database of two servers, owned by an ordinary role, with the tables made by the first
+ * server. `secondRole`: the second server connects as another ordinary role, given the rows'
+ * privileges, and both roles are members of `pg_signal_backend`; otherwise both connect as
+ * the owner.
+ */
+async function ownedByOrdinaryRole({
+  secondRole,
+}: {
+  secondRole: boolean;
+}): Promise<SharedDatabase> {
+  const suffix = `${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
+  const database = `quillomi_roles_${suffix}`;
+  const owner = `quillomi_owner_${suffix}`;
+  const second = secondRole ? `quillomi_second_${suffix}` : owner;
+  const roles = secondRole ? [owner, second] : [owner];
+  await asAdmin([
+    ...roles.map((role) => `create role ${role} login`),
+    ...(secondRole ? [`grant pg_signal_backend to ${owner}, ${second}`] : []),
+    `create database ${database} owner ${owner}`,
+  ]);
+  const one = openDatabase(addressAs(owner, database));
+  await migrateToLatest(one);
+  if (secondRole) {
+    await sql`grant select, insert, update, delete on all tables in schema public to ${sql.id(second)}`.execute(
+      one.db,
+    );
+    await sql`grant usage, select on all sequences in schema public to ${sql.id(second)}`.execute(
+      one.db,
+    );
+  }
+  const two = openDatabase(addressAs(second, database));
+  return {
+    one,
+    two,
+    async drop() {
+      await one.destroy();
+      await two.destroy();
+      await asAdmin([
+        `drop database if exists ${database} with (force)`,
+        ...roles.map((role) => `drop role if exists ${role}`),
+      ]);
+    },
+  };
+}
+
+/**
+ * How the servers may connect: each set of privileges the README names for the revocation
+ * protocol, under which every test below holds (a silent server's listening connection is
+ * ended by the other server, which needs the right to end it).
+ */
+const CONNECTIONS: { name: string; open: (scratch: string) => Promise<SharedDatabase> }[] = [
+  {
+    name: 'as the test server’s superuser',
+    async open(scratch) {
+      const database: TestDatabase = await createTestDatabase('postgres', scratch);
+      await migrateToLatest(database.handle);
+      // The second server reaches the same database through a pool of its own.
+      const two = openDatabase(database.url);
+      return {
+        one: database.handle,
+        two,
+        async drop() {
+          await two.destroy();
+          await database.drop();
+        },
+      };
+    },
+  },
+  {
+    name: 'both as the ordinary role owning the database',
+    open: () => ownedByOrdinaryRole({ secondRole: false }),
+  },
+  {
+    name: 'as two ordinary roles, members of pg_signal_backend',
+    open: () => ownedByOrdinaryRole({ secondRole: true }),
+  },
+];
+
 // Two servers on one PostgreSQL database, as behind a load balancer.
-for (const engine of engines().filter((name) => name === 'postgres')) {
-  describe(`two servers on one database [${engine}]`, () => {
+for (const connection of engines().includes('postgres') ? CONNECTIONS : []) {
+  describe(`two servers on one database, connected ${connection.name} [postgres]`, () => {
     let scratch = '';
-    let database: TestDatabase | undefined;
-    let secondHandle: DatabaseHandle | undefined;
+    let shared: SharedDatabase | undefined;
     let one: FastifyInstance;
     let two: FastifyInstance;
     const notices = { one: new NoticeDelivery(), two: new NoticeDelivery() };
@@ -210,20 +313,15 @@ for (const engine of engines().filter((name) => name === 'postgres')) {
 
     before(async () => {
       scratch = mkdtempSync(join(tmpdir(), 'quillomi-test-'));
-      database = await createTestDatabase(engine, scratch);
-      await migrateToLatest(database.handle);
-      // The second server reaches the same database through a pool of its own.
-      secondHandle = openDatabase(database.url);
-      one = (await testServer(withNotices(database.handle, notices.one), join(scratch, 'outbox')))
-        .app;
-      two = (await testServer(withNotices(secondHandle, notices.two), join(scratch, 'outbox'))).app;
+      shared = await connection.open(scratch);
+      one = (await testServer(withNotices(shared.one, notices.one), join(scratch, 'outbox'))).app;
+      two = (await testServer(withNotices(shared.two, notices.two), join(scratch, 'outbox'))).app;
     });
 
     after(async () => {
       await one?.close();
       await two?.close();
-      await secondHandle?.destroy();
-      await database?.drop();
+      await shared?.drop();
       rmSync(scratch, { recursive: true, force: true });
     });
 

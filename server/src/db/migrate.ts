@@ -22,7 +22,15 @@ class ListedMigrations implements MigrationProvider {
 
 /** Brings the schema up to date; throws when any migration fails. */
 export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
-  const migrator = new Migrator({ db: handle.db, provider: new ListedMigrations(handle) });
+  const migrator = new Migrator({
+    db: handle.db,
+    provider: new ListedMigrations(handle),
+    // Migrations are numbered as they are written, and one written earlier
+    // may be released after a later one: a database that already has the
+    // later one still gets it. They never depend on one another's order
+    // beyond what was released before them.
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {

@@ -2,6 +2,7 @@
 // twelve months whose day has passed, counted per other parent and group.
 // An offer refused or withdrawn leaves `accepted_by`, so it never counts.
 import type { Kysely } from 'kysely';
+import { sql } from 'kysely';
 
 import { oneYearBefore, todayIn } from '../calendar/day';
 import { compiledOnce } from '../db/compiled';
@@ -20,10 +21,12 @@ export function countedPeriod(timeZone: string, now: Date) {
 }
 
 /**
- * One row per other parent and group (null: the contacts' requests) with how
- * often the parent helped him there and was helped by him. A single
- * statement: the two halves of its `or` walk the requests' author and helper
- * indexes, and the names come with it.
+ * The parent's answered requests of the period, counted per other parent and
+ * group (null: the contacts' requests): one row for what he gave, one for
+ * what he received, with the names. A single statement of two halves, each
+ * one walk of an index that holds all it reads, in the order it groups by
+ * (`requests_helped_by`, `requests_authored_accepted`); the names are looked
+ * up by key for the few rows left, so no plan ever scans the parents.
  */
 export function helpRecordQuery(
   db: Kysely<Database>,
@@ -31,46 +34,61 @@ export function helpRecordQuery(
   since: string,
   until: string,
 ) {
-  const tallies = db
+  // PostgreSQL counts in bigints, read as text.
+  const none = sql<number | string>`0`;
+  // "YYYY-MM-DD HH:mm" sorts as text: every time of `since`, none of `until`.
+  const helped = db
     .selectFrom('requests')
     .select((eb) => [
-      eb
-        .case()
-        .when('requests.user_id', '=', userId)
-        .then(eb.ref('requests.accepted_by'))
-        .else(eb.ref('requests.user_id'))
-        .end()
-        .as('other_id'),
+      'requests.user_id as other_id',
       'requests.network_id',
-      eb.fn
-        .sum<number | string>(
-          eb.case().when('requests.accepted_by', '=', userId).then(1).else(0).end(),
-        )
-        .as('given'),
-      eb.fn
-        .sum<number | string>(eb.case().when('requests.user_id', '=', userId).then(1).else(0).end())
-        .as('received'),
+      eb.fn.countAll<number | string>().as('given'),
+      none.as('received'),
     ])
-    .where((eb) =>
-      eb.or([eb('requests.user_id', '=', userId), eb('requests.accepted_by', '=', userId)]),
-    )
-    .where('requests.accepted_by', 'is not', null)
-    // "YYYY-MM-DD HH:mm" sorts as text: every time of `since`, none of `until`.
+    .where('requests.accepted_by', '=', userId)
     .where('requests.date', '>=', since)
     .where('requests.date', '<', until)
-    .groupBy(['other_id', 'requests.network_id']);
+    .groupBy(['requests.user_id', 'requests.network_id']);
+  const wasHelped = db
+    .selectFrom('requests')
+    .select((eb) => [
+      eb.ref('requests.accepted_by').$notNull().as('other_id'),
+      'requests.network_id',
+      none.as('given'),
+      eb.fn.countAll<number | string>().as('received'),
+    ])
+    .where('requests.user_id', '=', userId)
+    .where('requests.accepted_by', 'is not', null)
+    .where('requests.date', '>=', since)
+    .where('requests.date', '<', until)
+    .groupBy(['requests.accepted_by', 'requests.network_id']);
   return db
-    .selectFrom(tallies.as('t'))
-    .innerJoin('users', 'users.id', 't.other_id')
-    .leftJoin('networks', 'networks.id', 't.network_id')
-    .select([
+    .selectFrom(helped.unionAll(wasHelped).as('t'))
+    .select((eb) => [
       't.other_id',
       't.network_id',
       't.given',
       't.received',
-      'users.firstname',
-      'users.lastname',
-      'networks.name as network_name',
+      eb
+        .selectFrom('users')
+        .select('users.firstname')
+        .whereRef('users.id', '=', 't.other_id')
+        .$asScalar()
+        .$notNull()
+        .as('firstname'),
+      eb
+        .selectFrom('users')
+        .select('users.lastname')
+        .whereRef('users.id', '=', 't.other_id')
+        .$asScalar()
+        .$notNull()
+        .as('lastname'),
+      eb
+        .selectFrom('networks')
+        .select('networks.name')
+        .whereRef('networks.id', '=', 't.network_id')
+        .$asScalar()
+        .as('network_name'),
     ]);
 }
 

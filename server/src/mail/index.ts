@@ -8,6 +8,6 @@ export type { Mail, Mailer } from './mailer';
 /** SMTP when `SMTP_URL` is set, else the outbox folder. */
 export async function mailerFor(config: Config): Promise<Mailer> {
   return config.smtpUrl
-    ? SmtpMailer.forUrl(config.smtpUrl, config.mailFrom)
+    ? SmtpMailer.forUrl(config.smtpUrl, config.mailFrom, config.smtpPoolConnections)
     : new OutboxMailer(config.mailOutboxDir, config.mailFrom);
 }

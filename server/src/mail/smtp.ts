@@ -7,7 +7,12 @@ function domainOf(from: string): string {
   return /@([^\s>]+)>?\s*$/.exec(from)?.[1] ?? 'quillomi.app';
 }
 
-/** Sends through the SMTP server named by an `smtp://` or `smtps://` URL. */
+/**
+ * Sends through the SMTP server named by an `smtp://` or `smtps://` URL,
+ * over a pool of connections kept open between messages: each message
+ * would otherwise open its own (a TCP and TLS handshake, a greeting, a
+ * login), which the outbox's bursts of e-mails pay for hundreds of times.
+ */
 export class SmtpMailer implements Mailer {
   private constructor(
     private readonly transport: Transporter,
@@ -17,11 +22,20 @@ export class SmtpMailer implements Mailer {
   /**
    * The mail library is loaded here, not with the server: a server that
    * writes its mail to the outbox never holds it. A malformed URL is
-   * refused at once, so that a server set up wrong does not start.
+   * refused at once, so that a server set up wrong does not start. At most
+   * `connections` are open at once; the URL's own `maxConnections` wins.
    */
-  static async forUrl(url: string, from: string): Promise<SmtpMailer> {
+  static async forUrl(url: string, from: string, connections: number): Promise<SmtpMailer> {
     const { default: nodemailer } = await import('nodemailer');
-    return new SmtpMailer(nodemailer.createTransport(url), from);
+    return new SmtpMailer(
+      nodemailer.createTransport({ url, pool: true, maxConnections: connections }),
+      from,
+    );
+  }
+
+  /** Closes the pool's connections; a message being sent finishes first. */
+  close(): void {
+    this.transport.close();
   }
 
   async send(mail: Mail): Promise<void> {

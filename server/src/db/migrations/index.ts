@@ -18,6 +18,7 @@ import * as requestTimeTies from './0014_request_time_ties';
 import * as pushTokenSessions from './0015_push_token_sessions';
 import * as quietHours from './0016_quiet_hours';
 import * as fanOuts from './0017_fan_outs';
+import * as helpRecordIndexes from './0018_help_record_indexes';
 
 export interface EngineMigration {
   // Migrations see the database untyped: the schema they build is the one the
@@ -44,4 +45,5 @@ export const migrations: Record<string, EngineMigration> = {
   '0015_push_token_sessions': pushTokenSessions,
   '0016_quiet_hours': quietHours,
   '0017_fan_outs': fanOuts,
+  '0018_help_record_indexes': helpRecordIndexes,
 };
