@@ -38,7 +38,11 @@ const engines: Engine[] = values.engine ? [values.engine as Engine] : ['sqlite',
 const COMMUNITY = 40;
 
 async function measure(engine: Engine, url: string): Promise<boolean> {
-  const server = await startServer(url, { QUILLOMI_RATE_LIMITS: '0' });
+  const server = await startServer(url, {
+    QUILLOMI_RATE_LIMITS: '0',
+    // Every connection of the benchmark comes from 127.0.0.1.
+    CONNECTIONS_PER_ADDRESS: String(connections * 2),
+  });
   let result;
   try {
     const community = await seedCommunity(server.api, COMMUNITY);

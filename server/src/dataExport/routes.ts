@@ -45,7 +45,7 @@ export const dataExportRoutes: ApiRoutes = async (app) => {
         );
       }
       const now = services.now();
-      const document = await collectExport(services.db, request.userId, now);
+      const document = await collectExport(services.db, services.config, request.userId, now);
       const day = todayIn(services.config.timeZone, now);
       return reply
         .header('content-disposition', `attachment; filename="quillomi-mes-donnees-${day}.json"`)

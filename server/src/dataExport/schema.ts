@@ -42,6 +42,23 @@ export const ExportDocument = Type.Object({
     description: 'Phones that receive his push messages',
   }),
   calendarAddress: Nullable(Type.Object({ createdAt: Time })),
+  notificationSettings: Type.Object(
+    {
+      quietHoursEnabled: Type.Boolean(),
+      quietHoursStart: Type.String({ description: '"HH:mm" on his clock' }),
+      quietHoursEnd: Type.String({ description: '"HH:mm" on his clock' }),
+      timeZone: Type.String(),
+      urgentAtNight: Type.Boolean(),
+      dailyDigest: Type.Boolean(),
+      mutedGroups: Type.Array(Type.Integer(), {
+        description: 'Ids of the groups whose new requests do not push to him',
+      }),
+      heldPushes: Type.Integer({
+        description: 'Push messages waiting for the end of his quiet hours',
+      }),
+    },
+    { description: 'His quiet hours, morning e-mail and muted groups' },
+  ),
   children: Type.Array(
     Type.Object({
       id: Type.Integer(),
