@@ -205,7 +205,7 @@ describeEngines('data export', (ctx) => {
     const chloe = await parent(ctx(), { firstname: 'Chloé' });
     const answers = await Promise.all(Array.from({ length: 12 }, () => download(chloe)));
     const statuses = answers.map((res) => res.statusCode).sort();
-    assert.deepEqual(statuses, [...Array(3).fill(200), ...Array(9).fill(429)]);
+    assert.deepEqual(statuses, [...Array<number>(3).fill(200), ...Array<number>(9).fill(429)]);
     assert.equal((await download(chloe)).statusCode, 429, 'the refused ones took nothing back');
   });
 });

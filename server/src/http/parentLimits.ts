@@ -45,7 +45,7 @@ export function limitEveryWrite(app: FastifyInstance, prefix: string): void {
   app.addHook('onRoute', (route) => {
     const methods = [route.method].flat();
     if (!route.url.startsWith(prefix) || !methods.some((method) => WRITES.has(method))) return;
-    const config = (route.config ?? {});
+    const config = route.config ?? {};
     if (config.auth === 'public' || config.rateLimit !== undefined) return;
     route.config = { ...config, ...perParent(app, EVERY_WRITE) };
   });
