@@ -12,7 +12,7 @@ import { parseArgs } from 'node:util';
 
 import type { Engine } from '../src/db/connect';
 import { forEachDatabase } from './databases';
-import { startServer } from './serverProcess';
+import { ONE_ADDRESS_LOAD, startServer } from './serverProcess';
 import type { HttpParent } from './traffic';
 import { befriend, inLoops, postRequest, signUpParent } from './traffic';
 
@@ -78,7 +78,7 @@ async function point(api: string, parents: HttpParent[], connections: number) {
 
 let sound = true;
 await forEachDatabase(engines, async (engine, url) => {
-  const server = await startServer(url, { QUILLOMI_RATE_LIMITS: '0' });
+  const server = await startServer(url, ONE_ADDRESS_LOAD);
   const figures = [];
   try {
     const parents = await community(server.api);
