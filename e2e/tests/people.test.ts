@@ -4,10 +4,12 @@ import { fileURLToPath } from 'node:url';
 
 import type { Page } from 'playwright-core';
 
+import { AccessibilityFindings } from '../src/accessibility';
 import type { SignedUpParent } from '../src/api';
-import { callAs, newParent, signUp } from '../src/api';
+import { answerRequest, callAs, makeContacts, newParent, postRequest, signUp } from '../src/api';
 import { appUnderTest } from '../src/app';
 import { screenshot } from '../src/browser';
+import { apiDay, dayFromToday } from '../src/requests';
 import { signInAs } from '../src/signIn';
 import {
   waitForAtRest,
@@ -166,6 +168,69 @@ describe('people in the browser', { timeout: 300_000 }, () => {
         if (filter !== 'Loisirs') await clearSearch(page);
       }
       await screenshot(page, 'search-filters-results');
+    }));
+
+  test('a parent removes a contact after a confirmation: both lose the other’s street, children and requests at once, the help promised stays', () =>
+    app.journey('contact-removal', async ({ page, server, openWindow }) => {
+      const ines = await signUp(server.api, { ...newParent('Inès'), lastname: 'Perrin' });
+      const marc = await signUp(server.api, { ...newParent('Marc'), lastname: 'Dumas' });
+      await makeContacts(server.api, ines, marc);
+      await callAs(server.api, marc, 'PATCH', `users/${marc.id}`, { street: '7 rue Juiverie' });
+      await addChild(server.api, marc, { name: 'Lilou', school: 'Ecole Michelet' });
+      await postRequest(
+        server.api,
+        marc,
+        'Qui peut garder Lilou vendredi ?',
+        apiDay(dayFromToday(3)),
+      );
+      const helped = await postRequest(
+        server.api,
+        ines,
+        'Garde de Nina jeudi soir',
+        apiDay(dayFromToday(2)),
+      );
+      await answerRequest(server.api, marc, helped.id);
+
+      await signInAs(page, ines);
+      await waitForVisible(page.getByText('Qui peut garder Lilou vendredi ?'));
+      await visit(page, `/parents/${marc.id}`);
+      await waitForVisible(page.getByText('7 rue Juiverie'));
+      await waitForVisible(page.getByText('Lilou', { exact: true }));
+
+      await screenshot(page, 'contact-removal-profile');
+      // Declining the confirmation changes nothing.
+      const findings = new AccessibilityFindings();
+      await button(page, 'Retirer de mes parents').click();
+      const dialog = page.getByRole('dialog', { name: 'Retirer Marc de vos parents ?' });
+      await waitForVisible(dialog);
+      await waitForVisible(dialog.getByText(/Aucune notification ne sera envoyée à Marc\./));
+      await findings.check(page, 'Retirer de mes parents');
+      await screenshot(page, 'contact-removal-confirmation');
+      await page.keyboard.press('Escape');
+      await waitForGone(dialog);
+      await waitForVisible(page.getByText('7 rue Juiverie'));
+
+      await button(page, 'Retirer de mes parents').click();
+      await dialog.getByRole('button', { name: 'Retirer', exact: true }).click();
+      await waitForVisible(page.getByText('Marc ne fait plus partie de vos parents.'));
+      await waitForGone(page.getByText('7 rue Juiverie'));
+      assert.equal(await page.getByText('Lilou', { exact: true }).count(), 0);
+      await waitForVisible(page.getByText(/^Marc doit faire partie de vos parents/));
+      await waitForVisible(button(page, 'Inviter à rejoindre mes parents'));
+      await page.waitForTimeout(500);
+      await screenshot(page, 'contact-removal-done');
+      findings.assertNone();
+
+      // His request left her feed; her request he helps with stays in his list.
+      await button(page, 'Accueil').click();
+      await waitForVisible(page.getByText('Garde de Nina jeudi soir'));
+      assert.equal(await page.getByText('Qui peut garder Lilou vendredi ?').count(), 0);
+
+      const other = await openWindow();
+      await signInAs(other.page, marc);
+      await visit(other.page, `/parents/${ines.id}`);
+      await waitForVisible(other.page.getByText(/^Inès doit faire partie de vos parents/));
+      await waitForVisible(button(other.page, 'Inviter à rejoindre mes parents'));
     }));
 
   test('profile editing: changes hold across a reload, an invalid field saves nothing, a hobby and a child are deleted', () =>

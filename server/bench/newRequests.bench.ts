@@ -1,18 +1,24 @@
 // New requests alone, at several numbers of connections:
 //
 //   npm run bench:new-requests -w server [-- --seconds 20] [--engine sqlite|postgres]
+//                                          [--instances 3]
 //
 // Starts the real server (limits off) as a process of its own on a new
-// database, signs up 200 parents over HTTP, each with a few contacts, then
+// database (with `--instances`, that many on PostgreSQL behind Debian's
+// nginx, configured by deploy/nginx.conf), signs up 200 parents over HTTP, each with a few contacts, then
 // has every connection post requests to its parent's contacts, one after
 // the other, at 10, 50 and 100 connections in turn, to 127.0.0.1 only.
 // Prints the requests per second, p50 and p99 at each point, with the
 // goals at 50 connections.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import type { Engine } from '../src/db/connect';
 import { forEachDatabase } from './databases';
-import { ONE_ADDRESS_LOAD, startServer } from './serverProcess';
+import { startNginx } from './nginx';
+import { startServer } from './serverProcess';
 import type { HttpParent } from './traffic';
 import { befriend, inLoops, postRequest, signUpParent } from './traffic';
 
@@ -20,11 +26,20 @@ const { values } = parseArgs({
   options: {
     seconds: { type: 'string', default: '20' },
     engine: { type: 'string' },
+    instances: { type: 'string', default: '1' },
   },
 });
 const seconds = Number(values.seconds);
 if (!Number.isInteger(seconds) || seconds < 1) {
   throw new Error('--seconds must be a whole number, 1 or more');
+}
+const instances = Number(values.instances);
+if (!Number.isInteger(instances) || instances < 1) {
+  throw new Error('--instances must be a whole number, 1 or more');
+}
+const behindNginx = instances > 1;
+if (behindNginx && values.engine !== 'postgres') {
+  throw new Error('several instances share one database on PostgreSQL only: add --engine postgres');
 }
 const engines: Engine[] = values.engine ? [values.engine as Engine] : ['sqlite', 'postgres'];
 const PARENTS = 200;
@@ -78,16 +93,32 @@ async function point(api: string, parents: HttpParent[], connections: number) {
 
 let sound = true;
 await forEachDatabase(engines, async (engine, url) => {
-  const server = await startServer(url, ONE_ADDRESS_LOAD);
+  const env = {
+    QUILLOMI_RATE_LIMITS: '0',
+    // Every connection of the benchmark comes from 127.0.0.1 (or nginx, a trusted proxy).
+    CONNECTIONS_PER_ADDRESS: String(Math.max(...CONNECTIONS) * 2),
+    ...(behindNginx ? { TRUST_PROXY: '1' } : {}),
+  };
+  const scratch = mkdtempSync(join(tmpdir(), 'quillomi-new-requests-'));
+  const servers = await Promise.all(Array.from({ length: instances }, () => startServer(url, env)));
+  const nginx = behindNginx
+    ? await startNginx(
+        scratch,
+        servers.map((server) => server.port),
+      )
+    : undefined;
+  const api = nginx?.api ?? servers[0]!.api;
   const figures = [];
   try {
-    const parents = await community(server.api);
-    for (const connections of CONNECTIONS)
-      figures.push(await point(server.api, parents, connections));
+    const parents = await community(api);
+    for (const connections of CONNECTIONS) figures.push(await point(api, parents, connections));
   } finally {
-    await server.kill();
+    await nginx?.stop();
+    await Promise.all(servers.map((server) => server.kill()));
+    rmSync(scratch, { recursive: true, force: true });
   }
-  console.log(`\n${engine}: new requests, ${seconds} s per point`);
+  const where = behindNginx ? `, ${instances} instances behind nginx` : '';
+  console.log(`\n${engine}: new requests, ${seconds} s per point${where}`);
   console.table(
     Object.fromEntries(
       figures.map((f) => [

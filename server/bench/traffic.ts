@@ -20,11 +20,16 @@ export async function send(
   api: string,
   method: string,
   path: string,
-  { token, body }: { token?: string; body?: unknown } = {},
+  {
+    token,
+    body,
+    headers = {},
+  }: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
 ): Promise<Answer> {
   const res = await fetch(new URL(path, api), {
     method,
     headers: {
+      ...headers,
       ...(token ? { 'x-auth-token': token } : {}),
       ...(body === undefined ? {} : { 'content-type': 'application/json' }),
     },

@@ -7,59 +7,24 @@
 // has his contact post requests: each must reach the stream at once (nginx passes events on
 // instead of buffering them), and the stream must outlive nginx's read timeout (60 s) on the
 // heartbeats alone. Exit status 1 when it does not.
-import type { ChildProcess } from 'node:child_process';
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 
 import { openStream } from '../bench/liveStream';
-import { freePort, startServer } from '../bench/serverProcess';
+import type { RunningNginx } from '../bench/nginx';
+import { startNginx } from '../bench/nginx';
+import { startServer } from '../bench/serverProcess';
 import { requestBody, send, signUpParent } from '../bench/traffic';
 
-const NGINX = process.env.NGINX_PATH ?? '/usr/sbin/nginx';
-const SITE = join(import.meta.dirname, '..', '..', 'deploy', 'nginx.conf');
 const REQUESTS = 10;
 /** Every event within this of the answer to its request, through nginx. */
 const GOAL_MS = 300;
 
 const { values } = parseArgs({ options: { seconds: { type: 'string', default: '65' } } });
 const quietSeconds = Number(values.seconds);
-
-/** nginx's main file around the site of the repository, everything in `dir`. */
-function nginxConfig(dir: string, serverPort: number, nginxPort: number): string {
-  const site = readFileSync(SITE, 'utf8')
-    .replace('server 127.0.0.1:3000;', `server 127.0.0.1:${serverPort};`)
-    .replace('listen 80;', `listen 127.0.0.1:${nginxPort};`);
-  for (const temp of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) {
-    mkdirSync(join(dir, temp), { recursive: true });
-  }
-  return `worker_processes 1;
-pid ${dir}/nginx.pid;
-error_log ${dir}/error.log warn;
-events { worker_connections 256; }
-http {
-  access_log ${dir}/access.log;
-  client_body_temp_path ${dir}/body;
-  proxy_temp_path ${dir}/proxy;
-  fastcgi_temp_path ${dir}/fastcgi;
-  uwsgi_temp_path ${dir}/uwsgi;
-  scgi_temp_path ${dir}/scgi;
-${site}
-}
-`;
-}
-
-async function until(what: string, check: () => Promise<boolean>, timeoutMs = 10_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (await check().catch(() => false)) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${what} within ${timeoutMs} ms`);
-}
 
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
@@ -70,16 +35,11 @@ async function main(): Promise<boolean> {
     QUILLOMI_RATE_LIMITS: '0',
     TRUST_PROXY: '1',
   });
-  let nginx: ChildProcess | undefined;
+  let nginx: RunningNginx | undefined;
   try {
-    const port = await freePort();
-    writeFileSync(join(scratch, 'nginx.conf'), nginxConfig(scratch, server.port, port));
-    nginx = spawn(NGINX, ['-p', scratch, '-c', join(scratch, 'nginx.conf'), '-g', 'daemon off;'], {
-      stdio: 'inherit',
-    });
-    const origin = `http://127.0.0.1:${port}`;
-    await until('nginx did not answer', async () => (await fetch(`${origin}/api/health`)).ok);
-    const api = `${origin}/api/fr/`;
+    nginx = await startNginx(scratch, [server.port]);
+    const { origin } = nginx;
+    const { api } = nginx;
     console.log(`nginx ${origin} in front of the server on port ${server.port}`);
 
     const [author, reader] = [
@@ -137,7 +97,7 @@ async function main(): Promise<boolean> {
     if (!plain) console.log('the stream was not passed on as text/event-stream, unencoded: missed');
     return fast && alive && plain;
   } finally {
-    nginx?.kill('SIGQUIT');
+    await nginx?.stop();
     await server.kill();
     rmSync(scratch, { recursive: true, force: true });
   }

@@ -1,5 +1,6 @@
 // "Télécharger mes données": the file holds everything of the parent, and of
-// the others only the names he already sees.
+// the others only the names he already sees, but for what his helpers wrote
+// in the threads of his own requests.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -20,6 +21,7 @@ interface ExportFile {
   sessions: { createdAt: string; expiresAt: string }[];
   devices: { pushToken: string }[];
   calendarAddress: { createdAt: string } | null;
+  notificationSettings: Record<string, unknown>;
   children: { name: string; school: string; hobbies: { description: string }[] }[];
   contacts: { parent: Person }[];
   invitations: { direction: string; parent: Person; state: string }[];
@@ -52,7 +54,7 @@ describeEngines('data export', (ctx) => {
     return res.json<{ id: number }>();
   };
 
-  test('one file with all of the parent’s data and only the names of the others', async () => {
+  test('one file with all of the parent’s data, the threads of his requests, and otherwise only the names of the others', async () => {
     const alice = await parent(ctx(), { firstname: 'Alice', lastname: 'Martin' });
     const bruno = await parent(ctx(), { firstname: 'Bruno', lastname: 'Petit' });
     const chloe = await parent(ctx(), { firstname: 'Chloé', lastname: 'Roux' });
@@ -74,7 +76,15 @@ describeEngines('data export', (ctx) => {
     const pushToken = await device(ctx().app, alice);
     await post(alice, `users/${alice.id}/calendar-address`);
     await post(alice, `users/${alice.id}/invitations`, { recipient: chloe.id });
-    await post(alice, 'networks', { name: 'Les Lucioles', city: 'Nantes', postalCode: '44000' });
+    const lucioles = await post(alice, 'networks', {
+      name: 'Les Lucioles',
+      city: 'Nantes',
+      postalCode: '44000',
+    });
+    const muted = await call(ctx().app, 'PUT', `users/${alice.id}/muted-networks/${lucioles.id}`, {
+      token: alice.token,
+    });
+    assert.equal(muted.statusCode, 204, muted.body);
     const own = await postRequest(ctx(), alice);
     await respond(ctx().app, bruno, own.id, true);
     await post(bruno, `users/requests/${own.id}/comments`, { content: 'Je passe à 14h' });
@@ -101,6 +111,16 @@ describeEngines('data export', (ctx) => {
       [pushToken],
     );
     assert.ok(file.calendarAddress);
+    assert.deepEqual(file.notificationSettings, {
+      quietHoursEnabled: false,
+      quietHoursStart: '21:00',
+      quietHoursEnd: '07:00',
+      timeZone: 'Europe/Paris',
+      urgentAtNight: false,
+      dailyDigest: false,
+      mutedGroups: [lucioles.id],
+      heldPushes: 0,
+    });
     assert.deepEqual(
       file.children.map((c) => [c.name, c.school, c.hobbies.map((h) => h.description)]),
       [['Léa', 'École des Tilleuls', ['Judo']]],

@@ -124,6 +124,11 @@ const ROWS: Row[] = [
     expect: ownerOnly(200),
   },
   {
+    endpoint: 'DELETE users/{id}/contacts/{contact}',
+    request: (w) => ({ method: 'DELETE', path: `users/${w.owner.id}/contacts/${w.contact.id}` }),
+    expect: ownerOnly(204),
+  },
+  {
     endpoint: 'GET networks',
     request: () => ({ method: 'GET', path: 'networks?search=loups' }),
     expect: everyone(200),

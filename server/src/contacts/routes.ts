@@ -17,10 +17,12 @@ import {
   presentInvitation,
   sendInvitation,
 } from './invitations';
+import { removeContact } from './removal';
 import { contactsOf } from './repository';
 
 const tags = ['contacts'];
 const ByUser = Type.Object({ userId: Id }, { additionalProperties: false });
+const ByContact = Type.Object({ userId: Id, contactId: Id }, { additionalProperties: false });
 const ByInvitation = Type.Object({ userId: Id, id: Id }, { additionalProperties: false });
 const InvitationPost = Type.Object({ recipient: Id }, { additionalProperties: false });
 
@@ -41,6 +43,27 @@ export const contactRoutes: ApiRoutes = async (app) => {
       const ownerId = request.params.userId;
       await assertMaySeeCircleOf(db, request.userId, ownerId);
       return presentUsersFor(db, request.userId, await contactsOf(db, ownerId));
+    },
+  );
+
+  app.delete(
+    '/users/:userId/contacts/:contactId',
+    {
+      config: writeLimit(app),
+      schema: {
+        summary: "Removes one of the signed-in parent's contacts, both ways",
+        tags,
+        params: ByContact,
+        response: { 204: Type.Null(), ...refusals },
+      },
+    },
+    async (request, reply) => {
+      assertSelf(request.userId, request.params.userId);
+      const { contactId } = request.params;
+      if (!(await removeContact(db, app.services.engine, request.userId, contactId))) {
+        throw notFound('Ce parent ne fait pas partie de vos parents.');
+      }
+      return reply.status(204).send(null);
     },
   );
 

@@ -5,6 +5,9 @@ import type { Kysely } from 'kysely';
 import { fromFlag } from '../db/helpers';
 import type { Database } from '../db/schema';
 import type { NotificationParameters } from '../notifications/tables';
+import { mutedNetworksOf } from '../quiet/groupMutes';
+import type { QuietDefaults } from '../quiet/settings';
+import { notificationSettingsOf } from '../quiet/settings';
 import type { ExportDocument } from './schema';
 
 type Db = Kysely<Database>;
@@ -193,7 +196,32 @@ function picturesOf(db: Db, userId: number) {
     .execute();
 }
 
-export async function collectExport(db: Db, userId: number, now: Date): Promise<ExportDocument> {
+/** His quiet hours and the rest of how he is notified, with what they hold for him now. */
+async function notificationSettingsIn(db: Db, defaults: QuietDefaults, userId: number) {
+  const settings = await notificationSettingsOf(db, defaults, userId);
+  const held = await db
+    .selectFrom('held_pushes')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('recipient_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return {
+    quietHoursEnabled: settings.enabled,
+    quietHoursStart: settings.starts,
+    quietHoursEnd: settings.ends,
+    timeZone: settings.timeZone,
+    urgentAtNight: settings.urgentAtNight,
+    dailyDigest: settings.dailyDigest,
+    mutedGroups: await mutedNetworksOf(db, userId),
+    heldPushes: Number(held.n),
+  };
+}
+
+export async function collectExport(
+  db: Db,
+  defaults: QuietDefaults,
+  userId: number,
+  now: Date,
+): Promise<ExportDocument> {
   // Read in one transaction, so the parts agree with each other.
   return db.transaction().execute(async (trx) => {
     const [user, sessions, devices, calendar] = await accountOf(trx, userId);
@@ -203,6 +231,7 @@ export async function collectExport(db: Db, userId: number, now: Date): Promise<
     const elsewhere = await contributionsOf(trx, userId);
     const notifications = await notificationsOf(trx, userId);
     const pictures = await picturesOf(trx, userId);
+    const notificationSettings = await notificationSettingsIn(trx, defaults, userId);
 
     const otherOf = (invitation: { sender_id: number; recipient_id: number }) =>
       invitation.sender_id === userId ? invitation.recipient_id : invitation.sender_id;
@@ -238,6 +267,7 @@ export async function collectExport(db: Db, userId: number, now: Date): Promise<
       sessions: sessions.map((s) => ({ createdAt: s.created_at, expiresAt: s.expires_at })),
       devices: devices.map((d) => ({ pushToken: d.token, registeredAt: d.created_at })),
       calendarAddress: calendar ? { createdAt: calendar.created_at } : null,
+      notificationSettings,
       children,
       contacts: contacts.map((c) => ({ parent: person(c.contact_id), since: c.created_at })),
       invitations: invitations.map((invitation) => ({

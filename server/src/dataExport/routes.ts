@@ -22,7 +22,7 @@ export const dataExportRoutes: ApiRoutes = async (app) => {
     {
       schema: {
         summary: 'Everything the server holds about the signed-in parent, as one JSON file',
-        description: `Sent as a file to save (\`Content-Disposition: attachment\`). Other parents appear by their names only. At most ${DOWNLOADS_PER_HOUR} downloads an hour.`,
+        description: `Sent as a file to save (\`Content-Disposition: attachment\`). Other parents appear by their names only, but in the comment threads of the parent's own requests, which hold what each helper wrote to him there (the thread is his as much as the helper's). At most ${DOWNLOADS_PER_HOUR} downloads an hour.`,
         tags: ['users'],
         params: Type.Object({ id: Id }),
         response: {
@@ -46,7 +46,7 @@ export const dataExportRoutes: ApiRoutes = async (app) => {
       }
       await downloads.record(key);
       const now = services.now();
-      const document = await collectExport(services.db, request.userId, now);
+      const document = await collectExport(services.db, services.config, request.userId, now);
       const day = todayIn(services.config.timeZone, now);
       return reply
         .header('content-disposition', `attachment; filename="quillomi-mes-donnees-${day}.json"`)

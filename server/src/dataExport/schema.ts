@@ -1,7 +1,9 @@
 // The document a parent downloads with "Télécharger mes données": everything
 // the server holds about him. Other parents appear by their names only,
-// which he already sees in the app. Declared here so the API document
-// describes every field.
+// which he already sees in the app, but in the comment threads of his own
+// requests: what a helper wrote to him there is his conversation as much as
+// the helper's, and he reads it in the app. Declared here so the API
+// document describes every field.
 import type { Static, TSchema } from 'typebox';
 import { Type } from 'typebox';
 
@@ -40,6 +42,23 @@ export const ExportDocument = Type.Object({
     description: 'Phones that receive his push messages',
   }),
   calendarAddress: Nullable(Type.Object({ createdAt: Time })),
+  notificationSettings: Type.Object(
+    {
+      quietHoursEnabled: Type.Boolean(),
+      quietHoursStart: Type.String({ description: '"HH:mm" on his clock' }),
+      quietHoursEnd: Type.String({ description: '"HH:mm" on his clock' }),
+      timeZone: Type.String(),
+      urgentAtNight: Type.Boolean(),
+      dailyDigest: Type.Boolean(),
+      mutedGroups: Type.Array(Type.Integer(), {
+        description: 'Ids of the groups whose new requests do not push to him',
+      }),
+      heldPushes: Type.Integer({
+        description: 'Push messages waiting for the end of his quiet hours',
+      }),
+    },
+    { description: 'His quiet hours, morning e-mail and muted groups' },
+  ),
   children: Type.Array(
     Type.Object({
       id: Type.Integer(),
@@ -108,7 +127,10 @@ export const ExportDocument = Type.Object({
         }),
       ),
     }),
-    { description: 'His requests, with every answer and comment they received' },
+    {
+      description:
+        'His requests, with every answer and the whole comment thread of each: his helpers’ comments with their text',
+    },
   ),
   answers: Type.Array(
     Type.Object({

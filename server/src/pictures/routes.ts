@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import type { FastifyContextConfig } from 'fastify';
+import type { FastifyContextConfig, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import { assertMayChangeGroupPicture, assertMayChangeProfilePicture } from '../access/pictures';
@@ -11,7 +11,8 @@ import type { PictureOwner } from './repository';
 import { ownerExists, storePicture } from './repository';
 import { pictureRoute } from './serve';
 import { TaskQueue } from './taskQueue';
-import { receivePhoto, uploadLimits } from './upload';
+import { assertMultipart, receivePhoto, uploadLimits } from './upload';
+import { UploadsInFlight } from './uploadsInFlight';
 
 /** Uploads a signed-in user may send in ten minutes. */
 export const UPLOADS_PER_WINDOW = 20;
@@ -81,26 +82,35 @@ const uploadRoutes: ApiRoutes = async (app) => {
 
   // Decoding takes memory and the worker threads that sign-ins hash
   // passwords on: one photo at a time by default, however many arrive
-  // together. The waiting ones are not read yet, so their bytes stay with
-  // the network instead of in memory.
+  // together. A photo takes its turn only once all its bytes are in, so a
+  // client that sends slowly keeps nobody else's photo waiting; what the
+  // received ones hold meanwhile is bounded by one upload per account.
   const decodes = new TaskQueue(config.pictureDecodes);
+  const inFlight = new UploadsInFlight();
   const receiveLimits = {
     maxBytes: config.pictureMaxBytes,
     deadlineSeconds: config.pictureUploadSeconds,
   };
 
-  const upload = async (owner: PictureOwner, ownerId: number, photoOf: () => Promise<Buffer>) => {
-    const renditions = await decodes.run(async () =>
-      renderPicture(await photoOf(), config.pictureMaxPixels),
-    );
-    await storePicture(db, owner, ownerId, renditions, app.services.now());
-    return {
-      renditions: Object.entries(renditions).map(([format, { width, height }]) => ({
-        format,
-        width,
-        height,
-      })),
-    };
+  const upload = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    owner: PictureOwner,
+    ownerId: number,
+  ) => {
+    assertMultipart(request);
+    return inFlight.run(request.userId, reply, async () => {
+      const photo = await receivePhoto(request, reply, receiveLimits);
+      const renditions = await decodes.run(() => renderPicture(photo, config.pictureMaxPixels));
+      await storePicture(db, owner, ownerId, renditions, app.services.now());
+      return {
+        renditions: Object.entries(renditions).map(([format, { width, height }]) => ({
+          format,
+          width,
+          height,
+        })),
+      };
+    });
   };
 
   app.post(
@@ -117,7 +127,7 @@ const uploadRoutes: ApiRoutes = async (app) => {
     },
     async (request, reply) => {
       assertMayChangeProfilePicture(request.userId, request.params.id);
-      return upload('user', request.params.id, () => receivePhoto(request, reply, receiveLimits));
+      return upload(request, reply, 'user', request.params.id);
     },
   );
 
@@ -137,7 +147,7 @@ const uploadRoutes: ApiRoutes = async (app) => {
       const networkId = request.params.id;
       if (!(await ownerExists(db, 'network', networkId))) throw notFound("Ce groupe n'existe pas.");
       await assertMayChangeGroupPicture(db, request.userId, networkId);
-      return upload('network', networkId, () => receivePhoto(request, reply, receiveLimits));
+      return upload(request, reply, 'network', networkId);
     },
   );
 };

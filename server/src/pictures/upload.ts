@@ -19,7 +19,7 @@ export function uploadLimits(maxBytes: number) {
 
 export interface ReceiveLimits {
   maxBytes: number;
-  /** How long the whole body may take to arrive once its reading starts. */
+  /** How long the whole upload may take to arrive, from its request's first byte. */
   deadlineSeconds: number;
 }
 
@@ -33,24 +33,22 @@ function tooSlow(seconds: number) {
 }
 
 /**
- * The bytes of the part named "file", received within the deadline: an upload is read while
- * it holds one of the few decoding slots, so a client that sends slowly or stalls must not
- * keep the other parents' uploads waiting. Past the deadline the upload is refused and the
- * connection closed once the answer is out, which stops the rest of the body; nothing of it
- * is kept.
+ * The bytes of the part named "file", received within the deadline. The
+ * deadline runs from the request's arrival, however slowly the bytes come, so
+ * a client that trickles its photo holds its connection and memory for that
+ * long at most. Past it the upload is refused and the connection closed once
+ * the answer is out, which stops the rest of the body; nothing of it is kept.
  */
 export async function receivePhoto(
   request: FastifyRequest,
   reply: FastifyReply,
   { maxBytes, deadlineSeconds }: ReceiveLimits,
 ): Promise<Buffer> {
-  if (!request.isMultipart()) {
-    throw new HttpError(415, 'Envoyez la photo en multipart/form-data, dans la partie « file ».');
-  }
   const refusal = tooSlow(deadlineSeconds);
   let timer: NodeJS.Timeout | undefined;
   const deadline = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(refusal), deadlineSeconds * 1000);
+    const left = Math.max(0, deadlineSeconds * 1000 - reply.elapsedTime);
+    timer = setTimeout(() => reject(refusal), left);
   });
   const reading = readPhoto(request, maxBytes);
   try {
@@ -64,6 +62,13 @@ export async function receivePhoto(
     throw error;
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/** A body that is no form is no upload: refused before it counts as the account's one. */
+export function assertMultipart(request: FastifyRequest): void {
+  if (!request.isMultipart()) {
+    throw new HttpError(415, 'Envoyez la photo en multipart/form-data, dans la partie « file ».');
   }
 }
 

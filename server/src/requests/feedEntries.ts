@@ -176,6 +176,33 @@ export function addContactRequests(
   );
 }
 
+/**
+ * Two parents who are contacts no more lose each other's requests to
+ * contacts, but for a request one of them helps with: his accepted requests
+ * list keeps it. Call it under both parents' locks.
+ */
+export async function removeContactRequests(
+  trx: Transaction<Database>,
+  a: number,
+  b: number,
+): Promise<void> {
+  const contactRequestsOf = (authorId: number) =>
+    trx
+      .selectFrom('requests')
+      .select('id')
+      .where('user_id', '=', authorId)
+      .where('network_id', 'is', null);
+  await trx
+    .deleteFrom('feed_entries')
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('user_id', '=', a), eb('request_id', 'in', contactRequestsOf(b))]),
+        eb.and([eb('user_id', '=', b), eb('request_id', 'in', contactRequestsOf(a))]),
+      ]),
+    )
+    .execute();
+}
+
 /** A parent whose membership was just accepted gets the group's requests. */
 export function addGroupRequests(
   trx: Transaction<Database>,

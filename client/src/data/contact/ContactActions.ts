@@ -16,6 +16,19 @@ class ContactActionsImpl extends BaseActions {
     });
   }
 
+  /** Ends my contact with this parent; once the server agrees, neither is in the other's list. */
+  remove(contact: ApiRecord): Promise<void> {
+    return this.perform(ContactResource.remove(contact.id), () => {
+      const user = SessionStore.getUser();
+      if (user) {
+        Dispatcher.dispatch({
+          type: ContactActionTypes.REMOVE_CONTACT,
+          payload: { user, contact },
+        });
+      }
+    });
+  }
+
   /** The signed-in user's contacts; sends nothing and gives no result when nobody is. */
   reloadMyContacts(): Promise<void> | undefined {
     const me = SessionStore.getUser();

@@ -1,6 +1,6 @@
-import { KeyedListStore, replaceList } from '../../core/flux/KeyedListStore';
+import { KeyedListStore, removeFromList, replaceList } from '../../core/flux/KeyedListStore';
 import type { ApiRecord } from '../../core/http/ApiRecord';
-import type { Contact, ContactsOfUserPayload } from './ContactActionTypes';
+import type { Contact, ContactsOfUserPayload, RemovedContactPayload } from './ContactActionTypes';
 import { ContactActionTypes } from './ContactActionTypes';
 
 /** The contact lists of the users whose lists were loaded, each as the server sent it. */
@@ -11,6 +11,20 @@ export class ContactStoreImpl extends KeyedListStore<Contact> {
         (payload: ContactsOfUserPayload) => payload.user.id,
         (payload) => payload.contacts,
       ),
+      // Each leaves the other's list, whichever of the two lists was loaded.
+      [ContactActionTypes.REMOVE_CONTACT]: {
+        apply: (lists, payload) => {
+          const mine = removeFromList(
+            ({ user }: RemovedContactPayload) => user.id,
+            ({ contact }) => contact.id,
+          ).apply(lists, payload);
+          const theirs = removeFromList(
+            ({ contact }: RemovedContactPayload) => contact.id,
+            ({ user }) => user.id,
+          ).apply(lists, payload);
+          return mine || theirs;
+        },
+      },
     });
   }
 

@@ -48,6 +48,20 @@ describe('ContactStore', () => {
     expect(ContactStore.isContactOf(owner, other)).toBe(expected);
   });
 
+  it('a removed contact leaves both lists, and only those', () => {
+    dispatch(Types.FETCH_CONTACTS_OF_USER, { user: A, contacts: [user(3), B] });
+    dispatch(Types.FETCH_CONTACTS_OF_USER, { user: B, contacts: [A, user(5)] });
+    dispatch(Types.FETCH_CONTACTS_OF_USER, { user: user(3), contacts: [A] });
+    const changes = countChanges(ContactStore);
+    dispatch(Types.REMOVE_CONTACT, { user: A, contact: B });
+    expect(ContactStore.getByUser(A)).toEqual([user(3)]);
+    expect(ContactStore.getByUser(B)).toEqual([user(5)]);
+    expect(ContactStore.getByUser(user(3))).toEqual([A]);
+    expect(changes.count).toBe(1);
+    dispatch(Types.REMOVE_CONTACT, { user: A, contact: B });
+    expect(changes.count).toBe(1);
+  });
+
   it('forgets every list on clear, with a change', () => {
     dispatch(Types.FETCH_CONTACTS_OF_USER, { user: A, contacts: [user(3)] });
     const changes = countChanges(ContactStore);
@@ -75,6 +89,15 @@ describe('ContactActions', () => {
     api.on('GET', 'users/8/contacts', [user(3)]);
     await ContactActions.reloadMyContacts();
     expect(ContactStore.getByUser(me)).toEqual([user(3)]);
+  });
+
+  it('removes a contact on the server, then from the lists', async () => {
+    const me = signIn(8);
+    dispatch(Types.FETCH_CONTACTS_OF_USER, { user: me, contacts: [user(3)] });
+    api.on('DELETE', 'users/8/contacts/3');
+    await ContactActions.remove(user(3));
+    expect(api.lines()).toEqual(['DELETE users/8/contacts/3']);
+    expect(ContactStore.getByUser(me)).toEqual([]);
   });
 
   it('sends nothing and gives no result for my contacts while nobody is signed in', () => {

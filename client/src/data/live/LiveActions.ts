@@ -4,6 +4,7 @@ import { Dispatcher } from '../../core/flux/Dispatcher';
 import { ReloadThrottle } from '../../core/flux/ReloadThrottle';
 import type { ApiRecord } from '../../core/http/ApiRecord';
 import { idOf } from '../../core/http/ApiRecord';
+import { ContactActions } from '../contact/ContactActions';
 import { InvitationActions } from '../invitation/InvitationActions';
 import { NetworkInvitationActions } from '../networkInvitation/NetworkInvitationActions';
 import { NotificationActions } from '../notification/NotificationActions';
@@ -103,8 +104,10 @@ class LiveActionsImpl extends BaseActions {
     });
   }
 
+  /** An invitation answered, or a contact removed, changes the contact list too. */
   private receiveInvitations(network: ApiRecord | undefined): void {
     startInBackground(InvitationActions.reload());
+    startInBackground(ContactActions.reloadMyContacts());
     startInBackground(NetworkInvitationActions.reload());
     if (network !== undefined) startInBackground(NetworkInvitationActions.reloadByNetwork(network));
   }

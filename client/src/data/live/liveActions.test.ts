@@ -60,16 +60,18 @@ describe('events of the stream', () => {
     expect(api.lines()).toEqual(['GET notifications', 'GET notifications']);
   });
 
-  it('changed invitations and memberships are read again', async () => {
+  it('changed invitations, contacts and memberships are read again', async () => {
     signIn(3);
     api
       .on('GET', 'users/3/invitations', [])
+      .on('GET', 'users/3/contacts', [])
       .on('GET', 'users/3/network-invitations', [])
       .on('GET', 'networks/4/invitations', []);
     LiveActions.apply('invitations', { network: { id: 4 } });
     await settle();
     expect(api.lines().sort()).toEqual([
       'GET networks/4/invitations',
+      'GET users/3/contacts',
       'GET users/3/invitations',
       'GET users/3/network-invitations',
     ]);

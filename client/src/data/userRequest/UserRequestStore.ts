@@ -1,6 +1,8 @@
 import type { EntityId } from '../../core/flux/EntityListStore';
 import { EntityListStore } from '../../core/flux/EntityListStore';
 import { deleteOne, reactingWith, receiveOne, receiveSome } from '../../core/flux/entityReactions';
+import type { RemovedContactPayload } from '../contact/ContactActionTypes';
+import { ContactActionTypes } from '../contact/ContactActionTypes';
 import { SessionStore } from '../session/SessionStore';
 import { isStillToCome, today } from './stillToCome';
 import type { UserRequest } from './UserRequest';
@@ -64,6 +66,8 @@ export class UserRequestStoreImpl extends EntityListStore<UserRequest> {
     [Types.DELETE_USER_REQUEST]: deleteOne((payload: DeleteUserRequestPayload) => payload.id),
     [Types.RECEIVE_LATE_OFFER]: (store, payload) =>
       store._receiveLateOffer((payload as UserRequestPayload).request),
+    [ContactActionTypes.REMOVE_CONTACT]: (store, payload) =>
+      store._forgetContactRequests((payload as RemovedContactPayload).contact),
   });
 
   /** The requests I offered to help with after another parent: my feed shows who helps. */
@@ -72,6 +76,22 @@ export class UserRequestStoreImpl extends EntityListStore<UserRequest> {
   _receiveLateOffer(request: UserRequest): void {
     this.lateOffers.add(request.id);
     this.receiveEntity(request);
+  }
+
+  /**
+   * A parent who is no contact of mine any more: his requests to his contacts are not mine to
+   * see, but for those I help with. His requests to a group we share stay.
+   */
+  _forgetContactRequests(contact: RecordReference): void {
+    const me = SessionStore.getUser()?.id;
+    this.receiveAllEntities(
+      this.entities.filter(
+        (request) =>
+          !isBy(request, contact) ||
+          referenceId(request.network) !== undefined ||
+          acceptorOf(request) === me,
+      ),
+    );
   }
 
   override clear(): void {

@@ -10,9 +10,11 @@ import { ToastActions } from '../../core/flux/ToastActions';
 import { DataExportActions } from '../../data/dataExport/DataExportActions';
 import type { User } from '../../data/user/User';
 
-const CONTENTS =
+/** What the file holds of the other parents is said too: their names, and the threads of his requests. */
+const DATA_EXPORT_CONTENTS =
   'Un fichier avec tout ce que Quillomi garde de vous\u00a0: profil, enfants, contacts, ' +
-  'groupes, demandes, réponses, notifications et photos.';
+  'groupes, demandes, réponses, notifications et photos. Les autres parents n’y figurent que ' +
+  'par leur nom, sauf leurs commentaires sur vos demandes.';
 
 /**
  * "Télécharger mes données": one file of everything the server holds about the parent,
@@ -41,7 +43,7 @@ export default function DataExportSection({ user }: { user: User | undefined }) 
   return (
     <View style={styles.section}>
       <TitleH5>Mes données</TitleH5>
-      <Text style={[styles.text, { color: colors.onSurface }]}>{CONTENTS}</Text>
+      <Text style={[styles.text, { color: colors.onSurface }]}>{DATA_EXPORT_CONTENTS}</Text>
       <AppButton
         icon="download"
         mode="outlined"

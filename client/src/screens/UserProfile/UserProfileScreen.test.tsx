@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { API_ADDRESS, FakeApi } from '../../../test/kit';
+import { API_ADDRESS, apiError, FakeApi, recordTypes } from '../../../test/kit';
 import { MISSING_PARENT } from '../../components/profile/MissingParent';
 import { Dispatcher } from '../../core/flux/Dispatcher';
 import { ReloadThrottle } from '../../core/flux/ReloadThrottle';
+import type { ToastPayload } from '../../core/flux/ToastActions';
+import { ToastActionTypes } from '../../core/flux/ToastActions';
 import { ApiUrl } from '../../core/http/ApiUrl';
 import type { Child } from '../../data/child/Child';
 import { ChildStore } from '../../data/child/ChildStore';
@@ -16,8 +18,11 @@ import type { User } from '../../data/user/User';
 import { UserActionTypes } from '../../data/user/UserActionTypes';
 import { UserStore } from '../../data/user/UserStore';
 import { UserRequestStore } from '../../data/userRequest/UserRequestStore';
+import type { FakeDialogs } from '../../platform/dialogsFake';
+import { installFakeDialogs } from '../../platform/dialogsFake';
 import MyProfileScreen from '../MyProfile/MyProfileScreen';
 import { parentRecord, renderSignedInScreen, setUpScreenTests } from '../testing';
+import { removalQuestion, REMOVE_CONTACT_LABEL } from './RemoveContactAction';
 import UserProfileScreen from './UserProfileScreen';
 
 jest.mock('../../components/layout/MainLayout', () =>
@@ -191,6 +196,89 @@ describe('UserProfileScreen', () => {
     await screen.findByText('Demande 1');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Accueil' })));
     expect(UserRequestStore.getByUser(PAUL).map((kept) => kept.id)).toEqual([1]);
+  });
+});
+
+describe('removing a contact', () => {
+  let dialogs: FakeDialogs;
+  beforeEach(() => {
+    dialogs = installFakeDialogs();
+  });
+
+  const toasts = (actions: ReturnType<typeof recordTypes>['actions']) =>
+    actions
+      .filter(({ type }) => type === ToastActionTypes.CREATE_TOAST)
+      .map(({ payload }) => payload as ToastPayload)
+      .map(({ message, toastType }) => (toastType ? `${toastType}: ${message}` : message));
+
+  async function removePaul() {
+    await act(async () =>
+      fireEvent.press(await screen.findByRole('button', { name: REMOVE_CONTACT_LABEL })),
+    );
+  }
+
+  it('after a confirmation, hides his street, children and requests, says so and offers to invite him again', async () => {
+    serve({
+      contacts: [PAUL_AS_CONTACT],
+      paul: PAUL_AS_CONTACT,
+      invitations: [invitation(1, 3, 'accepted')],
+    });
+    // Paul's request to his contacts, one I help with, and one to a group we share.
+    api.on('GET', 'users/3/requests', [
+      request(1),
+      request(2, 1),
+      { ...request(3), network: { id: 9 } },
+    ]);
+    await openProfile();
+    await screen.findByText('8 rue Haute');
+    api.on('DELETE', 'users/1/contacts/3');
+    api.on('GET', 'users/1/invitations', []);
+    const actions = recordTypes();
+    await removePaul();
+
+    expect(dialogs.asked).toEqual([{ kind: 'confirm', request: removalQuestion('Paul') }]);
+    expect(api.lines()).toContain('DELETE users/1/contacts/3');
+    await waitFor(() => expect(buttons()).toEqual(['Inviter à rejoindre mes parents']));
+    expect(screen.queryByText('8 rue Haute')).toBeNull();
+    expect(screen.queryByText('ENFANTS : ')).toBeNull();
+    expect(
+      screen.getByText(
+        "Paul doit faire partie de vos parents pour que vous puissiez voir son fil d'actualité...",
+      ),
+    ).toBeTruthy();
+    expect(UserRequestStore.getByUser(PAUL).map(({ id }) => id)).toEqual([2, 3]);
+    expect(ContactStore.getByUser(ME)).toEqual([]);
+    expect(toasts(actions.actions)).toEqual(['Paul ne fait plus partie de vos parents.']);
+  });
+
+  it('sends nothing when the parent declines the confirmation', async () => {
+    dialogs.confirmAnswer = false;
+    serve({ contacts: [PAUL_AS_CONTACT], paul: PAUL_AS_CONTACT });
+    await openProfile();
+    await removePaul();
+    expect(dialogs.asked).toHaveLength(1);
+    expect(api.lines()).not.toContain('DELETE users/1/contacts/3');
+    expect(screen.getByText('8 rue Haute')).toBeTruthy();
+  });
+
+  it("shows the server's refusal and keeps the contact", async () => {
+    serve({ contacts: [PAUL_AS_CONTACT], paul: PAUL_AS_CONTACT });
+    api.failOn(
+      'DELETE',
+      'users/1/contacts/3',
+      apiError(404, { code: 404, message: 'Ce parent ne fait pas partie de vos parents.' }),
+    );
+    await openProfile();
+    await screen.findByText('8 rue Haute');
+    const actions = recordTypes();
+    await removePaul();
+    await waitFor(() =>
+      expect(toasts(actions.actions)).toEqual([
+        'error: Ce parent ne fait pas partie de vos parents.',
+      ]),
+    );
+    expect(screen.getByText('8 rue Haute')).toBeTruthy();
+    expect(buttons()).toContain(REMOVE_CONTACT_LABEL);
   });
 });
 

@@ -25,6 +25,7 @@ import { UserActions } from '../../data/user/UserActions';
 import { UserStore } from '../../data/user/UserStore';
 import { UserRequestStore } from '../../data/userRequest/UserRequestStore';
 import ContactInvitationActions from './ContactInvitationActions';
+import RemoveContactAction from './RemoveContactAction';
 
 export const NOT_A_CONTACT_FEED =
   " doit faire partie de vos parents pour que vous puissiez voir son fil d'actualité...";
@@ -99,12 +100,16 @@ export default function UserProfileScreen() {
         <PairHelpLine myId={me?.id} other={shown} />
         {isContact && <ChildrenSection children={children} hobbies={hobbies} />}
         <View style={styles.actions}>
-          <ContactInvitationActions
-            me={me}
-            shown={shown}
-            isContact={isContact}
-            invitation={invitation}
-          />
+          {isContact ? (
+            <RemoveContactAction shown={shown} />
+          ) : (
+            <ContactInvitationActions
+              me={me}
+              shown={shown}
+              isContact={isContact}
+              invitation={invitation}
+            />
+          )}
         </View>
         <TitleH2 style={styles.feedTitle}>Fil d&apos;Actualité</TitleH2>
       </View>
