@@ -23,8 +23,9 @@ export async function eventOf(
 ): Promise<LiveEvent | undefined> {
   switch (notice.kind) {
     case 'request': {
-      const { change, request, batch } = notice;
-      const recipients = await requestChangeReaders(db, change, request, candidates, batch);
+      const { change, request, batch, authorOnly } = notice;
+      const among = authorOnly ? candidates.filter((id) => id === request.user_id) : candidates;
+      const recipients = await requestChangeReaders(db, change, request, among, batch);
       if (recipients.length === 0) return undefined;
       if (change === 'deleted') {
         // Said once it is gone: the notice of a deletion that was undone (its savepoint rolled
