@@ -30,6 +30,11 @@ export interface PushMessaging {
    * once the parent has turned notifications on himself.
    */
   readonly asksPermissionAtStart: boolean;
+  /**
+   * True in a browser that can receive pushes, known at once; false on phones and in browsers
+   * without push. Whether they are on takes `browserNotifications`.
+   */
+  readonly notifiesInBrowser: boolean;
   /** How this browser stands for notifications; `unsupported` on phones. */
   readonly browserNotifications: () => Promise<BrowserNotifications>;
   /** Ends this browser's subscription; nothing on phones. */

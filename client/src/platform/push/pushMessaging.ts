@@ -28,6 +28,7 @@ async function expoToken(): Promise<string> {
 
 export const pushMessaging: PushMessaging = {
   asksPermissionAtStart: true,
+  notifiesInBrowser: false,
   browserNotifications: () => Promise.resolve('unsupported'),
   stopBrowserNotifications: () => Promise.resolve(),
 

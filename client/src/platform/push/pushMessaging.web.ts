@@ -66,6 +66,7 @@ function takeLaunchingMessage(): PushMessage | undefined {
  */
 export const pushMessaging: PushMessaging = {
   asksPermissionAtStart: false,
+  notifiesInBrowser: supported(),
 
   async browserNotifications(): Promise<BrowserNotifications> {
     if (!supported()) return 'unsupported';

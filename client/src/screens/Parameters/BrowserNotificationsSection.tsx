@@ -34,10 +34,12 @@ export default function BrowserNotificationsSection() {
     };
   }, []);
 
-  if (state === undefined || state === 'unsupported') return null;
+  // The section stands from the first drawing, so that the sections under it do not move down
+  // once the browser has said where it stands; its box waits for that answer.
+  if (!platformServices.pushMessaging.notifiesInBrowser || state === 'unsupported') return null;
 
   const choose = (checked: boolean) => {
-    if (busy) return;
+    if (busy || state === undefined) return;
     setBusy(true);
     const change = checked ? turnOnBrowserNotifications() : turnOffBrowserNotifications();
     void change.then(async () => {
