@@ -22,6 +22,8 @@ export interface Journey {
 export interface JourneyWindow {
   readonly viewport: { readonly width: number; readonly height: number };
   readonly deviceScaleFactor?: number;
+  /** A touch screen: the page receives touch events (sent through `touchDrag`). */
+  readonly hasTouch?: boolean;
 }
 
 export interface AppUnderTest {

@@ -57,7 +57,8 @@ export function launchBrowser(): Promise<Browser> {
 export const PHONE = { width: 390, height: 844 } as const;
 
 // A request the test cut: aborted, or sent while its window is offline.
-const CUT_RESOURCE = /^Failed to load resource: net::ERR_(FAILED|INTERNET_DISCONNECTED)/;
+const CUT_RESOURCE =
+  /^Failed to load resource: net::ERR_(FAILED|INTERNET_DISCONNECTED|CONNECTION_REFUSED)/;
 
 const FAILED_RESOURCE = /^Failed to load resource: the server responded with a status of (\d+)/;
 

@@ -32,6 +32,11 @@ export interface RunningServer {
   readonly api: string;
   /** Folder the server writes its e-mails into. */
   readonly outboxDir: string;
+  /**
+   * Stops the server as a signal does (its streams end, its requests finish) and starts it
+   * again on the same port and database; resolves once it answers again.
+   */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -108,31 +113,43 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   delete env.SMTP_URL;
   delete env.EXPO_ACCESS_TOKEN;
 
-  // The compiled server, built first when older than its sources, in the environment `npm start` gives it.
-  const child = spawn(process.execPath, [...SERVER_NODE_FLAGS, 'scripts/start.mjs'], {
-    cwd: serverDir,
-    env: serverEnvironment(env),
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
   let output = '';
   const keep = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-20_000);
   };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
+  // The compiled server, built first when older than its sources, in the environment `npm start` gives it.
+  const launch = () => {
+    const started = spawn(process.execPath, [...SERVER_NODE_FLAGS, 'scripts/start.mjs'], {
+      cwd: serverDir,
+      env: serverEnvironment(env),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    started.stdout?.on('data', keep);
+    started.stderr?.on('data', keep);
+    return started;
+  };
+  let child = launch();
   // A run that ends without stopping it (an interrupted test) must not leave it running.
   const killOnExit = () => child.kill('SIGKILL');
   process.once('exit', killOnExit);
 
-  const stop = async () => {
-    process.off('exit', killOnExit);
+  const end = async () => {
     if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGTERM');
       const timer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
       await exited(child);
       clearTimeout(timer);
     }
+  };
+  const stop = async () => {
+    process.off('exit', killOnExit);
+    await end();
     rmSync(scratch, { recursive: true, force: true });
+  };
+  const restart = async () => {
+    await end();
+    child = launch();
+    await waitUntilReady(child, api, () => output);
   };
 
   try {
@@ -141,5 +158,5 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await stop();
     throw error;
   }
-  return { origin, api, outboxDir, stop };
+  return { origin, api, outboxDir, restart, stop };
 }

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { callAs, makeContacts, newParent, postRequest, signUp } from '../src/api';
 import { appUnderTest } from '../src/app';
 import { screenshot } from '../src/browser';
+import { cutLiveStream } from '../src/liveStream';
 import { apiDay, cardOf, dayFromToday, signInToHome } from '../src/requests';
 import { waitForVisible } from '../src/waitFor';
 
@@ -31,13 +32,7 @@ describe('offers made at once, in the browser', { timeout: 180_000 }, () => {
 
       // The second parent's page hears nothing live, like an app left in the background
       // while the first parent offers: it still shows the request open and he offers late.
-      for (const path of ['live/tickets', '/live']) {
-        guard.expectCut(path);
-        await page.route(
-          (url) => url.pathname.endsWith(path),
-          (route) => route.abort(),
-        );
-      }
+      await cutLiveStream(page, guard);
       await signInToHome(page, second);
       await waitForVisible(cardOf(page, text));
       const firstWindow = await openWindow('/');

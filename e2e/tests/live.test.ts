@@ -122,4 +122,57 @@ describe('a living app', { timeout: 240_000 }, () => {
         .getByText(`Acceptée par ${helper!.firstname} Durand`)
         .waitFor({ timeout: LIVE_MS });
     }));
+
+  test('across a server restart the open page catches up, each thing shown once', () =>
+    app.journey('live-restart', async ({ page, server, guard }) => {
+      const api = server.api;
+      const [author, helper] = await Promise.all(
+        ['Inès', 'Jules'].map((name) => signUp(api, newParent(name))),
+      );
+      await makeContacts(api, author!, helper!);
+      await signInToHome(page, helper!);
+      const before = `Qui emmène Noé au judo ${Date.now()} ?`;
+      const { id: requestId } = await postRequest(api, author!, before, apiDay(dayFromToday(1)));
+      await answerRequest(api, helper!, requestId);
+      await cardOf(page, before)
+        .getByRole('button', { name: '0 commentaire' })
+        .waitFor({ timeout: LIVE_MS });
+
+      // While the server is down the page's stream and reloads find nobody.
+      for (const path of ['/live', 'live/tickets', 'notifications', 'advertisement']) {
+        guard.expectCut(path);
+      }
+      const reopened: URL[] = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname.endsWith('/live')) reopened.push(url);
+      });
+      await server.restart();
+      // What happens before the page is back on its stream reaches it all the same.
+      const after = `Qui garde Zoé mercredi ${Date.now()} ?`;
+      await postRequest(api, author!, after, apiDay(dayFromToday(3)));
+      await callAs(api, author!, 'POST', `users/requests/${requestId}/comments`, {
+        content: 'Le judo finit à 18h.',
+      });
+      const added = cardOf(page, after);
+      await added.waitFor({ timeout: 20_000 });
+      assert.equal(
+        await cards(page).first().getAttribute('data-testid'),
+        await added.getAttribute('data-testid'),
+      );
+      const commented = cardOf(page, before);
+      await commented.getByRole('button', { name: '1 commentaire' }).waitFor({ timeout: 20_000 });
+
+      // The stream came back from the last event it had received (which the new server's
+      // window does not hold: it tells the page to reload what it shows).
+      assert.ok(reopened.length > 0);
+      assert.match(reopened[0]!.searchParams.get('lastEventId') ?? '', /.+/);
+
+      // And the stream is live again: a later request reaches the page at once.
+      const later = `Qui récupère Noé vendredi ${Date.now()} ?`;
+      await postRequest(api, author!, later, apiDay(dayFromToday(4)));
+      await cardOf(page, later).waitFor({ timeout: LIVE_MS });
+      for (const text of [before, after, later]) assert.equal(await cardOf(page, text).count(), 1);
+      await screenshot(page, 'live-after-restart');
+    }));
 });

@@ -6,8 +6,8 @@
 // the last year, a quarter of them answered), measures
 // `GET users/:id/help-record` for the parent who helped most, with 50
 // connections, beside a bare Fastify route answering the same JSON, each
-// served by a process of its own. Prints requests/s, p50, p99, and the
-// query's plan.
+// served by a process of its own. Prints requests/s, p50, p99, the query's
+// own time (run from this process, one after another) and its plan.
 import { issueToken } from '../src/auth/tokens';
 import { todayIn } from '../src/calendar/day';
 import type { DatabaseHandle } from '../src/db/connect';
@@ -21,6 +21,17 @@ const TIME_ZONE = 'Europe/Paris';
 function helpRecordPlan(handle: DatabaseHandle, userId: number): Promise<string> {
   const { since, until } = countedPeriod(TIME_ZONE, new Date());
   return queryPlan(handle, helpRecordQuery(handle.db, userId, since, until));
+}
+
+/** The query alone, run one after another from this process: its mean time in µs. */
+async function queryTime(handle: DatabaseHandle, userId: number): Promise<number> {
+  const { since, until } = countedPeriod(TIME_ZONE, new Date());
+  const query = helpRecordQuery(handle.db, userId, since, until).compile();
+  const runs = 500;
+  for (let i = 0; i < 50; i++) await handle.db.executeQuery(query);
+  const started = process.hrtime.bigint();
+  for (let i = 0; i < runs; i++) await handle.db.executeQuery(query);
+  return Number(process.hrtime.bigint() - started) / runs / 1000;
 }
 
 /** The parent who helped most: the longest record to compute. */
@@ -72,6 +83,9 @@ async function measure(handle: DatabaseHandle): Promise<void> {
       console.log(
         `${ratio(routeLoad, bareLoad)}, p99 ${routeLoad.p99} ms ` +
           `(goal ≤ ${GOAL_P99_MS} ms at 50 connections: ${verdict})`,
+      );
+      console.log(
+        `[${engine}] the query alone: ${(await queryTime(handle, userId)).toFixed(0)} µs a run`,
       );
       console.log(`[${engine}] help record plan:\n${await helpRecordPlan(handle, userId)}`);
     } finally {

@@ -1,6 +1,11 @@
 import type { ReactNode } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent, ViewInstance } from 'react-native';
+import type {
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  ScrollViewInstance,
+  ViewInstance,
+} from 'react-native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
@@ -19,6 +24,8 @@ import { useEdgeSwipe } from './edgeSwipe';
 import type { ActiveButton } from './HeaderBar';
 import HeaderBar from './HeaderBar';
 import OfflineNotice from './OfflineNotice';
+import { usePullToRefresh } from './pullToRefresh';
+import { useRefreshing } from './refreshing';
 import { useFocusOnOpen } from './screenFocus';
 import { isAtEnd, scrollSampler } from './scrollToEnd';
 import SideMenu from './SideMenu';
@@ -47,6 +54,12 @@ type MainLayoutProps = {
    * narrower ones itself with `CentredColumn`.
    */
   column?: ColumnWidth;
+  /**
+   * What the screen loads, run again when the parent pulls its content down (its throttles
+   * forgotten); the pull shows until it has ended, so it settles once every load has
+   * (`Promise.allSettled`). A screen without one has no pull to refresh.
+   */
+  onRefresh?: () => Promise<unknown>;
   children: ReactNode;
 };
 
@@ -67,6 +80,7 @@ export default function MainLayout({
   title,
   onScrollToEnd,
   column = 'feed',
+  onRefresh,
   children,
 }: MainLayoutProps) {
   const isConnected = useConnection();
@@ -118,6 +132,8 @@ export default function MainLayout({
     closeDrawer,
   );
   const main = useRef<ViewInstance>(null);
+  const [scrollView, setScrollView] = useState<ScrollViewInstance | null>(null);
+  const pull = usePullToRefresh(scrollView, useRefreshing(onRefresh));
   useFocusOnOpen(main);
 
   if (!isConnected) return <OfflineNotice />;
@@ -150,11 +166,14 @@ export default function MainLayout({
     >
       <View ref={screen} style={styles.main} {...(menuBeside ? undefined : edgeSwipe)}>
         <ScrollView
+          ref={setScrollView}
           style={styles.main}
           onScroll={onScroll}
           scrollEventThrottle={16}
           keyboardShouldPersistTaps="handled"
+          refreshControl={pull.refreshControl}
         >
+          {pull.indicator}
           <View style={columnStyle}>
             <View role="banner">
               <HeaderBar

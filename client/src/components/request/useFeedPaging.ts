@@ -12,6 +12,8 @@ export interface FeedPaging {
   readonly failed: boolean;
   /** The first loads have ended (well or not): an empty feed is then really empty. */
   readonly settled: boolean;
+  /** The first page and its authors again (a pull to refresh); the pages below stay. */
+  readonly refresh: () => Promise<unknown>;
 }
 
 /**
@@ -84,10 +86,19 @@ export function useFeedPaging(): FeedPaging {
     };
   }, [loadRequests, run, runPage]);
 
+  const refresh = useCallback(
+    () =>
+      Promise.allSettled([
+        UserRequestActions.reload(0, FEED_PAGE_SIZE),
+        ContactActions.reloadMyContacts(),
+      ]),
+    [],
+  );
+
   // Runs after the first page and its authors are drawn (or their failure is shown).
   useEffect(() => {
     if (settled) FirstScreenGate.open();
   }, [settled]);
 
-  return { loadRequests, loading, failed, settled };
+  return { loadRequests, loading, failed, settled, refresh };
 }

@@ -22,6 +22,9 @@ const handlers: StoredCardHandlers = {
 };
 const readAccepted = () => newestFirst(UserRequestStore.getAccepted());
 
+// The list brings the threads with it.
+const reloadAccepted = () => UserRequestActions.reloadAccepted();
+
 /** The requests of other parents that the user accepted, with their threads. */
 export default function AcceptedRequestsScreen() {
   const { params } = useRoute<RouteProp<SignedInParamList, 'AcceptedRequests'>>();
@@ -30,7 +33,7 @@ export default function AcceptedRequestsScreen() {
   const requests = useStore(UserRequestStore, readAccepted);
   usePeopleLoaded(requests);
 
-  useEffect(() => startInBackground(UserRequestActions.reloadAccepted()), []);
+  useEffect(() => startInBackground(reloadAccepted()), []);
 
   // The threads are loaded again at every change of the list, not when the screen is built:
   // the load of the accepted requests brings their threads already.
@@ -43,7 +46,7 @@ export default function AcceptedRequestsScreen() {
   }, [requests]);
 
   return (
-    <MainLayout>
+    <MainLayout onRefresh={reloadAccepted}>
       <TitleH2 level={1}>Demandes Acceptées</TitleH2>
       <View>
         {requests.map((request) => (

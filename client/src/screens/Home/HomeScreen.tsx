@@ -25,7 +25,12 @@ export default function HomeScreen() {
     : undefined;
 
   return (
-    <MainLayout activeBtn="home" title="Accueil" onScrollToEnd={paging.loadRequests}>
+    <MainLayout
+      activeBtn="home"
+      title="Accueil"
+      onScrollToEnd={paging.loadRequests}
+      onRefresh={paging.refresh}
+    >
       <NewRequestForm onSubmit={post} draftKey="request:home" />
       <BrowserNotificationsOffer />
       <View style={styles.space} />

@@ -1,6 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import type { SignedInParamList } from '../../app/navigation/routes';
@@ -50,10 +50,15 @@ export default function MyRequestsScreen() {
   const accepted = requests.filter((request) => request.acceptedBy);
   const open = requests.filter((request) => !request.acceptedBy);
 
-  useEffect(() => {
-    if (me) startInBackground(UserRequestActions.reloadByUser(me));
-    startInBackground(ContactActions.reloadMyContacts());
-  }, [me]);
+  const load = useCallback(
+    () =>
+      Promise.allSettled([
+        me ? UserRequestActions.reloadByUser(me) : undefined,
+        ContactActions.reloadMyContacts(),
+      ]),
+    [me],
+  );
+  useEffect(() => startInBackground(load()), [load]);
 
   // Every change of the requests may bring an accepted one: its thread is loaded again.
   useEffect(() => {
@@ -63,7 +68,7 @@ export default function MyRequestsScreen() {
   }, [requests]);
 
   return (
-    <MainLayout>
+    <MainLayout onRefresh={load}>
       <TitleH2 level={1}>Mes Demandes</TitleH2>
       <View>
         {accepted.map((request) => (

@@ -71,10 +71,12 @@ const PICTURE_CHOOSER = {
 };
 
 /** The group's records, members, requests and their authors, loaded again for the group. */
-function reloadGroup(network: Network): void {
-  startInBackground(NetworkInvitationActions.reloadByNetwork(network));
-  startInBackground(UserRequestActions.reloadByNetwork(network));
-  startInBackground(UserActions.reloadByNetwork(network));
+function reloadGroup(network: Network): Promise<unknown> {
+  return Promise.allSettled([
+    NetworkInvitationActions.reloadByNetwork(network),
+    UserRequestActions.reloadByNetwork(network),
+    UserActions.reloadByNetwork(network),
+  ]);
 }
 
 /**
@@ -87,7 +89,7 @@ function useGroup(networkId: number): Network | undefined {
   useEffect(() => {
     const onChange = () => {
       const held = NetworkStore.getById(networkId);
-      if (held) reloadGroup(held);
+      if (held) startInBackground(reloadGroup(held));
     };
     NetworkStore.addChangeListener(onChange);
     startInBackground(NetworkActions.reloadById(networkId));
@@ -248,7 +250,12 @@ export default function NetworkScreen() {
   };
 
   return (
-    <MainLayout column="wide">
+    <MainLayout
+      column="wide"
+      onRefresh={() =>
+        Promise.allSettled([NetworkActions.reloadById(network.id), reloadGroup(network)])
+      }
+    >
       <View style={styles.page}>
         <Pressable
           onPress={changePicture}

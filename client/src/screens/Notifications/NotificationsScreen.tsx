@@ -92,6 +92,16 @@ function EntryRow({ entry, onPress }: { entry: NotificationEntry; onPress: () =>
 }
 
 /** The signed-in parent's notifications; opening the screen marks them all as read. */
+/** The notifications, and the parents and groups they name. */
+function loadNotifications(): Promise<unknown> {
+  const me = SessionStore.getUser();
+  return Promise.allSettled([
+    NotificationActions.reload(),
+    me ? ContactActions.reloadByUser(me) : undefined,
+    me ? NetworkActions.reloadByUser(me) : undefined,
+  ]);
+}
+
 export default function NotificationsScreen() {
   const navigation = useNavigation();
   const [notifications, setNotifications] = useState(() => NotificationStore.getAll());
@@ -109,12 +119,7 @@ export default function NotificationsScreen() {
     for (const store of [UserStore, NetworkStore, UserRequestStore])
       store.addChangeListener(redraw);
 
-    startInBackground(NotificationActions.reload());
-    const me = SessionStore.getUser();
-    if (me) {
-      startInBackground(ContactActions.reloadByUser(me));
-      startInBackground(NetworkActions.reloadByUser(me));
-    }
+    startInBackground(loadNotifications());
     return () => {
       NotificationStore.removeChangeListener(onNotificationsChange);
       for (const store of [UserStore, NetworkStore, UserRequestStore]) {
@@ -146,7 +151,7 @@ export default function NotificationsScreen() {
   });
 
   return (
-    <MainLayout activeBtn="notifications">
+    <MainLayout activeBtn="notifications" onRefresh={loadNotifications}>
       <TitleH2 level={1} style={styles.title}>
         Notifications
       </TitleH2>

@@ -40,6 +40,17 @@ function readUser() {
 }
 
 /** A contact as the users store holds him, or the loading row until it does. */
+/** The invitations, the parent's contacts and groups, and his own record. */
+function loadParents(): Promise<unknown> {
+  const me = readUser();
+  return Promise.allSettled([
+    NetworkInvitationActions.reload(),
+    me ? ContactActions.reloadByUser(me) : undefined,
+    me ? UserActions.reloadById(me.id) : undefined,
+    me ? NetworkActions.reloadByUser(me) : undefined,
+  ]);
+}
+
 function ContactRow({ userId }: { userId: number }) {
   const contact = useStore(UserStore, () => UserStore.getById(userId));
   return <ContactListItem contact={contact} />;
@@ -94,14 +105,7 @@ export default function ParentsScreen() {
   const [openSections, setOpenSections] = useState<readonly Section[]>([]);
 
   const userId = user?.id;
-  useEffect(() => {
-    startInBackground(NetworkInvitationActions.reload());
-    const me = readUser();
-    if (!me) return;
-    startInBackground(ContactActions.reloadByUser(me));
-    startInBackground(UserActions.reloadById(me.id));
-    startInBackground(NetworkActions.reloadByUser(me));
-  }, [userId]);
+  useEffect(() => startInBackground(loadParents()), [userId]);
 
   // The rows of group invitations need their groups.
   useEffect(() => {
@@ -117,7 +121,7 @@ export default function ParentsScreen() {
   const hasPending = pendingInvitations.length > 0 || pendingNetworkInvitations.length > 0;
 
   return (
-    <MainLayout activeBtn="parents" title="Mes parents">
+    <MainLayout activeBtn="parents" title="Mes parents" onRefresh={loadParents}>
       <View style={styles.page}>
         {hasPending && (
           <View style={styles.pending}>
