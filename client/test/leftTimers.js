@@ -34,7 +34,9 @@ track('setTimeout', 'clearTimeout', 'timeout');
 track('setInterval', 'clearInterval', 'interval');
 
 afterAll(() => {
-  const left = [...pending].filter(([timer]) => typeof timer.hasRef !== 'function' || timer.hasRef());
+  const left = [...pending].filter(
+    ([timer]) => typeof timer.hasRef !== 'function' || timer.hasRef(),
+  );
   pending.clear();
   if (left.length === 0) return;
   for (const [timer, { clear }] of left) clear(timer);
