@@ -101,6 +101,44 @@ describe('the signed-in frame in the browser', { timeout: 240_000 }, () => {
       await waitForVisible(page.getByRole('heading', { name: 'Connexion' }));
     }));
 
+  test('a press on the avatar held while its picture settles still opens the drawer', () =>
+    app.journey('frame-press-while-drawing', async ({ page, server }) => {
+      const me = await signUp(server.api, newParent('Lou'));
+      await signInAs(page, me);
+      // Slow answers: the avatar's picture (none: a 404) settles while the button is held.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 800,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+      await page.reload();
+      const button = headerButton(page, 'Ouvrir le menu');
+      await waitForVisible(button);
+      await button.evaluate((element) => {
+        const seen = { removed: false };
+        Object.assign(window, { pressSeen: seen });
+        new MutationObserver(() => (seen.removed = true)).observe(element, {
+          childList: true,
+          subtree: true,
+        });
+      });
+      const box = await button.boundingBox();
+      assert.ok(box);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForFunction(
+        () => (window as unknown as { pressSeen: { removed: boolean } }).pressSeen.removed,
+        undefined,
+        { timeout: TIMEOUT_MS },
+      );
+      await page.mouse.up();
+      await waitForVisible(menuEntry(page, 'Paramètres'));
+      await waitForAtRest(menuEntry(page, 'Paramètres'));
+    }));
+
   test('offline, only the notice shows; back online, the screen returns and loads again', () =>
     app.journey('frame-offline', async ({ page, server, guard }) => {
       const me = await signUp(server.api, newParent('Inès'));

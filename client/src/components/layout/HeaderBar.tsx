@@ -65,7 +65,10 @@ function HeaderButton({ label, flex, active, onPress, children, counter }: Heade
       onPress={onPress}
       style={[styles.button, { flex }, active && { backgroundColor: colors.primaryPressed }]}
     >
-      <View>
+      {/* The press lands on the button itself, never on what it draws: the browser sends no
+          click when the element pressed is gone by the release, as a picture that finishes
+          loading or a badge whose count changes would be. */}
+      <View style={styles.drawing}>
         {children}
         {counter !== undefined && counter.value > 0 && (
           <Badge size={18} style={styles.badge} testID={counter.testID}>
@@ -185,5 +188,6 @@ const styles = StyleSheet.create({
   // Room for the status bar, which iOS draws over the app.
   bar: { flexDirection: 'row', paddingTop: Platform.OS === 'ios' ? 16 : 0 },
   button: { height: 45, alignItems: 'center', justifyContent: 'center' },
+  drawing: { pointerEvents: 'none' },
   badge: { position: 'absolute', top: -6, right: -12 },
 });
