@@ -21,7 +21,7 @@ import { openDatabase } from '../src/db/connect';
 import type { Database } from '../src/db/schema';
 import { crowdInGroup } from './crowd';
 import { forEachDatabase } from './databases';
-import { startServer } from './serverProcess';
+import { ONE_ADDRESS_LOAD, startServer } from './serverProcess';
 import type { HttpParent } from './traffic';
 import { befriend, inLoops, postRequest, send, signUpParent } from './traffic';
 
@@ -104,7 +104,7 @@ async function smallPosts(api: string, parents: HttpParent[], stop: () => boolea
 let sound = true;
 await forEachDatabase(engines, async (engine, url) => {
   const handle = openDatabase(url, { readThreads: 0 });
-  const server = await startServer(url, { QUILLOMI_RATE_LIMITS: '0' });
+  const server = await startServer(url, ONE_ADDRESS_LOAD);
   try {
     const parents = await ring(server.api);
     const groups = [];

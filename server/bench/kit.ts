@@ -23,7 +23,7 @@ import type { DatabaseHandle, Engine } from '../src/db/connect';
 import { openDatabase } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrate';
 import { forEachDatabase } from './databases';
-import { memoryOf, startServer } from './serverProcess';
+import { memoryOf, ONE_ADDRESS_LOAD, startServer } from './serverProcess';
 
 const ENGINES: Engine[] = ['sqlite', 'postgres'];
 
@@ -94,7 +94,7 @@ function listening(origin: string, pid: number, stop: () => Promise<void>): List
 
 /**
  * The API on a database of `forEachEngine`, as `npm start` runs it, with
- * silent logs and no rate limits (the load comes from one address). Pushes
+ * silent logs and no limits per address (the load comes from one). Pushes
  * are recorded only; mail goes to a temporary outbox removed on close.
  */
 export async function serve(handle: DatabaseHandle): Promise<Listening> {
@@ -104,7 +104,7 @@ export async function serve(handle: DatabaseHandle): Promise<Listening> {
   try {
     const server = await startServer(url, {
       LOG_LEVEL: 'silent',
-      QUILLOMI_RATE_LIMITS: '0',
+      ...ONE_ADDRESS_LOAD,
       MAIL_OUTBOX_DIR: join(scratch, 'outbox'),
     });
     return listening(`http://127.0.0.1:${server.port}`, server.child.pid!, async () => {

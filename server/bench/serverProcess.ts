@@ -12,6 +12,13 @@ import { join } from 'node:path';
 
 import { SERVER_NODE_FLAGS, serverEnvironment } from '../../scripts/serverLaunch.mjs';
 
+/**
+ * The limits a server keeps per client address, off: a benchmark's load comes
+ * from the one address 127.0.0.1, with more connections and sign-ins than a
+ * parent's phone ever opens.
+ */
+export const ONE_ADDRESS_LOAD = { QUILLOMI_RATE_LIMITS: '0', CONNECTIONS_PER_ADDRESS: '0' };
+
 const SERVER_DIR = join(import.meta.dirname, '..');
 const START_TIMEOUT_MS = 30_000;
 

@@ -19,7 +19,7 @@ import type { Engine } from '../src/db/connect';
 import { openDatabase } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrate';
 import { forEachDatabase } from './databases';
-import { memoryOf, startServer } from './serverProcess';
+import { memoryOf, ONE_ADDRESS_LOAD, startServer } from './serverProcess';
 import { requestBody, send } from './traffic';
 
 const { values } = parseArgs({
@@ -127,10 +127,7 @@ const percentile = (sorted: number[], p: number) =>
 
 async function measure(engine: Engine, url: string): Promise<boolean> {
   const tokens = await seed(url, STREAMS);
-  const server = await startServer(url, {
-    CONNECTIONS_PER_ADDRESS: '0',
-    QUILLOMI_RATE_LIMITS: '0',
-  });
+  const server = await startServer(url, ONE_ADDRESS_LOAD);
   const streams: RawStream[] = [];
   try {
     // Warm: the routes once, then the memory at rest without streams.

@@ -18,7 +18,7 @@ import { parseArgs } from 'node:util';
 
 import sharp from 'sharp';
 
-import { memoryOf, startServer } from './serverProcess';
+import { memoryOf, ONE_ADDRESS_LOAD, startServer } from './serverProcess';
 
 const GOAL_P99_MS = 200;
 const GOAL_PEAK_MB = 300;
@@ -75,7 +75,7 @@ async function main(): Promise<void> {
   const photo = await largePhoto();
   const dir = mkdtempSync(join(tmpdir(), 'quillomi-bench-uploads-'));
   const server = await startServer(`sqlite:${join(dir, 'bench.sqlite')}`, {
-    QUILLOMI_RATE_LIMITS: '0',
+    ...ONE_ADDRESS_LOAD,
     MAIL_OUTBOX_DIR: join(dir, 'outbox'),
   });
   try {

@@ -14,6 +14,7 @@ import { installErrorHandler } from './http/errorHandler';
 import type { LogOutput } from './http/logging';
 import { loggerOptions } from './http/logging';
 import { forbidStoringJson } from './http/noStore';
+import { limitEveryWrite } from './http/parentLimits';
 import { rateLimitStoreOver } from './http/rateLimitStore';
 import { rejectNulCharacters } from './http/rejectNul';
 import { boundRequests, NO_BODY_LIMIT } from './http/requestBounds';
@@ -59,6 +60,7 @@ export async function buildApp(
   });
 
   installSecurityHeaders(app);
+  limitEveryWrite(app, API_PREFIX);
   await app.register(rateLimit, {
     global: false,
     store: rateLimitStoreOver(services.counters, () => services.now()),

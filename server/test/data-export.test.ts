@@ -200,4 +200,12 @@ describeEngines('data export', (ctx) => {
     );
     assert.equal((await download(bruno)).statusCode, 200, 'each parent has his own count');
   });
+
+  test('twelve downloads at once: three are sent, nine refused', async () => {
+    const chloe = await parent(ctx(), { firstname: 'Chloé' });
+    const answers = await Promise.all(Array.from({ length: 12 }, () => download(chloe)));
+    const statuses = answers.map((res) => res.statusCode).sort();
+    assert.deepEqual(statuses, [...Array<number>(3).fill(200), ...Array<number>(9).fill(429)]);
+    assert.equal((await download(chloe)).statusCode, 429, 'the refused ones took nothing back');
+  });
 });

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { releaseHeldPushes } from '../src/quiet/release';
+import { summaryText } from '../src/quiet/summary';
 import type { QuietWindow } from '../src/quiet/window';
 import { isQuietAt, quietEndAfter } from '../src/quiet/window';
 import { sendDueReminders } from '../src/reminders/sender';
@@ -74,6 +75,21 @@ describe('the quiet window on the parent’s clock', () => {
         quietEndAfter(window, new Date(now)).toISOString(),
         new Date(endsAt).toISOString(),
       );
+    });
+  }
+});
+
+describe('the summary of what quiet hours held', () => {
+  for (const [kinds, body] of [
+    [['new_comment', 'new_request', 'new_request'], '2 nouvelles demandes, 1 commentaire'],
+    [['request_accepted', 'request_reminder'], "1 rappel de garde, 1 proposition d'aide"],
+    [
+      ['invitation_pending', 'something_new', 'something_else'],
+      '1 nouvelle invitation, 2 autres notifications',
+    ],
+  ] as const) {
+    test(body, () => {
+      assert.deepEqual(summaryText([...kinds]), { title: 'Pendant vos heures calmes', body });
     });
   }
 });

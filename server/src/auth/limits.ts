@@ -47,10 +47,21 @@ export class AttemptLimiter {
     if (this.enabled) await this.counters.increment(this.key(key), this.windowMs);
   }
 
-  /** Checks, then counts this attempt: for attempts that count whatever their outcome. */
+  /**
+   * Counts this attempt and refuses it past the bound, in one step: for
+   * attempts that count whatever their outcome. Counted first, so that
+   * attempts sent at once (on PostgreSQL, by several servers) cannot all
+   * read the count before any of them adds to it; a refused one takes its
+   * count back.
+   */
   async take(key: string): Promise<void> {
-    await this.check(key);
-    await this.record(key);
+    if (!this.enabled) return;
+    const stored = this.key(key);
+    const { count } = await this.counters.increment(stored, this.windowMs);
+    if (count > this.max) {
+      await this.counters.release(stored);
+      throw tooManyAttempts();
+    }
   }
 
   async clear(key: string): Promise<void> {

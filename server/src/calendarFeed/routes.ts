@@ -4,6 +4,7 @@ import { assertSelf } from '../access';
 import { API_PREFIX } from '../app';
 import type { ApiRoutes } from '../http/api';
 import { notFound } from '../http/errors';
+import { perParent } from '../http/parentLimits';
 import { ErrorBody, Id } from '../http/schemas';
 import { calendarAddressMadeAt, calendarOwner, renewCalendarSecret } from './addresses';
 import { calendarEvents } from './events';
@@ -24,6 +25,13 @@ const NewAddress = Type.Object({
 });
 const ParentPath = Type.Object({ id: Id });
 const SecretParams = Type.Object({ secret: Type.String({ maxLength: 200 }) });
+
+/** A new address voids the one calendars read: a parent makes one now and then, never dozens. */
+const RENEWALS = {
+  max: 10,
+  timeWindow: '1 hour',
+  message: "Vous avez changé d'adresse d'agenda trop souvent. Réessayez dans une heure.",
+};
 
 export const calendarFeedRoutes: ApiRoutes = async (app) => {
   const { services } = app;
@@ -49,6 +57,7 @@ export const calendarFeedRoutes: ApiRoutes = async (app) => {
   app.post(
     '/users/:id/calendar-address',
     {
+      config: perParent(app, RENEWALS),
       schema: {
         summary:
           'Makes the signed-in parent a new calendar address; the previous one stops working',

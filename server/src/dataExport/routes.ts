@@ -37,14 +37,13 @@ export const dataExportRoutes: ApiRoutes = async (app) => {
       assertSelf(request.userId, request.params.id);
       const key = String(request.userId);
       try {
-        await downloads.check(key);
+        await downloads.take(key);
       } catch {
         throw new HttpError(
           429,
           'Vous avez déjà téléchargé vos données plusieurs fois. Réessayez dans une heure.',
         );
       }
-      await downloads.record(key);
       const now = services.now();
       const document = await collectExport(services.db, services.config, request.userId, now);
       const day = todayIn(services.config.timeZone, now);

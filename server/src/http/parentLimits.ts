@@ -28,3 +28,25 @@ export function perParent(
     },
   };
 }
+
+/** A signed-in write without a limit of its own: generous for a person, tight for a script. */
+export const EVERY_WRITE: ParentLimit = { max: 60, timeWindow: '1 minute' };
+
+const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/**
+ * Gives every signed-in write of the API that names no limit of its own the
+ * limit `EVERY_WRITE`, per parent and route: one account writing hundreds of
+ * times a second slows every other parent's writes, whatever it writes. Install
+ * it on the root instance before the rate-limit plugin, whose own hook reads
+ * the routes' limits as they are registered.
+ */
+export function limitEveryWrite(app: FastifyInstance, prefix: string): void {
+  app.addHook('onRoute', (route) => {
+    const methods = [route.method].flat();
+    if (!route.url.startsWith(prefix) || !methods.some((method) => WRITES.has(method))) return;
+    const config = route.config ?? {};
+    if (config.auth === 'public' || config.rateLimit !== undefined) return;
+    route.config = { ...config, ...perParent(app, EVERY_WRITE) };
+  });
+}

@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 
 import type { ApiRoutes } from '../http/api';
 import { badRequest, notFound } from '../http/errors';
+import { perParent } from '../http/parentLimits';
 import { Id } from '../http/schemas';
 import { refusals } from '../social/http';
 import { markNotification, notificationsOf, presentNotification } from './repository';
@@ -24,6 +25,9 @@ const Marks = Type.Object(
   { additionalProperties: false },
 );
 
+/** Marks per parent: a full list marked at once, with room to spare, and no more. */
+const NOTIFICATION_MARKS = { max: 300, timeWindow: '1 minute' };
+
 export const notificationRoutes: ApiRoutes = async (app) => {
   const { db } = app.services;
 
@@ -42,6 +46,8 @@ export const notificationRoutes: ApiRoutes = async (app) => {
   app.patch(
     '/notifications/:id',
     {
+      // The list shows up to 200 notifications, each marked read as it opens.
+      config: perParent(app, NOTIFICATION_MARKS),
       schema: {
         summary: 'Marks one of your notifications as read or clicked',
         tags,
