@@ -15,7 +15,7 @@ import { openDatabase } from '../src/db/connect';
 import { missingWrites, nothingMissing } from './acknowledged';
 import { forEachDatabase } from './databases';
 import { FEED_ENTRIES_PER_REQUEST, runLoad, seedCommunity } from './load';
-import { startServer } from './serverProcess';
+import { ONE_ADDRESS_LOAD, startServer } from './serverProcess';
 
 const { values } = parseArgs({
   options: {
@@ -38,11 +38,7 @@ const engines: Engine[] = values.engine ? [values.engine as Engine] : ['sqlite',
 const COMMUNITY = 40;
 
 async function measure(engine: Engine, url: string): Promise<boolean> {
-  const server = await startServer(url, {
-    QUILLOMI_RATE_LIMITS: '0',
-    // Every connection of the benchmark comes from 127.0.0.1.
-    CONNECTIONS_PER_ADDRESS: String(connections * 2),
-  });
+  const server = await startServer(url, ONE_ADDRESS_LOAD);
   let result;
   try {
     const community = await seedCommunity(server.api, COMMUNITY);

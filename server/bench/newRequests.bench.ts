@@ -18,7 +18,7 @@ import { parseArgs } from 'node:util';
 import type { Engine } from '../src/db/connect';
 import { forEachDatabase } from './databases';
 import { startNginx } from './nginx';
-import { startServer } from './serverProcess';
+import { ONE_ADDRESS_LOAD, startServer } from './serverProcess';
 import type { HttpParent } from './traffic';
 import { befriend, inLoops, postRequest, signUpParent } from './traffic';
 
@@ -93,12 +93,7 @@ async function point(api: string, parents: HttpParent[], connections: number) {
 
 let sound = true;
 await forEachDatabase(engines, async (engine, url) => {
-  const env = {
-    QUILLOMI_RATE_LIMITS: '0',
-    // Every connection of the benchmark comes from 127.0.0.1 (or nginx, a trusted proxy).
-    CONNECTIONS_PER_ADDRESS: String(Math.max(...CONNECTIONS) * 2),
-    ...(behindNginx ? { TRUST_PROXY: '1' } : {}),
-  };
+  const env = { ...ONE_ADDRESS_LOAD, ...(behindNginx ? { TRUST_PROXY: '1' } : {}) };
   const scratch = mkdtempSync(join(tmpdir(), 'quillomi-new-requests-'));
   const servers = await Promise.all(Array.from({ length: instances }, () => startServer(url, env)));
   const nginx = behindNginx

@@ -25,14 +25,14 @@ after(() => rmSync(scratch, { recursive: true, force: true }));
 
 const count = async (query: Promise<{ n: number | string | bigint }>) => Number((await query).n);
 
-/** Parents asking to join the group, each accepted by its creator; answers the ids acknowledged. */
+/** Parents asking to join the group, each accepted by its creator; adds the ids acknowledged to `joined`. */
 async function joinRequests(
   api: string,
   creator: HttpParent,
   networkId: number,
   stop: () => boolean,
+  joined: number[],
 ) {
-  const joined: number[] = [];
   await inLoops(
     2,
     Date.now() + 30_000,
@@ -60,7 +60,6 @@ async function joinRequests(
     },
     stop,
   );
-  return joined;
 }
 
 /** What would show a write cut in half, over every row of the database. */
@@ -152,7 +151,7 @@ describe('a server killed in the middle of writes', () => {
         const first = await startServer(database.url, env);
         let killed = false;
         let load;
-        let joined: number[] = [];
+        const joined: number[] = [];
         let networkId = 0;
         let creator: HttpParent;
         let baseline = 0;
@@ -171,12 +170,18 @@ describe('a server killed in the middle of writes', () => {
           baseline = await highestId(db, 'notifications');
           const stop = () => killed;
           const loading = runLoad(first.api, community, { connections: 8, seconds: 30, stop });
-          const joining = joinRequests(first.api, creator, networkId, stop);
+          const joining = joinRequests(first.api, creator, networkId, stop, joined);
           await sleep(2000);
+          // A join begins with a sign-up, whose password hashing can outlast the window on a
+          // busy machine: the kill waits for one acknowledged join, so both kinds of write
+          // are under way when it strikes.
+          for (const until = Date.now() + 20_000; joined.length === 0 && Date.now() < until;) {
+            await sleep(100);
+          }
           first.child.kill('SIGKILL');
           await first.exited;
           killed = true;
-          [load, joined] = await Promise.all([loading, joining]);
+          [load] = await Promise.all([loading, joining]);
         } finally {
           await first.kill();
         }

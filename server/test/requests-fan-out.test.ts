@@ -10,6 +10,7 @@ import { before, beforeEach, test } from 'node:test';
 
 import type { OpenStream } from '../bench/liveStream';
 import { openStream } from '../bench/liveStream';
+import { eventOf } from '../src/live/events';
 import type { TestContext } from './harness';
 import { call, describeEngines } from './harness';
 import type { Parent, RequestRecord } from './requests-fixtures';
@@ -111,6 +112,24 @@ describeEngines(
         assert.deepEqual(await pushedTo(ctx()), idsOf(others));
         assert.equal(await jobsLeft(ctx()), 0);
         for (const other of others) assert.deepEqual(await feedIds(ctx().app, other), [request.id]);
+        // The request's own notice, heard once batches have run, is still the author's alone.
+        const snapshot = {
+          id: request.id,
+          user_id: author.id,
+          network_id: null,
+          accepted_by: null,
+        };
+        const heard = (extra: object) =>
+          eventOf(
+            ctx().services.db,
+            { kind: 'request', change: 'created', request: snapshot, id: 'vu', ...extra },
+            idsOf([author, ...others]),
+          );
+        assert.deepEqual((await heard({ authorOnly: true }))?.recipients, [author.id]);
+        assert.deepEqual(
+          (await heard({ batch: { after: 0, upTo: 2 ** 31 - 1 } }))?.recipients,
+          idsOf(others),
+        );
         // Each parent hears of it once, from the batch that reached him.
         for (const [i, listener] of listening.entries()) {
           if (i > 0) await listener.next('request');

@@ -22,14 +22,16 @@ export function requestChangeReaders(
   change: RequestChange,
   request: RequestSnapshot,
   candidates: readonly number[],
+  batch?: { after: number; upTo: number },
 ): Promise<number[]> {
-  return change === 'created'
-    ? feedReadersAmong(db, request.id, candidates)
-    : readersAmong(db, request, candidates);
+  if (change !== 'created') return readersAmong(db, request, candidates);
+  return batch
+    ? feedReadersAmong(db, request.id, inBatch(batch, request, candidates), batch)
+    : feedReadersAmong(db, request.id, candidates);
 }
 
 /** Of the candidates, those a batch of a request's fan-out may have reached. */
-export function inBatch(
+function inBatch(
   batch: { after: number; upTo: number },
   request: RequestSnapshot,
   candidates: readonly number[],

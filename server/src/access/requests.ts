@@ -95,12 +95,17 @@ export async function feedReadersAmong(
   db: Kysely<Database>,
   requestId: number,
   candidates: readonly number[],
+  /** Only the holders with an id in (`after`, `upTo`]: a fan-out's batch. */
+  range?: { after: number; upTo: number },
 ): Promise<number[]> {
   if (candidates.length === 0) return [];
   const rows = await db
     .selectFrom('feed_entries')
     .select('user_id')
     .where('request_id', '=', requestId)
+    .$if(range !== undefined, (query) =>
+      query.where('user_id', '>', range!.after).where('user_id', '<=', range!.upTo),
+    )
     .execute();
   const holders = new Set(rows.map((row) => row.user_id));
   return candidates.filter((id) => holders.has(id));

@@ -3,7 +3,7 @@
 // and the parents among those connected who receive it.
 import type { Kysely } from 'kysely';
 
-import { commentReaders, inBatch, ownersAmong, requestChangeReaders } from '../access/live';
+import { commentReaders, ownersAmong, requestChangeReaders } from '../access/live';
 import type { Database } from '../db/schema';
 import { presentComment, presentRequest } from '../requests/present';
 import { findRequest } from '../requests/repository';
@@ -23,9 +23,9 @@ export async function eventOf(
 ): Promise<LiveEvent | undefined> {
   switch (notice.kind) {
     case 'request': {
-      const { change, request, batch } = notice;
-      const among = batch ? inBatch(batch, request, candidates) : candidates;
-      const recipients = await requestChangeReaders(db, change, request, among);
+      const { change, request, batch, authorOnly } = notice;
+      const among = authorOnly ? candidates.filter((id) => id === request.user_id) : candidates;
+      const recipients = await requestChangeReaders(db, change, request, among, batch);
       if (recipients.length === 0) return undefined;
       if (change === 'deleted') {
         // Said once it is gone: the notice of a deletion that was undone (its savepoint rolled

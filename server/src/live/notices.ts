@@ -33,6 +33,12 @@ export type LiveNotice =
        * (`after`, `upTo`], the author aside (his own came with the request).
        */
       batch?: { after: number; upTo: number };
+      /**
+       * The request itself, to its author's streams alone: by the time the
+       * notice is heard, batches may have reached others, who hear of it
+       * from their batch's notice.
+       */
+      authorOnly?: true;
     }
   | { kind: 'comment'; comment: number; request: number }
   /** The parents' notification lists changed. */

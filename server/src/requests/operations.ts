@@ -77,7 +77,12 @@ export async function createRequest(
     // Once the feed rows are written: the event goes to the parents who hold
     // one (for a large audience, the author; the others hear of it by batch).
     await announce(trx, [
-      { kind: 'request', change: 'created', request: requestSnapshot(request) },
+      {
+        kind: 'request',
+        change: 'created',
+        request: requestSnapshot(request),
+        ...(large ? { authorOnly: true as const } : {}),
+      },
     ]);
     return request;
   });
