@@ -9,6 +9,7 @@ import { LiveHub } from './live/hub';
 import { listeningSource, localSource } from './live/sources';
 import type { Mailer } from './mail';
 import { checkedMailer } from './mail/checked';
+import { holdRepeatsBack } from './notifications/repeats';
 import { pushTokenDirectory } from './push/devices';
 import type { PushSender } from './push/sender';
 import { FanOut } from './requests/fanOut';
@@ -39,6 +40,7 @@ export function assembleServices(
   { push, mailer: transport, now = () => new Date() }: Ports,
 ): Services {
   const mailer = checkedMailer(transport);
+  holdRepeatsBack(config.rateLimits);
   const base = { config, db: database.db, engine: database.engine, now };
   const tokenCache = new TokenCache(TOKEN_CACHE_SIZE);
   const deliveries = createDeliverer(base, {

@@ -168,7 +168,12 @@ describeEngines(
       for (const day of [11, 12, 13]) {
         await postRequest(ctx(), s.alice, requestOn({ year: 2027, month: 4, day }));
       }
-      for (const content of ['Merci !', 'À 17h30 devant l’école.']) {
+      for (const [minute, content] of [
+        [30, 'Merci !'],
+        // Two minutes later: a comment right after another is no repeat to push.
+        [32, 'À 17h30 devant l’école.'],
+      ] as const) {
+        ctx().setNow(new Date(`2027-03-27T21:${minute}:00Z`));
         const res = await call(ctx().app, 'POST', `users/requests/${taken.id}/comments`, {
           token: s.alice.token,
           body: { content },

@@ -13,6 +13,8 @@ import { ringDeliveryBell } from '../deliveries/bell';
 import type { EmailPayload, PushPayload } from '../deliveries/payloads';
 import type { DeliveriesTable } from '../deliveries/tables';
 import { announce } from '../live/notices';
+import type { RepeatableEvent } from './repeats';
+import { lastTold, tellsAgain } from './repeats';
 import type { NotificationParameters, NotificationType } from './tables';
 import { messageText } from './texts';
 
@@ -65,10 +67,20 @@ async function namesOf(db: Db, events: NotificationEvent[]) {
   };
 }
 
+const aboutRequest = (event: NotificationEvent) => event.parameters.request !== undefined;
+
+const repeatable = (event: NotificationEvent): RepeatableEvent => ({
+  recipientId: event.recipientId,
+  type: event.type,
+  parameters: parametersText(event.parameters),
+});
+
 export async function notify(db: Db, events: NotificationEvent[], now = new Date()): Promise<void> {
   if (events.length === 0) return;
   const createdAt = now.toISOString();
   const recorded = events.filter((event) => event.record !== false);
+  // Read before this call's records are written: they are not repeats of themselves.
+  const told = await lastTold(db, recorded.filter(aboutRequest).map(repeatable), now);
   await insertInPieces(
     recorded.map((event) => ({
       user_id: event.recipientId,
@@ -111,10 +123,17 @@ export async function notify(db: Db, events: NotificationEvent[], now = new Date
       data: { ...event.pushData, notificationType: event.type },
       ...(event.parameters.request === undefined ? {} : { requestId: event.parameters.request }),
     };
-    row(event.recipientId, 'push', push);
+    const last =
+      event.record !== false && aboutRequest(event) ? told(repeatable(event)) : undefined;
+    if (tellsAgain('push', event.type, last, now)) row(event.recipientId, 'push', push);
     // Only to a confirmed address: nobody is mailed for an account that
     // someone else opened with his address.
-    if (event.record !== false && recipient.email_notification_enabled && recipient.validated) {
+    if (
+      event.record !== false &&
+      recipient.email_notification_enabled &&
+      recipient.validated &&
+      tellsAgain('email', event.type, last, now)
+    ) {
       const email: EmailPayload = { ...message, firstname: recipient.firstname };
       row(event.recipientId, 'email', email);
     }
