@@ -3,15 +3,16 @@
 //   npm run bench:requests -w e2e
 //
 // In headless Chromium against the real server (a fresh SQLite database), a parent with two
-// contact invitations waiting signs in, then changes screen ten times within two minutes,
-// some changes quick, some slow. Every API request is counted by method and path, and for the
+// contact invitations waiting signs in, changes screen ten times within a minute, some changes
+// quick, some slow, then stays a minute on the last screen. Every API request is counted by method and path, and for the
 // loads of the frame the count is set beside what their throttles allow for those very
 // moments of showing (notifications 10 s, also asked every 30 s while a screen stays; the
 // advertisement 2 min; a user and the side menu's requests 10 s; the contact invitations at
 // every change). It runs twice: with the event stream up, which stands for the 30 s
 // notifications timer (its ticket and its stream are one request each), then with the stream
-// cut off, the app falling back to the timer. Exit status 1 when a count differs from what is
-// allowed.
+// cut off, the app falling back to the timer, whose reloads the last minute's stay shows. Exit
+// status 1 when a count differs from what is allowed, or when the stream does not spare the
+// notifications reloads.
 import { performance } from 'node:perf_hooks';
 
 import type { Page } from 'playwright-core';
@@ -23,7 +24,9 @@ import { signInAs } from '../src/signIn';
 import { ensureWebBuild } from '../src/webBuild';
 
 /** Seconds after the sign-in at which the screen changes: ten changes, quick and slow. */
-const CHANGES_AT = [3, 6, 9, 21, 24, 36, 48, 51, 80, 115];
+const CHANGES_AT = [3, 6, 9, 21, 24, 30, 36, 42, 48, 51];
+/** Then the last screen stays: long enough for two ticks of the notifications timer. */
+const LAST_STAY_S = 64;
 /** The header buttons pressed in turn (screens that load none of the frame's paths). */
 const BUTTONS = [/^Rechercher$/, /^Notifications(,|$)/];
 const NOTIFICATIONS_TIMER_S = 30;
@@ -106,7 +109,7 @@ async function measure(
     // The notifications button's name says how many are unread ("Notifications, 2 non lues").
     await page.getByRole('button', { name: BUTTONS[index % 2] }).click();
   }
-  await page.waitForTimeout(2000);
+  await page.waitForTimeout(LAST_STAY_S * 1000);
   const endS = (performance.now() - start) / 1000;
   counting = false;
   await context.close();
@@ -174,11 +177,13 @@ async function main(): Promise<void> {
     const down = await measure(browser, server, false);
     const differs = [report('Stream up', up), report('Stream cut off', down)].some(Boolean);
     const notifications = (m: Measure) => m.counts.get('GET notifications') ?? 0;
+    const spared = notifications(up) < notifications(down);
     console.log(
-      `\nGET notifications: ${notifications(up)} with the stream up, ${notifications(down)} without; ` +
+      `\nGET notifications: ${notifications(up)} with the stream up, ${notifications(down)} without ` +
+        `(fewer with the stream up: ${spared ? 'met' : 'missed'}); ` +
         `requests other than the stream's: ${frameLoads(up)} beside ${frameLoads(down)}`,
     );
-    process.exitCode = differs ? 1 : 0;
+    process.exitCode = differs || !spared ? 1 : 0;
   } finally {
     await browser.close();
     await server.stop();

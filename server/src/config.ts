@@ -30,9 +30,11 @@ export interface Config {
   pictureMaxBytes: number;
   /** Largest picture upload in pixels (width × height), checked before decoding. */
   pictureMaxPixels: number;
-  /** Uploads received and decoded at once; the others wait their turn. */
+  /** Photos decoded at once, once their bytes have arrived; the others wait their turn. */
   pictureDecodes: number;
-  /** Seconds an upload's body may take to arrive once its turn comes. */
+  /** Photo uploads whose bytes are read at once; the others wait, within their deadline. */
+  pictureReceives: number;
+  /** Seconds an upload's body may take to arrive, from its request's first byte. */
   pictureUploadSeconds: number;
   expoAccessToken: string | undefined;
   /** The Web Push key pair (VAPID); unset, the server makes one on its first start and keeps it in the database. */
@@ -183,6 +185,7 @@ export function loadConfig(env: Env = process.env): Config {
     pictureMaxBytes: integer(env, 'PICTURE_MAX_BYTES', 10 * 1024 * 1024),
     pictureMaxPixels: integer(env, 'PICTURE_MAX_PIXELS', 50_000_000),
     pictureDecodes: Math.max(1, integer(env, 'PICTURE_DECODES', 1)),
+    pictureReceives: Math.max(1, integer(env, 'PICTURE_RECEIVES', 4)),
     pictureUploadSeconds: Math.max(1, integer(env, 'PICTURE_UPLOAD_SECONDS', 60)),
     expoAccessToken: env.EXPO_ACCESS_TOKEN || undefined,
     webPushPublicKey: env.WEB_PUSH_PUBLIC_KEY || undefined,

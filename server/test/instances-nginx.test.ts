@@ -101,7 +101,10 @@ describe('three servers behind nginx', () => {
         loadOver = true;
         const meant = await writing;
 
-        assert.equal(load.connectionErrors, 0, load.samples.join('\n'));
+        // An answer already on its way when its server is killed is cut short (nginx has sent
+        // its head and cannot start it again elsewhere): at most one per connection, those in
+        // flight at that moment.
+        assert.ok(load.connectionErrors <= CONNECTIONS, load.samples.join('\n'));
         const answers = nginx.answers();
         const failed = answers.filter((answer) => answer.status >= 500);
         // Only the writes inside the killed server at that moment: nginx cannot pass them on.

@@ -297,7 +297,8 @@ describeEngines(
         phones.set(who, await device(ctx().app, who));
       const { push, services } = ctx();
       const sentBefore = push.sent.length;
-      const content = 'Garde de Léa, allergique aux arachides, code 4512';
+      // The door code carries a letter: the author's mailbox also holds his sign-up code, all digits.
+      const content = 'Garde de Léa, allergique aux arachides, code B4512';
       const recordsBefore = (await recordedFor(ctx(), helper)).length;
 
       const request = await postRequest(ctx(), author, { content });
@@ -344,7 +345,7 @@ describeEngines(
         ...pushed.map((m) => `${m.title} ${m.body}`),
         ...mails.map((m) => m.text),
       ]) {
-        assert.ok(!text.includes('arachides') && !text.includes('4512'), text);
+        assert.ok(!text.includes('arachides') && !text.includes('B4512'), text);
       }
     });
   },

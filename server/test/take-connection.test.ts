@@ -21,6 +21,10 @@ describe('a connection taken over from the HTTP server', () => {
 
   before(async () => {
     server = createServer((request, response) => {
+      if (request.url === '/slow') {
+        setTimeout(() => response.end('slow answer'), 50);
+        return;
+      }
       if (request.url !== '/stream') {
         response.end(`answer to ${request.url}`);
         return;
@@ -81,6 +85,17 @@ describe('a connection taken over from the HTTP server', () => {
     client.end();
     await closed;
     assert.equal(socket.destroyed, true);
+  });
+
+  test('a stream asked for behind an answer still going out is left to the server', async () => {
+    const client = connect(port, '127.0.0.1');
+    client.on('error', () => {});
+    client.write('GET /slow HTTP/1.1\r\nHost: x\r\n\r\nGET /stream HTTP/1.1\r\nHost: x\r\n\r\n');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    client.destroy();
+    // Released from under the slow answer, the connection would have thrown in the server.
+    const answer = await fetch(`http://127.0.0.1:${port}/after`);
+    assert.equal(await answer.text(), 'answer to /after');
   });
 
   test('the server answers as before after many taken connections came and went', async () => {

@@ -68,6 +68,9 @@ function release(
   // A connection already closed was cleaned up by the server; one without a parser is not Node's.
   if (socket.destroyed || parser == null || socket.parser !== parser) return;
   if (typeof parser.close !== 'function' || typeof parser.remove !== 'function') return;
+  // Another answer still going out on the connection (a client that sent requests ahead): the
+  // server keeps it, and only the memory is not saved.
+  if ((socket as Socket & { _httpMessage?: unknown })._httpMessage !== response) return;
   response.detachSocket(socket);
   for (const event of SERVER_EVENTS) {
     for (const listener of socket.listeners(event)) {

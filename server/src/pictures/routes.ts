@@ -83,9 +83,12 @@ const uploadRoutes: ApiRoutes = async (app) => {
   // Decoding takes memory and the worker threads that sign-ins hash
   // passwords on: one photo at a time by default, however many arrive
   // together. A photo takes its turn only once all its bytes are in, so a
-  // client that sends slowly keeps nobody else's photo waiting; what the
-  // received ones hold meanwhile is bounded by one upload per account.
+  // client that sends slowly keeps nobody else's photo waiting. Bytes are
+  // read for a few uploads at once (each account's one), so that twenty
+  // photos sent together wait with the network instead of in memory; a
+  // waiting upload's deadline runs all the same.
   const decodes = new TaskQueue(config.pictureDecodes);
+  const receptions = new TaskQueue(config.pictureReceives);
   const inFlight = new UploadsInFlight();
   const receiveLimits = {
     maxBytes: config.pictureMaxBytes,
@@ -100,7 +103,7 @@ const uploadRoutes: ApiRoutes = async (app) => {
   ) => {
     assertMultipart(request);
     return inFlight.run(request.userId, reply, async () => {
-      const photo = await receivePhoto(request, reply, receiveLimits);
+      const photo = await receptions.run(() => receivePhoto(request, reply, receiveLimits));
       const renditions = await decodes.run(() => renderPicture(photo, config.pictureMaxPixels));
       await storePicture(db, owner, ownerId, renditions, app.services.now());
       return {
