@@ -105,22 +105,20 @@ describe('the signed-in frame in the browser', { timeout: 240_000 }, () => {
     app.journey('frame-press-while-drawing', async ({ page, server }) => {
       const me = await signUp(server.api, newParent('Lou'));
       await signInAs(page, me);
-      // Slow answers: the avatar's picture (none: a 404) settles while the button is held.
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 800,
-        downloadThroughput: -1,
-        uploadThroughput: -1,
+      // The avatar's picture (none: a 404) is held back until the button is pressed.
+      let releasePicture = () => undefined as void;
+      const pressed = new Promise<void>((resolve) => (releasePicture = resolve));
+      await page.route(`**/users/${me.id}/profile-picture?*`, async (route) => {
+        await pressed;
+        await route.continue();
       });
       await page.reload();
       const button = headerButton(page, 'Ouvrir le menu');
       await waitForVisible(button);
       await button.evaluate((element) => {
-        const seen = { removed: false };
+        const seen = { changed: false };
         Object.assign(window, { pressSeen: seen });
-        new MutationObserver(() => (seen.removed = true)).observe(element, {
+        new MutationObserver(() => (seen.changed = true)).observe(element, {
           childList: true,
           subtree: true,
         });
@@ -129,8 +127,9 @@ describe('the signed-in frame in the browser', { timeout: 240_000 }, () => {
       assert.ok(box);
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
+      releasePicture();
       await page.waitForFunction(
-        () => (window as unknown as { pressSeen: { removed: boolean } }).pressSeen.removed,
+        () => (window as unknown as { pressSeen: { changed: boolean } }).pressSeen.changed,
         undefined,
         { timeout: TIMEOUT_MS },
       );
