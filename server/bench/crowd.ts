@@ -6,12 +6,14 @@ import type { Kysely } from 'kysely';
 import { insertInPieces } from '../src/db/batches';
 import type { Database } from '../src/db/schema';
 
-/** `count` new members of the group, each with a device when asked; answers their ids. */
-export async function crowdInGroup(
+/**
+ * `count` new parents, their last name `label`; `mailed` ones have a confirmed address and want
+ * e-mails. Answers their ids.
+ */
+export async function crowdOfParents(
   db: Kysely<Database>,
-  networkId: number,
   count: number,
-  { label, devices = false }: { label: string; devices?: boolean },
+  { label, mailed = false }: { label: string; mailed?: boolean },
 ): Promise<number[]> {
   const created_at = new Date().toISOString();
   await insertInPieces(
@@ -20,13 +22,24 @@ export async function crowdInGroup(
       password_hash: 'unused',
       firstname: `Parent${i}`,
       lastname: label,
+      ...(mailed ? { email_notification_enabled: 1, validated: 1 } : {}),
       created_at,
     })),
     (piece) => db.insertInto('users').values(piece).execute(),
   );
-  const ids = (
-    await db.selectFrom('users').select('id').where('lastname', '=', label).execute()
-  ).map((row) => row.id);
+  const rows = await db.selectFrom('users').select('id').where('lastname', '=', label).execute();
+  return rows.map((row) => row.id);
+}
+
+/** `count` new members of the group, each with a device when asked; answers their ids. */
+export async function crowdInGroup(
+  db: Kysely<Database>,
+  networkId: number,
+  count: number,
+  { label, devices = false }: { label: string; devices?: boolean },
+): Promise<number[]> {
+  const created_at = new Date().toISOString();
+  const ids = await crowdOfParents(db, count, { label });
   await insertInPieces(
     ids.map((user_id) => ({
       network_id: networkId,

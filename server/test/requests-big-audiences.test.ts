@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import { before, beforeEach, test } from 'node:test';
 
+import { crowdOfParents } from '../bench/crowd';
 import { insertInPieces } from '../src/db/batches';
 import type { TestContext } from './harness';
 import { call, describeEngines } from './harness';
@@ -16,24 +17,8 @@ const GROUP_SIZE = 10_000;
 const CONTACTS = 5_000;
 
 /** `count` parents with confirmed addresses who want e-mails; answers their ids. */
-async function crowd(ctx: TestContext, label: string, count: number): Promise<number[]> {
-  const created_at = new Date().toISOString();
-  const { db } = ctx.services;
-  await insertInPieces(
-    Array.from({ length: count }, (_, i) => ({
-      email: `${label}${i}@crowd.quillomi.test`,
-      password_hash: 'unused',
-      firstname: `Parent${i}`,
-      lastname: label,
-      email_notification_enabled: 1,
-      validated: 1,
-      created_at,
-    })),
-    (piece) => db.insertInto('users').values(piece).execute(),
-  );
-  const rows = await db.selectFrom('users').select('id').where('lastname', '=', label).execute();
-  return rows.map((row) => row.id);
-}
+const crowd = (ctx: TestContext, label: string, count: number) =>
+  crowdOfParents(ctx.services.db, count, { label, mailed: true });
 
 async function outboxOf(ctx: TestContext, requestId: number) {
   const { db } = ctx.services;
