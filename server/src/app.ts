@@ -18,6 +18,7 @@ import { limitEveryWrite } from './http/parentLimits';
 import { rateLimitStoreOver } from './http/rateLimitStore';
 import { rejectNulCharacters } from './http/rejectNul';
 import { boundRequests, NO_BODY_LIMIT } from './http/requestBounds';
+import { routerRefusals } from './http/routerRefusals';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { strictValidators } from './http/strictValidation';
 import { installIdempotency } from './idempotency/once';
@@ -47,6 +48,10 @@ export async function buildApp(
       connectionsCheckingInterval: 1000,
     },
     trustProxy: proxyTrust(config.trustProxy),
+    frameworkErrors: routerRefusals,
+    // Room for the longest path parameter a schema takes (a calendar secret,
+    // 200 characters) and more, so that the route refuses it in its words.
+    routerOptions: { maxParamLength: 256 },
     ajv: { customOptions: { removeAdditional: false } },
     schemaController: { compilersFactory: { buildValidator: strictValidators() } },
   }).withTypeProvider<TypeBoxTypeProvider>();
