@@ -56,6 +56,7 @@ export const accountRoutes: ApiRoutes = async (app) => {
       bodyLimit: FORM_BODY_LIMIT,
       config: { auth: 'public', ...perAddress(app, SIGN_UPS_PER_HOUR, '1 hour') },
       schema: {
+        operationId: 'signUp',
         summary: 'Creates an account; it can sign in at once',
         tags,
         security: [],
@@ -76,6 +77,7 @@ export const accountRoutes: ApiRoutes = async (app) => {
     '/users',
     {
       schema: {
+        operationId: 'searchParents',
         summary: 'Parents matching a text and filters, best matches first (at most 50)',
         tags,
         querystring: SearchParams,
@@ -92,6 +94,7 @@ export const accountRoutes: ApiRoutes = async (app) => {
     '/users/:id',
     {
       schema: {
+        operationId: 'getParent',
         summary: 'One parent, as much as the signed-in user may see of him',
         tags,
         params: ById,
@@ -110,6 +113,7 @@ export const accountRoutes: ApiRoutes = async (app) => {
     {
       bodyLimit: FORM_BODY_LIMIT,
       schema: {
+        operationId: 'updateParent',
         summary:
           'Changes fields of one’s own account (a new password or address needs `currentPassword`); a new password ends the other sessions',
         tags,
@@ -153,6 +157,7 @@ export const accountRoutes: ApiRoutes = async (app) => {
     {
       bodyLimit: FORM_BODY_LIMIT,
       schema: {
+        operationId: 'deleteAccount',
         summary: 'Deletes one’s own account and everything that belongs to it',
         description:
           'Like the other changes a session alone must not make, it needs `currentPassword`.',

@@ -39,6 +39,7 @@ export const childrenRoutes: ApiRoutes = async (app) => {
     '/users/:id/children',
     {
       schema: {
+        operationId: 'listChildren',
         summary: "A parent's children (the parent and his contacts only)",
         tags: ['children'],
         params: ParentPath,
@@ -57,6 +58,7 @@ export const childrenRoutes: ApiRoutes = async (app) => {
     '/users/:id/children',
     {
       schema: {
+        operationId: 'addChild',
         summary: 'Adds a child to the signed-in parent',
         tags: ['children'],
         params: ParentPath,
@@ -76,6 +78,7 @@ export const childrenRoutes: ApiRoutes = async (app) => {
     '/users/:userId/children/:childId',
     {
       schema: {
+        operationId: 'updateChild',
         summary: "Changes the fields given of one of the signed-in parent's children",
         tags: ['children'],
         params: ChildOfParentPath,
@@ -97,6 +100,7 @@ export const childrenRoutes: ApiRoutes = async (app) => {
     '/users/:userId/children/:childId',
     {
       schema: {
+        operationId: 'deleteChild',
         summary: "Removes one of the signed-in parent's children with its hobbies",
         tags: ['children'],
         params: ChildOfParentPath,
@@ -115,6 +119,7 @@ export const childrenRoutes: ApiRoutes = async (app) => {
     '/children/:id/hobbies',
     {
       schema: {
+        operationId: 'listHobbies',
         summary: "A child's hobbies (its parent and the parent's contacts only)",
         tags: ['children'],
         params: ChildPath,
@@ -137,6 +142,7 @@ export const childrenRoutes: ApiRoutes = async (app) => {
     '/children/:id/hobbies',
     {
       schema: {
+        operationId: 'addHobby',
         summary: "Adds a hobby to one of the signed-in parent's children",
         tags: ['children'],
         params: ChildPath,
@@ -158,6 +164,7 @@ export const childrenRoutes: ApiRoutes = async (app) => {
     '/children/:childId/hobbies/:hobbyId',
     {
       schema: {
+        operationId: 'updateHobby',
         summary: "Changes the fields given of a hobby of the signed-in parent's child",
         tags: ['children'],
         params: HobbyOfChildPath,
@@ -179,6 +186,7 @@ export const childrenRoutes: ApiRoutes = async (app) => {
     '/children/:childId/hobbies/:hobbyId',
     {
       schema: {
+        operationId: 'deleteHobby',
         summary: "Removes a hobby of the signed-in parent's child",
         tags: ['children'],
         params: HobbyOfChildPath,

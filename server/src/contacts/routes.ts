@@ -33,6 +33,7 @@ export const contactRoutes: ApiRoutes = async (app) => {
     '/users/:userId/contacts',
     {
       schema: {
+        operationId: 'listContacts',
         summary: "A parent's contacts (the parent's own list, or a contact's)",
         tags,
         params: ByUser,
@@ -51,6 +52,7 @@ export const contactRoutes: ApiRoutes = async (app) => {
     {
       config: writeLimit(app),
       schema: {
+        operationId: 'removeContact',
         summary: "Removes one of the signed-in parent's contacts, both ways",
         tags,
         params: ByContact,
@@ -71,6 +73,7 @@ export const contactRoutes: ApiRoutes = async (app) => {
     '/users/:userId/invitations',
     {
       schema: {
+        operationId: 'listContactInvitations',
         summary: "The signed-in parent's contact invitations, sent and received, latest first",
         tags,
         params: ByUser,
@@ -88,6 +91,7 @@ export const contactRoutes: ApiRoutes = async (app) => {
     {
       config: writeLimit(app),
       schema: {
+        operationId: 'inviteContact',
         summary: 'Invites a parent to become a contact',
         tags,
         params: ByUser,
@@ -112,6 +116,7 @@ export const contactRoutes: ApiRoutes = async (app) => {
     {
       config: writeLimit(app),
       schema: {
+        operationId: 'answerContactInvitation',
         summary: 'Answers a contact invitation ("accepted" or "refused"; its recipient only)',
         tags,
         params: ByInvitation,

@@ -58,6 +58,7 @@ export const handoverRoutes: ApiRoutes = async (app) => {
     '/users/requests/:id/handover',
     {
       schema: {
+        operationId: 'getHandover',
         summary: 'The private handover card of a request: its author and its helper only',
         tags,
         params: ById,
@@ -71,6 +72,7 @@ export const handoverRoutes: ApiRoutes = async (app) => {
     '/users/requests/:id/handover',
     {
       schema: {
+        operationId: 'saveHandover',
         summary: 'The author writes the handover card; every field blank removes it',
         tags,
         params: ById,
@@ -86,6 +88,7 @@ export const handoverRoutes: ApiRoutes = async (app) => {
     '/users/requests/:id/handover',
     {
       schema: {
+        operationId: 'deleteHandover',
         summary: 'The author removes the handover card',
         tags,
         params: ById,

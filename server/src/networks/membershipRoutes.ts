@@ -34,6 +34,7 @@ export const membershipRoutes: ApiRoutes = async (app) => {
     '/users/:userId/network-invitations',
     {
       schema: {
+        operationId: 'listParentMemberships',
         summary: "The signed-in parent's membership records, in every state",
         tags,
         params: ByUser,
@@ -50,6 +51,7 @@ export const membershipRoutes: ApiRoutes = async (app) => {
     '/networks/:id/invitations',
     {
       schema: {
+        operationId: 'listGroupMemberships',
         summary: "A group's membership records, as far as the caller may see them",
         tags,
         params: ByNetwork,
@@ -73,6 +75,7 @@ export const membershipRoutes: ApiRoutes = async (app) => {
     {
       config: writeLimit(app),
       schema: {
+        operationId: 'createMembership',
         summary: 'Asks to join a group (for oneself) or invites a contact into one of your groups',
         tags,
         params: ByUser,
@@ -105,6 +108,7 @@ export const membershipRoutes: ApiRoutes = async (app) => {
     {
       config: writeLimit(app),
       schema: {
+        operationId: 'answerMembership',
         summary:
           'Answers an invitation (its parent) or a request to join (a member); "refused" removes the record',
         tags,

@@ -35,6 +35,7 @@ export const networkRoutes: ApiRoutes = async (app) => {
     '/networks',
     {
       schema: {
+        operationId: 'searchGroups',
         summary: 'Groups matching a search (name, activity, city or postal code)',
         tags,
         querystring: NetworkSearch,
@@ -48,6 +49,7 @@ export const networkRoutes: ApiRoutes = async (app) => {
     '/networks/:id',
     {
       schema: {
+        operationId: 'getGroup',
         summary: 'One group',
         tags,
         params: ById,
@@ -65,6 +67,7 @@ export const networkRoutes: ApiRoutes = async (app) => {
     '/networks/:id/users',
     {
       schema: {
+        operationId: 'listGroupMembers',
         summary: "A group's members",
         tags,
         params: ById,
@@ -81,6 +84,7 @@ export const networkRoutes: ApiRoutes = async (app) => {
     '/users/:id/networks',
     {
       schema: {
+        operationId: 'listParentGroups',
         summary: "The groups where a parent is a member (the parent's own or a contact's)",
         tags,
         params: ById,
@@ -98,6 +102,7 @@ export const networkRoutes: ApiRoutes = async (app) => {
     {
       config: writeLimit(app),
       schema: {
+        operationId: 'createGroup',
         summary: 'Creates a group; its creator becomes its first member',
         tags,
         body: NetworkBody,
@@ -126,6 +131,7 @@ export const networkRoutes: ApiRoutes = async (app) => {
     {
       config: writeLimit(app),
       schema: {
+        operationId: 'updateGroup',
         summary: 'Edits a group (members only)',
         tags,
         params: ById,
@@ -146,6 +152,7 @@ export const networkRoutes: ApiRoutes = async (app) => {
     '/networks/:id/users/:userId',
     {
       schema: {
+        operationId: 'leaveGroup',
         summary: 'Leaves a group, or withdraws from it whatever the state of the record',
         tags,
         params: MemberPath,

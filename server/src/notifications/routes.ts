@@ -35,6 +35,7 @@ export const notificationRoutes: ApiRoutes = async (app) => {
     '/notifications',
     {
       schema: {
+        operationId: 'listNotifications',
         summary: "The signed-in parent's notifications, newest first",
         tags,
         response: { 200: Type.Array(NotificationAnswer), ...refusals },
@@ -49,6 +50,7 @@ export const notificationRoutes: ApiRoutes = async (app) => {
       // The list shows up to 200 notifications, each marked read as it opens.
       config: perParent(app, NOTIFICATION_MARKS),
       schema: {
+        operationId: 'markNotification',
         summary: 'Marks one of your notifications as read or clicked',
         tags,
         params: Type.Object({ id: Id }, { additionalProperties: false }),

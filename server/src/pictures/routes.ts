@@ -40,6 +40,7 @@ export const pictureRoutes: ApiRoutes = async (app) => {
   await app.register(
     pictureRoute({
       path: '/users/:id/profile-picture',
+      operationId: 'getProfilePicture',
       owner: 'user',
       summary: "A user's profile picture (or the picture secret in the query)",
       tag: 'pictures',
@@ -49,6 +50,7 @@ export const pictureRoutes: ApiRoutes = async (app) => {
   await app.register(
     pictureRoute({
       path: '/networks/:id/picture',
+      operationId: 'getGroupPicture',
       owner: 'network',
       summary: "A group's picture (or the picture secret in the query)",
       tag: 'pictures',
@@ -121,6 +123,7 @@ const uploadRoutes: ApiRoutes = async (app) => {
     {
       config: uploadConfig,
       schema: {
+        operationId: 'uploadProfilePicture',
         summary: 'Replaces the signed-in user\'s profile picture (multipart, part "file")',
         tags: ['pictures'],
         consumes: ['multipart/form-data'],
@@ -139,6 +142,7 @@ const uploadRoutes: ApiRoutes = async (app) => {
     {
       config: uploadConfig,
       schema: {
+        operationId: 'uploadGroupPicture',
         summary: 'Replaces a group\'s picture, for its members (multipart, part "file")',
         tags: ['pictures'],
         consumes: ['multipart/form-data'],

@@ -69,6 +69,7 @@ export const quietRoutes: ApiRoutes = async (app) => {
     '/users/:id/notification-settings',
     {
       schema: {
+        operationId: 'getNotificationSettings',
         summary: 'The signed-in parent’s quiet hours and daily e-mail of new requests',
         tags,
         params: Type.Object({ id: Id }),
@@ -85,6 +86,7 @@ export const quietRoutes: ApiRoutes = async (app) => {
     '/users/:id/notification-settings',
     {
       schema: {
+        operationId: 'saveNotificationSettings',
         summary: 'Sets the signed-in parent’s quiet hours and daily e-mail of new requests',
         tags,
         params: Type.Object({ id: Id }),
@@ -131,6 +133,7 @@ export const quietRoutes: ApiRoutes = async (app) => {
     '/users/:id/muted-networks',
     {
       schema: {
+        operationId: 'listMutedGroups',
         summary: 'The groups whose new requests no longer push to the signed-in parent',
         tags,
         params: Type.Object({ id: Id }),
@@ -147,6 +150,7 @@ export const quietRoutes: ApiRoutes = async (app) => {
     '/users/:id/muted-networks/:networkId',
     {
       schema: {
+        operationId: 'muteGroup',
         summary: 'Mutes one of the signed-in parent’s groups: its new requests stay in the feed',
         tags,
         params: MuteParams,
@@ -165,6 +169,7 @@ export const quietRoutes: ApiRoutes = async (app) => {
     '/users/:id/muted-networks/:networkId',
     {
       schema: {
+        operationId: 'unmuteGroup',
         summary: 'Lets a muted group push its new requests again',
         tags,
         params: MuteParams,

@@ -45,6 +45,7 @@ export const requestRoutes: ApiRoutes = async (app) => {
     {
       config: perParent(app, requestLimits.requests),
       schema: {
+        operationId: 'createRequest',
         summary: 'Posts a request to all of the author’s contacts, or to one of his groups',
         tags,
         params: ById,
@@ -67,6 +68,7 @@ export const requestRoutes: ApiRoutes = async (app) => {
     '/requests',
     {
       schema: {
+        operationId: 'listFeed',
         summary: 'The feed: requests addressed to the signed-in parent, newest first',
         description:
           `The records from position \`offset\` up to position \`limit\`, excluded (offset 10, ` +
@@ -87,6 +89,7 @@ export const requestRoutes: ApiRoutes = async (app) => {
     '/users/:id/requests',
     {
       schema: {
+        operationId: 'listParentRequests',
         summary: 'A parent’s requests that the signed-in parent may see, newest first',
         tags,
         params: ById,
@@ -103,6 +106,7 @@ export const requestRoutes: ApiRoutes = async (app) => {
     '/networks/:id/requests',
     {
       schema: {
+        operationId: 'listGroupRequests',
         summary: 'A group’s requests, newest first; empty for anybody but its members',
         tags,
         params: ById,
@@ -119,6 +123,7 @@ export const requestRoutes: ApiRoutes = async (app) => {
     '/accepted-requests',
     {
       schema: {
+        operationId: 'listAcceptedRequests',
         summary: 'The requests whose author took the signed-in parent’s offer of help',
         tags,
         response: { 200: Requests, ...refusals },
@@ -132,6 +137,7 @@ export const requestRoutes: ApiRoutes = async (app) => {
     '/users/:me/requests/:id',
     {
       schema: {
+        operationId: 'deleteRequest',
         summary: 'Deletes one of the signed-in parent’s requests',
         tags,
         params: OwnRequestParams,
@@ -150,6 +156,7 @@ export const requestRoutes: ApiRoutes = async (app) => {
     {
       config: perParent(app, requestLimits.answers),
       schema: {
+        operationId: 'answerRequest',
         summary: 'Answers a request: an offer of help (true) or “cannot help” (false)',
         description:
           'An offer on a request that another parent accepted first is refused with 409 and the helper in `acceptedBy`; nothing is recorded as the late parent’s answer.',
@@ -174,6 +181,7 @@ export const requestRoutes: ApiRoutes = async (app) => {
     '/users/requests/:id/responses',
     {
       schema: {
+        operationId: 'listAnswers',
         summary: 'A request’s answers: all of them for its author, his own for anybody else',
         tags,
         params: ById,
@@ -190,6 +198,7 @@ export const requestRoutes: ApiRoutes = async (app) => {
     '/users/requests/:id/accepted-response',
     {
       schema: {
+        operationId: 'refuseAcceptedOffer',
         summary: 'The author refuses the offer of help: the request is open again',
         tags,
         params: ById,
@@ -206,6 +215,7 @@ export const requestRoutes: ApiRoutes = async (app) => {
     '/users/requests/:id/comments',
     {
       schema: {
+        operationId: 'listComments',
         summary: 'The conversation of the author and the helper of an accepted request',
         tags,
         params: ById,
@@ -221,6 +231,7 @@ export const requestRoutes: ApiRoutes = async (app) => {
     {
       config: perParent(app, requestLimits.comments),
       schema: {
+        operationId: 'addComment',
         summary: 'Adds a comment to the conversation of an accepted request',
         tags,
         params: ById,
