@@ -2,6 +2,7 @@
 // document; the failures are reported once the file's tests have run (after
 // every server closed), so a suite whose answers drift from the document
 // fails, whatever its tests assert.
+import { appendFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import { Readable } from 'node:stream';
 import { after } from 'node:test';
@@ -28,10 +29,26 @@ function validatorOf(app: FastifyInstance): ResponseValidator {
   return validator;
 }
 
+/**
+ * With `QUILLOMI_API_COVERAGE=FILE`, each test file adds to FILE what its
+ * servers answered (`seen`) beside what the document holds (`documented`),
+ * for `npm run api-coverage -w server`.
+ */
+function recordCoverage(): void {
+  const file = process.env.QUILLOMI_API_COVERAGE;
+  if (!file) return;
+  const lines = [...validators.values()].flatMap((validator) => [
+    ...validator.documented().map((entry) => `documented ${entry}`),
+    ...[...validator.seen].map((entry) => `seen ${entry}`),
+  ]);
+  appendFileSync(file, lines.map((line) => `${line}\n`).join(''));
+}
+
 /** Every answer off the document, of every test server of this file. */
 const failures: ResponseFailure[] = [];
 
 after(() => {
+  recordCoverage();
   if (failures.length === 0) return;
   const lines = [...new Set(failures.map(formatFailure))];
   const file = relative(process.cwd(), process.argv[1] ?? '');

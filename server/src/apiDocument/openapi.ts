@@ -40,9 +40,18 @@ interface RouteSchema extends FastifySchema {
   consumes?: readonly string[];
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The body as the document shows it, for a route that reads its body itself (multipart). */
+    documentedBody?: object;
+  }
+}
+
 interface RouteConfig {
   auth?: string;
   rateLimit?: unknown;
+  idempotency?: false;
+  documentedBody?: object;
 }
 
 /** An answer keeps its own description, else the status's name ("OK", "Created"…). */
@@ -65,7 +74,7 @@ function sharedRefusals(method: string, url: string, schema: RouteSchema, config
   const shared = [400, 413, 415, 503];
   if (schema.body !== undefined || schema.consumes !== undefined) shared.push(408);
   if (signedIn) shared.push(401);
-  if (WRITES.has(method) && signedIn) shared.push(422);
+  if (WRITES.has(method) && signedIn && config.idempotency !== false) shared.push(422);
   if ((WRITES.has(method) && signedIn) || config.rateLimit !== undefined) shared.push(429);
   return shared;
 }
@@ -97,6 +106,7 @@ export const documentRoute: SwaggerTransform = ({ schema, url, route }) => {
     url,
     schema: {
       ...routeSchema,
+      ...(config.documentedBody ? { body: config.documentedBody } : {}),
       response: answers,
       ...securityOf(url, config.auth),
     } as FastifySchema,

@@ -11,7 +11,7 @@ import type { PictureOwner } from './repository';
 import { ownerExists, storePicture } from './repository';
 import { pictureRoute } from './serve';
 import { TaskQueue } from './taskQueue';
-import { assertMultipart, receivePhoto, uploadLimits } from './upload';
+import { assertMultipart, receivePhoto, UPLOAD_FORM, uploadLimits } from './upload';
 import { UploadsInFlight } from './uploadsInFlight';
 
 /** Uploads a signed-in user may send in ten minutes. */
@@ -71,6 +71,7 @@ const uploadRoutes: ApiRoutes = async (app) => {
   // key is not kept, which would hold a transaction open while it arrives.
   const uploadConfig: FastifyContextConfig = {
     idempotency: false,
+    documentedBody: UPLOAD_FORM,
     ...(config.rateLimits
       ? {
           rateLimit: {
