@@ -19,6 +19,7 @@ import { limitEveryWrite } from './http/parentLimits';
 import { rateLimitStoreOver } from './http/rateLimitStore';
 import { rejectNulCharacters } from './http/rejectNul';
 import { boundRequests, NO_BODY_LIMIT } from './http/requestBounds';
+import { routerRefusals } from './http/routerRefusals';
 import { ApiErrorSchema } from './http/schemas';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { strictValidators } from './http/strictValidation';
@@ -49,6 +50,10 @@ export async function buildApp(
       connectionsCheckingInterval: 1000,
     },
     trustProxy: proxyTrust(config.trustProxy),
+    frameworkErrors: routerRefusals,
+    // Room for the longest path parameter a schema takes (a calendar secret,
+    // 200 characters) and more, so that the route refuses it in its words.
+    routerOptions: { maxParamLength: 256 },
     ajv: { customOptions: { removeAdditional: false } },
     schemaController: { compilersFactory: { buildValidator: strictValidators() } },
   }).withTypeProvider<TypeBoxTypeProvider>();

@@ -18,6 +18,28 @@ describeEngines('foundation', (ctx) => {
     assert.equal(res.json<{ code: number }>().code, 404);
   });
 
+  test('an address the router refuses is answered like any refusal, without echoing it', async () => {
+    const cases: [string, string, number, string][] = [
+      ['a path parameter past the router’s length', `users/${'9'.repeat(300)}`, 414, 'trop longue'],
+      ['a percent sign that encodes nothing', 'users/%E0%A4%A/children', 400, 'Requête invalide'],
+    ];
+    for (const [label, path, status, message] of cases) {
+      const res = await call(ctx().app, 'GET', path);
+      assert.equal(res.statusCode, status, `${label}: ${res.body}`);
+      const body = res.json<{ code: unknown; message: string }>();
+      assert.equal(body.code, status, label);
+      assert.match(body.message, new RegExp(message), label);
+      assert.ok(!res.body.includes('users/'), `${label}: the address is echoed: ${res.body}`);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', label);
+    }
+  });
+
+  test('a calendar secret as long as its schema allows reaches the route', async () => {
+    const res = await call(ctx().app, 'GET', `calendars/${'a'.repeat(200)}.ics`);
+    assert.equal(res.statusCode, 404, res.body);
+    assert.equal(res.json<{ code: number }>().code, 404);
+  });
+
   test('every response carries security headers', async () => {
     const res = await call(ctx().app, 'GET', 'version');
     assert.equal(res.headers['x-content-type-options'], 'nosniff');

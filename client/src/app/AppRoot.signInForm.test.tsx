@@ -12,7 +12,10 @@ import { startsOnSignInForm } from './startAddress';
 import { prepareApplication } from './startup';
 
 // Opened on the sign-in address of the web.
-jest.mock('./startAddress', () => ({ startsOnSignInForm: jest.fn(() => true) }));
+jest.mock('./startAddress', () => ({
+  startsOnSignInForm: jest.fn(() => true),
+  startsOnHomeFeed: jest.fn(() => false),
+}));
 
 // The sign-in screen is the real one; every other route shows a test screen that names it.
 jest.mock('./navigation/routeScreens', () => {

@@ -1,5 +1,7 @@
+import { startFirstFeedPage } from '../components/request/firstFeedPage';
 import { SessionManager } from '../data/session/SessionManager';
 import { loadBannerEarly } from './earlyBanner';
+import { startsOnHomeFeed } from './startAddress';
 
 /** A remembered-session lookup, with its answer once it has come. */
 export type SessionLookup = {
@@ -14,14 +16,19 @@ let early: SessionLookup | undefined;
  * Starts the remembered-session lookup before the root is drawn. On the web the storage answers
  * within the same turn, so the root knows at its first drawing whether to show the sign-in form,
  * instead of drawing an empty page and the form a frame or two later. A restored session starts
- * the banner's load at once.
+ * the banner's load at once and, opened on the home feed, its first page and authors, as a
+ * sign-in does: they travel while the app behind the form is still on its way, and the side
+ * loads (counters, notifications, the event stream) wait until the feed is drawn instead of
+ * queueing before it on the browser's few connections.
  */
 export function lookUpSessionEarly(): void {
   const lookup: SessionLookup = { answer: SessionManager.loginUserIfRemembered() };
   lookup.answer.then(
     (restored) => {
       lookup.restored = restored;
-      if (restored) loadBannerEarly();
+      if (!restored) return;
+      loadBannerEarly();
+      if (startsOnHomeFeed()) void startFirstFeedPage();
     },
     // The root reports the failure.
     () => undefined,

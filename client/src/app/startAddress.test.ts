@@ -1,4 +1,4 @@
-import { startsOnSignInForm } from './startAddress.web';
+import { startsOnHomeFeed, startsOnSignInForm } from './startAddress.web';
 
 describe('the start on the sign-in form, on the web', () => {
   it.each([
@@ -11,5 +11,17 @@ describe('the start on the sign-in form, on the web', () => {
     ['/connexion-ailleurs', '', false],
   ])('%s%s: %s', (pathname, search, expected) => {
     expect(startsOnSignInForm({ pathname, search })).toBe(expected);
+  });
+});
+
+describe('the start on the home feed, on the web', () => {
+  it.each([
+    ['/', '', true],
+    ['', '', true],
+    ['/', '?utm=lettre', false],
+    ['/connexion', '', false],
+    ['/parents', '', false],
+  ])('%s%s: %s', (pathname, search, expected) => {
+    expect(startsOnHomeFeed({ pathname, search })).toBe(expected);
   });
 });

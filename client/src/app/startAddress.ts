@@ -5,3 +5,11 @@
 export function startsOnSignInForm(): boolean {
   return false;
 }
+
+/**
+ * Whether the app starts on the home feed. A phone follows the link that opened it, which the
+ * navigation reads once it has started, so the answer waits for it: no.
+ */
+export function startsOnHomeFeed(): boolean {
+  return false;
+}

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 import {
   isDatabaseUnavailable,
@@ -12,9 +12,17 @@ const CLIENT_MESSAGES: Record<number, string> = {
   404: 'Ressource introuvable.',
   405: 'Méthode non permise.',
   413: 'Le contenu envoyé est trop volumineux.',
+  414: "L'adresse demandée est trop longue.",
   415: "Ce type de contenu n'est pas accepté.",
   429: 'Trop de tentatives. Réessayez dans quelques minutes.',
 };
+
+/** A client's mistake in the API's words: its status, and the JSON body of every refusal. */
+export function refuse(reply: FastifyReply, status: number): FastifyReply {
+  return reply
+    .status(status)
+    .send({ code: status, message: CLIENT_MESSAGES[status] ?? CLIENT_MESSAGES[400] });
+}
 
 /**
  * One place turns every failure into a JSON body. A client's mistake keeps
@@ -34,11 +42,7 @@ export function installErrorHandler(app: FastifyInstance): void {
       });
     }
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return reply
-        .status(status)
-        .send({ code: status, message: CLIENT_MESSAGES[status] ?? CLIENT_MESSAGES[400] });
-    }
+    if (status >= 400 && status < 500) return refuse(reply, status);
     if (isDatabaseUnavailable(error)) {
       request.log.warn(
         { err: { code: (error as { code?: unknown }).code } },

@@ -43,11 +43,12 @@ function securityHeaders(): Record<string, string> {
   return headers;
 }
 
+export const SECURITY_HEADERS = securityHeaders();
+
 /** Every answer of the server carries the security headers. */
 export function installSecurityHeaders(app: FastifyInstance): void {
-  const headers = securityHeaders();
   app.addHook('onRequest', (_request, reply, done) => {
-    void reply.headers(headers);
+    void reply.headers(SECURITY_HEADERS);
     done();
   });
 }

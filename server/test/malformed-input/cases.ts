@@ -45,6 +45,10 @@ function pathIds(caller: Caller): { value: string; expect: Expectation }[] {
       (value) => ({ value, expect: 'refusal' as const }),
     ),
     { value: `%2B${own}`, expect: 'refusal' },
+    // Refused by the router before any route: longer than a path parameter
+    // may be, and a percent sign that encodes no character.
+    { value: '9'.repeat(300), expect: 'refusal' },
+    { value: '%E0%A4%A', expect: 'refusal' },
     { value: UNKNOWN_ID, expect: 'any' },
   ];
 }

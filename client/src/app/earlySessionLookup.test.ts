@@ -1,0 +1,65 @@
+import { settle, setUpDataTests } from '../../test/kit';
+import { takeFirstFeedPage } from '../components/request/firstFeedPage';
+import { FirstScreenGate } from '../core/flux/FirstScreenGate';
+import { FakeStorage } from '../core/testing/fakeStorage';
+import { AdvertisementStore } from '../data/advertisement/AdvertisementStore';
+import { SessionManager } from '../data/session/SessionManager';
+import { lookUpSessionEarly, takeEarlySessionLookup } from './earlySessionLookup';
+import { startsOnHomeFeed } from './startAddress';
+
+jest.mock('./startAddress', () => ({ startsOnHomeFeed: jest.fn(() => true) }));
+
+const { api } = setUpDataTests({ clears: [AdvertisementStore] });
+
+const REMEMBERED = {
+  jwt: 'token-3',
+  'picture-token': 'picture-3',
+  user: JSON.stringify({ id: 3, firstname: 'Anne' }),
+  'security-context': JSON.stringify({ roles: ['ROLE_USER'] }),
+  login: 'anne@example.org',
+  'created-at': String(Date.now()),
+};
+
+const FEED_LOADS = ['GET requests?offset=0&limit=10', 'GET users/3/contacts', 'GET users/3'];
+
+describe('the remembered-session lookup started before the root is drawn', () => {
+  beforeEach(() => {
+    api.on('GET', 'advertisement', undefined);
+    api.on('GET', 'requests?offset=0&limit=10', []);
+    api.on('GET', 'users/3/contacts', []);
+    api.on('GET', 'users/3', { id: 3, firstname: 'Anne' });
+  });
+  afterEach(() => {
+    takeEarlySessionLookup();
+    takeFirstFeedPage();
+    FirstScreenGate.open();
+    SessionManager.logoutUser();
+  });
+
+  it.each([
+    { opened: 'on the home feed', home: true, feedLoads: FEED_LOADS, gateOpen: false },
+    { opened: 'on another screen', home: false, feedLoads: [], gateOpen: true },
+  ])(
+    'with a remembered session opened $opened, starts the feed: $feedLoads',
+    async ({ home, feedLoads, gateOpen }) => {
+      jest.mocked(startsOnHomeFeed).mockReturnValue(home);
+      new FakeStorage(REMEMBERED).bind();
+      lookUpSessionEarly();
+      await settle();
+      const sent = api.sent.map(({ method, path }) => `${method} ${path}`);
+      expect(sent).toEqual(['GET advertisement', ...feedLoads]);
+      // The side loads wait for the feed to be drawn, as after a sign-in.
+      expect(FirstScreenGate.isOpen()).toBe(gateOpen);
+      expect(takeFirstFeedPage() !== undefined).toBe(home);
+    },
+  );
+
+  it('without a session, asks for nothing and leaves the side loads free', async () => {
+    new FakeStorage({ login: 'anne@example.org' }).bind();
+    lookUpSessionEarly();
+    await settle();
+    expect(api.sent).toEqual([]);
+    expect(FirstScreenGate.isOpen()).toBe(true);
+    expect(takeEarlySessionLookup()?.restored).toBe(false);
+  });
+});
