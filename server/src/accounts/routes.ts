@@ -6,7 +6,7 @@ import { attemptLimiter, FORM_BODY_LIMIT, perAddress } from '../auth/limits';
 import { endingSessionsEverywhere } from '../auth/tokens';
 import type { ApiRoutes } from '../http/api';
 import { notFound } from '../http/errors';
-import { ErrorBody, Id, Text } from '../http/schemas';
+import { ErrorBody, Id, Refusals, Text } from '../http/schemas';
 import { tellPreviousAddress } from './addressChange';
 import { currentPasswordCheck } from './currentPassword';
 import type { AccountFields } from './form';
@@ -20,8 +20,6 @@ import { sendValidationCode } from './validation';
 
 const tags = ['users'];
 const ById = Type.Object({ id: Id }, { additionalProperties: false });
-const refusals = { 400: ErrorBody, 401: ErrorBody, 403: ErrorBody, 404: ErrorBody } as const;
-
 // Built from the registry, so a filter added there is accepted here; other
 // parameters are ignored.
 const SearchParams = Type.Object(
@@ -81,7 +79,7 @@ export const accountRoutes: ApiRoutes = async (app) => {
         summary: 'Parents matching a text and filters, best matches first (at most 50)',
         tags,
         querystring: SearchParams,
-        response: { 200: Type.Array(UserAnswer), ...refusals },
+        response: { 200: Type.Array(UserAnswer), ...Refusals },
       },
     },
     async (request) => {
@@ -98,7 +96,7 @@ export const accountRoutes: ApiRoutes = async (app) => {
         summary: 'One parent, as much as the signed-in user may see of him',
         tags,
         params: ById,
-        response: { 200: UserAnswer, ...refusals },
+        response: { 200: UserAnswer, ...Refusals },
       },
     },
     async (request) => {
@@ -119,7 +117,7 @@ export const accountRoutes: ApiRoutes = async (app) => {
         tags,
         params: ById,
         body: UserChangeBody,
-        response: { 200: UserAnswer, ...refusals, 429: ErrorBody },
+        response: { 200: UserAnswer, ...Refusals, 429: ErrorBody },
       },
     },
     async (request) => {
@@ -164,7 +162,7 @@ export const accountRoutes: ApiRoutes = async (app) => {
         tags,
         params: ById,
         body: AccountDeletionBody,
-        response: { 204: Type.Null(), ...refusals, 429: ErrorBody },
+        response: { 204: Type.Null(), ...Refusals, 429: ErrorBody },
       },
     },
     async (request, reply) => {

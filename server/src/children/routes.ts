@@ -8,7 +8,7 @@ import {
 import { todayIn } from '../calendar/day';
 import type { ApiRoutes } from '../http/api';
 import { notFound } from '../http/errors';
-import { ErrorBody, Id } from '../http/schemas';
+import { Id, NoContent, Refusals } from '../http/schemas';
 import * as children from './repository';
 import {
   Child,
@@ -19,9 +19,6 @@ import {
   HobbyPatchBody,
 } from './schemas';
 import { checkChild, checkHobby } from './validation';
-
-const Refusals = { 400: ErrorBody, 401: ErrorBody, 403: ErrorBody, 404: ErrorBody };
-const NoContent = Type.Null({ description: 'No content' });
 
 const ParentPath = Type.Object({ id: Id });
 const ChildOfParentPath = Type.Object({ userId: Id, childId: Id });

@@ -6,9 +6,9 @@ import { presentUsersFor } from '../accounts/present';
 import { UserAnswer } from '../accounts/schemas';
 import type { ApiRoutes } from '../http/api';
 import { notFound } from '../http/errors';
-import { Id } from '../http/schemas';
+import { Id, Refusals } from '../http/schemas';
 import { answerOf, StateChange } from '../social/answers';
-import { refusals, writeLimit } from '../social/http';
+import { writeLimit } from '../social/http';
 import {
   answerInvitation,
   InvitationAnswer,
@@ -37,7 +37,7 @@ export const contactRoutes: ApiRoutes = async (app) => {
         summary: "A parent's contacts (the parent's own list, or a contact's)",
         tags,
         params: ByUser,
-        response: { 200: Type.Array(UserAnswer), ...refusals },
+        response: { 200: Type.Array(UserAnswer), ...Refusals },
       },
     },
     async (request) => {
@@ -56,7 +56,7 @@ export const contactRoutes: ApiRoutes = async (app) => {
         summary: "Removes one of the signed-in parent's contacts, both ways",
         tags,
         params: ByContact,
-        response: { 204: Type.Null(), ...refusals },
+        response: { 204: Type.Null(), ...Refusals },
       },
     },
     async (request, reply) => {
@@ -77,7 +77,7 @@ export const contactRoutes: ApiRoutes = async (app) => {
         summary: "The signed-in parent's contact invitations, sent and received, latest first",
         tags,
         params: ByUser,
-        response: { 200: Type.Array(InvitationAnswer), ...refusals },
+        response: { 200: Type.Array(InvitationAnswer), ...Refusals },
       },
     },
     async (request) => {
@@ -96,7 +96,7 @@ export const contactRoutes: ApiRoutes = async (app) => {
         tags,
         params: ByUser,
         body: InvitationPost,
-        response: { 201: InvitationAnswer, ...refusals },
+        response: { 201: InvitationAnswer, ...Refusals },
       },
     },
     async (request, reply) => {
@@ -121,7 +121,7 @@ export const contactRoutes: ApiRoutes = async (app) => {
         tags,
         params: ByInvitation,
         body: StateChange,
-        response: { 200: InvitationAnswer, ...refusals },
+        response: { 200: InvitationAnswer, ...Refusals },
       },
     },
     async (request) => {

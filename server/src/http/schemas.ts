@@ -37,5 +37,13 @@ export const ApiErrorSchema = Type.Object(
 /** A route's refusal: the shared schema, by reference. */
 export const ErrorBody = Type.Unsafe<Static<typeof ApiErrorSchema>>({ $ref: `${API_ERROR_ID}#` });
 
+/** The refusals of a signed-in route that acts on one record. */
+export const Refusals = {
+  400: ErrorBody,
+  401: ErrorBody,
+  403: ErrorBody,
+  404: ErrorBody,
+} as const;
+
 /** An answer without content (204). */
 export const NoContent = Type.Null({ description: 'No content' });

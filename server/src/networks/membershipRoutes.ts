@@ -9,9 +9,9 @@ import {
 } from '../access/social';
 import type { ApiRoutes } from '../http/api';
 import { FormRefusal, notFound } from '../http/errors';
-import { Id } from '../http/schemas';
+import { Id, Refusals } from '../http/schemas';
 import { answerOf, StateChange } from '../social/answers';
-import { refusals, writeLimit } from '../social/http';
+import { writeLimit } from '../social/http';
 import {
   answeredAlready,
   answerMembership,
@@ -38,7 +38,7 @@ export const membershipRoutes: ApiRoutes = async (app) => {
         summary: "The signed-in parent's membership records, in every state",
         tags,
         params: ByUser,
-        response: { 200: Type.Array(MembershipAnswer), ...refusals },
+        response: { 200: Type.Array(MembershipAnswer), ...Refusals },
       },
     },
     async (request) => {
@@ -55,7 +55,7 @@ export const membershipRoutes: ApiRoutes = async (app) => {
         summary: "A group's membership records, as far as the caller may see them",
         tags,
         params: ByNetwork,
-        response: { 200: Type.Array(MembershipAnswer), ...refusals },
+        response: { 200: Type.Array(MembershipAnswer), ...Refusals },
       },
     },
     async (request) => {
@@ -80,7 +80,7 @@ export const membershipRoutes: ApiRoutes = async (app) => {
         tags,
         params: ByUser,
         body: MembershipPost,
-        response: { 201: MembershipAnswer, ...refusals },
+        response: { 201: MembershipAnswer, ...Refusals },
       },
     },
     async (request, reply) => {
@@ -114,7 +114,7 @@ export const membershipRoutes: ApiRoutes = async (app) => {
         tags,
         params: ByRecord,
         body: StateChange,
-        response: { 200: MembershipAnswer, ...refusals },
+        response: { 200: MembershipAnswer, ...Refusals },
       },
     },
     async (request) => {

@@ -6,8 +6,8 @@ import { presentUsersFor } from '../accounts/present';
 import { UserAnswer } from '../accounts/schemas';
 import type { ApiRoutes } from '../http/api';
 import { notFound } from '../http/errors';
-import { Id } from '../http/schemas';
-import { refusals, writeLimit } from '../social/http';
+import { Id, Refusals } from '../http/schemas';
+import { writeLimit } from '../social/http';
 import type { NetworkFields } from './form';
 import { checkNetworkForm } from './form';
 import { leaveNetwork } from './memberships';
@@ -39,7 +39,7 @@ export const networkRoutes: ApiRoutes = async (app) => {
         summary: 'Groups matching a search (name, activity, city or postal code)',
         tags,
         querystring: NetworkSearch,
-        response: { 200: Type.Array(NetworkAnswer), ...refusals },
+        response: { 200: Type.Array(NetworkAnswer), ...Refusals },
       },
     },
     async (request) => searchNetworks(db, request.query),
@@ -53,7 +53,7 @@ export const networkRoutes: ApiRoutes = async (app) => {
         summary: 'One group',
         tags,
         params: ById,
-        response: { 200: NetworkAnswer, ...refusals },
+        response: { 200: NetworkAnswer, ...Refusals },
       },
     },
     async (request) => {
@@ -71,7 +71,7 @@ export const networkRoutes: ApiRoutes = async (app) => {
         summary: "A group's members",
         tags,
         params: ById,
-        response: { 200: Type.Array(UserAnswer), ...refusals },
+        response: { 200: Type.Array(UserAnswer), ...Refusals },
       },
     },
     async (request) => {
@@ -88,7 +88,7 @@ export const networkRoutes: ApiRoutes = async (app) => {
         summary: "The groups where a parent is a member (the parent's own or a contact's)",
         tags,
         params: ById,
-        response: { 200: Type.Array(NetworkAnswer), ...refusals },
+        response: { 200: Type.Array(NetworkAnswer), ...Refusals },
       },
     },
     async (request) => {
@@ -106,7 +106,7 @@ export const networkRoutes: ApiRoutes = async (app) => {
         summary: 'Creates a group; its creator becomes its first member',
         tags,
         body: NetworkBody,
-        response: { 201: NetworkAnswer, ...refusals },
+        response: { 201: NetworkAnswer, ...Refusals },
       },
     },
     async (request, reply) => {
@@ -136,7 +136,7 @@ export const networkRoutes: ApiRoutes = async (app) => {
         tags,
         params: ById,
         body: NetworkBody,
-        response: { 200: NetworkAnswer, ...refusals },
+        response: { 200: NetworkAnswer, ...Refusals },
       },
     },
     async (request) => {
@@ -156,7 +156,7 @@ export const networkRoutes: ApiRoutes = async (app) => {
         summary: 'Leaves a group, or withdraws from it whatever the state of the record',
         tags,
         params: MemberPath,
-        response: { 204: Type.Null(), ...refusals },
+        response: { 204: Type.Null(), ...Refusals },
       },
     },
     async (request, reply) => {

@@ -3,8 +3,7 @@ import { Type } from 'typebox';
 import type { ApiRoutes } from '../http/api';
 import { badRequest, notFound } from '../http/errors';
 import { perParent } from '../http/parentLimits';
-import { Id } from '../http/schemas';
-import { refusals } from '../social/http';
+import { Id, Refusals } from '../http/schemas';
 import { markNotification, notificationsOf, presentNotification } from './repository';
 import { NOTIFICATION_TYPES } from './tables';
 
@@ -38,7 +37,7 @@ export const notificationRoutes: ApiRoutes = async (app) => {
         operationId: 'listNotifications',
         summary: "The signed-in parent's notifications, newest first",
         tags,
-        response: { 200: Type.Array(NotificationAnswer), ...refusals },
+        response: { 200: Type.Array(NotificationAnswer), ...Refusals },
       },
     },
     async (request) => (await notificationsOf(db, request.userId)).map(presentNotification),
@@ -55,7 +54,7 @@ export const notificationRoutes: ApiRoutes = async (app) => {
         tags,
         params: Type.Object({ id: Id }, { additionalProperties: false }),
         body: Marks,
-        response: { 200: NotificationAnswer, ...refusals },
+        response: { 200: NotificationAnswer, ...Refusals },
       },
     },
     async (request) => {

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { assertSelf } from '../access';
 import type { ApiRoutes } from '../http/api';
 import { perParent } from '../http/parentLimits';
-import { ErrorBody, Ref } from '../http/schemas';
+import { ErrorBody, NoContent, Ref } from '../http/schemas';
 import { feedWindow, MAX_PAGE } from './feedWindow';
 import { requestLimits } from './limits';
 import * as operations from './operations';
@@ -35,7 +35,6 @@ const OfferTakenBody = Type.Object({
   acceptedBy: Type.Optional(Ref),
 });
 const Requests = Type.Array(RequestAnswer);
-const Done = Type.Null({ description: 'No content' });
 
 export const requestRoutes: ApiRoutes = async (app) => {
   const { services } = app;
@@ -141,7 +140,7 @@ export const requestRoutes: ApiRoutes = async (app) => {
         summary: 'Deletes one of the signed-in parent’s requests',
         tags,
         params: OwnRequestParams,
-        response: { 204: Done, ...refusals },
+        response: { 204: NoContent, ...refusals },
       },
     },
     async (request, reply) => {
@@ -202,7 +201,7 @@ export const requestRoutes: ApiRoutes = async (app) => {
         summary: 'The author refuses the offer of help: the request is open again',
         tags,
         params: ById,
-        response: { 204: Done, ...refusals },
+        response: { 204: NoContent, ...refusals },
       },
     },
     async (request, reply) => {
