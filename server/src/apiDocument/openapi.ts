@@ -32,6 +32,7 @@ const REFUSALS: Record<number, string> = {
   415: 'A body of a type this route does not read',
   422: 'This Idempotency-Key already served another write',
   429: 'Too many attempts: wait and try again',
+  500: 'The server failed (nothing was kept): try again later',
   503: 'The database is out of reach: try again after Retry-After seconds',
 };
 

@@ -32,6 +32,9 @@ const UploadRefusals = {
   413: ErrorBody,
   415: ErrorBody,
   429: ErrorBody,
+  // A photo is spooled to disk while it waits for the decoder: a disk that
+  // refuses it is the server's failure, said as such.
+  500: ErrorBody,
 };
 
 /** Profile and group pictures: uploads and the addresses that serve them. */
