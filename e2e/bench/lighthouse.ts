@@ -26,7 +26,7 @@ import { launchLighthouseBrowser } from './lighthouseBrowser';
 const DEMO_LOGIN = 'camille.martin@example.org';
 const DEMO_PASSWORD = process.env.QUILLOMI_DEMO_PASSWORD ?? 'quillomi-demo';
 
-const GOALS = { performance: 90, lcpMs: 2500, homeTransferKiB: 450 };
+const GOALS = { performance: 90, lcpMs: 2500, cls: 0.1, homeTransferKiB: 450 };
 
 const { values: options } = parseArgs({
   options: {
@@ -43,6 +43,8 @@ interface RunFigures {
   performance: number;
   accessibility: number;
   lcpMs: number;
+  /** Cumulative layout shift: how far what was drawn moved as later content arrived. */
+  cls: number;
   transferBytes: number;
   failing: string[];
 }
@@ -109,6 +111,7 @@ async function measure(port: number, url: string, run: number): Promise<RunFigur
     performance: Math.round((categories.performance?.score ?? 0) * 100),
     accessibility: Math.round((categories.accessibility?.score ?? 0) * 100),
     lcpMs: audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
+    cls: audits['cumulative-layout-shift']?.numericValue ?? Number.NaN,
     transferBytes: audits['total-byte-weight']?.numericValue ?? Number.NaN,
     failing,
   };
@@ -153,17 +156,22 @@ async function main(): Promise<void> {
       const performance = median(figures.map((f) => f.performance));
       const accessibility = median(figures.map((f) => f.accessibility));
       const lcpMs = median(figures.map((f) => f.lcpMs));
+      const cls = median(figures.map((f) => f.cls));
       const transferKiB = median(figures.map((f) => f.transferBytes)) / 1024;
       const failing = [...new Set(figures.flatMap((f) => f.failing))].sort();
       const performanceMet = performance >= GOALS.performance;
       const lcpMet = lcpMs <= GOALS.lcpMs;
-      allMet &&= performanceMet && lcpMet;
+      const clsMet = cls <= GOALS.cls;
+      allMet &&= performanceMet && lcpMet && clsMet;
       console.log(`\n${name} (${path})`);
       console.log(
         `  performance ${performance} (goal ≥ ${GOALS.performance}: ${verdict(performanceMet)})`,
       );
       console.log(
         `  largest contentful paint ${(lcpMs / 1000).toFixed(2)} s (goal ≤ ${GOALS.lcpMs / 1000} s: ${verdict(lcpMet)})`,
+      );
+      console.log(
+        `  cumulative layout shift ${cls.toFixed(3)} (goal ≤ ${GOALS.cls}: ${verdict(clsMet)})`,
       );
       if (path === '/') {
         const transferMet = transferKiB <= GOALS.homeTransferKiB;

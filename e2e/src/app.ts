@@ -24,6 +24,11 @@ export interface JourneyWindow {
   readonly deviceScaleFactor?: number;
   /** A touch screen: the page receives touch events (sent through `touchDrag`). */
   readonly hasTouch?: boolean;
+  /**
+   * 'block' keeps the app's service worker out, so that every request of the page passes
+   * through `page.route` (a worker's requests do not).
+   */
+  readonly serviceWorkers?: 'allow' | 'block';
 }
 
 export interface AppUnderTest {

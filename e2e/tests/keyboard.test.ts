@@ -8,7 +8,7 @@ import { appUnderTest } from '../src/app';
 import { screenshot } from '../src/browser';
 import { CountedKeyboard, isFocused } from '../src/keyboard';
 import { cardOf, dayFromToday, requestField } from '../src/requests';
-import { waitForEqual, waitForGone, waitForVisible } from '../src/waitFor';
+import { waitForAtRest, waitForEqual, waitForGone, waitForVisible } from '../src/waitFor';
 
 const app = appUnderTest();
 
@@ -89,7 +89,10 @@ describe('the keyboard alone', { timeout: 120_000 }, () => {
       await waitForFocus(menuButton, 'the focus is back on the menu button');
       await page.keyboard.press('Enter');
       await waitForFocus(menu.getByRole('button').first(), 'the menu has the focus again');
-      await keys.tabTo(menu.getByRole('button', { name: 'Paramètres', exact: true }));
+      const settings = menu.getByRole('button', { name: 'Paramètres', exact: true });
+      await keys.tabTo(settings);
+      // The menu slides in: pictured once it stands still.
+      await waitForAtRest(settings);
       await screenshot(page, 'keyboard-menu');
       await keys.press('Enter');
       await waitForFocus(

@@ -11,6 +11,8 @@ export type LabelledCheckboxProps = FieldStateProps & {
   value?: boolean;
   /** Called with the new checked state when the box is tapped. */
   onChange?: (checked: boolean) => void;
+  /** Drawn but not pressable (its value is not known yet, or not to be changed now). */
+  disabled?: boolean;
   containerStyle?: StyleProp<ViewStyle>;
   /** Names the box for assistive technologies; defaults to the caption or the content's text. */
   accessibilityLabel?: string;
@@ -19,9 +21,17 @@ export type LabelledCheckboxProps = FieldStateProps & {
 };
 
 export default function LabelledCheckbox(props: LabelledCheckboxProps) {
-  const { label, error = false, value = false, onChange, accessibilityLabel, children } = props;
+  const {
+    label,
+    error = false,
+    value = false,
+    onChange,
+    disabled = false,
+    accessibilityLabel,
+    children,
+  } = props;
   const { colors } = useAppTheme();
-  const boxColor = error ? colors.error : colors.primary;
+  const boxColor = disabled ? colors.onSurfaceDisabled : error ? colors.error : colors.primary;
   return (
     <FieldFrame {...frameProps(props)}>
       <View style={styles.row}>
@@ -29,6 +39,8 @@ export default function LabelledCheckbox(props: LabelledCheckboxProps) {
           accessibilityRole="checkbox"
           // As an aria property, the state also reaches the web build, which ignores accessibilityState.
           aria-checked={value}
+          aria-disabled={disabled}
+          disabled={disabled}
           accessibilityLabel={
             accessibilityLabel ?? label ?? (typeof children === 'string' ? children : undefined)
           }

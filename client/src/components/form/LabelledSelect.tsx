@@ -18,6 +18,8 @@ type CommonSelectProps<V extends SelectValue> = FieldStateProps & {
   format?: (labels: string[]) => string;
   /** Shown while nothing is selected. */
   placeholder?: string;
+  /** Drawn but not to be opened (its value is not known yet). */
+  disabled?: boolean;
   /** Where the picker's columns start while nothing is selected (today for a date…). */
   openAt?: readonly V[];
   /** Applied to the field. */
@@ -64,6 +66,7 @@ export default function LabelledSelect<V extends SelectValue>(props: LabelledSel
     onChange,
     format = joinLabels,
     placeholder = '',
+    disabled = false,
     openAt = [],
     selectStyle,
     accessibilityLabel,
@@ -80,6 +83,7 @@ export default function LabelledSelect<V extends SelectValue>(props: LabelledSel
         shown={shown}
         chosen={labels.length > 0}
         error={error}
+        disabled={disabled}
         icon="caret-down"
         onPress={() => setOpen(true)}
         style={selectStyle}

@@ -12,6 +12,8 @@ type PickerFieldBoxProps = {
   /** Something is chosen: the text is drawn in the ink colour, not as a placeholder. */
   chosen: boolean;
   error: boolean;
+  /** Drawn but not pressable. */
+  disabled?: boolean;
   icon: string;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
@@ -23,6 +25,7 @@ export default function PickerFieldBox({
   shown,
   chosen,
   error,
+  disabled = false,
   icon,
   onPress,
   style,
@@ -37,6 +40,8 @@ export default function PickerFieldBox({
         Platform.OS === 'web' ? `${accessibilityLabel} : ${shown}` : accessibilityLabel
       }
       accessibilityValue={{ text: shown }}
+      aria-disabled={disabled}
+      disabled={disabled}
       onPress={onPress}
       style={[styles.box, { borderBottomColor: error ? colors.error : colors.primary }, style]}
     >

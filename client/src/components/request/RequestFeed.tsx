@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useStore } from '../../core/flux/useStore';
@@ -12,17 +13,30 @@ import type { FeedPaging } from './useFeedPaging';
 
 const readPending = () => UserRequestStore.getPending();
 
+/**
+ * Whether the feed still waits for cards: it is loading, and no card has come since the load
+ * began. Once the cards of a page are drawn the indicator leaves with them, rather than being
+ * pushed down under them while the loads beside (the authors) end.
+ */
+function useWaitingForCards(loading: boolean, cards: number): boolean {
+  const [cardsBefore, setCardsBefore] = useState<number | undefined>(loading ? cards : undefined);
+  if (loading && cardsBefore === undefined) setCardsBefore(cards);
+  if (!loading && cardsBefore !== undefined) setCardsBefore(undefined);
+  return loading && cards <= (cardsBefore ?? cards);
+}
+
 /** The home feed: the requests the server offers the user, with its loading and failure texts. */
 export default function RequestFeed({ paging }: { paging: FeedPaging }) {
   const { colors } = useAppTheme();
   const requests = useStore(UserRequestStore, readPending);
+  const waitingForCards = useWaitingForCards(paging.loading, requests.length);
   return (
     <View>
       <RequestList requests={requests} />
       {paging.settled && !paging.loading && !paging.failed && requests.length === 0 && (
         <EmptyFeed />
       )}
-      {paging.loading && (
+      {waitingForCards && (
         <View style={styles.loading}>
           <ActivityIndicator color={colors.primary} />
           <Text style={{ color: colors.primary }}>Chargement des demandes...</Text>

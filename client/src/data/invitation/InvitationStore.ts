@@ -1,5 +1,5 @@
 import { EntityListStore } from '../../core/flux/EntityListStore';
-import { reactingWith, receiveAll, receiveOne } from '../../core/flux/entityReactions';
+import { reactingWith, receiveOne } from '../../core/flux/entityReactions';
 import type { ApiRecord } from '../../core/http/ApiRecord';
 import { SessionStore } from '../session/SessionStore';
 import type { Invitation } from './Invitation';
@@ -8,10 +8,13 @@ import { InvitationActionTypes as Types } from './InvitationActionTypes';
 
 /** The signed-in user's contact invitations, sent and received, in the server's order. */
 export class InvitationStoreImpl extends EntityListStore<Invitation> {
+  private loaded = false;
+
   readonly _registerToActions = reactingWith<InvitationStoreImpl>(this, {
-    [Types.RECEIVE_INVITATIONS_OF_USER]: receiveAll(
-      (payload: InvitationsPayload) => payload.invitations,
-    ),
+    [Types.RECEIVE_INVITATIONS_OF_USER]: (store, payload) => {
+      store.loaded = true;
+      store.receiveAllEntities((payload as InvitationsPayload).invitations);
+    },
     [Types.RECEIVE_INVITATION_OF_USER]: receiveOne(
       (payload: InvitationPayload) => payload.invitation,
     ),
@@ -20,6 +23,16 @@ export class InvitationStoreImpl extends EntityListStore<Invitation> {
   constructor() {
     super();
     this.subscribe(() => this._registerToActions);
+  }
+
+  /** The whole list has arrived since the sign-in: what is pending is known. */
+  hasLoaded(): boolean {
+    return this.loaded;
+  }
+
+  override clear(): void {
+    this.loaded = false;
+    super.clear();
   }
 
   /** The first invitation between me and this user, whatever its state. */

@@ -17,6 +17,8 @@ import { NetworkInvitationActionTypes as Types } from './NetworkInvitationAction
  * exactly the part of the store it covers: one group's records, or mine.
  */
 export class NetworkInvitationStoreImpl extends EntityListStore<NetworkInvitation> {
+  private mineLoaded = false;
+
   readonly _registerToActions = reactingWith<NetworkInvitationStoreImpl>(this, {
     [Types.RECEIVE_NETWORK_INVITATIONS]: (store, payload) => {
       const { networkId, invitations } = payload as NetworkInvitationsPayload;
@@ -25,6 +27,7 @@ export class NetworkInvitationStoreImpl extends EntityListStore<NetworkInvitatio
     [Types.RECEIVE_NETWORK_INVITATIONS_OF_USER]: (store, payload) => {
       const me = signedInUserId();
       const { invitations } = payload as NetworkInvitationsOfUserPayload;
+      store.mineLoaded = true;
       store.replaceSomeEntities((held) => held.parent.id === me, invitations);
     },
     [Types.RECEIVE_NETWORK_INVITATION_OF_USER]: receiveOne(
@@ -38,6 +41,16 @@ export class NetworkInvitationStoreImpl extends EntityListStore<NetworkInvitatio
   constructor() {
     super();
     this.subscribe(() => this._registerToActions);
+  }
+
+  /** My own records have arrived since the sign-in: the groups waiting for my answer are known. */
+  hasLoadedMine(): boolean {
+    return this.mineLoaded;
+  }
+
+  override clear(): void {
+    this.mineLoaded = false;
+    super.clear();
   }
 
   getByNetwork(network?: ApiRecord): NetworkInvitation[] {

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setUpDataTests, signIn, user } from '../../../test/kit';
+import { dispatch, setUpDataTests, signIn, user } from '../../../test/kit';
 import { quietFramePlatform, screenScrollView } from '../../components/layout/testing';
 import { NO_REQUEST_TEXT, WELCOME_TEXT } from '../../components/request/EmptyFeed';
 import { startFirstFeedPage } from '../../components/request/firstFeedPage';
 import { FirstScreenGate } from '../../core/flux/FirstScreenGate';
+import { UserActionTypes } from '../../data/user/UserActionTypes';
 import { UserStore } from '../../data/user/UserStore';
 import type { UserRequest } from '../../data/userRequest/UserRequest';
 import { UserRequestStore } from '../../data/userRequest/UserRequestStore';
@@ -73,6 +74,31 @@ describe('HomeScreen feed', () => {
     await act(() => page.resolve(requests(1, 10)));
     expect(screen.queryByText('Chargement des demandes...')).toBeNull();
     expect(shownIds()).toEqual(requests(1, 10).map(({ id }) => id));
+  });
+
+  it('takes its loading text away with the cards it waited for, while the authors still load', async () => {
+    const contacts = api.hold('GET', `users/${ME}/contacts`);
+    const page = api.hold('GET', 'requests?offset=0&limit=10');
+    dispatch(UserActionTypes.RECEIVE_USER, { user: user(AUTHOR) });
+    await show();
+    expect(screen.getByText('Chargement des demandes...')).toBeTruthy();
+    await act(() => page.resolve(requests(1, 10)));
+    expect(shownIds()).toHaveLength(10);
+    // Left under the cards it would have been pushed down by them.
+    expect(screen.queryByText('Chargement des demandes...')).toBeNull();
+    await act(() => contacts.resolve([user(AUTHOR)]));
+    expect(screen.queryByText('Chargement des demandes...')).toBeNull();
+  });
+
+  it('shows its loading text under the cards while the next page is on its way', async () => {
+    api.on('GET', 'requests?offset=0&limit=10', requests(1, 10));
+    await show();
+    const next = api.hold('GET', 'requests?offset=10&limit=20');
+    await scrollToEnd();
+    expect(screen.getByText('Chargement des demandes...')).toBeTruthy();
+    await act(() => next.resolve(requests(11, 20)));
+    expect(shownIds()).toHaveLength(20);
+    expect(screen.queryByText('Chargement des demandes...')).toBeNull();
   });
 
   it('brings 25 requests as 10, 20 and 25, once each, and asks the next window again', async () => {

@@ -42,6 +42,30 @@ async function showAndSave(answer: { resolve: unknown } | { reject: Error }) {
 }
 
 describe('QuietHoursSection', () => {
+  it('stands in its place while the settings load, with nothing to press, then shows them', async () => {
+    let release: (settings: NotificationSettings) => void = () => undefined;
+    screenTest.executor.answer(new Promise((resolve) => (release = resolve)));
+    await renderWithKit(<QuietHoursSection user={{ id: 7 } as User} />);
+    const boxes = [
+      'Activer les heures calmes',
+      'Urgences : me prévenir même la nuit',
+      'Recevoir chaque matin un résumé des nouvelles demandes par e-mail',
+    ];
+    for (const name of boxes) expect(screen.getByRole('checkbox', { name })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Début' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Fin' })).toBeDisabled();
+    expect(screen.getAllByText('--:--')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Enregistrer les heures calmes' })).toBeDisabled();
+    expect(screen.getByLabelText('Chargement')).toBeOnTheScreen();
+
+    await act(async () => release(STORED));
+    expect(screen.getByRole('checkbox', { name: boxes[0] })).toBeEnabled();
+    expect(screen.getByRole('checkbox', { name: boxes[0] })).toBeChecked();
+    expect(screen.getByText('21:00')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Enregistrer les heures calmes' })).toBeEnabled();
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+  });
+
   it('shows the stored hours and saves every choice on the device’s clock, confirmed', async () => {
     const saved = { ...STORED, urgentAtNight: true };
     const toasts = await showAndSave({ resolve: saved });

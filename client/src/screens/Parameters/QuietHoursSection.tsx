@@ -59,23 +59,22 @@ function QuietHours({ userId }: { userId: number }) {
     };
   }, [userId]);
 
-  if (!settings) {
+  if (!settings && failed) {
     return (
       <View style={styles.section}>
         <TitleH5>Heures calmes</TitleH5>
-        {failed ? (
-          <Text style={[styles.text, { color: colors.error }]}>{GENERIC_FAILURE_MESSAGE}</Text>
-        ) : (
-          <ActivityIndicator color={colors.primary} accessibilityLabel="Chargement" />
-        )}
+        <Text style={[styles.text, { color: colors.error }]}>{GENERIC_FAILURE_MESSAGE}</Text>
       </View>
     );
   }
-
+  // While the settings load, the form stands in its place with nothing pressable, so that
+  // their arrival moves nothing under it.
+  const loading = settings === undefined;
   const change = (changes: Partial<NotificationSettings>) =>
-    setSettings({ ...settings, ...changes });
+    setSettings((held) => held && { ...held, ...changes });
 
   const save = async () => {
+    if (!settings) return;
     setBusy(true);
     try {
       setSettings(await NotificationSettingsActions.save(userId, settings));
@@ -95,14 +94,24 @@ function QuietHours({ userId }: { userId: number }) {
 
   const muted = { color: colors.onSurfaceVariant };
   return (
-    <View style={styles.section}>
-      <TitleH5>Heures calmes</TitleH5>
+    <View style={styles.section} aria-busy={loading}>
+      <View>
+        <TitleH5>Heures calmes</TitleH5>
+        {loading && (
+          <ActivityIndicator
+            color={colors.primary}
+            accessibilityLabel="Chargement"
+            style={styles.loading}
+          />
+        )}
+      </View>
       <Text style={[styles.text, muted]}>
         Pendant vos heures calmes, les notifications attendent : à la fin, vous recevez un seul
         résumé.
       </Text>
       <LabelledCheckbox
-        value={settings.quietHoursEnabled}
+        value={settings?.quietHoursEnabled ?? false}
+        disabled={loading}
         onChange={(checked) => change({ quietHoursEnabled: checked })}
         containerStyle={styles.row}
       >
@@ -111,20 +120,21 @@ function QuietHours({ userId }: { userId: number }) {
       <View style={styles.times}>
         <TimeField
           label="Début"
-          value={settings.quietHoursStart}
+          value={settings?.quietHoursStart}
           onChange={(quietHoursStart) => change({ quietHoursStart })}
           error={errors.quietHoursStart}
         />
         <TimeField
           label="Fin"
-          value={settings.quietHoursEnd}
+          value={settings?.quietHoursEnd}
           onChange={(quietHoursEnd) => change({ quietHoursEnd })}
           error={errors.quietHoursEnd}
         />
       </View>
       <FieldMessage message={errors.timeZone} />
       <LabelledCheckbox
-        value={settings.urgentAtNight}
+        value={settings?.urgentAtNight ?? false}
+        disabled={loading}
         onChange={(checked) => change({ urgentAtNight: checked })}
         containerStyle={styles.row}
       >
@@ -134,7 +144,8 @@ function QuietHours({ userId }: { userId: number }) {
         Une demande pour aujourd’hui ou demain vous parvient alors même pendant vos heures calmes.
       </Text>
       <LabelledCheckbox
-        value={settings.dailyDigest}
+        value={settings?.dailyDigest ?? false}
+        disabled={loading}
         onChange={(checked) => change({ dailyDigest: checked })}
         containerStyle={styles.row}
       >
@@ -146,6 +157,7 @@ function QuietHours({ userId }: { userId: number }) {
       </Text>
       <AppButton
         busy={busy}
+        disabled={loading}
         onPress={() => void save()}
         accessibilityLabel="Enregistrer les heures calmes"
         style={styles.save}
@@ -156,10 +168,13 @@ function QuietHours({ userId }: { userId: number }) {
   );
 }
 
-/** An "HH:mm" chosen as an hour and minutes by fives, with its refusal under it. */
+/**
+ * An "HH:mm" chosen as an hour and minutes by fives, with its refusal under it; a blank frame of
+ * its size, not to be opened, while the time is not known yet.
+ */
 function TimeField(props: {
   label: string;
-  value: string;
+  value: string | undefined;
   onChange: (time: string) => void;
   error: string | undefined;
 }) {
@@ -169,7 +184,9 @@ function TimeField(props: {
         label={props.label}
         cols={2}
         data={TIME_COLUMNS}
-        value={props.value.split(':')}
+        value={props.value?.split(':')}
+        placeholder="--:--"
+        disabled={props.value === undefined}
         onChange={(chosen) => props.onChange(chosen.join(':'))}
         format={(labels) => labels.join(':')}
       />
@@ -186,5 +203,7 @@ const styles = StyleSheet.create({
   hint: { fontSize: textSize(14), alignSelf: 'stretch', paddingLeft: 32, marginTop: -8 },
   times: { flexDirection: 'row', flexWrap: 'wrap', gap: 16, alignSelf: 'stretch' },
   time: { flexGrow: 1, flexBasis: textSize(120) },
+  // Beside the title, taking no room of its own.
+  loading: { position: 'absolute', left: '100%', top: 0, bottom: 0, marginLeft: 8 },
   save: { width: 300, maxWidth: '100%', borderRadius: 999, marginTop: 8 },
 });

@@ -11,6 +11,7 @@ import { UserStore } from '../../data/user/UserStore';
 import type * as FramelessTesting from '../framelessTesting';
 import { renderSignedInScreen } from '../testing';
 import ParentsScreen from './ParentsScreen';
+import { PENDING_WAIT_MS } from './usePendingSettled';
 
 jest.mock('../../components/layout/MainLayout', () =>
   jest.requireActual<typeof FramelessTesting>('../framelessTesting').frameless(),
@@ -41,7 +42,10 @@ const receiveInvitations = (...invitations: object[]) =>
 const receiveUser = (record: object) => dispatch(UserActionTypes.RECEIVE_USER, { user: record });
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 
-/** The loads of the screen when shown, answered with these lists. */
+/**
+ * The loads of the screen when shown, answered with these lists, and the header bar's load of
+ * the contact invitations (none), which the screen listens to.
+ */
 function serve({
   contacts = [],
   networks = [],
@@ -52,6 +56,7 @@ function serve({
     .on('GET', `users/${ME}/contacts`, contacts)
     .on('GET', `users/${ME}/networks`, networks)
     .on('GET', `users/${ME}/network-invitations`, memberships);
+  receiveInvitations();
 }
 
 beforeEach(() => {
@@ -66,12 +71,53 @@ describe('pending invitations', () => {
     expect(screen.queryByText('DEMANDES EN ATTENTE')).toBeNull();
   });
 
-  it("titles the section at once and draws a row when the sender's record arrives", async () => {
+  it('draws the section whole with its rows, the panels under it, once the senders are known', async () => {
     serve();
     receiveInvitations(contactInvitation(5, 8));
     await renderSignedInScreen('Parents', ParentsScreen);
     await flush();
+    // Nothing drawn yet that the section would push down.
+    expect(screen.getByLabelText('Chargement')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Mes Parents' })).toBeNull();
+    expect(screen.queryByText('DEMANDES EN ATTENTE')).toBeNull();
+
+    await act(() => receiveUser(user(8)));
     expect(screen.getByText('DEMANDES EN ATTENTE')).toBeTruthy();
+    expect(screen.getByText('Parent8 Martin')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Mes Parents' })).toBeTruthy();
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+  });
+
+  it("waits for the contact invitations the header loads, and for each group invitation's group", async () => {
+    serve({ memberships: [groupInvitation(9, 7)] });
+    const group7 = api.hold('GET', 'networks/7');
+    // The header's load of the contact invitations has not answered yet.
+    InvitationStore.clear();
+    await renderSignedInScreen('Parents', ParentsScreen);
+    await flush();
+    expect(screen.queryByRole('button', { name: 'Mes Parents' })).toBeNull();
+
+    await act(() => receiveInvitations());
+    expect(screen.queryByRole('button', { name: 'Mes Parents' })).toBeNull();
+    await act(() => group7.resolve(group(7, 'Les Lucioles')));
+    await flush();
+    expect(screen.getByText('DEMANDES EN ATTENTE')).toBeTruthy();
+    expect(screen.getByText('Les Lucioles')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Mes Parents' })).toBeTruthy();
+  });
+
+  it("draws what it has after a while when a sender's record does not come; the row follows it", async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    serve();
+    receiveInvitations(contactInvitation(5, 8));
+    await renderSignedInScreen('Parents', ParentsScreen);
+    await flush();
+    await act(() => jest.advanceTimersByTime(PENDING_WAIT_MS - 1));
+    expect(screen.queryByRole('button', { name: 'Mes Parents' })).toBeNull();
+    await act(() => jest.advanceTimersByTime(1));
+    // The title stands alone while its only row waits for the sender.
+    expect(screen.getByText('DEMANDES EN ATTENTE')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Mes Parents' })).toBeTruthy();
     expect(screen.queryByText('Parent8 Martin')).toBeNull();
     await act(() => receiveUser(user(8)));
     expect(screen.getByText('Parent8 Martin')).toBeTruthy();

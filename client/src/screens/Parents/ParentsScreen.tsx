@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
 import TextLink from '../../components/form/TextLink';
@@ -30,6 +30,7 @@ import { SessionStore } from '../../data/session/SessionStore';
 import { UserActions } from '../../data/user/UserActions';
 import { UserStore } from '../../data/user/UserStore';
 import HelpRecordSection from './HelpRecordSection';
+import { usePendingSettled } from './usePendingSettled';
 
 type Section = 'parents' | 'networks';
 
@@ -39,7 +40,6 @@ function readUser() {
   return me && (UserStore.getById(me.id) ?? me);
 }
 
-/** A contact as the users store holds him, or the loading row until it does. */
 /** The invitations, the parent's contacts and groups, and his own record. */
 function loadParents(): Promise<unknown> {
   const me = readUser();
@@ -51,6 +51,7 @@ function loadParents(): Promise<unknown> {
   ]);
 }
 
+/** A contact as the users store holds him, or the loading row until it does. */
 function ContactRow({ userId }: { userId: number }) {
   const contact = useStore(UserStore, () => UserStore.getById(userId));
   return <ContactListItem contact={contact} />;
@@ -103,6 +104,17 @@ export default function ParentsScreen() {
   const contacts = useStore(ContactStore, () => (user ? ContactStore.getByUser(user) : []));
   const networks = useStore(NetworkStore, () => (user ? NetworkStore.getByUser(user) : []));
   const [openSections, setOpenSections] = useState<readonly Section[]>([]);
+  const pendingKnown = useStore(
+    [InvitationStore, NetworkInvitationStore, UserStore, NetworkStore],
+    () =>
+      InvitationStore.hasLoaded() &&
+      NetworkInvitationStore.hasLoadedMine() &&
+      InvitationStore.getMyPendingInvitations().every((i) => UserStore.getById(i.sender.id)) &&
+      NetworkInvitationStore.getMyPendingInvitations().every((i) =>
+        NetworkStore.getById(i.network.id),
+      ),
+  );
+  const pendingSettled = usePendingSettled(pendingKnown);
 
   const userId = user?.id;
   useEffect(() => startInBackground(loadParents()), [userId]);
@@ -122,52 +134,60 @@ export default function ParentsScreen() {
 
   return (
     <MainLayout activeBtn="parents" title="Mes parents" onRefresh={loadParents}>
-      <View style={styles.page}>
-        {hasPending && (
-          <View style={styles.pending}>
-            <TitleH2>Demandes en attente</TitleH2>
-            {pendingInvitations.map((invitation) => (
-              <ContactInvitationRow key={`c${invitation.id}`} invitation={invitation} />
+      {pendingSettled ? (
+        <View style={styles.page}>
+          {hasPending && (
+            <View style={styles.pending}>
+              <TitleH2>Demandes en attente</TitleH2>
+              {pendingInvitations.map((invitation) => (
+                <ContactInvitationRow key={`c${invitation.id}`} invitation={invitation} />
+              ))}
+              {pendingNetworkInvitations.map((invitation) => (
+                <NetworkInvitationRow key={`n${invitation.id}`} invitation={invitation} />
+              ))}
+            </View>
+          )}
+          <List.Accordion
+            title="Mes Parents"
+            expanded={openSections.includes('parents')}
+            onPress={() => toggle('parents')}
+            titleStyle={[styles.panelTitle, { color: colors.primary }]}
+            accessibilityLabel="Mes Parents"
+          >
+            {contacts.map((contact) => (
+              <ContactRow key={contact.id} userId={contact.id} />
             ))}
-            {pendingNetworkInvitations.map((invitation) => (
-              <NetworkInvitationRow key={`n${invitation.id}`} invitation={invitation} />
+          </List.Accordion>
+          <List.Accordion
+            title="Mes groupes de garde"
+            expanded={openSections.includes('networks')}
+            onPress={() => toggle('networks')}
+            titleStyle={[styles.panelTitle, { color: colors.primary }]}
+            accessibilityLabel="Mes groupes de garde"
+          >
+            {networks.map((network) => (
+              <NetworkListItem
+                key={network.id}
+                id={network.id}
+                title={network.name}
+                countUsers={network.countUsers}
+              />
             ))}
-          </View>
-        )}
-        <List.Accordion
-          title="Mes Parents"
-          expanded={openSections.includes('parents')}
-          onPress={() => toggle('parents')}
-          titleStyle={[styles.panelTitle, { color: colors.primary }]}
-          accessibilityLabel="Mes Parents"
-        >
-          {contacts.map((contact) => (
-            <ContactRow key={contact.id} userId={contact.id} />
-          ))}
-        </List.Accordion>
-        <List.Accordion
-          title="Mes groupes de garde"
-          expanded={openSections.includes('networks')}
-          onPress={() => toggle('networks')}
-          titleStyle={[styles.panelTitle, { color: colors.primary }]}
-          accessibilityLabel="Mes groupes de garde"
-        >
-          {networks.map((network) => (
-            <NetworkListItem
-              key={network.id}
-              id={network.id}
-              title={network.name}
-              countUsers={network.countUsers}
-            />
-          ))}
-          <View style={styles.create}>
-            <TextLink onPress={() => navigation.navigate('CreateNetwork')}>
-              Créer un Groupe
-            </TextLink>
-          </View>
-        </List.Accordion>
-        <HelpRecordSection myId={userId} />
-      </View>
+            <View style={styles.create}>
+              <TextLink onPress={() => navigation.navigate('CreateNetwork')}>
+                Créer un Groupe
+              </TextLink>
+            </View>
+          </List.Accordion>
+          <HelpRecordSection myId={userId} />
+        </View>
+      ) : (
+        <ActivityIndicator
+          color={colors.primary}
+          accessibilityLabel="Chargement"
+          style={styles.loading}
+        />
+      )}
     </MainLayout>
   );
 }
@@ -175,6 +195,7 @@ export default function ParentsScreen() {
 const styles = StyleSheet.create({
   page: { width: '100%', maxWidth: 600, alignSelf: 'center', paddingHorizontal: 8 },
   pending: { marginBottom: 8 },
+  loading: { paddingVertical: 24 },
   panelTitle: { fontSize: textSize(18) },
   create: { paddingVertical: 12, paddingHorizontal: 8, alignItems: 'flex-start' },
 });
