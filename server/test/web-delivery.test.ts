@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -10,7 +11,9 @@ import { call, describeEngines } from './harness';
 
 const SCRIPT = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const FONT = 'assets/fonts/FontAwesome.0123456789abcdef0123456789abcdef.woff2';
-const INDEX = `<!DOCTYPE html><html lang="fr"><body>${'<div></div>'.repeat(200)}</body></html>`;
+/** The lines the build writes into the page's head. */
+const INLINE_SCRIPT = 'try{if(localStorage.getItem("jwt")){document.title="Quillomi"}}catch(e){}';
+const INDEX = `<!DOCTYPE html><html lang="fr"><head><script>${INLINE_SCRIPT}</script></head><body>${'<div></div>'.repeat(200)}</body></html>`;
 const CODE = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 
 /** A web build as the client's build leaves it: text files with their compressed twins. */
@@ -80,6 +83,33 @@ describeEngines(
         assert.equal(text, body);
       });
     }
+
+    test('the page runs its own inline script, allowed by its hash; no other answer allows one', async () => {
+      const scriptSources = (policy: unknown) =>
+        String(policy)
+          .split(';')
+          .map((directive) => directive.trim())
+          .find((directive) => directive.startsWith('script-src'));
+      const hash = createHash('sha256').update(INLINE_SCRIPT).digest('base64');
+      for (const url of ['/', '/parents/12']) {
+        const page = await get(url, 'br');
+        assert.equal(
+          scriptSources(page.headers['content-security-policy']),
+          `script-src 'self' 'sha256-${hash}'`,
+          url,
+        );
+      }
+      for (const url of [`/${SCRIPT}`, '/robots.txt']) {
+        const file = await get(url, 'br');
+        assert.equal(
+          scriptSources(file.headers['content-security-policy']),
+          "script-src 'self'",
+          url,
+        );
+      }
+      const answer = await call(ctx().app, 'GET', 'version');
+      assert.equal(scriptSources(answer.headers['content-security-policy']), "script-src 'self'");
+    });
 
     test('a hashed font is kept a year', async () => {
       const res = await get(`/${FONT}`, 'br');
