@@ -55,6 +55,11 @@ export interface FuzzReport {
   unsent: number;
   /** Worlds made after successes that used one up (the first one included). */
   worlds: number;
+  /**
+   * Operations whose plain request was refused, with the status: their
+   * mistakes were checked at the edge only, never past it.
+   */
+  plainRefused: string[];
   findings: Finding[];
 }
 
@@ -274,6 +279,7 @@ export async function fuzz(app: FastifyInstance, options: FuzzOptions): Promise<
     },
     unsent: 0,
     worlds: 1,
+    plainRefused: [],
     findings: [],
   };
   let world = await buildWorld(app);
@@ -306,6 +312,9 @@ export async function fuzz(app: FastifyInstance, options: FuzzOptions): Promise<
       report.sent[c.kind] += 1;
       report.findings.push(...judge(validator, operation, c, answer));
       const succeeded = answer !== undefined && answer.statusCode < 300;
+      if (c.kind === 'valid' && !succeeded) {
+        report.plainRefused.push(`${operation.name} ${answer?.statusCode ?? 'no answer'}`);
+      }
       if (succeeded && c.kind !== 'valid') refusedSince = false;
       if (succeeded && writes && (usesUp(operation) || c.forbidden)) {
         world = await buildWorld(app);
