@@ -79,7 +79,11 @@ const ANSWER_MS = 10_000;
 /** Tables that a refusal may write by design: it counts the failed attempt (a wrong code counts against its code). */
 const COUNTING_TABLES = new Set(['counters', 'account_codes']);
 
-function baseRequest(operation: Operation, world: World, app: FastifyInstance): Case {
+async function baseRequest(
+  operation: Operation,
+  world: World,
+  app: FastifyInstance,
+): Promise<Case> {
   const query = Object.fromEntries(
     operation.parameters
       .filter((p) => p.in === 'query' && p.required)
@@ -91,7 +95,7 @@ function baseRequest(operation: Operation, world: World, app: FastifyInstance): 
     forbidden: false,
     path: pathValues(operation, world),
     query,
-    body: validBody(operation, world, app.services),
+    body: await validBody(operation, world, app),
   };
 }
 
@@ -151,8 +155,13 @@ function lookup(body: unknown, path: string[]): unknown {
 }
 
 /** Every case of the operation in the world, the plain request last: it may use the world up. */
-function casesOf(operation: Operation, world: World, app: FastifyInstance, pick: Pick): Case[] {
-  const base = baseRequest(operation, world, app);
+async function casesOf(
+  operation: Operation,
+  world: World,
+  app: FastifyInstance,
+  pick: Pick,
+): Promise<Case[]> {
+  const base = await baseRequest(operation, world, app);
   return [
     ...operation.parameters.flatMap((parameter) =>
       parameterCases(base, parameter, pick, `${operation.name}:${parameter.in}:${parameter.name}`),
@@ -286,7 +295,7 @@ export async function fuzz(app: FastifyInstance, options: FuzzOptions): Promise<
   const { db } = app.services;
 
   for (const operation of operations) {
-    let cases = casesOf(operation, world, app, pick);
+    let cases = await casesOf(operation, world, app, pick);
     const writes = operation.method !== 'GET';
     let before = writes ? (await settle(app), await databaseSnapshot(db)) : undefined;
     let refusedSince = true;
@@ -319,7 +328,7 @@ export async function fuzz(app: FastifyInstance, options: FuzzOptions): Promise<
       if (succeeded && writes && (usesUp(operation) || c.forbidden)) {
         world = await buildWorld(app);
         report.worlds += 1;
-        cases = casesOf(operation, world, app, pick);
+        cases = await casesOf(operation, world, app, pick);
         before = undefined;
       }
     }

@@ -19,14 +19,6 @@ import { engines } from './harness';
  */
 const BUDGET_SECONDS = 60;
 
-/** Plain requests the world cannot make succeed: each needs a code sent by e-mail. */
-const NEED_A_MAILED_CODE = [
-  'POST /api/fr/users/validation',
-  'PATCH /api/fr/password',
-  'POST /mot-de-passe',
-  'POST /confirmation-adresse',
-];
-
 const postgresServer = process.env.QUILLOMI_TEST_PG_URL;
 
 function run(
@@ -60,12 +52,7 @@ for (const engine of engines()) {
       assert.equal(report.findings.length, 0, lines);
       // Otherwise its mistakes never get past the edge: the world lacks what
       // the operation names, or the fuzzer a body it accepts.
-      const refused = report.plainRefused.map((plain) => plain.replace(/ \S+$/, ''));
-      assert.deepEqual(
-        refused.filter((name) => !NEED_A_MAILED_CODE.includes(name)),
-        [],
-        lines,
-      );
+      assert.deepEqual(report.plainRefused, [], lines);
     });
 
     test('names each planted fault under its kind', async () => {
