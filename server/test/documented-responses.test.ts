@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import swagger from '@fastify/swagger';
+import type { FastifySchema } from 'fastify';
 import Fastify from 'fastify';
 
 import type { ResponseFailure } from '../src/apiDocument/responseValidator';
@@ -19,7 +20,7 @@ const Answer = {
 async function smallServer(failures: ResponseFailure[]) {
   const app = Fastify();
   await app.register(swagger, { openapi: { info: { title: 'test', version: '1' } } });
-  const schema = { response: { 200: Answer } };
+  const schema: FastifySchema = { response: { 200: Answer } };
   app.get('/records/:id', { schema }, (request) => ({
     id: Number((request.params as { id: string }).id),
   }));
