@@ -67,7 +67,11 @@ function described(status: string, answer: unknown): unknown {
 const refusal = (status: number) => ({
   $ref: `${API_ERROR_ID}#`,
   description: REFUSALS[status] ?? STATUS_CODES[status] ?? 'Refused',
+  ...(status === 429 || status === 503 ? { headers: { 'Retry-After': RETRY_AFTER } } : {}),
 });
+
+/** When to try again, on a 429 (the limit's window) and a 503. */
+const RETRY_AFTER = { type: 'integer', minimum: 0, description: 'Seconds to wait' };
 
 /** The refusals every route of its kind may answer, beside its own. */
 function sharedRefusals(method: string, url: string, schema: RouteSchema, config: RouteConfig) {
