@@ -63,7 +63,7 @@ export interface FuzzReport {
   findings: Finding[];
 }
 
-/** One request of an operation, before the world fills in its values. */
+/** One request of an operation, with the values of the world it was made in. */
 interface Case {
   label: string;
   kind: MutationKind | 'valid';
@@ -76,7 +76,10 @@ interface Case {
 /** An answer that takes longer than this is reported as never given. */
 const ANSWER_MS = 10_000;
 
-/** Tables that a refusal may write by design: it counts the failed attempt (a wrong code counts against its code). */
+/**
+ * Tables that a refusal may write by design: it counts the failed attempt
+ * (a wrong code counts against its code).
+ */
 const COUNTING_TABLES = new Set(['counters', 'account_codes']);
 
 async function baseRequest(
