@@ -157,7 +157,11 @@ function lookup(body: unknown, path: string[]): unknown {
   return at;
 }
 
-/** Every case of the operation in the world, the plain request last: it may use the world up. */
+/**
+ * Every case of the operation in the world: the forbidden values first,
+ * then the probes the document allows, the plain request last (it may use
+ * the world up).
+ */
 async function casesOf(
   operation: Operation,
   world: World,
@@ -165,13 +169,16 @@ async function casesOf(
   pick: Pick,
 ): Promise<Case[]> {
   const base = await baseRequest(operation, world, app);
-  return [
+  const mistakes = [
     ...operation.parameters.flatMap((parameter) =>
       parameterCases(base, parameter, pick, `${operation.name}:${parameter.in}:${parameter.name}`),
     ),
     ...bodyCases(operation, base, pick),
+  ];
+  return [
+    ...mistakes.filter((c) => c.forbidden),
     // A stream that opens would never end: only its refusals are asked for.
-    ...(operation.streaming ? [] : [base]),
+    ...(operation.streaming ? [] : [...mistakes.filter((c) => !c.forbidden), base]),
   ];
 }
 
@@ -300,15 +307,17 @@ export async function fuzz(app: FastifyInstance, options: FuzzOptions): Promise<
   for (const operation of operations) {
     let cases = await casesOf(operation, world, app, pick);
     const writes = operation.method !== 'GET';
+    // Refusals of what is forbidden must have written nothing: compared
+    // once they are all answered, before the first request that may write.
     let before = writes ? (await settle(app), await databaseSnapshot(db)) : undefined;
-    let refusedSince = true;
+    const firstAllowed = cases.findIndex((c) => !c.forbidden);
     for (let index = 0; index < cases.length; index += 1) {
       if (Date.now() > deadline) {
         report.unsent += cases.length - index;
-        continue;
+        break;
       }
       const c = cases[index]!;
-      if (c.kind === 'valid' && before && refusedSince) {
+      if (index === firstAllowed && before) {
         await settle(app);
         const changed = changedTables(before, await databaseSnapshot(db));
         if (changed.length > 0) {
@@ -316,9 +325,10 @@ export async function fuzz(app: FastifyInstance, options: FuzzOptions): Promise<
             kind: 'accepted forbidden values',
             operation: operation.name,
             label: 'refused requests',
-            detail: `every mistake was refused, yet ${changed.join(', ')} changed`,
+            detail: `every forbidden value was refused, yet ${changed.join(', ')} changed`,
           });
         }
+        before = undefined;
       }
       const answer = await send(app, operation, c, world);
       report.sent[c.kind] += 1;
@@ -327,7 +337,6 @@ export async function fuzz(app: FastifyInstance, options: FuzzOptions): Promise<
       if (c.kind === 'valid' && !succeeded) {
         report.plainRefused.push(`${operation.name} ${answer?.statusCode ?? 'no answer'}`);
       }
-      if (succeeded && c.kind !== 'valid') refusedSince = false;
       if (succeeded && writes && (usesUp(operation) || c.forbidden)) {
         world = await buildWorld(app);
         report.worlds += 1;
