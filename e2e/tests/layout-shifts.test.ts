@@ -18,8 +18,9 @@ const MOST_SHIFT = 0.01;
 const ANSWER_DELAY_MS = 700;
 
 /**
- * A parent with a contact whose request he answered, a contact invitation and a group
- * invitation waiting for him, so that every late section of the screens has something to show.
+ * A parent with a contact whose request he answered, a group of his own, a contact invitation
+ * and a group invitation waiting for him, so that every late section of the screens has
+ * something to show.
  */
 async function community(api: string) {
   const me = await signUp(api, newParent('Maëlle'));
@@ -34,6 +35,12 @@ async function community(api: string) {
     activity: 'Garde du mercredi',
   });
   await callAs(api, friend, 'POST', `users/${me.id}/network-invitations`, { network: group.id });
+  const mine = await callAs<{ id: number }>(api, me, 'POST', 'networks', {
+    name: 'Les Hirondelles',
+    city: 'Lyon',
+    postalCode: '69003',
+    activity: 'Sorties du samedi',
+  });
   const asked = await postRequest(
     api,
     friend,
@@ -41,7 +48,7 @@ async function community(api: string) {
     apiDay(dayFromToday(2)),
   );
   await answerRequest(api, me, asked.id);
-  return { me, friend };
+  return { me, friend, group: mine };
 }
 
 /**
@@ -58,11 +65,11 @@ async function slowPhone(page: Page): Promise<void> {
 }
 
 describe('what arrives late moves nothing already drawn', { timeout: 180_000 }, () => {
-  test('the pages Lighthouse measures, opened on a slow phone and network', () =>
+  test('the pages Lighthouse measures and a group, opened on a slow phone and network', () =>
     app.journey(
       'layout-shifts',
       async ({ page, server }) => {
-        const { me, friend } = await community(server.api);
+        const { me, friend, group } = await community(server.api);
         await signInAs(page, me);
         await slowPhone(page);
         const found: string[] = [];
