@@ -73,13 +73,15 @@ describe('what arrives late moves nothing already drawn', { timeout: 180_000 }, 
         await signInAs(page, me);
         await slowPhone(page);
         const found: string[] = [];
-        for (const path of [
+        const paths = [
           '/',
           `/parents/${friend.id}`,
           '/parents',
           '/recherche',
           '/parametres',
-        ]) {
+          `/groupes/${group.id}`,
+        ];
+        for (const path of paths) {
           await page.goto(new URL(path, server.origin).toString());
           await page.waitForLoadState('networkidle');
           const shifts = await layoutShifts(page);
