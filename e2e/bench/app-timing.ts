@@ -325,6 +325,8 @@ try {
   const blankReady: number[] = [];
   const drawn: number[] = [];
   const forms: number[] = [];
+  // The longest task after the form was drawn, each run: what the stepped start must keep short.
+  const longestAfterForm: number[] = [];
   for (let run = 0; run < runs; run += 1) {
     const reference = await blankFirstPaint(browser, blank.origin);
     paints.push(reference.paint);
@@ -332,6 +334,7 @@ try {
     const form = await signInFormReady(browser, offline.origin);
     drawn.push(form.drawn);
     forms.push(form.ready);
+    longestAfterForm.push(Math.max(0, ...form.longTasks.map(([start, end]) => end - start)));
   }
   const profiled = await signInFormReady(browser, offline.origin, true);
   const cards: number[] = [];
@@ -361,6 +364,9 @@ try {
   );
   console.log(
     `  sign-in form interactive, API unreachable: ${ms(median(forms))}  (${forms.map(ms).join(', ')})`,
+  );
+  console.log(
+    `  longest task after the form was drawn, each run (0: none of 50 ms or more): ${longestAfterForm.map(ms).join(', ')}`,
   );
   console.log(
     `  interactive form / blank first paint: ${ratio.toFixed(2)}× (goal ≤ ${GOAL_SIGN_IN_RATIO.toFixed(2)}×: ${ratio <= GOAL_SIGN_IN_RATIO ? 'met' : 'missed'})`,

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { transformSync } from '@babel/core';
+
 import { modulesNamedIn, privatePathProblem } from './testing/publicEntries';
 
 const clientDir = path.resolve(__dirname, '../..');
@@ -8,13 +10,39 @@ const resolution = {
   from: __dirname,
   nodeModules: [path.join(clientDir, 'node_modules'), path.join(clientDir, '../node_modules')],
 };
-const stepsSource = readFileSync(path.join(__dirname, 'appInSteps.web.ts'), 'utf8');
+const stepsFile = path.join(__dirname, 'appInSteps.web.ts');
+const stepsSource = readFileSync(stepsFile, 'utf8');
+
+/** The web build's bundler, as Expo's preset reads it (its platform is beyond Babel's type). */
+const webBundler = { name: 'metro', platform: 'web', isDev: false };
+
+/** The steps as the web build compiles them (Expo's preset, for the web, in production). */
+function webBuildOfSteps(): string {
+  const built = transformSync(stepsSource, {
+    filename: stepsFile,
+    cwd: clientDir,
+    envName: 'production',
+    caller: webBundler,
+  });
+  if (!built?.code) throw new Error('the steps did not compile');
+  return built.code;
+}
 
 describe("the web start's steps", () => {
   it('name only public entries of libraries and modules of the app', () => {
     const named = modulesNamedIn(stepsSource);
     expect(named.length).toBeGreaterThan(10);
     expect(named.map((name) => privatePathProblem(name, resolution)).filter(Boolean)).toEqual([]);
+  });
+
+  it("take react-native's exports one by one, never its index of every component", () => {
+    const required = [...webBuildOfSteps().matchAll(/\brequire\((['"])([^'"]+)\1\)/g)].map(
+      (match) => match[2],
+    );
+    expect(required).toContain('react-native-web/dist/exports/Animated');
+    expect(
+      required.filter((name) => /^react-native(-web)?(\/dist\/(cjs\/)?index)?$/.test(name!)),
+    ).toEqual([]);
   });
 });
 

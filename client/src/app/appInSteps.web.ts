@@ -1,5 +1,6 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- each `require` below is bundled with
-   this file but evaluated only when its step runs. */
+/* eslint-disable @typescript-eslint/no-require-imports, @typescript-eslint/no-unsafe-assignment,
+   @typescript-eslint/no-unsafe-return -- each `require` below is bundled with this file but
+   evaluated only when its step runs, and what it gives is not used, only evaluated. */
 import type * as FullAppModule from './FullApp';
 
 /**
@@ -10,11 +11,18 @@ import type * as FullAppModule from './FullApp';
  * its next version may move), listed before what imports it, so that it drags in little more
  * than itself: a step should stay well under 50 ms on a CPU slowed 4× (`npm run bench:app -w
  * e2e` reports the longer tasks). A module left out is evaluated with the first step that
- * imports it.
+ * imports it, so a large one is split by taking first the public entries it is made of: a
+ * package it depends on, or one export of `react-native` (the web build resolves a name taken
+ * from it, as in `const { Animated } = require('react-native')`, to that export's own module).
  */
-export const moduleSteps: readonly (() => void)[] = [
+export const moduleSteps: readonly (() => unknown)[] = [
   () => void require('../components/theme'),
   () => void require('../components/FontAwesomeIcon'),
+  // The kit's texts animate with it; alone, it is a step as long as the dialog frame's.
+  () => {
+    const { Animated } = require('react-native');
+    return Animated;
+  },
   () => void require('../components/ModalDialog'),
   () => void require('../components/AppButton'),
   () => void require('../components/SlidingDialog'),
@@ -25,6 +33,8 @@ export const moduleSteps: readonly (() => void)[] = [
   () => void require('@react-navigation/routers'),
   () => void require('@react-navigation/core'),
   () => void require('@react-navigation/native'),
+  // The header elements' colour arithmetic, whose conversions are worked out as it loads.
+  () => void require('color'),
   () => void require('@react-navigation/elements'),
   () => void require('@react-navigation/native-stack'),
   () => void require('react-native-drawer-layout'),

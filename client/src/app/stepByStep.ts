@@ -21,7 +21,7 @@ export function nextTask(): Promise<void> {
  * long work cut in steps leaves the page answering keystrokes between two of them.
  */
 export async function stepByStep<T>(
-  steps: readonly (() => void)[],
+  steps: readonly (() => unknown)[],
   last: () => T,
   turn: () => Promise<void> = nextTask,
 ): Promise<T> {

@@ -41,6 +41,14 @@ export function useTextHeight(
     },
     [ref],
   );
-  useLayoutEffect(measure, [measure, value]);
+  const drawn = useRef(false);
+  useLayoutEffect(() => {
+    // Measuring makes the browser lay out the page there and then, and again with the box
+    // collapsed: as a screen first draws, that is the whole new screen, before any of it is
+    // painted. An empty field needs its one line, and its placeholder is measured once laid
+    // out (onLayout); a text it opens with (a draft) is measured now.
+    if (drawn.current || value) measure();
+    drawn.current = true;
+  }, [measure, value]);
   return { height, inputProps: { ref: setArea, onLayout: measure } };
 }
