@@ -6,7 +6,7 @@ import { callAs, newParent, signUp } from '../src/api';
 import { appUnderTest } from '../src/app';
 import { screenshot } from '../src/browser';
 import { signInAs } from '../src/signIn';
-import { waitForVisible } from '../src/waitFor';
+import { waitForEqual, waitForVisible } from '../src/waitFor';
 
 // New parents get the product's quiet hours here, as they do outside the tests.
 const app = appUnderTest({ quietHoursDefault: '21:00-07:00' });
@@ -18,7 +18,8 @@ describe('quiet hours, in the browser', { timeout: 120_000 }, () => {
       await signInAs(page, alice);
       await page.goto(new URL('/parametres', page.url()).toString());
       const enabled = page.getByRole('checkbox', { name: 'Activer les heures calmes' });
-      await waitForVisible(enabled);
+      // The form stands, not pressable, until the settings have arrived.
+      await waitForEqual(() => enabled.isEnabled(), true, 'the settings have arrived');
       assert.equal(await enabled.getAttribute('aria-checked'), 'true');
       const start = page.getByRole('button', { name: /^Début :/ });
       const end = page.getByRole('button', { name: /^Fin :/ });
