@@ -9,7 +9,7 @@ import type { SignedUpParent } from '../src/api';
 import { answerRequest, callAs, makeContacts, newParent, postRequest, signUp } from '../src/api';
 import { appUnderTest } from '../src/app';
 import { screenshot } from '../src/browser';
-import { apiDay, dayFromToday } from '../src/requests';
+import { apiDay, dayFromToday, signInToHome } from '../src/requests';
 import { signInAs } from '../src/signIn';
 import {
   waitForAtRest,
@@ -22,6 +22,9 @@ import {
 const app = appUnderTest();
 
 const PHOTO = fileURLToPath(new URL('../fixtures/photo.jpg', import.meta.url));
+
+/** What the event stream brings shows within a second on this machine; the wait leaves room. */
+const LIVE_MS = 5_000;
 
 const fullName = (parent: SignedUpParent) => `${parent.firstname} ${parent.lastname}`;
 
@@ -176,7 +179,10 @@ describe('people in the browser', { timeout: 300_000 }, () => {
       const marc = await signUp(server.api, { ...newParent('Marc'), lastname: 'Dumas' });
       await makeContacts(server.api, ines, marc);
       await callAs(server.api, marc, 'PATCH', `users/${marc.id}`, { street: '7 rue Juiverie' });
+      await callAs(server.api, ines, 'PATCH', `users/${ines.id}`, { street: '3 place Sathonay' });
       await addChild(server.api, marc, { name: 'Lilou', school: 'Ecole Michelet' });
+      await addChild(server.api, ines, { name: 'Nina', school: 'Ecole Gerson' });
+      await postRequest(server.api, ines, 'Qui peut garder Nina samedi ?', apiDay(dayFromToday(4)));
       await postRequest(
         server.api,
         marc,
@@ -190,6 +196,22 @@ describe('people in the browser', { timeout: 300_000 }, () => {
         apiDay(dayFromToday(2)),
       );
       await answerRequest(server.api, marc, helped.id);
+
+      // Marc's pages stay open while Inès removes him: his feed, his parents, her profile.
+      const marcsFeed = (await openWindow()).page;
+      await signInToHome(marcsFeed, marc);
+      await waitForVisible(marcsFeed.getByText('Qui peut garder Nina samedi ?'));
+      await waitForVisible(marcsFeed.getByText('Garde de Nina jeudi soir'));
+      const marcsParents = (await openWindow()).page;
+      await signInToHome(marcsParents, marc);
+      await visit(marcsParents, '/parents');
+      await button(marcsParents, 'Mes Parents').click();
+      await waitForVisible(marcsParents.getByText(fullName(ines)));
+      const inesForMarc = (await openWindow()).page;
+      await signInToHome(inesForMarc, marc);
+      await visit(inesForMarc, `/parents/${ines.id}`);
+      await waitForVisible(inesForMarc.getByText('3 place Sathonay'));
+      await waitForVisible(inesForMarc.getByText('Nina', { exact: true }));
 
       await signInAs(page, ines);
       await waitForVisible(page.getByText('Qui peut garder Lilou vendredi ?'));
@@ -221,16 +243,29 @@ describe('people in the browser', { timeout: 300_000 }, () => {
       await screenshot(page, 'contact-removal-done');
       findings.assertNone();
 
+      // Marc's open pages drop her at once, without a reload, through the event stream: her
+      // request to her parents leaves his feed (the one he helps with stays), she leaves his
+      // list, and her profile shows a stranger's.
+      const live = { state: 'detached', timeout: LIVE_MS } as const;
+      await marcsFeed.getByText('Qui peut garder Nina samedi ?').waitFor(live);
+      await waitForVisible(marcsFeed.getByText('Garde de Nina jeudi soir'));
+      await screenshot(marcsFeed, 'contact-removal-other-feed');
+      await marcsParents.getByText(fullName(ines)).waitFor(live);
+      await inesForMarc.getByText('3 place Sathonay').waitFor(live);
+      assert.equal(await inesForMarc.getByText('Nina', { exact: true }).count(), 0);
+      await waitForVisible(inesForMarc.getByText(/^Inès doit faire partie de vos parents/));
+      await waitForVisible(button(inesForMarc, 'Inviter à rejoindre mes parents'));
+      await screenshot(inesForMarc, 'contact-removal-other-profile');
+
       // His request left her feed; her request he helps with stays in his list.
       await button(page, 'Accueil').click();
       await waitForVisible(page.getByText('Garde de Nina jeudi soir'));
       assert.equal(await page.getByText('Qui peut garder Lilou vendredi ?').count(), 0);
 
-      const other = await openWindow();
-      await signInAs(other.page, marc);
-      await visit(other.page, `/parents/${ines.id}`);
-      await waitForVisible(other.page.getByText(/^Inès doit faire partie de vos parents/));
-      await waitForVisible(button(other.page, 'Inviter à rejoindre mes parents'));
+      // Opened afresh, her profile is a stranger's too.
+      await visit(marcsFeed, `/parents/${ines.id}`);
+      await waitForVisible(marcsFeed.getByText(/^Inès doit faire partie de vos parents/));
+      await waitForVisible(button(marcsFeed, 'Inviter à rejoindre mes parents'));
     }));
 
   test('profile editing: changes hold across a reload, an invalid field saves nothing, a hobby and a child are deleted', () =>

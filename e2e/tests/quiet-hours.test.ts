@@ -18,8 +18,9 @@ describe('quiet hours, in the browser', { timeout: 120_000 }, () => {
       await signInAs(page, alice);
       await page.goto(new URL('/parametres', page.url()).toString());
       const enabled = page.getByRole('checkbox', { name: 'Activer les heures calmes' });
-      // The form stands, not pressable, until the settings have arrived.
-      await waitForEqual(() => enabled.isEnabled(), true, 'the settings have arrived');
+      await waitForVisible(enabled);
+      // The form stands, disabled, until the parent's settings have arrived.
+      await waitForEqual(() => enabled.isEnabled(), true, 'the quiet hours loaded');
       assert.equal(await enabled.getAttribute('aria-checked'), 'true');
       const start = page.getByRole('button', { name: /^Début :/ });
       const end = page.getByRole('button', { name: /^Fin :/ });

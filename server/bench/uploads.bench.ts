@@ -77,6 +77,7 @@ async function main(): Promise<void> {
   const server = await startServer(`sqlite:${join(dir, 'bench.sqlite')}`, {
     ...ONE_ADDRESS_LOAD,
     MAIL_OUTBOX_DIR: join(dir, 'outbox'),
+    PICTURE_SPOOL_DIR: join(dir, 'uploads'),
   });
   try {
     const api = server.api;

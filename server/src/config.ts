@@ -1,6 +1,7 @@
 // Every setting of the server, read once from the environment. Defaults make
 // `npm start` work on a fresh machine; deployments override them.
 import { isIP } from 'node:net';
+import { tmpdir } from 'node:os';
 
 import { POOL_DEFAULTS } from './db/connect';
 
@@ -32,8 +33,10 @@ export interface Config {
   pictureMaxPixels: number;
   /** Photos decoded at once, once their bytes have arrived; the others wait their turn. */
   pictureDecodes: number;
-  /** Photo uploads whose bytes are read at once; the others wait, within their deadline. */
+  /** Photo uploads taken in at once, from their first byte until decoded; the others wait, within their deadline. */
   pictureReceives: number;
+  /** Folder in which each photo that has arrived waits to be decoded, in a private folder of its own. */
+  pictureSpoolDir: string;
   /** Seconds an upload's body may take to arrive, from its request's first byte. */
   pictureUploadSeconds: number;
   expoAccessToken: string | undefined;
@@ -186,6 +189,7 @@ export function loadConfig(env: Env = process.env): Config {
     pictureMaxPixels: integer(env, 'PICTURE_MAX_PIXELS', 50_000_000),
     pictureDecodes: Math.max(1, integer(env, 'PICTURE_DECODES', 1)),
     pictureReceives: Math.max(1, integer(env, 'PICTURE_RECEIVES', 4)),
+    pictureSpoolDir: env.PICTURE_SPOOL_DIR || tmpdir(),
     pictureUploadSeconds: Math.max(1, integer(env, 'PICTURE_UPLOAD_SECONDS', 60)),
     expoAccessToken: env.EXPO_ACCESS_TOKEN || undefined,
     webPushPublicKey: env.WEB_PUSH_PUBLIC_KEY || undefined,

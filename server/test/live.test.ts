@@ -211,6 +211,32 @@ describeEngines(
       h.close();
     });
 
+    test('a contact removed: both parents hear it at once, nobody else, and no notification', async () => {
+      const lou = await parent(ctx(), { firstname: 'Lou' });
+      const noa = await parent(ctx(), { firstname: 'Noa' });
+      await makeContacts(ctx(), lou, noa);
+      const [l, n, s] = await Promise.all([open(lou), open(noa), open(stranger)]);
+      for (const stream of [l, n, s]) await stream.next('ready');
+
+      const removed = await call(ctx().app, 'DELETE', `users/${lou.id}/contacts/${noa.id}`, {
+        token: lou.token,
+      });
+      assert.equal(removed.statusCode, 204, removed.body);
+      for (const stream of [l, n]) {
+        const event = await stream.next('contact-removed');
+        assert.deepEqual(event.data, { parents: [{ id: lou.id }, { id: noa.id }] });
+        // The answered invitation between them went too.
+        await stream.next('invitations');
+      }
+      await sleep(100);
+      assert.deepEqual(
+        s.events.map((e) => e.event),
+        ['ready'],
+      );
+      assert.deepEqual(named(n.events, 'notifications'), [], 'Noa is told nothing');
+      for (const stream of [l, n, s]) stream.close();
+    });
+
     test('a stream that comes back gets what it missed, once, or is told to reload', async () => {
       const first = await open(helper);
       const { id: readyId } = await first.next('ready');

@@ -8,9 +8,12 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { before, beforeEach, test } from 'node:test';
 
+import { CompiledQuery, sql } from 'kysely';
+
 import type { OpenStream } from '../bench/liveStream';
 import { openStream } from '../bench/liveStream';
 import { eventOf } from '../src/live/events';
+import { nextJob } from '../src/requests/fanOut';
 import type { TestContext } from './harness';
 import { call, describeEngines } from './harness';
 import type { Parent, RequestRecord } from './requests-fixtures';
@@ -200,6 +203,43 @@ describeEngines(
       assert.equal(await jobsLeft(ctx()), 0);
       await ctx().services.fanOut.drain();
       assert.deepEqual(await pushedTo(ctx()), []);
+    });
+
+    test('looking for a job reads the jobs, not every request', async () => {
+      // Every server looks every second. Statistics that know many requests
+      // and no job, as after an ANALYZE of a live database, must not lead the
+      // planner to walk the requests in search of their jobs.
+      const { db, engine } = ctx().services;
+      await db
+        .insertInto('requests')
+        .values(
+          Array.from({ length: 500 }, (_, i) => ({
+            user_id: author.id,
+            network_id: null,
+            date: '2030-01-07 18:00',
+            content: `Demande ${i}`,
+            accepted_by: null,
+            created_at: new Date(Date.UTC(2029, 0, 1, 0, 0, i)).toISOString(),
+          })),
+        )
+        .execute();
+      await sql`analyze`.execute(db);
+      assert.equal(await jobsLeft(ctx()), 0);
+      const plan = await db.transaction().execute(async (trx) => {
+        const { sql: text, parameters } = nextJob(trx, engine).compile();
+        const explain = engine === 'postgres' ? 'explain (costs off)' : 'explain query plan';
+        const { rows } = await trx.executeQuery<Record<string, unknown>>(
+          CompiledQuery.raw(`${explain} ${text}`, [...parameters]),
+        );
+        return rows.map((row) => String(row['QUERY PLAN'] ?? row.detail)).join('\n');
+      });
+      // Each request by its key, never a walk through them.
+      const [byKey, walk] =
+        engine === 'postgres'
+          ? [/Index Scan using requests_pkey on requests/, /Seq Scan on requests/]
+          : [/SEARCH requests USING INTEGER PRIMARY KEY/, /SCAN requests/];
+      assert.match(plan, byKey);
+      assert.doesNotMatch(plan, walk);
     });
   },
   { ...NO_LIMITS, fanOutInlineAudience: INLINE, fanOutBatch: 2 },

@@ -37,19 +37,19 @@ describe('the remembered-session lookup started before the root is drawn', () =>
   });
 
   it.each([
-    { opened: 'on the home feed', home: true, feedLoads: FEED_LOADS, gateOpen: false },
-    { opened: 'on another screen', home: false, feedLoads: [], gateOpen: true },
+    { opened: 'on the home feed', home: true, feedLoads: FEED_LOADS },
+    { opened: 'on another screen', home: false, feedLoads: [] },
   ])(
     'with a remembered session opened $opened, starts the feed: $feedLoads',
-    async ({ home, feedLoads, gateOpen }) => {
+    async ({ home, feedLoads }) => {
       jest.mocked(startsOnHomeFeed).mockReturnValue(home);
       new FakeStorage(REMEMBERED).bind();
       lookUpSessionEarly();
       await settle();
       const sent = api.sent.map(({ method, path }) => `${method} ${path}`);
       expect(sent).toEqual(['GET advertisement', ...feedLoads]);
-      // The side loads wait for the feed to be drawn, as after a sign-in.
-      expect(FirstScreenGate.isOpen()).toBe(gateOpen);
+      // The side loads wait for the screen's content: the feed drawn, or the screen's loads.
+      expect(FirstScreenGate.isOpen()).toBe(false);
       expect(takeFirstFeedPage() !== undefined).toBe(home);
     },
   );

@@ -1,4 +1,5 @@
 import { startFirstFeedPage } from '../components/request/firstFeedPage';
+import { FirstScreenGate } from '../core/flux/FirstScreenGate';
 import { SessionManager } from '../data/session/SessionManager';
 import { loadBannerEarly } from './earlyBanner';
 import { startsOnHomeFeed } from './startAddress';
@@ -17,9 +18,10 @@ let early: SessionLookup | undefined;
  * within the same turn, so the root knows at its first drawing whether to show the sign-in form,
  * instead of drawing an empty page and the form a frame or two later. A restored session starts
  * the banner's load at once and, opened on the home feed, its first page and authors, as a
- * sign-in does: they travel while the app behind the form is still on its way, and the side
- * loads (counters, notifications, the event stream) wait until the feed is drawn instead of
- * queueing before it on the browser's few connections.
+ * sign-in does: they travel while the app behind the form is still on its way. Whatever the
+ * screen, the side loads (counters, notifications, the event stream) wait until it has its
+ * content (the feed drawn, or the other screens' loads answered) instead of queueing before
+ * its own requests on the browser's few connections.
  */
 export function lookUpSessionEarly(): void {
   const lookup: SessionLookup = { answer: SessionManager.loginUserIfRemembered() };
@@ -29,6 +31,7 @@ export function lookUpSessionEarly(): void {
       if (!restored) return;
       loadBannerEarly();
       if (startsOnHomeFeed()) void startFirstFeedPage();
+      else FirstScreenGate.closeUntilFirstScreenQuiet();
     },
     // The root reports the failure.
     () => undefined,

@@ -46,7 +46,12 @@ export async function removeContact(
         ]),
       )
       .execute();
-    await announce(trx, [{ kind: 'invitations', users: [userId, contactId] }]);
+    // Both parents' open screens drop at once what only a contact sees (the
+    // event is no notification: neither finds anything in his list).
+    await announce(trx, [
+      { kind: 'contact-removed', users: [userId, contactId] },
+      { kind: 'invitations', users: [userId, contactId] },
+    ]);
     return true;
   });
 }

@@ -10,7 +10,7 @@ import { findRequest } from '../requests/repository';
 import type { HeardNotice } from './notices';
 
 export interface LiveEvent {
-  name: 'request' | 'comment' | 'notifications' | 'invitations';
+  name: 'request' | 'comment' | 'notifications' | 'invitations' | 'contact-removed';
   data: object;
   recipients: number[];
 }
@@ -57,6 +57,11 @@ export async function eventOf(
     case 'invitations': {
       const recipients = ownersAmong(notice.users, candidates);
       const data = notice.network === undefined ? {} : { network: { id: notice.network } };
+      return recipients.length === 0 ? undefined : { name: notice.kind, data, recipients };
+    }
+    case 'contact-removed': {
+      const recipients = ownersAmong(notice.users, candidates);
+      const data = { parents: notice.users.map((id) => ({ id })) };
       return recipients.length === 0 ? undefined : { name: notice.kind, data, recipients };
     }
   }

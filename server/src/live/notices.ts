@@ -44,7 +44,9 @@ export type LiveNotice =
   /** The parents' notification lists changed. */
   | { kind: 'notifications'; users: number[] }
   /** The parents' contact invitations, or the memberships of a group, changed. */
-  | { kind: 'invitations'; users: number[]; network?: number };
+  | { kind: 'invitations'; users: number[]; network?: number }
+  /** The two parents are contacts no more: each forgets what only a contact sees of the other. */
+  | { kind: 'contact-removed'; users: [number, number] };
 
 /** A notice as heard: with the id the stream gives its event. */
 export type HeardNotice = LiveNotice & { id: string };

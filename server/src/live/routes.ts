@@ -28,6 +28,9 @@ const STREAM_DESCRIPTION = `Server-Sent Events about what the signed-in parent m
 - \`notifications\` \`{}\`: his notifications changed;
 - \`invitations\` \`{network?}\`: his contact invitations, or the memberships of a group he is a
   member of or asked to join, changed;
+- \`contact-removed\` \`{parents}\`: he and the other of these two parents are contacts no more
+  (either removed the other): the other's street, children and requests to his contacts are
+  no longer his to see;
 - \`ready\` \`{}\`: the stream is up to date; \`reload\` \`{}\`: events were missed, reload everything;
 - \`heartbeat\` \`{}\` every ${HEARTBEAT_MS / 1000} s, so that a silent stream is known dead.
 

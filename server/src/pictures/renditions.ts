@@ -9,6 +9,7 @@
 // load"), so a 49-megapixel photo costs a few megapixels of memory, not 150
 // MB three times over. The renditions are cut from those pixels.
 import { createHash } from 'node:crypto';
+import { open } from 'node:fs/promises';
 
 import type { default as Sharp, Metadata, ResizeOptions } from 'sharp';
 
@@ -62,8 +63,31 @@ const SIGNATURES: { format: string; matches: (head: Buffer) => boolean }[] = [
   },
 ];
 
-function acceptedFormat(input: Buffer): string | undefined {
-  return SIGNATURES.find(({ matches }) => matches(input))?.format;
+/** Long enough for every signature above. */
+const SIGNATURE_BYTES = 12;
+
+/** A photo's bytes, or the path of the file that holds them. */
+export type PhotoInput = Buffer | string;
+
+async function headOf(input: PhotoInput): Promise<Buffer> {
+  if (typeof input !== 'string') return input;
+  const file = await open(input, 'r');
+  try {
+    const { buffer, bytesRead } = await file.read(
+      Buffer.alloc(SIGNATURE_BYTES),
+      0,
+      SIGNATURE_BYTES,
+      0,
+    );
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await file.close();
+  }
+}
+
+async function acceptedFormat(input: PhotoInput): Promise<string | undefined> {
+  const head = await headOf(input);
+  return SIGNATURES.find(({ matches }) => matches(head))?.format;
 }
 
 export const RENDITION_TYPE = 'image/jpeg';
@@ -116,7 +140,7 @@ interface Pixels {
 }
 
 /** The photo upright, on white, at the least size every rendition can be cut from. */
-async function decode(sharp: ImageLibrary, input: Buffer, maxPixels: number): Promise<Pixels> {
+async function decode(sharp: ImageLibrary, input: PhotoInput, maxPixels: number): Promise<Pixels> {
   const { data, info } = await sharp(input, {
     limitInputPixels: maxPixels,
     failOn: 'error',
@@ -151,8 +175,8 @@ async function render(
  * WebP photo (or cannot be decoded) and with 413 what declares more pixels
  * than `maxPixels`, before decoding it.
  */
-export async function renderPicture(input: Buffer, maxPixels: number): Promise<Renditions> {
-  const format = acceptedFormat(input);
+export async function renderPicture(input: PhotoInput, maxPixels: number): Promise<Renditions> {
+  const format = await acceptedFormat(input);
   if (!format) throw notAnImage();
   const sharp = await imageLibrary();
   let metadata: Metadata;

@@ -83,14 +83,16 @@ const uploadRoutes: ApiRoutes = async (app) => {
   // Decoding takes memory and the worker threads that sign-ins hash
   // passwords on: one photo at a time by default, however many arrive
   // together. A photo takes its turn only once all its bytes are in, so a
-  // client that sends slowly keeps nobody else's photo waiting. Bytes are
-  // read for a few uploads at once (each account's one), so that twenty
-  // photos sent together wait with the network instead of in memory; a
-  // waiting upload's deadline runs all the same.
+  // client that sends slowly keeps nobody else's photo waiting. A few
+  // uploads at once (each account's one) are taken in, from their first
+  // byte until decoded, their bytes waiting on disk: twenty photos sent
+  // together wait with the network, neither in memory nor filling the disk;
+  // a waiting upload's deadline runs all the same.
   const decodes = new TaskQueue(config.pictureDecodes);
   const receptions = new TaskQueue(config.pictureReceives);
   const inFlight = new UploadsInFlight();
   const receiveLimits = {
+    spoolDir: config.pictureSpoolDir,
     maxBytes: config.pictureMaxBytes,
     deadlineSeconds: config.pictureUploadSeconds,
   };
@@ -103,8 +105,14 @@ const uploadRoutes: ApiRoutes = async (app) => {
   ) => {
     assertMultipart(request);
     return inFlight.run(request.userId, reply, async () => {
-      const photo = await receptions.run(() => receivePhoto(request, reply, receiveLimits));
-      const renditions = await decodes.run(() => renderPicture(photo, config.pictureMaxPixels));
+      const renditions = await receptions.run(async () => {
+        const photo = await receivePhoto(request, reply, receiveLimits);
+        try {
+          return await decodes.run(() => renderPicture(photo.path, config.pictureMaxPixels));
+        } finally {
+          await photo.discard();
+        }
+      });
       await storePicture(db, owner, ownerId, renditions, app.services.now());
       return {
         renditions: Object.entries(renditions).map(([format, { width, height }]) => ({

@@ -1,8 +1,10 @@
-// Reads the one photo of a multipart upload into memory, within limits.
+// Receives the one photo of a multipart upload into the spool, within limits.
 import type {} from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { badRequest, HttpError } from '../http/errors';
+import type { SpooledPhoto } from './spool';
+import { SpoolFailure, spoolPhoto } from './spool';
 
 const FILE_PART = 'file';
 
@@ -18,6 +20,8 @@ export function uploadLimits(maxBytes: number) {
 }
 
 export interface ReceiveLimits {
+  /** Folder in which each photo that has arrived waits for the decoder. */
+  spoolDir: string;
   maxBytes: number;
   /** How long the whole upload may take to arrive, from its request's first byte. */
   deadlineSeconds: number;
@@ -33,30 +37,35 @@ function tooSlow(seconds: number) {
 }
 
 /**
- * The bytes of the part named "file", received within the deadline. The
- * deadline runs from the request's arrival, however slowly the bytes come, so
- * a client that trickles its photo holds its connection and memory for that
- * long at most. Past it the upload is refused and the connection closed once
- * the answer is out, which stops the rest of the body; nothing of it is kept.
+ * The part named "file", received into the spool within the deadline; the
+ * caller discards it once done. The deadline runs from the request's arrival,
+ * however slowly the bytes come, so a client that trickles its photo holds its
+ * connection for that long at most. Past it the upload is refused and the
+ * connection closed once the answer is out, which stops the rest of the body;
+ * nothing of it is kept.
  */
 export async function receivePhoto(
   request: FastifyRequest,
   reply: FastifyReply,
-  { maxBytes, deadlineSeconds }: ReceiveLimits,
-): Promise<Buffer> {
+  { spoolDir, maxBytes, deadlineSeconds }: ReceiveLimits,
+): Promise<SpooledPhoto> {
   const refusal = tooSlow(deadlineSeconds);
   let timer: NodeJS.Timeout | undefined;
   const deadline = new Promise<never>((_resolve, reject) => {
     const left = Math.max(0, deadlineSeconds * 1000 - reply.elapsedTime);
     timer = setTimeout(() => reject(refusal), left);
   });
-  const reading = readPhoto(request, maxBytes);
+  const cutOff = new AbortController();
+  const reading = readPhoto(request, spoolDir, maxBytes, cutOff.signal);
   try {
     return await Promise.race([reading, deadline]);
   } catch (error) {
     if (error === refusal) {
-      // The reading ends in an error once the connection is closed: nobody waits for it.
-      reading.catch(() => undefined);
+      // Once the answer is out the connection is closed, but the request's
+      // stream is not ended for all that: the reading is stopped here, and a
+      // photo that was whole just too late is thrown away.
+      cutOff.abort();
+      reading.then((late) => late.discard()).catch(() => undefined);
       reply.header('connection', 'close');
     }
     throw error;
@@ -76,7 +85,12 @@ export function assertMultipart(request: FastifyRequest): void {
  * The part's declared type is not trusted (the app declares its photo as
  * "multipart/form-data"): the content itself is checked when it is decoded.
  */
-async function readPhoto(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
+async function readPhoto(
+  request: FastifyRequest,
+  spoolDir: string,
+  maxBytes: number,
+  signal: AbortSignal,
+): Promise<SpooledPhoto> {
   try {
     for await (const part of request.parts({ limits: uploadLimits(maxBytes) })) {
       if (part.type !== 'file') continue;
@@ -84,9 +98,12 @@ async function readPhoto(request: FastifyRequest, maxBytes: number): Promise<Buf
         part.file.resume();
         continue;
       }
-      const data = await part.toBuffer();
-      if (part.file.truncated) throw sizeRefusal(maxBytes);
-      return data;
+      const photo = await spoolPhoto(spoolDir, part.file, signal);
+      if (part.file.truncated) {
+        await photo.discard();
+        throw sizeRefusal(maxBytes);
+      }
+      return photo;
     }
   } catch (error) {
     throw refusalOf(error, maxBytes);
@@ -96,7 +113,7 @@ async function readPhoto(request: FastifyRequest, maxBytes: number): Promise<Buf
 
 /** The multipart parser's own failures, as answers that say what went wrong. */
 function refusalOf(error: unknown, maxBytes: number): unknown {
-  if (error instanceof HttpError) return error;
+  if (error instanceof HttpError || error instanceof SpoolFailure) return error;
   const code = (error as { code?: unknown } | null)?.code;
   if (code === 'FST_REQ_FILE_TOO_LARGE') return sizeRefusal(maxBytes);
   return badRequest('Envoi de photo mal formé : une partie « file » est attendue.');

@@ -53,6 +53,42 @@ export async function queueFanOut(
   fanOutBell.ring();
 }
 
+/**
+ * The first job there is, with its request; on PostgreSQL the first one no
+ * other instance holds. Each server asks every second, so it must cost
+ * nothing when there is none.
+ */
+export function nextJob(trx: Transaction<Database>, engine: Engine) {
+  // A cross join with the condition in `where` is the inner join, but SQLite
+  // then keeps the tables in the order written: the few jobs first, each
+  // request by its key. Left to choose, it walks every request in search of
+  // a job whenever its statistics know the requests table and not the
+  // (usually empty) jobs table, as after an ANALYZE.
+  return (
+    trx
+      .selectFrom('fan_outs')
+      .crossJoin('requests')
+      .whereRef('requests.id', '=', 'fan_outs.request_id')
+      .select([
+        'fan_outs.after_user_id',
+        'requests.id',
+        'requests.user_id',
+        'requests.network_id',
+        'requests.accepted_by',
+        'requests.created_at',
+      ])
+      .orderBy('fan_outs.request_id')
+      .limit(1)
+      // The request's row too: its deletion waits for the batch, rather
+      // than the batch's entries waiting for the deletion in a circle.
+      .$if(engine === 'postgres', (query) =>
+        query.modifyEnd(
+          sql`for update of fan_outs skip locked for key share of requests skip locked`,
+        ),
+      )
+  );
+}
+
 export interface FanOutOptions {
   db: Kysely<Database>;
   engine: Engine;
@@ -77,27 +113,7 @@ export class FanOut extends Passes {
   private async nextBatch(): Promise<boolean> {
     const { db, engine, batch } = this.options;
     const worked = await db.transaction().execute(async (trx) => {
-      const job = await trx
-        .selectFrom('fan_outs')
-        .innerJoin('requests', 'requests.id', 'fan_outs.request_id')
-        .select([
-          'fan_outs.after_user_id',
-          'requests.id',
-          'requests.user_id',
-          'requests.network_id',
-          'requests.accepted_by',
-          'requests.created_at',
-        ])
-        .orderBy('fan_outs.request_id')
-        .limit(1)
-        // The request's row too: its deletion waits for the batch, rather
-        // than the batch's entries waiting for the deletion in a circle.
-        .$if(engine === 'postgres', (query) =>
-          query.modifyEnd(
-            sql`for update of fan_outs skip locked for key share of requests skip locked`,
-          ),
-        )
-        .executeTakeFirst();
+      const job = await nextJob(trx, engine).executeTakeFirst();
       if (job === undefined) return false;
       await lockAudiences(trx, engine, [audienceOfRequest(job)]);
       const parents = await audienceAfter(trx, job, job.after_user_id, batch);

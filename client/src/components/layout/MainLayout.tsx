@@ -96,6 +96,9 @@ export default function MainLayout({
   const firstScreenDrawn = useFirstScreenDrawn();
   usePushRegistration();
 
+  // A session restored on this screen holds the side loads until its own loads are answered.
+  useEffect(() => FirstScreenGate.screenShown(), []);
+
   useEffect(() => {
     const onAdvertisementChange = () => setAdvertisement(AdvertisementStore.get());
     AdvertisementStore.addChangeListener(onAdvertisementChange);

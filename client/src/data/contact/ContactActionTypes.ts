@@ -15,7 +15,7 @@ export interface ContactsOfUserPayload {
 }
 
 export interface RemovedContactPayload {
-  /** The signed-in parent, who removed the contact. */
+  /** The signed-in parent, whichever of the two removed the contact. */
   readonly user: ApiRecord;
   readonly contact: ApiRecord;
 }

@@ -5,6 +5,7 @@ import { ReloadThrottle } from '../../core/flux/ReloadThrottle';
 import type { ApiRecord } from '../../core/http/ApiRecord';
 import { idOf } from '../../core/http/ApiRecord';
 import { ContactActions } from '../contact/ContactActions';
+import { ContactActionTypes } from '../contact/ContactActionTypes';
 import { InvitationActions } from '../invitation/InvitationActions';
 import { NetworkInvitationActions } from '../networkInvitation/NetworkInvitationActions';
 import { NotificationActions } from '../notification/NotificationActions';
@@ -21,7 +22,14 @@ import { UserRequestCommentActionTypes } from '../userRequestComment/UserRequest
 import { LiveResource } from './LiveResource';
 
 /** The events of the stream that change what the app shows. */
-export const LIVE_EVENT_NAMES = ['request', 'comment', 'notifications', 'invitations', 'reload'];
+export const LIVE_EVENT_NAMES = [
+  'request',
+  'comment',
+  'notifications',
+  'invitations',
+  'contact-removed',
+  'reload',
+];
 
 interface RequestEvent {
   readonly change: 'created' | 'offer' | 'refused' | 'withdrawn' | 'deleted';
@@ -73,6 +81,9 @@ class LiveActionsImpl extends BaseActions {
       case 'invitations':
         this.receiveInvitations((data as { network?: ApiRecord }).network);
         break;
+      case 'contact-removed':
+        this.receiveContactRemoval((data as { parents: readonly ApiRecord[] }).parents);
+        break;
       case 'reload':
         this.reloadEverything();
         break;
@@ -110,6 +121,21 @@ class LiveActionsImpl extends BaseActions {
     startInBackground(ContactActions.reloadMyContacts());
     startInBackground(NetworkInvitationActions.reload());
     if (network !== undefined) startInBackground(NetworkInvitationActions.reloadByNetwork(network));
+  }
+
+  /**
+   * One of us two ended our contact, on whichever device: the other parent's street, children
+   * and requests to his contacts leave my screens at once, as when I remove him myself.
+   */
+  private receiveContactRemoval(parents: readonly ApiRecord[]): void {
+    const me = SessionStore.getUser();
+    if (me === undefined || !parents.some((parent) => parent.id === me.id)) return;
+    const other = parents.find((parent) => parent.id !== me.id);
+    if (other === undefined) return;
+    Dispatcher.dispatch({
+      type: ContactActionTypes.REMOVE_CONTACT,
+      payload: { user: me, contact: other },
+    });
   }
 
   /** Events were missed: what the screens show is read again, whatever was read lately. */

@@ -1,4 +1,6 @@
-import { settle, setUpDataTests, signIn, user } from '../../../test/kit';
+import { dispatch, settle, setUpDataTests, signIn, user } from '../../../test/kit';
+import { ContactActionTypes } from '../contact/ContactActionTypes';
+import { ContactStore } from '../contact/ContactStore';
 import { NotificationActions } from '../notification/NotificationActions';
 import { NotificationStore } from '../notification/NotificationStore';
 import { UserStore } from '../user/UserStore';
@@ -7,7 +9,7 @@ import { UserRequestCommentStore } from '../userRequestComment/UserRequestCommen
 import { LiveActions } from './LiveActions';
 
 const { api } = setUpDataTests({
-  clears: [UserRequestStore, UserRequestCommentStore, UserStore, NotificationStore],
+  clears: [UserRequestStore, UserRequestCommentStore, UserStore, NotificationStore, ContactStore],
 });
 
 const request = (fields: Record<string, unknown> = {}) => ({
@@ -75,6 +77,49 @@ describe('events of the stream', () => {
       'GET users/3/invitations',
       'GET users/3/network-invitations',
     ]);
+  });
+
+  describe('a contact removed by either of the two', () => {
+    /** Parent 3 signed in, contact of 5 and 7, with requests of both in his feed. */
+    function contactsWithRequests() {
+      signIn(3);
+      dispatch(ContactActionTypes.FETCH_CONTACTS_OF_USER, {
+        user: { id: 3 },
+        contacts: [user(5), user(7)],
+      });
+      dispatch(ContactActionTypes.FETCH_CONTACTS_OF_USER, { user: { id: 5 }, contacts: [user(3)] });
+      const requests = [
+        request({ id: 1 }),
+        request({ id: 2, network: { id: 4 } }),
+        request({ id: 3, acceptedBy: { id: 3 } }),
+        request({ id: 4, user: { id: 7 } }),
+      ];
+      for (const shown of requests) {
+        LiveActions.apply('request', { change: 'created', request: shown });
+      }
+    }
+
+    it.each([
+      ['he removed me', [{ id: 5 }, { id: 3 }]],
+      ['I removed him on another device', [{ id: 3 }, { id: 5 }]],
+    ])('%s: his requests to contacts and our lists go at once', (_who, parents) => {
+      contactsWithRequests();
+      LiveActions.apply('contact-removed', { parents });
+      // His group's request and the one I help with stay; the other contact's is untouched.
+      expect(UserRequestStore.getPending().map(({ id }) => id)).toEqual([2, 3, 4]);
+      expect(ContactStore.isContactOf({ id: 3 }, { id: 5 })).toBe(false);
+      expect(ContactStore.isContactOf({ id: 5 }, { id: 3 })).toBe(false);
+      expect(ContactStore.isContactOf({ id: 3 }, { id: 7 })).toBe(true);
+      // Nothing to ask the server: the list it would send is already the one shown.
+      expect(api.lines()).toEqual([]);
+    });
+
+    it('an event between two other parents changes nothing', () => {
+      contactsWithRequests();
+      LiveActions.apply('contact-removed', { parents: [{ id: 5 }, { id: 7 }] });
+      expect(UserRequestStore.getPending().map(({ id }) => id)).toEqual([1, 2, 3, 4]);
+      expect(ContactStore.isContactOf({ id: 3 }, { id: 5 })).toBe(true);
+    });
   });
 
   it('after missed events, what the screens show is read again, throttles aside', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { dispatch, settle, setUpDataTests, signIn, user } from '../../../test/kit';
+import { FirstScreenGate } from '../../core/flux/FirstScreenGate';
 import { ContactStore } from '../../data/contact/ContactStore';
 import { InvitationActionTypes } from '../../data/invitation/InvitationActionTypes';
 import { InvitationStore } from '../../data/invitation/InvitationStore';
@@ -104,6 +105,18 @@ describe('pending invitations', () => {
     expect(screen.getByText('DEMANDES EN ATTENTE')).toBeTruthy();
     expect(screen.getByText('Les Lucioles')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Mes Parents' })).toBeTruthy();
+  });
+
+  it('opened by a restored session, lets the header load the contact invitations once its own loads are in', async () => {
+    serve();
+    const contacts = api.hold('GET', `users/${ME}/contacts`);
+    FirstScreenGate.closeUntilFirstScreenQuiet();
+    await renderSignedInScreen('Parents', ParentsScreen);
+    await flush();
+    expect(FirstScreenGate.isOpen()).toBe(false);
+    await act(() => contacts.resolve([]));
+    await flush();
+    expect(FirstScreenGate.isOpen()).toBe(true);
   });
 
   it("draws what it has after a while when a sender's record does not come; the row follows it", async () => {

@@ -14,6 +14,7 @@ import { textSize } from '../../components/textSize';
 import { useAppTheme } from '../../components/theme';
 import { TitleH2 } from '../../components/titles';
 import { startInBackground } from '../../core/flux/actionFlow';
+import { FirstScreenGate } from '../../core/flux/FirstScreenGate';
 import { toldOnFailure } from '../../core/flux/toldFailures';
 import { useStore } from '../../core/flux/useStore';
 import { ContactActions } from '../../data/contact/ContactActions';
@@ -117,7 +118,10 @@ export default function ParentsScreen() {
   const pendingSettled = usePendingSettled(pendingKnown);
 
   const userId = user?.id;
-  useEffect(() => startInBackground(loadParents()), [userId]);
+  // The pending section also waits for the contact invitations, which the header loads once
+  // the first-screen gate is open: a session restored here opens it as soon as the screen's own
+  // loads are in, rather than after the client's quiet spell.
+  useEffect(() => startInBackground(loadParents().then(() => FirstScreenGate.open())), [userId]);
 
   // The rows of group invitations need their groups.
   useEffect(() => {
