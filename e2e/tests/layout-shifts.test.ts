@@ -3,9 +3,10 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { answerRequest, callAs, makeContacts, newParent, postRequest, signUp } from '../src/api';
+import { answerRequest, callAs, postRequest } from '../src/api';
 import { appUnderTest } from '../src/app';
 import { PHONE } from '../src/browser';
+import { foundGroup, parentWithCircle } from '../src/circle';
 import { layoutShifts, shiftScore } from '../src/layoutShifts';
 import { apiDay, dayFromToday } from '../src/requests';
 import { signInAs } from '../src/signIn';
@@ -23,24 +24,10 @@ const ANSWER_DELAY_MS = 700;
  * something to show.
  */
 async function community(api: string) {
-  const me = await signUp(api, newParent('Maëlle'));
-  const friend = await signUp(api, newParent('Bérénice'));
-  const waiting = await signUp(api, newParent('Jean-Baptiste'));
-  await makeContacts(api, me, friend);
-  await callAs(api, waiting, 'POST', `users/${waiting.id}/invitations`, { recipient: me.id });
-  const group = await callAs<{ id: number }>(api, friend, 'POST', 'networks', {
-    name: 'Les Lucioles',
-    city: 'Bordeaux',
-    postalCode: '33800',
-    activity: 'Garde du mercredi',
-  });
+  const { me, friend } = await parentWithCircle(api);
+  const group = await foundGroup(api, friend, 'Les Lucioles');
   await callAs(api, friend, 'POST', `users/${me.id}/network-invitations`, { network: group.id });
-  const mine = await callAs<{ id: number }>(api, me, 'POST', 'networks', {
-    name: 'Les Hirondelles',
-    city: 'Lyon',
-    postalCode: '69003',
-    activity: 'Sorties du samedi',
-  });
+  const mine = await foundGroup(api, me, 'Les Hirondelles');
   const asked = await postRequest(
     api,
     friend,
