@@ -71,6 +71,24 @@ describe('the web app as an installable, offline-ready app', { timeout: 180_000 
     assert.equal(controlled, true);
   });
 
+  test('the entry script is compiled as it downloads; the app behind the form as it is called', async () => {
+    const entry = await page.evaluate(
+      () => document.querySelector<HTMLScriptElement>('script[defer][src*="/_expo/static/"]')!.src,
+    );
+    const app = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((resource) => resource.name)
+        .find((name) => /\/appInSteps-[0-9a-f]+\.js$/.test(name)),
+    );
+    assert.ok(app !== undefined, 'the app behind the form was loaded');
+    const firstLine = (url: string) =>
+      page.evaluate(async (address) => (await (await fetch(address)).text()).split('\n')[0], url);
+    const firstLines = { entry: await firstLine(entry), app: await firstLine(app) };
+    assert.equal(firstLines.entry, '//# allFunctionsCalledOnLoad');
+    assert.notEqual(firstLines.app, '//# allFunctionsCalledOnLoad');
+  });
+
   test('icons come from the WOFF2 subset, drawn once it has arrived', async () => {
     await signInAs(page, await signUp(server.api, newParent('Inès')));
     const fonts = await page.evaluate(() =>
