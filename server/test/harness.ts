@@ -21,6 +21,7 @@ import { OutboxMailer } from '../src/mail/outbox';
 import { PushRecorder } from '../src/push/recorder';
 import type { PushSender } from '../src/push/sender';
 import type { Services } from '../src/services';
+import { checkResponsesAgainstDocument } from './documentedResponses';
 
 export interface TestContext {
   app: FastifyInstance;
@@ -111,6 +112,7 @@ export async function testServer(
     ...(now ? { now } : {}),
   });
   const app = await buildApp(services);
+  checkResponsesAgainstDocument(app);
   await app.ready();
   return { app, services, push };
 }
