@@ -5,7 +5,7 @@
 //   node web/finishBuild.mjs <dist folder>
 import path from 'node:path';
 
-import { writeAppIcons } from './appIcons.mjs';
+import { inlineFavicon, writeAppIcons } from './appIcons.mjs';
 import { markEntryForEagerCompile } from './compileHints.mjs';
 import { webSettings, writeManifest } from './manifest.mjs';
 import { precompress } from './precompress.mjs';
@@ -16,6 +16,7 @@ const dist = path.resolve(process.argv[2] ?? 'dist');
 const settings = await webSettings();
 await markEntryForEagerCompile(dist);
 await preloadAppForSession(dist);
+await inlineFavicon(dist);
 await writeManifest(dist, settings, await writeAppIcons(dist, settings.themeColor));
 // The notifications' part of the service worker is a file of public/, copied by the export.
 const shell = await writeServiceWorker(dist, { importScripts: ['/notifications-sw.js'] });

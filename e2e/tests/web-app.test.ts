@@ -63,6 +63,16 @@ describe('the web app as an installable, offline-ready app', { timeout: 180_000 
     await session.detach();
   });
 
+  test("the tab's icon is drawn from the page itself, with no request of its own", async () => {
+    const icons = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel~="icon"]')].map((link) => ({
+        type: link.type,
+        inPage: link.href.startsWith('data:image/png;base64,'),
+      })),
+    );
+    assert.deepEqual(icons, [{ type: 'image/png', inPage: true }]);
+  });
+
   test('the service worker controls the page after one reload', async () => {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.reload();
