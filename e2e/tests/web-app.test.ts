@@ -85,13 +85,15 @@ describe('the web app as an installable, offline-ready app', { timeout: 180_000 
     const entry = await page.evaluate(
       () => document.querySelector<HTMLScriptElement>('script[defer][src*="/_expo/static/"]')!.src,
     );
-    const app = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((resource) => resource.name)
-        .find((name) => /\/appInSteps-[0-9a-f]+\.js$/.test(name)),
-    );
-    assert.ok(app !== undefined, 'the app behind the form was loaded');
+    // The form fetches the app behind it once the browser is idle, which a busy machine delays.
+    const app = (await (
+      await page.waitForFunction(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((resource) => resource.name)
+          .find((name) => /\/appInSteps-[0-9a-f]+\.js$/.test(name)),
+      )
+    ).jsonValue()) as string;
     const firstLine = (url: string) =>
       page.evaluate(async (address) => (await (await fetch(address)).text()).split('\n')[0], url);
     const firstLines = { entry: await firstLine(entry), app: await firstLine(app) };
