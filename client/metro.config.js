@@ -24,9 +24,12 @@ const PICKER_PACKAGE = `${path.sep}@react-native-picker${path.sep}picker${path.s
 const reactNativeWebForPicker = path.resolve(__dirname, 'metro/reactNativeWebForPicker.js');
 
 // On the web the icon font is the subset `npm run build:web` makes first (web/iconFont.mjs):
-// WOFF2 holding only the glyphs the app draws. Without it (the development server), the TTF.
+// WOFF2 holding only the glyphs the app draws, and the glyph map of those names alone. Without
+// them (the development server), the TTF and the whole map.
 const FULL_ICON_FONT = /[\\/]Fonts[\\/]FontAwesome\.ttf$/;
 const iconFontSubset = path.resolve(__dirname, 'web/generated/FontAwesome.woff2');
+const FULL_GLYPH_MAP = /[\\/]glyphmaps[\\/]FontAwesome\.json$/;
+const glyphMapSubset = path.resolve(__dirname, 'web/generated/FontAwesome.json');
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 const resolveRequest = config.resolver.resolveRequest;
@@ -40,6 +43,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = resolveRequest ?? context.resolveRequest;
   if (platform === 'web' && FULL_ICON_FONT.test(moduleName) && existsSync(iconFontSubset)) {
     return resolve(context, iconFontSubset, platform);
+  }
+  if (platform === 'web' && FULL_GLYPH_MAP.test(moduleName) && existsSync(glyphMapSubset)) {
+    return { type: 'sourceFile', filePath: glyphMapSubset };
   }
   return resolve(context, moduleName, platform);
 };

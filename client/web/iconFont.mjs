@@ -14,6 +14,7 @@ import subsetFont from 'subset-font';
 const require = createRequire(import.meta.url);
 const clientDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const ICON_FONT_SUBSET = path.join(clientDir, 'web', 'generated', 'FontAwesome.woff2');
+export const GLYPH_MAP_SUBSET = path.join(clientDir, 'web', 'generated', 'FontAwesome.json');
 
 const vectorIcons = path.dirname(require.resolve('@expo/vector-icons/package.json'));
 const vendor = path.join(vectorIcons, 'build', 'vendor', 'react-native-vector-icons');
@@ -57,17 +58,24 @@ export async function usedGlyphs() {
       if (Object.prototype.hasOwnProperty.call(glyphMap, literal)) names.add(literal);
     }
   }
-  return { names: [...names].sort(), codePoints: [...names].map((name) => glyphMap[name]) };
+  const sorted = [...names].sort();
+  return {
+    names: sorted,
+    codePoints: sorted.map((name) => glyphMap[name]),
+    glyphMap: Object.fromEntries(sorted.map((name) => [name, glyphMap[name]])),
+  };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const { names, codePoints } = await usedGlyphs();
+  const { names, codePoints, glyphMap } = await usedGlyphs();
   const full = await readFile(FULL_FONT);
   const subset = await subsetFont(full, String.fromCodePoint(...codePoints), {
     targetFormat: 'woff2',
   });
   await mkdir(path.dirname(ICON_FONT_SUBSET), { recursive: true });
   await writeFile(ICON_FONT_SUBSET, subset);
+  // A name outside the map is drawn as the app's fallback glyph, which the font holds.
+  await writeFile(GLYPH_MAP_SUBSET, `${JSON.stringify(glyphMap)}\n`);
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
   console.log(
     `Icon font: ${names.length} glyphs, ${kb(subset.length)} WOFF2 (the whole TTF: ${kb(full.length)}).`,

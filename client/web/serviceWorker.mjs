@@ -17,7 +17,6 @@ export async function writeServiceWorker(dist, { importScripts = [] } = {}) {
       'session-preload.js',
       '_expo/static/js/web/*.js',
       'assets/**/*.{png,woff2}',
-      'favicon.ico',
       'manifest.webmanifest',
       'icons/icon-192.png',
     ],

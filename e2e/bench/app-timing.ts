@@ -1,6 +1,6 @@
 // How soon the web app is usable, in headless Chromium with the CPU slowed 4×:
 //
-//   npm run bench:app -w e2e [-- --runs 5] [-- --database PATH]
+//   npm run bench:app -w e2e [-- --runs 5] [-- --database PATH] [-- --compare DIR]
 //
 // 1. The first contentful paint of a blank Expo app (one <Text>), exported
 //    the same way as ours: the reference.
@@ -21,7 +21,9 @@
 //    (a parent who takes a few seconds to type).
 // Each run opens a new browser context (an empty cache); medians are printed,
 // and the CPU profile's top frames of one sign-in form load. Everything is
-// served on 127.0.0.1.
+// served on 127.0.0.1. `--compare DIR` also times the sign-in form of another
+// web build (e.g. one exported from main), its runs interleaved with ours: on a
+// shared machine only figures of one run can be set beside each other.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -46,7 +48,11 @@ const LOGIN = 'parent1@bench.quillomi.test';
 const PASSWORD = 'banc-du-fil-1234';
 
 const { values: options } = parseArgs({
-  options: { runs: { type: 'string', default: '5' }, database: { type: 'string' } },
+  options: {
+    runs: { type: 'string', default: '5' },
+    database: { type: 'string' },
+    compare: { type: 'string' },
+  },
 });
 const runs = Number(options.runs);
 if (!Number.isInteger(runs) || runs < 1)
@@ -318,6 +324,7 @@ if (!existsSync(databasePath)) seedCommunity(databasePath);
 const blankDist = await exportBlankApp(clientDir);
 const blank = await serveFolder(blankDist);
 const offline = await serveFolder(webBuildDir);
+const compared = options.compare ? await serveFolder(resolve(options.compare)) : undefined;
 const server = await startServer({ databaseUrl: `sqlite:${databasePath}` });
 const browser = await launchBrowser();
 try {
@@ -327,7 +334,9 @@ try {
   const forms: number[] = [];
   // The longest task after the form was drawn, each run: what the stepped start must keep short.
   const longestAfterForm: number[] = [];
+  const comparedForms: number[] = [];
   for (let run = 0; run < runs; run += 1) {
+    if (compared) comparedForms.push((await signInFormReady(browser, compared.origin)).ready);
     const reference = await blankFirstPaint(browser, blank.origin);
     paints.push(reference.paint);
     blankReady.push(reference.interactive);
@@ -371,6 +380,12 @@ try {
   console.log(
     `  interactive form / blank first paint: ${ratio.toFixed(2)}× (goal ≤ ${GOAL_SIGN_IN_RATIO.toFixed(2)}×: ${ratio <= GOAL_SIGN_IN_RATIO ? 'met' : 'missed'})`,
   );
+  if (compared) {
+    const before = median(comparedForms) / median(paints);
+    console.log(
+      `  ${options.compare}: sign-in form interactive ${ms(median(comparedForms))}  (${comparedForms.map(ms).join(', ')}), ${before.toFixed(2)}× the blank first paint; this checkout ${ratio.toFixed(2)}×`,
+    );
+  }
   console.log(
     `  "Connexion" → first card, typed as soon as the form is drawn: ${ms(median(cards))}  (${cards.map(ms).join(', ')})`,
   );
@@ -398,6 +413,7 @@ try {
   await browser.close();
   await server.stop();
   await offline.close();
+  await compared?.close();
   await blank.close();
   rmSync(blankDist, { recursive: true, force: true });
   rmSync(scratch, { recursive: true, force: true });

@@ -63,12 +63,42 @@ describe('the web app as an installable, offline-ready app', { timeout: 180_000 
     await session.detach();
   });
 
+  test("the tab's icon is drawn from the page itself, with no request of its own", async () => {
+    const icons = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel~="icon"]')].map((link) => ({
+        type: link.type,
+        inPage: link.href.startsWith('data:image/png;base64,'),
+      })),
+    );
+    assert.deepEqual(icons, [{ type: 'image/png', inPage: true }]);
+  });
+
   test('the service worker controls the page after one reload', async () => {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.reload();
     await waitForVisible(page.getByRole('textbox', { name: 'E-mail', exact: true }));
     const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
     assert.equal(controlled, true);
+  });
+
+  test('the entry script is compiled as it downloads; the app behind the form as it is called', async () => {
+    const entry = await page.evaluate(
+      () => document.querySelector<HTMLScriptElement>('script[defer][src*="/_expo/static/"]')!.src,
+    );
+    // The form fetches the app behind it once the browser is idle, which a busy machine delays.
+    const app = (await (
+      await page.waitForFunction(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((resource) => resource.name)
+          .find((name) => /\/appInSteps-[0-9a-f]+\.js$/.test(name)),
+      )
+    ).jsonValue()) as string;
+    const firstLine = (url: string) =>
+      page.evaluate(async (address) => (await (await fetch(address)).text()).split('\n')[0], url);
+    const firstLines = { entry: await firstLine(entry), app: await firstLine(app) };
+    assert.equal(firstLines.entry, '//# allFunctionsCalledOnLoad');
+    assert.notEqual(firstLines.app, '//# allFunctionsCalledOnLoad');
   });
 
   test('icons come from the WOFF2 subset, drawn once it has arrived', async () => {

@@ -5,6 +5,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
 
+import { documentOptions } from './apiDocument/openapi';
 import { installAuthentication } from './auth/authenticate';
 import type { TrustedProxies } from './config';
 import { confirmationPage } from './confirmation/page';
@@ -20,6 +21,7 @@ import { rateLimitStoreOver } from './http/rateLimitStore';
 import { rejectNulCharacters } from './http/rejectNul';
 import { boundRequests, NO_BODY_LIMIT } from './http/requestBounds';
 import { routerRefusals } from './http/routerRefusals';
+import { ApiErrorSchema } from './http/schemas';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { strictValidators } from './http/strictValidation';
 import { installIdempotency } from './idempotency/once';
@@ -72,15 +74,8 @@ export async function buildApp(
     store: rateLimitStoreOver(services.counters, () => services.now()),
   });
 
-  await app.register(swagger, {
-    openapi: {
-      info: { title: 'Quillomi API', version: services.config.apiVersion },
-      components: {
-        securitySchemes: { token: { type: 'apiKey', in: 'header', name: 'X-Auth-Token' } },
-      },
-      security: [{ token: [] }],
-    },
-  });
+  app.addSchema(ApiErrorSchema);
+  await app.register(swagger, documentOptions(config));
   await app.register(swaggerUi, { routePrefix: '/api/docs' });
 
   await app.register(

@@ -21,6 +21,7 @@ import { OutboxMailer } from '../src/mail/outbox';
 import { PushRecorder } from '../src/push/recorder';
 import type { PushSender } from '../src/push/sender';
 import type { Services } from '../src/services';
+import { checkResponsesAgainstDocument } from './documentedResponses';
 
 export interface TestContext {
   app: FastifyInstance;
@@ -50,19 +51,27 @@ export interface TestDatabase {
   drop(): Promise<void>;
 }
 
-/** A new, empty database of the engine: a file in `scratch`, or a database on the test server. */
-export async function createTestDatabase(engine: Engine, scratch: string): Promise<TestDatabase> {
+/**
+ * A new, empty database of the engine: a file in `scratch`, or a database
+ * on the PostgreSQL server of `server` (the test server unless given).
+ */
+export async function createTestDatabase(
+  engine: Engine,
+  scratch: string,
+  server = PG_URL,
+): Promise<TestDatabase> {
   if (engine === 'sqlite') {
     const url = `sqlite:${join(scratch, 'test.sqlite')}`;
     const handle = openDatabase(url);
     return { url, handle, drop: () => handle.destroy() };
   }
   const name = `quillomi_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
-  const admin = new pg.Client({ connectionString: PG_URL });
+  if (!server) throw new Error('no PostgreSQL server to create a database on');
+  const admin = new pg.Client({ connectionString: server });
   await admin.connect();
   await admin.query(`create database ${name}`);
   await admin.end();
-  const url = new URL(PG_URL!);
+  const url = new URL(server);
   url.pathname = `/${name}`;
   const handle = openDatabase(url.toString());
   return {
@@ -70,7 +79,7 @@ export async function createTestDatabase(engine: Engine, scratch: string): Promi
     handle,
     async drop() {
       await handle.destroy();
-      const cleanup = new pg.Client({ connectionString: PG_URL });
+      const cleanup = new pg.Client({ connectionString: server });
       await cleanup.connect();
       await cleanup.query(`drop database if exists ${name} with (force)`);
       await cleanup.end();
@@ -111,6 +120,7 @@ export async function testServer(
     ...(now ? { now } : {}),
   });
   const app = await buildApp(services);
+  checkResponsesAgainstDocument(app);
   await app.ready();
   return { app, services, push };
 }

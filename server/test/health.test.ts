@@ -14,6 +14,7 @@ import { openDatabase } from '../src/db/connect';
 import { UNAVAILABLE_MESSAGE, UNAVAILABLE_RETRY_SECONDS } from '../src/db/unavailable';
 import { OutboxMailer } from '../src/mail/outbox';
 import { PushRecorder } from '../src/push/recorder';
+import { checkResponsesAgainstDocument } from './documentedResponses';
 import { call, describeEngines, engines } from './harness';
 
 describeEngines('the health check', (ctx) => {
@@ -77,6 +78,7 @@ for (const database of refusingDatabases) {
           mailer: new OutboxMailer('unused', config.mailFrom),
         }),
       );
+      checkResponsesAgainstDocument(app);
       // The outbox would only log its failing passes.
       await app.services.deliveries.stop();
     });

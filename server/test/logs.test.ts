@@ -19,6 +19,7 @@ import type { LogOutput } from '../src/http/logging';
 import { OutboxMailer } from '../src/mail/outbox';
 import { PushRecorder } from '../src/push/recorder';
 import { lastCodeSentTo, signIn, signUp } from './accounts';
+import { checkResponsesAgainstDocument } from './documentedResponses';
 import { call } from './harness';
 
 class Captured extends Writable implements LogOutput {
@@ -53,6 +54,7 @@ async function serverLoggingTo(output: Captured): Promise<FastifyInstance> {
     }),
     { logOutput: output },
   );
+  checkResponsesAgainstDocument(app);
   app.addHook('onClose', () => database.destroy());
   return app;
 }

@@ -81,6 +81,7 @@ export const pushTokenRoutes: ApiRoutes = async (app) => {
     {
       bodyLimit: FORM_BODY_LIMIT,
       schema: {
+        operationId: 'registerPushDevice',
         summary:
           "Registers the device's push token, or the browser's push subscription (JSON), for the signed-in user's session",
         description:
@@ -107,6 +108,7 @@ export const pushTokenRoutes: ApiRoutes = async (app) => {
     {
       config: { auth: 'public' },
       schema: {
+        operationId: 'getWebPushKey',
         summary: 'The public key (VAPID) a browser subscribes to the push service with',
         tags: ['users'],
         response: { 200: Type.Object({ publicKey: Type.String() }) },

@@ -6,7 +6,7 @@ import { attemptLimiter, FORM_BODY_LIMIT, perAddress } from '../auth/limits';
 import { endingSessionsEverywhere } from '../auth/tokens';
 import type { ApiRoutes } from '../http/api';
 import { notFound } from '../http/errors';
-import { ErrorBody, Id, Text } from '../http/schemas';
+import { ErrorBody, Id, Refusals, Text } from '../http/schemas';
 import { tellPreviousAddress } from './addressChange';
 import { currentPasswordCheck } from './currentPassword';
 import type { AccountFields } from './form';
@@ -20,8 +20,6 @@ import { sendValidationCode } from './validation';
 
 const tags = ['users'];
 const ById = Type.Object({ id: Id }, { additionalProperties: false });
-const refusals = { 400: ErrorBody, 401: ErrorBody, 403: ErrorBody, 404: ErrorBody } as const;
-
 // Built from the registry, so a filter added there is accepted here; other
 // parameters are ignored.
 const SearchParams = Type.Object(
@@ -56,6 +54,7 @@ export const accountRoutes: ApiRoutes = async (app) => {
       bodyLimit: FORM_BODY_LIMIT,
       config: { auth: 'public', ...perAddress(app, SIGN_UPS_PER_HOUR, '1 hour') },
       schema: {
+        operationId: 'signUp',
         summary: 'Creates an account; it can sign in at once',
         tags,
         security: [],
@@ -76,10 +75,11 @@ export const accountRoutes: ApiRoutes = async (app) => {
     '/users',
     {
       schema: {
+        operationId: 'searchParents',
         summary: 'Parents matching a text and filters, best matches first (at most 50)',
         tags,
         querystring: SearchParams,
-        response: { 200: Type.Array(UserAnswer), ...refusals },
+        response: { 200: Type.Array(UserAnswer), ...Refusals },
       },
     },
     async (request) => {
@@ -92,10 +92,11 @@ export const accountRoutes: ApiRoutes = async (app) => {
     '/users/:id',
     {
       schema: {
+        operationId: 'getParent',
         summary: 'One parent, as much as the signed-in user may see of him',
         tags,
         params: ById,
-        response: { 200: UserAnswer, ...refusals },
+        response: { 200: UserAnswer, ...Refusals },
       },
     },
     async (request) => {
@@ -110,12 +111,13 @@ export const accountRoutes: ApiRoutes = async (app) => {
     {
       bodyLimit: FORM_BODY_LIMIT,
       schema: {
+        operationId: 'updateParent',
         summary:
           'Changes fields of one’s own account (a new password or address needs `currentPassword`); a new password ends the other sessions',
         tags,
         params: ById,
         body: UserChangeBody,
-        response: { 200: UserAnswer, ...refusals, 429: ErrorBody },
+        response: { 200: UserAnswer, ...Refusals, 429: ErrorBody },
       },
     },
     async (request) => {
@@ -153,13 +155,14 @@ export const accountRoutes: ApiRoutes = async (app) => {
     {
       bodyLimit: FORM_BODY_LIMIT,
       schema: {
+        operationId: 'deleteAccount',
         summary: 'Deletes one’s own account and everything that belongs to it',
         description:
           'Like the other changes a session alone must not make, it needs `currentPassword`.',
         tags,
         params: ById,
         body: AccountDeletionBody,
-        response: { 204: Type.Null(), ...refusals, 429: ErrorBody },
+        response: { 204: Type.Null(), ...Refusals, 429: ErrorBody },
       },
     },
     async (request, reply) => {

@@ -25,6 +25,7 @@ export const validationRoutes: ApiRoutes = async (app) => {
       bodyLimit: FORM_BODY_LIMIT,
       config: { auth: 'public', ...perAddress(app, 20, '15 minutes') },
       schema: {
+        operationId: 'confirmAddress',
         summary: 'Confirms an e-mail address with the code sent to it',
         tags,
         security: [],
@@ -44,6 +45,7 @@ export const validationRoutes: ApiRoutes = async (app) => {
       bodyLimit: FORM_BODY_LIMIT,
       config: { auth: 'public', ...perAddress(app, 10, '15 minutes') },
       schema: {
+        operationId: 'requestValidationCode',
         summary: 'Sends a new confirmation code (answers alike for unknown addresses)',
         tags,
         security: [],

@@ -13,6 +13,7 @@ export const advertisementRoutes: ApiRoutes = async (app) => {
     '/advertisement',
     {
       schema: {
+        operationId: 'getAdvertisement',
         summary: 'The advertisement of the day, or 204 when there is none',
         tags: ['advertisements'],
         response: {
@@ -34,6 +35,7 @@ export const advertisementRoutes: ApiRoutes = async (app) => {
   await app.register(
     pictureRoute({
       path: '/advertisements/:id/picture',
+      operationId: 'getAdvertisementPicture',
       owner: 'advertisement',
       summary: "An advertisement's banner (or the picture secret in the query)",
       tag: 'advertisements',

@@ -30,6 +30,7 @@ export const authRoutes: ApiRoutes = async (app) => {
       bodyLimit: FORM_BODY_LIMIT,
       config: { auth: 'public', ...perAddress(app, 30, '1 minute') },
       schema: {
+        operationId: 'signIn',
         summary: 'Signs in with a login (the e-mail address) and a password',
         tags: ['session'],
         security: [],
@@ -82,6 +83,7 @@ export const authRoutes: ApiRoutes = async (app) => {
     '/auth-tokens/current',
     {
       schema: {
+        operationId: 'signOut',
         summary: 'Signs out: ends the session of the token sent, with its picture secret',
         tags: ['session'],
         response: { 204: Type.Null(), 401: ErrorBody },

@@ -41,6 +41,7 @@ export const calendarFeedRoutes: ApiRoutes = async (app) => {
     '/users/:id/calendar-address',
     {
       schema: {
+        operationId: 'getCalendarAddress',
         summary: 'Whether the signed-in parent has a calendar address, and since when',
         description: 'The address itself is only ever shown when it is made.',
         tags,
@@ -59,6 +60,7 @@ export const calendarFeedRoutes: ApiRoutes = async (app) => {
     {
       config: perParent(app, RENEWALS),
       schema: {
+        operationId: 'renewCalendarAddress',
         summary:
           'Makes the signed-in parent a new calendar address; the previous one stops working',
         tags,
@@ -81,13 +83,13 @@ export const calendarFeedRoutes: ApiRoutes = async (app) => {
     {
       config: { auth: 'public' },
       schema: {
+        operationId: 'getCalendarFeed',
         summary: 'A parent’s childcare calendar (iCalendar), read with the secret of its address',
         description:
           'One event per request the parent helps with and per request of his that someone helps with; events that left the calendar are listed as cancelled. An unknown or replaced address answers 404.',
         tags,
         security: [],
         params: SecretParams,
-        produces: ['text/calendar'],
         response: {
           200: Type.Unsafe<string>({
             description: 'The calendar, `text/calendar`',

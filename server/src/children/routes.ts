@@ -8,7 +8,7 @@ import {
 import { todayIn } from '../calendar/day';
 import type { ApiRoutes } from '../http/api';
 import { notFound } from '../http/errors';
-import { ErrorBody, Id } from '../http/schemas';
+import { Id, NoContent, Refusals } from '../http/schemas';
 import * as children from './repository';
 import {
   Child,
@@ -19,9 +19,6 @@ import {
   HobbyPatchBody,
 } from './schemas';
 import { checkChild, checkHobby } from './validation';
-
-const Refusals = { 400: ErrorBody, 401: ErrorBody, 403: ErrorBody, 404: ErrorBody };
-const NoContent = Type.Null({ description: 'No content' });
 
 const ParentPath = Type.Object({ id: Id });
 const ChildOfParentPath = Type.Object({ userId: Id, childId: Id });
@@ -39,6 +36,7 @@ export const childrenRoutes: ApiRoutes = async (app) => {
     '/users/:id/children',
     {
       schema: {
+        operationId: 'listChildren',
         summary: "A parent's children (the parent and his contacts only)",
         tags: ['children'],
         params: ParentPath,
@@ -57,6 +55,7 @@ export const childrenRoutes: ApiRoutes = async (app) => {
     '/users/:id/children',
     {
       schema: {
+        operationId: 'addChild',
         summary: 'Adds a child to the signed-in parent',
         tags: ['children'],
         params: ParentPath,
@@ -76,6 +75,7 @@ export const childrenRoutes: ApiRoutes = async (app) => {
     '/users/:userId/children/:childId',
     {
       schema: {
+        operationId: 'updateChild',
         summary: "Changes the fields given of one of the signed-in parent's children",
         tags: ['children'],
         params: ChildOfParentPath,
@@ -97,6 +97,7 @@ export const childrenRoutes: ApiRoutes = async (app) => {
     '/users/:userId/children/:childId',
     {
       schema: {
+        operationId: 'deleteChild',
         summary: "Removes one of the signed-in parent's children with its hobbies",
         tags: ['children'],
         params: ChildOfParentPath,
@@ -115,6 +116,7 @@ export const childrenRoutes: ApiRoutes = async (app) => {
     '/children/:id/hobbies',
     {
       schema: {
+        operationId: 'listHobbies',
         summary: "A child's hobbies (its parent and the parent's contacts only)",
         tags: ['children'],
         params: ChildPath,
@@ -137,6 +139,7 @@ export const childrenRoutes: ApiRoutes = async (app) => {
     '/children/:id/hobbies',
     {
       schema: {
+        operationId: 'addHobby',
         summary: "Adds a hobby to one of the signed-in parent's children",
         tags: ['children'],
         params: ChildPath,
@@ -158,6 +161,7 @@ export const childrenRoutes: ApiRoutes = async (app) => {
     '/children/:childId/hobbies/:hobbyId',
     {
       schema: {
+        operationId: 'updateHobby',
         summary: "Changes the fields given of a hobby of the signed-in parent's child",
         tags: ['children'],
         params: HobbyOfChildPath,
@@ -179,6 +183,7 @@ export const childrenRoutes: ApiRoutes = async (app) => {
     '/children/:childId/hobbies/:hobbyId',
     {
       schema: {
+        operationId: 'deleteHobby',
         summary: "Removes a hobby of the signed-in parent's child",
         tags: ['children'],
         params: HobbyOfChildPath,

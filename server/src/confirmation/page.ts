@@ -6,7 +6,7 @@ import { perAddress } from '../auth/limits';
 import { FormRefusal } from '../http/errors';
 import { Text } from '../http/schemas';
 import type { PageFrame } from '../pages/frame';
-import { sendPage, servePageFrame } from '../pages/frame';
+import { FORM_ANSWERS, FORM_BODY, sendPage, servePageFrame } from '../pages/frame';
 import type { CodeValues } from '../pages/linkedForm';
 import { emailAndCodeInputs, serveLinkedForm } from '../pages/linkedForm';
 
@@ -59,7 +59,11 @@ export const confirmationPage: FastifyPluginAsyncTypebox = async (app) => {
   serveLinkedForm(
     app,
     CONFIRMATION_PAGE_PATH,
-    { summary: 'Address confirmation page linked from the confirmation e-mail', tags: ['users'] },
+    {
+      operationId: 'showConfirmationPage',
+      summary: 'Address confirmation page linked from the confirmation e-mail',
+      tags: ['users'],
+    },
     (values) => formPage(frame, values),
   );
 
@@ -67,7 +71,14 @@ export const confirmationPage: FastifyPluginAsyncTypebox = async (app) => {
     CONFIRMATION_PAGE_PATH,
     {
       config: perAddress(app, 20, '15 minutes'),
-      schema: { summary: 'Address confirmation from the page', tags: ['users'], body: PageForm },
+      schema: {
+        operationId: 'confirmAddressFromPage',
+        summary: 'Address confirmation from the page',
+        tags: ['users'],
+        consumes: FORM_BODY,
+        body: PageForm,
+        response: FORM_ANSWERS,
+      },
     },
     async (request, reply) => {
       const email = request.body.email ?? '';

@@ -6,9 +6,9 @@ import { presentUsersFor } from '../accounts/present';
 import { UserAnswer } from '../accounts/schemas';
 import type { ApiRoutes } from '../http/api';
 import { notFound } from '../http/errors';
-import { Id } from '../http/schemas';
+import { Id, Refusals } from '../http/schemas';
 import { answerOf, StateChange } from '../social/answers';
-import { refusals, writeLimit } from '../social/http';
+import { writeLimit } from '../social/http';
 import {
   answerInvitation,
   InvitationAnswer,
@@ -33,10 +33,11 @@ export const contactRoutes: ApiRoutes = async (app) => {
     '/users/:userId/contacts',
     {
       schema: {
+        operationId: 'listContacts',
         summary: "A parent's contacts (the parent's own list, or a contact's)",
         tags,
         params: ByUser,
-        response: { 200: Type.Array(UserAnswer), ...refusals },
+        response: { 200: Type.Array(UserAnswer), ...Refusals },
       },
     },
     async (request) => {
@@ -51,10 +52,11 @@ export const contactRoutes: ApiRoutes = async (app) => {
     {
       config: writeLimit(app),
       schema: {
+        operationId: 'removeContact',
         summary: "Removes one of the signed-in parent's contacts, both ways",
         tags,
         params: ByContact,
-        response: { 204: Type.Null(), ...refusals },
+        response: { 204: Type.Null(), ...Refusals },
       },
     },
     async (request, reply) => {
@@ -71,10 +73,11 @@ export const contactRoutes: ApiRoutes = async (app) => {
     '/users/:userId/invitations',
     {
       schema: {
+        operationId: 'listContactInvitations',
         summary: "The signed-in parent's contact invitations, sent and received, latest first",
         tags,
         params: ByUser,
-        response: { 200: Type.Array(InvitationAnswer), ...refusals },
+        response: { 200: Type.Array(InvitationAnswer), ...Refusals },
       },
     },
     async (request) => {
@@ -88,11 +91,12 @@ export const contactRoutes: ApiRoutes = async (app) => {
     {
       config: writeLimit(app),
       schema: {
+        operationId: 'inviteContact',
         summary: 'Invites a parent to become a contact',
         tags,
         params: ByUser,
         body: InvitationPost,
-        response: { 201: InvitationAnswer, ...refusals },
+        response: { 201: InvitationAnswer, ...Refusals },
       },
     },
     async (request, reply) => {
@@ -112,11 +116,12 @@ export const contactRoutes: ApiRoutes = async (app) => {
     {
       config: writeLimit(app),
       schema: {
+        operationId: 'answerContactInvitation',
         summary: 'Answers a contact invitation ("accepted" or "refused"; its recipient only)',
         tags,
         params: ByInvitation,
         body: StateChange,
-        response: { 200: InvitationAnswer, ...refusals },
+        response: { 200: InvitationAnswer, ...Refusals },
       },
     },
     async (request) => {

@@ -21,6 +21,7 @@ export const dataExportRoutes: ApiRoutes = async (app) => {
     '/users/:id/data-export',
     {
       schema: {
+        operationId: 'exportParentData',
         summary: 'Everything the server holds about the signed-in parent, as one JSON file',
         description: `Sent as a file to save (\`Content-Disposition: attachment\`). Other parents appear by their names only, but in the comment threads of the parent's own requests, which hold what each helper wrote to him there (the thread is his as much as the helper's). At most ${DOWNLOADS_PER_HOUR} downloads an hour.`,
         tags: ['users'],

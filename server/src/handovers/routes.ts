@@ -1,13 +1,12 @@
 import { Type } from 'typebox';
 
 import type { ApiRoutes } from '../http/api';
-import { ErrorBody, Id, Text } from '../http/schemas';
+import { Id, NoContent, Refusals, Text } from '../http/schemas';
 import { HANDOVER_LIMITS } from './form';
 import type { HandoverView } from './operations';
 import { readHandover, removeHandover, writeHandover } from './operations';
 
 const tags = ['requests'];
-const refusals = { 400: ErrorBody, 401: ErrorBody, 403: ErrorBody, 404: ErrorBody } as const;
 const ById = Type.Object({ id: Id });
 
 const Card = Type.Object({
@@ -58,10 +57,11 @@ export const handoverRoutes: ApiRoutes = async (app) => {
     '/users/requests/:id/handover',
     {
       schema: {
+        operationId: 'getHandover',
         summary: 'The private handover card of a request: its author and its helper only',
         tags,
         params: ById,
-        response: { 200: HandoverAnswer, ...refusals },
+        response: { 200: HandoverAnswer, ...Refusals },
       },
     },
     async (request) => present(await readHandover(services, request.userId, request.params.id)),
@@ -71,11 +71,12 @@ export const handoverRoutes: ApiRoutes = async (app) => {
     '/users/requests/:id/handover',
     {
       schema: {
+        operationId: 'saveHandover',
         summary: 'The author writes the handover card; every field blank removes it',
         tags,
         params: ById,
         body: HandoverBody,
-        response: { 200: HandoverAnswer, ...refusals },
+        response: { 200: HandoverAnswer, ...Refusals },
       },
     },
     async (request) =>
@@ -86,10 +87,11 @@ export const handoverRoutes: ApiRoutes = async (app) => {
     '/users/requests/:id/handover',
     {
       schema: {
+        operationId: 'deleteHandover',
         summary: 'The author removes the handover card',
         tags,
         params: ById,
-        response: { 204: Type.Null({ description: 'No content' }), ...refusals },
+        response: { 204: NoContent, ...Refusals },
       },
     },
     async (request, reply) => {

@@ -2,8 +2,10 @@
 // 503 otherwise. No token, nothing about the inside in the answer.
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import { Type } from 'typebox';
 
 import { UNAVAILABLE_MESSAGE, UNAVAILABLE_RETRY_SECONDS } from '../db/unavailable';
+import { ErrorBody } from '../http/schemas';
 
 /** A health check should not wait as long as a request would. */
 const CHECK_TIMEOUT_MS = 2_000;
@@ -21,9 +23,16 @@ export async function healthRoutes(app: FastifyInstance): Promise<void> {
     '/api/health',
     {
       schema: {
+        operationId: 'getHealth',
         summary: 'Whether the server and its database answer',
         tags: ['health'],
         security: [],
+        response: {
+          200: Type.Object({ status: Type.Literal('ok') }, { description: 'Ready to serve' }),
+          // A body is no part of the check: past 1 KiB it is refused unread.
+          413: ErrorBody,
+          503: ErrorBody,
+        },
       },
     },
     async (_request, reply) => {

@@ -38,6 +38,7 @@ export const helpRecordRoutes: ApiRoutes = async (app) => {
     '/users/:id/help-record',
     {
       schema: {
+        operationId: 'getHelpRecord',
         summary: 'How often the signed-in parent helped and was helped, per parent and per group',
         description:
           'Accepted requests of the last twelve months whose day has passed. Readable by the parent himself only.',

@@ -1,3 +1,4 @@
+import type { Static } from 'typebox';
 import { Type } from 'typebox';
 
 /**
@@ -18,9 +19,31 @@ export const Text = (maxLength = 1000, minLength = 0) =>
 /** A reference to another record, as the app sends and reads them. */
 export const Ref = Type.Object({ id: Type.Integer() });
 
-/** The JSON body of every refusal. */
-export const ErrorBody = Type.Object({
-  code: Type.Integer(),
-  message: Type.String(),
-  errors: Type.Optional(Type.Unknown()),
-});
+/** The name of the refusal's schema, shared by every route and the API document. */
+export const API_ERROR_ID = 'ApiError';
+
+/** The JSON body of every refusal, registered once on the server (`addSchema`). */
+export const ApiErrorSchema = Type.Object(
+  {
+    code: Type.Integer({ description: 'The HTTP status' }),
+    message: Type.String({ description: 'What went wrong, in French, to show as it stands' }),
+    errors: Type.Optional(
+      Type.Unknown({ description: 'A refused form: `{children: {<field>: {errors: [text]}}}`' }),
+    ),
+  },
+  { $id: API_ERROR_ID, title: API_ERROR_ID, description: 'A refusal' },
+);
+
+/** A route's refusal: the shared schema, by reference. */
+export const ErrorBody = Type.Unsafe<Static<typeof ApiErrorSchema>>({ $ref: `${API_ERROR_ID}#` });
+
+/** The refusals of a signed-in route that acts on one record. */
+export const Refusals = {
+  400: ErrorBody,
+  401: ErrorBody,
+  403: ErrorBody,
+  404: ErrorBody,
+} as const;
+
+/** An answer without content (204). */
+export const NoContent = Type.Null({ description: 'No content' });

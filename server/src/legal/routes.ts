@@ -11,6 +11,7 @@ export const legalRoutes: ApiRoutes = async (app) => {
     {
       config: { auth: 'public' },
       schema: {
+        operationId: 'getLegalTexts',
         summary: 'The terms of use, in French, with "# " headings',
         tags: ['legal'],
         security: [],

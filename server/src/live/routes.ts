@@ -54,6 +54,7 @@ export const liveRoutes: ApiRoutes = async (app) => {
     '/live/tickets',
     {
       schema: {
+        operationId: 'createLiveTicket',
         summary: 'A ticket that opens the event stream once, within a minute',
         tags,
         response: {
@@ -78,6 +79,7 @@ export const liveRoutes: ApiRoutes = async (app) => {
     {
       config: { auth: 'public' },
       schema: {
+        operationId: 'openLiveStream',
         summary: 'The signed-in parent’s event stream',
         description: STREAM_DESCRIPTION,
         tags,

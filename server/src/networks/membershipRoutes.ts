@@ -9,9 +9,9 @@ import {
 } from '../access/social';
 import type { ApiRoutes } from '../http/api';
 import { FormRefusal, notFound } from '../http/errors';
-import { Id } from '../http/schemas';
+import { Id, Refusals } from '../http/schemas';
 import { answerOf, StateChange } from '../social/answers';
-import { refusals, writeLimit } from '../social/http';
+import { writeLimit } from '../social/http';
 import {
   answeredAlready,
   answerMembership,
@@ -34,10 +34,11 @@ export const membershipRoutes: ApiRoutes = async (app) => {
     '/users/:userId/network-invitations',
     {
       schema: {
+        operationId: 'listParentMemberships',
         summary: "The signed-in parent's membership records, in every state",
         tags,
         params: ByUser,
-        response: { 200: Type.Array(MembershipAnswer), ...refusals },
+        response: { 200: Type.Array(MembershipAnswer), ...Refusals },
       },
     },
     async (request) => {
@@ -50,10 +51,11 @@ export const membershipRoutes: ApiRoutes = async (app) => {
     '/networks/:id/invitations',
     {
       schema: {
+        operationId: 'listGroupMemberships',
         summary: "A group's membership records, as far as the caller may see them",
         tags,
         params: ByNetwork,
-        response: { 200: Type.Array(MembershipAnswer), ...refusals },
+        response: { 200: Type.Array(MembershipAnswer), ...Refusals },
       },
     },
     async (request) => {
@@ -73,11 +75,12 @@ export const membershipRoutes: ApiRoutes = async (app) => {
     {
       config: writeLimit(app),
       schema: {
+        operationId: 'createMembership',
         summary: 'Asks to join a group (for oneself) or invites a contact into one of your groups',
         tags,
         params: ByUser,
         body: MembershipPost,
-        response: { 201: MembershipAnswer, ...refusals },
+        response: { 201: MembershipAnswer, ...Refusals },
       },
     },
     async (request, reply) => {
@@ -105,12 +108,13 @@ export const membershipRoutes: ApiRoutes = async (app) => {
     {
       config: writeLimit(app),
       schema: {
+        operationId: 'answerMembership',
         summary:
           'Answers an invitation (its parent) or a request to join (a member); "refused" removes the record',
         tags,
         params: ByRecord,
         body: StateChange,
-        response: { 200: MembershipAnswer, ...refusals },
+        response: { 200: MembershipAnswer, ...Refusals },
       },
     },
     async (request) => {

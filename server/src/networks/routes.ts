@@ -6,8 +6,8 @@ import { presentUsersFor } from '../accounts/present';
 import { UserAnswer } from '../accounts/schemas';
 import type { ApiRoutes } from '../http/api';
 import { notFound } from '../http/errors';
-import { Id } from '../http/schemas';
-import { refusals, writeLimit } from '../social/http';
+import { Id, Refusals } from '../http/schemas';
+import { writeLimit } from '../social/http';
 import type { NetworkFields } from './form';
 import { checkNetworkForm } from './form';
 import { leaveNetwork } from './memberships';
@@ -35,10 +35,11 @@ export const networkRoutes: ApiRoutes = async (app) => {
     '/networks',
     {
       schema: {
+        operationId: 'searchGroups',
         summary: 'Groups matching a search (name, activity, city or postal code)',
         tags,
         querystring: NetworkSearch,
-        response: { 200: Type.Array(NetworkAnswer), ...refusals },
+        response: { 200: Type.Array(NetworkAnswer), ...Refusals },
       },
     },
     async (request) => searchNetworks(db, request.query),
@@ -48,10 +49,11 @@ export const networkRoutes: ApiRoutes = async (app) => {
     '/networks/:id',
     {
       schema: {
+        operationId: 'getGroup',
         summary: 'One group',
         tags,
         params: ById,
-        response: { 200: NetworkAnswer, ...refusals },
+        response: { 200: NetworkAnswer, ...Refusals },
       },
     },
     async (request) => {
@@ -65,10 +67,11 @@ export const networkRoutes: ApiRoutes = async (app) => {
     '/networks/:id/users',
     {
       schema: {
+        operationId: 'listGroupMembers',
         summary: "A group's members",
         tags,
         params: ById,
-        response: { 200: Type.Array(UserAnswer), ...refusals },
+        response: { 200: Type.Array(UserAnswer), ...Refusals },
       },
     },
     async (request) => {
@@ -81,10 +84,11 @@ export const networkRoutes: ApiRoutes = async (app) => {
     '/users/:id/networks',
     {
       schema: {
+        operationId: 'listParentGroups',
         summary: "The groups where a parent is a member (the parent's own or a contact's)",
         tags,
         params: ById,
-        response: { 200: Type.Array(NetworkAnswer), ...refusals },
+        response: { 200: Type.Array(NetworkAnswer), ...Refusals },
       },
     },
     async (request) => {
@@ -98,10 +102,11 @@ export const networkRoutes: ApiRoutes = async (app) => {
     {
       config: writeLimit(app),
       schema: {
+        operationId: 'createGroup',
         summary: 'Creates a group; its creator becomes its first member',
         tags,
         body: NetworkBody,
-        response: { 201: NetworkAnswer, ...refusals },
+        response: { 201: NetworkAnswer, ...Refusals },
       },
     },
     async (request, reply) => {
@@ -126,11 +131,12 @@ export const networkRoutes: ApiRoutes = async (app) => {
     {
       config: writeLimit(app),
       schema: {
+        operationId: 'updateGroup',
         summary: 'Edits a group (members only)',
         tags,
         params: ById,
         body: NetworkBody,
-        response: { 200: NetworkAnswer, ...refusals },
+        response: { 200: NetworkAnswer, ...Refusals },
       },
     },
     async (request) => {
@@ -146,10 +152,11 @@ export const networkRoutes: ApiRoutes = async (app) => {
     '/networks/:id/users/:userId',
     {
       schema: {
+        operationId: 'leaveGroup',
         summary: 'Leaves a group, or withdraws from it whatever the state of the record',
         tags,
         params: MemberPath,
-        response: { 204: Type.Null(), ...refusals },
+        response: { 204: Type.Null(), ...Refusals },
       },
     },
     async (request, reply) => {

@@ -3,8 +3,7 @@ import { Type } from 'typebox';
 import type { ApiRoutes } from '../http/api';
 import { badRequest, notFound } from '../http/errors';
 import { perParent } from '../http/parentLimits';
-import { Id } from '../http/schemas';
-import { refusals } from '../social/http';
+import { Id, Refusals } from '../http/schemas';
 import { markNotification, notificationsOf, presentNotification } from './repository';
 import { NOTIFICATION_TYPES } from './tables';
 
@@ -35,9 +34,10 @@ export const notificationRoutes: ApiRoutes = async (app) => {
     '/notifications',
     {
       schema: {
+        operationId: 'listNotifications',
         summary: "The signed-in parent's notifications, newest first",
         tags,
-        response: { 200: Type.Array(NotificationAnswer), ...refusals },
+        response: { 200: Type.Array(NotificationAnswer), ...Refusals },
       },
     },
     async (request) => (await notificationsOf(db, request.userId)).map(presentNotification),
@@ -49,11 +49,12 @@ export const notificationRoutes: ApiRoutes = async (app) => {
       // The list shows up to 200 notifications, each marked read as it opens.
       config: perParent(app, NOTIFICATION_MARKS),
       schema: {
+        operationId: 'markNotification',
         summary: 'Marks one of your notifications as read or clicked',
         tags,
         params: Type.Object({ id: Id }, { additionalProperties: false }),
         body: Marks,
-        response: { 200: NotificationAnswer, ...refusals },
+        response: { 200: NotificationAnswer, ...Refusals },
       },
     },
     async (request) => {

@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { ErrorBody } from '../http/schemas';
+
 const STYLE = readFileSync(new URL('./page.css', import.meta.url), 'utf8');
 
 export const escapeHtml = (text: string) =>
@@ -81,6 +83,30 @@ export function input(field: string, options: FieldOptions, errors: FieldErrors 
 }
 
 /** A page is never cached, and its address (which may hold a code) never sent on. */
+/** A page of the server as the API document names it: HTML, whatever its status. */
+export const HtmlPage = (description: string) => ({
+  description,
+  content: { 'text/html': { schema: { type: 'string' } } },
+});
+
+/** What a page's posted form answers: a page, or a JSON refusal before the form is read. */
+export const FORM_ANSWERS = {
+  200: HtmlPage('The outcome, as a page'),
+  400: {
+    description: 'The form again with its messages, or a JSON refusal of a malformed body',
+    content: {
+      'text/html': { schema: { type: 'string' } },
+      'application/json': { schema: ErrorBody },
+    },
+  },
+  413: ErrorBody,
+  415: ErrorBody,
+  429: ErrorBody,
+} as const;
+
+/** How a page's form arrives: as a browser posts it, without script. */
+export const FORM_BODY = ['application/x-www-form-urlencoded'];
+
 export const sendPage = (reply: FastifyReply, status: number, page: string) =>
   reply
     .status(status)

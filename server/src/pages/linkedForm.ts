@@ -3,9 +3,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
-import { Text } from '../http/schemas';
+import { ErrorBody, Text } from '../http/schemas';
 import type { FieldErrors } from './frame';
-import { input, sendPage } from './frame';
+import { HtmlPage, input, sendPage } from './frame';
 
 /** What a link sent by e-mail fills in: the address and its code. */
 const CodeLinkQuery = Type.Object(
@@ -52,16 +52,23 @@ export const emailAndCodeInputs = (values: CodeValues, errors: FieldErrors = {})
 export function serveLinkedForm(
   app: FastifyInstance,
   path: string,
-  schema: { summary: string; tags: string[] },
+  schema: { operationId: string; summary: string; tags: string[] },
   render: (values: CodeValues) => string,
 ): void {
-  app
-    .withTypeProvider<TypeBoxTypeProvider>()
-    .get(path, { schema: { ...schema, querystring: CodeLinkQuery } }, (request, reply) =>
+  app.withTypeProvider<TypeBoxTypeProvider>().get(
+    path,
+    {
+      schema: {
+        ...schema,
+        querystring: CodeLinkQuery,
+        response: { 200: HtmlPage('The form'), 400: ErrorBody },
+      },
+    },
+    (request, reply) =>
       sendPage(
         reply,
         200,
         render({ email: request.query.email ?? '', code: request.query.code ?? '' }),
       ),
-    );
+  );
 }

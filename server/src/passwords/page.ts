@@ -5,7 +5,7 @@ import { perAddress } from '../auth/limits';
 import { FormRefusal } from '../http/errors';
 import { Text } from '../http/schemas';
 import type { FieldErrors, PageFrame } from '../pages/frame';
-import { input, sendPage, servePageFrame } from '../pages/frame';
+import { FORM_ANSWERS, FORM_BODY, input, sendPage, servePageFrame } from '../pages/frame';
 import type { CodeValues } from '../pages/linkedForm';
 import { emailAndCodeInputs, serveLinkedForm } from '../pages/linkedForm';
 import type { PasswordChange } from './reset';
@@ -66,7 +66,11 @@ export const passwordPage: FastifyPluginAsyncTypebox = async (app) => {
   serveLinkedForm(
     app,
     PASSWORD_PAGE_PATH,
-    { summary: 'Password change page linked from the reset e-mail', tags: ['password'] },
+    {
+      operationId: 'showPasswordPage',
+      summary: 'Password change page linked from the reset e-mail',
+      tags: ['password'],
+    },
     (values) => formPage(frame, values),
   );
 
@@ -74,7 +78,14 @@ export const passwordPage: FastifyPluginAsyncTypebox = async (app) => {
     PASSWORD_PAGE_PATH,
     {
       config: perAddress(app, 20, '15 minutes'),
-      schema: { summary: 'Password change from the page', tags: ['password'], body: PageForm },
+      schema: {
+        operationId: 'resetPasswordFromPage',
+        summary: 'Password change from the page',
+        tags: ['password'],
+        consumes: FORM_BODY,
+        body: PageForm,
+        response: FORM_ANSWERS,
+      },
     },
     async (request, reply) => {
       const form = request.body;

@@ -17,6 +17,7 @@ export const passwordRoutes: ApiRoutes = async (app) => {
       bodyLimit: FORM_BODY_LIMIT,
       config: { auth: 'public', ...perAddress(app, 10, '15 minutes') },
       schema: {
+        operationId: 'requestPasswordReset',
         summary:
           'Mails a code and a link to change the password (answers alike for unknown addresses)',
         tags,
@@ -37,6 +38,7 @@ export const passwordRoutes: ApiRoutes = async (app) => {
       bodyLimit: FORM_BODY_LIMIT,
       config: { auth: 'public', ...perAddress(app, 20, '15 minutes') },
       schema: {
+        operationId: 'resetPassword',
         summary: 'Changes the password with the code sent by e-mail; ends every session',
         tags,
         security: [],

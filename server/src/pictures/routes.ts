@@ -11,7 +11,7 @@ import type { PictureOwner } from './repository';
 import { ownerExists, storePicture } from './repository';
 import { pictureRoute } from './serve';
 import { TaskQueue } from './taskQueue';
-import { assertMultipart, receivePhoto, uploadLimits } from './upload';
+import { assertMultipart, receivePhoto, UPLOAD_FORM, uploadLimits } from './upload';
 import { UploadsInFlight } from './uploadsInFlight';
 
 /** Uploads a signed-in user may send in ten minutes. */
@@ -32,6 +32,9 @@ const UploadRefusals = {
   413: ErrorBody,
   415: ErrorBody,
   429: ErrorBody,
+  // A photo is spooled to disk while it waits for the decoder: a disk that
+  // refuses it is the server's failure, said as such.
+  500: ErrorBody,
 };
 
 /** Profile and group pictures: uploads and the addresses that serve them. */
@@ -40,6 +43,7 @@ export const pictureRoutes: ApiRoutes = async (app) => {
   await app.register(
     pictureRoute({
       path: '/users/:id/profile-picture',
+      operationId: 'getProfilePicture',
       owner: 'user',
       summary: "A user's profile picture (or the picture secret in the query)",
       tag: 'pictures',
@@ -49,6 +53,7 @@ export const pictureRoutes: ApiRoutes = async (app) => {
   await app.register(
     pictureRoute({
       path: '/networks/:id/picture',
+      operationId: 'getGroupPicture',
       owner: 'network',
       summary: "A group's picture (or the picture secret in the query)",
       tag: 'pictures',
@@ -69,6 +74,7 @@ const uploadRoutes: ApiRoutes = async (app) => {
   // key is not kept, which would hold a transaction open while it arrives.
   const uploadConfig: FastifyContextConfig = {
     idempotency: false,
+    documentedBody: UPLOAD_FORM,
     ...(config.rateLimits
       ? {
           rateLimit: {
@@ -129,6 +135,7 @@ const uploadRoutes: ApiRoutes = async (app) => {
     {
       config: uploadConfig,
       schema: {
+        operationId: 'uploadProfilePicture',
         summary: 'Replaces the signed-in user\'s profile picture (multipart, part "file")',
         tags: ['pictures'],
         consumes: ['multipart/form-data'],
@@ -147,6 +154,7 @@ const uploadRoutes: ApiRoutes = async (app) => {
     {
       config: uploadConfig,
       schema: {
+        operationId: 'uploadGroupPicture',
         summary: 'Replaces a group\'s picture, for its members (multipart, part "file")',
         tags: ['pictures'],
         consumes: ['multipart/form-data'],

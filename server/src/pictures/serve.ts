@@ -27,9 +27,8 @@ const PictureQuery = Type.Object({
 });
 
 const PictureBytes = Type.Unsafe<Buffer>({
-  type: 'string',
-  format: 'binary',
   description: 'The picture, JPEG',
+  content: { 'image/jpeg': { schema: { type: 'string', format: 'binary' } } },
 });
 
 const PICTURE_CACHING = 'private, max-age=300';
@@ -46,6 +45,7 @@ function stillFresh(request: FastifyRequest, etag: string): boolean {
 
 export interface PictureAddress {
   path: string;
+  operationId: string;
   owner: PictureOwner;
   summary: string;
   tag: string;
@@ -53,13 +53,21 @@ export interface PictureAddress {
 }
 
 /** The GET route of one kind of picture, answering its renditions by `format`. */
-export function pictureRoute({ path, owner, summary, tag, missing }: PictureAddress): ApiRoutes {
+export function pictureRoute({
+  path,
+  operationId,
+  owner,
+  summary,
+  tag,
+  missing,
+}: PictureAddress): ApiRoutes {
   return async (app) => {
     app.get(
       path,
       {
         config: { auth: 'header-or-picture-token' },
         schema: {
+          operationId,
           summary,
           tags: [tag],
           params: Type.Object({ id: Id }),
@@ -67,6 +75,7 @@ export function pictureRoute({ path, owner, summary, tag, missing }: PictureAddr
           response: {
             200: PictureBytes,
             304: Type.Unsafe<undefined>({
+              type: 'null',
               description: 'Not modified: the cached copy is current',
             }),
             400: ErrorBody,

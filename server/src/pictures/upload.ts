@@ -8,6 +8,19 @@ import { SpoolFailure, spoolPhoto } from './spool';
 
 const FILE_PART = 'file';
 
+/** The upload's form as the API document shows it (the route reads the parts itself). */
+export const UPLOAD_FORM = {
+  type: 'object',
+  required: [FILE_PART],
+  properties: {
+    [FILE_PART]: {
+      type: 'string',
+      format: 'binary',
+      description: 'The photo, JPEG, PNG or WebP: its content is checked when it is decoded',
+    },
+  },
+};
+
 function sizeRefusal(maxBytes: number) {
   const megabytes = Math.floor(maxBytes / (1024 * 1024));
   const limit = megabytes >= 1 ? `${megabytes} Mo` : `${Math.floor(maxBytes / 1024)} Ko`;

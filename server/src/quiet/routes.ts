@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { assertMayMute, assertMayReadQuietSettingsOf } from '../access/quiet';
 import type { ApiRoutes } from '../http/api';
 import { FormErrors } from '../http/errors';
-import { ErrorBody, Id } from '../http/schemas';
+import { ErrorBody, Id, NoContent } from '../http/schemas';
 import { mutedNetworksOf, muteNetwork, unmuteNetwork } from './groupMutes';
 import type { NotificationSettings } from './settings';
 import { notificationSettingsOf, saveNotificationSettings } from './settings';
@@ -11,7 +11,6 @@ import { notificationSettingsOf, saveNotificationSettings } from './settings';
 const tags = ['notifications'];
 const refusals = { 400: ErrorBody, 401: ErrorBody, 403: ErrorBody } as const;
 const MuteParams = Type.Object({ id: Id, networkId: Id });
-const Done = Type.Null({ description: 'No content' });
 
 const SettingsFields = {
   quietHoursEnabled: Type.Boolean({ description: 'Pushes wait for the end of the quiet hours' }),
@@ -69,6 +68,7 @@ export const quietRoutes: ApiRoutes = async (app) => {
     '/users/:id/notification-settings',
     {
       schema: {
+        operationId: 'getNotificationSettings',
         summary: 'The signed-in parent’s quiet hours and daily e-mail of new requests',
         tags,
         params: Type.Object({ id: Id }),
@@ -85,6 +85,7 @@ export const quietRoutes: ApiRoutes = async (app) => {
     '/users/:id/notification-settings',
     {
       schema: {
+        operationId: 'saveNotificationSettings',
         summary: 'Sets the signed-in parent’s quiet hours and daily e-mail of new requests',
         tags,
         params: Type.Object({ id: Id }),
@@ -131,6 +132,7 @@ export const quietRoutes: ApiRoutes = async (app) => {
     '/users/:id/muted-networks',
     {
       schema: {
+        operationId: 'listMutedGroups',
         summary: 'The groups whose new requests no longer push to the signed-in parent',
         tags,
         params: Type.Object({ id: Id }),
@@ -147,10 +149,11 @@ export const quietRoutes: ApiRoutes = async (app) => {
     '/users/:id/muted-networks/:networkId',
     {
       schema: {
+        operationId: 'muteGroup',
         summary: 'Mutes one of the signed-in parent’s groups: its new requests stay in the feed',
         tags,
         params: MuteParams,
-        response: { 204: Done, ...refusals },
+        response: { 204: NoContent, ...refusals },
       },
     },
     async (request, reply) => {
@@ -165,10 +168,11 @@ export const quietRoutes: ApiRoutes = async (app) => {
     '/users/:id/muted-networks/:networkId',
     {
       schema: {
+        operationId: 'unmuteGroup',
         summary: 'Lets a muted group push its new requests again',
         tags,
         params: MuteParams,
-        response: { 204: Done, ...refusals },
+        response: { 204: NoContent, ...refusals },
       },
     },
     async (request, reply) => {

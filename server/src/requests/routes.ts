@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { assertSelf } from '../access';
 import type { ApiRoutes } from '../http/api';
 import { perParent } from '../http/parentLimits';
-import { ErrorBody, Ref } from '../http/schemas';
+import { ErrorBody, NoContent, Ref } from '../http/schemas';
 import { feedWindow, MAX_PAGE } from './feedWindow';
 import { requestLimits } from './limits';
 import * as operations from './operations';
@@ -35,7 +35,6 @@ const OfferTakenBody = Type.Object({
   acceptedBy: Type.Optional(Ref),
 });
 const Requests = Type.Array(RequestAnswer);
-const Done = Type.Null({ description: 'No content' });
 
 export const requestRoutes: ApiRoutes = async (app) => {
   const { services } = app;
@@ -45,6 +44,7 @@ export const requestRoutes: ApiRoutes = async (app) => {
     {
       config: perParent(app, requestLimits.requests),
       schema: {
+        operationId: 'createRequest',
         summary: 'Posts a request to all of the author’s contacts, or to one of his groups',
         tags,
         params: ById,
@@ -67,6 +67,7 @@ export const requestRoutes: ApiRoutes = async (app) => {
     '/requests',
     {
       schema: {
+        operationId: 'listFeed',
         summary: 'The feed: requests addressed to the signed-in parent, newest first',
         description:
           `The records from position \`offset\` up to position \`limit\`, excluded (offset 10, ` +
@@ -87,6 +88,7 @@ export const requestRoutes: ApiRoutes = async (app) => {
     '/users/:id/requests',
     {
       schema: {
+        operationId: 'listParentRequests',
         summary: 'A parent’s requests that the signed-in parent may see, newest first',
         tags,
         params: ById,
@@ -103,6 +105,7 @@ export const requestRoutes: ApiRoutes = async (app) => {
     '/networks/:id/requests',
     {
       schema: {
+        operationId: 'listGroupRequests',
         summary: 'A group’s requests, newest first; empty for anybody but its members',
         tags,
         params: ById,
@@ -119,6 +122,7 @@ export const requestRoutes: ApiRoutes = async (app) => {
     '/accepted-requests',
     {
       schema: {
+        operationId: 'listAcceptedRequests',
         summary: 'The requests whose author took the signed-in parent’s offer of help',
         tags,
         response: { 200: Requests, ...refusals },
@@ -132,10 +136,11 @@ export const requestRoutes: ApiRoutes = async (app) => {
     '/users/:me/requests/:id',
     {
       schema: {
+        operationId: 'deleteRequest',
         summary: 'Deletes one of the signed-in parent’s requests',
         tags,
         params: OwnRequestParams,
-        response: { 204: Done, ...refusals },
+        response: { 204: NoContent, ...refusals },
       },
     },
     async (request, reply) => {
@@ -150,6 +155,7 @@ export const requestRoutes: ApiRoutes = async (app) => {
     {
       config: perParent(app, requestLimits.answers),
       schema: {
+        operationId: 'answerRequest',
         summary: 'Answers a request: an offer of help (true) or “cannot help” (false)',
         description:
           'An offer on a request that another parent accepted first is refused with 409 and the helper in `acceptedBy`; nothing is recorded as the late parent’s answer.',
@@ -174,6 +180,7 @@ export const requestRoutes: ApiRoutes = async (app) => {
     '/users/requests/:id/responses',
     {
       schema: {
+        operationId: 'listAnswers',
         summary: 'A request’s answers: all of them for its author, his own for anybody else',
         tags,
         params: ById,
@@ -190,10 +197,11 @@ export const requestRoutes: ApiRoutes = async (app) => {
     '/users/requests/:id/accepted-response',
     {
       schema: {
+        operationId: 'refuseAcceptedOffer',
         summary: 'The author refuses the offer of help: the request is open again',
         tags,
         params: ById,
-        response: { 204: Done, ...refusals },
+        response: { 204: NoContent, ...refusals },
       },
     },
     async (request, reply) => {
@@ -206,6 +214,7 @@ export const requestRoutes: ApiRoutes = async (app) => {
     '/users/requests/:id/comments',
     {
       schema: {
+        operationId: 'listComments',
         summary: 'The conversation of the author and the helper of an accepted request',
         tags,
         params: ById,
@@ -221,6 +230,7 @@ export const requestRoutes: ApiRoutes = async (app) => {
     {
       config: perParent(app, requestLimits.comments),
       schema: {
+        operationId: 'addComment',
         summary: 'Adds a comment to the conversation of an accepted request',
         tags,
         params: ById,

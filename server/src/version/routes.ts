@@ -13,6 +13,7 @@ export const versionRoutes: ApiRoutes = async (app) => {
     {
       config: { auth: 'public' },
       schema: {
+        operationId: 'getVersion',
         summary: 'The API version the app compares with its own',
         tags: ['version'],
         response: { 200: VersionAnswer },

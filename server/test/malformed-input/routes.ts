@@ -3,23 +3,9 @@
 // route added later is covered without naming it anywhere.
 import type { FastifyInstance } from 'fastify';
 
-export interface JsonSchema {
-  type?: string;
-  properties?: Record<string, JsonSchema>;
-  required?: string[];
-  additionalProperties?: boolean;
-  items?: JsonSchema;
-  anyOf?: JsonSchema[];
-  enum?: unknown[];
-  const?: unknown;
-  nullable?: boolean;
-  default?: unknown;
-  minimum?: number;
-  maximum?: number;
-  minLength?: number;
-  maxLength?: number;
-  format?: string;
-}
+import type { JsonSchema } from '../../fuzz/document';
+
+export type { JsonSchema };
 
 export interface ApiRoute {
   method: string;

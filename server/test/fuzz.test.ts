@@ -1,0 +1,71 @@
+// The fuzzer on the real server, on each engine: every documented
+// operation, one request per field and kind of mistake, and not one answer
+// ≥ 500, off the document, or accepting what the document forbids. Then the
+// same run against faults planted by hooks, which it must name.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { reportLines } from '../fuzz/report';
+import type { FuzzReport } from '../fuzz/run';
+import { fuzz } from '../fuzz/run';
+import { withFuzzTarget } from '../fuzz/target';
+import { engines } from './harness';
+
+/** Well above a run's few seconds, yet a short part of the suite. */
+const BUDGET_SECONDS = 40;
+
+const postgresServer = process.env.QUILLOMI_TEST_PG_URL;
+
+function run(
+  engine: ReturnType<typeof engines>[number],
+  { only, prepare }: { only?: RegExp; prepare?: (app: FastifyInstance) => void } = {},
+): Promise<FuzzReport> {
+  return withFuzzTarget({ engine, postgresServer, ...(prepare ? { prepare } : {}) }, (app) =>
+    fuzz(app, { seed: 1, budgetSeconds: BUDGET_SECONDS, ...(only ? { only } : {}) }),
+  );
+}
+
+/** Faults of the three kinds the run counts, each on one operation. */
+function plantFaults(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request) => {
+    const body = request.body as Record<string, unknown> | undefined;
+    const route = request.routeOptions.url ?? '';
+    // Read as a refusal instead of refused, as coercing validators once did.
+    if (route.endsWith('/responses') && body?.isAccepted === null) body.isAccepted = false;
+    if (route.endsWith('/comments') && body?.content === null) throw new Error('planted');
+  });
+  app.addHook('onSend', async (request, _reply, payload) =>
+    request.routeOptions.url === '/api/fr/version' ? '{"version":1}' : payload,
+  );
+}
+
+for (const engine of engines()) {
+  describe(`the fuzzer [${engine}]`, () => {
+    test('finds nothing on the server', async () => {
+      const report = await run(engine);
+      assert.equal(report.findings.length, 0, reportLines(report, engine).join('\n'));
+      assert.equal(report.unsent, 0, 'the whole run fits in its budget');
+      assert.ok(report.sent.valid > 60, `${report.sent.valid} operations sent`);
+    });
+
+    test('names each planted fault under its kind', async () => {
+      const report = await run(engine, {
+        only: /^(POST \/api\/fr\/users\/requests\/\{id\}\/(responses|comments)|GET \/api\/fr\/version)$/,
+        prepare: plantFaults,
+      });
+      const found = report.findings.map((f) => `${f.kind}: ${f.operation} [${f.label}]`);
+      assert.deepEqual(
+        found.sort(),
+        [
+          'accepted forbidden values: POST /api/fr/users/requests/{id}/responses [body isAccepted: null]',
+          'answers off the document: GET /api/fr/version [a valid request]',
+          'answers off the document: POST /api/fr/users/requests/{id}/comments [body content: null]',
+          'answers ≥ 500: POST /api/fr/users/requests/{id}/comments [body content: null]',
+        ],
+        reportLines(report, engine).join('\n'),
+      );
+    });
+  });
+}
