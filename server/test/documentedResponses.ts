@@ -66,8 +66,11 @@ function headerText(value: number | string | string[] | undefined): string | und
   return Array.isArray(value) ? value.join(', ') : String(value);
 }
 
-/** Installs the check on `app`, before it is ready. */
-export function checkResponsesAgainstDocument(app: FastifyInstance): void {
+/** Installs the check on `app`, before it is ready; failures go to `into` (this file's list). */
+export function checkResponsesAgainstDocument(
+  app: FastifyInstance,
+  into: ResponseFailure[] = failures,
+): void {
   let validator: ResponseValidator | undefined;
   app.addHook('onSend', async (request, reply, payload) => {
     if (undocumented(request)) return payload;
@@ -92,7 +95,7 @@ export function checkResponsesAgainstDocument(app: FastifyInstance): void {
       contentEncoding: headerText(reply.getHeader('content-encoding')),
       body,
     });
-    if (failure) failures.push(failure);
+    if (failure) into.push(failure);
     return payload;
   });
 }
