@@ -55,6 +55,11 @@ export interface FuzzReport {
   unsent: number;
   /** Worlds made after successes that used one up (the first one included). */
   worlds: number;
+  /**
+   * Operations whose plain request was refused, with the status: their
+   * mistakes were checked at the edge only, never past it.
+   */
+  plainRefused: string[];
   findings: Finding[];
 }
 
@@ -74,7 +79,11 @@ const ANSWER_MS = 10_000;
 /** Tables that a refusal may write by design: it counts the failed attempt (a wrong code counts against its code). */
 const COUNTING_TABLES = new Set(['counters', 'account_codes']);
 
-function baseRequest(operation: Operation, world: World, app: FastifyInstance): Case {
+async function baseRequest(
+  operation: Operation,
+  world: World,
+  app: FastifyInstance,
+): Promise<Case> {
   const query = Object.fromEntries(
     operation.parameters
       .filter((p) => p.in === 'query' && p.required)
@@ -86,7 +95,7 @@ function baseRequest(operation: Operation, world: World, app: FastifyInstance): 
     forbidden: false,
     path: pathValues(operation, world),
     query,
-    body: validBody(operation, world, app.services),
+    body: await validBody(operation, world, app),
   };
 }
 
@@ -146,8 +155,13 @@ function lookup(body: unknown, path: string[]): unknown {
 }
 
 /** Every case of the operation in the world, the plain request last: it may use the world up. */
-function casesOf(operation: Operation, world: World, app: FastifyInstance, pick: Pick): Case[] {
-  const base = baseRequest(operation, world, app);
+async function casesOf(
+  operation: Operation,
+  world: World,
+  app: FastifyInstance,
+  pick: Pick,
+): Promise<Case[]> {
+  const base = await baseRequest(operation, world, app);
   return [
     ...operation.parameters.flatMap((parameter) =>
       parameterCases(base, parameter, pick, `${operation.name}:${parameter.in}:${parameter.name}`),
@@ -274,13 +288,14 @@ export async function fuzz(app: FastifyInstance, options: FuzzOptions): Promise<
     },
     unsent: 0,
     worlds: 1,
+    plainRefused: [],
     findings: [],
   };
   let world = await buildWorld(app);
   const { db } = app.services;
 
   for (const operation of operations) {
-    let cases = casesOf(operation, world, app, pick);
+    let cases = await casesOf(operation, world, app, pick);
     const writes = operation.method !== 'GET';
     let before = writes ? (await settle(app), await databaseSnapshot(db)) : undefined;
     let refusedSince = true;
@@ -306,11 +321,14 @@ export async function fuzz(app: FastifyInstance, options: FuzzOptions): Promise<
       report.sent[c.kind] += 1;
       report.findings.push(...judge(validator, operation, c, answer));
       const succeeded = answer !== undefined && answer.statusCode < 300;
+      if (c.kind === 'valid' && !succeeded) {
+        report.plainRefused.push(`${operation.name} ${answer?.statusCode ?? 'no answer'}`);
+      }
       if (succeeded && c.kind !== 'valid') refusedSince = false;
       if (succeeded && writes && (usesUp(operation) || c.forbidden)) {
         world = await buildWorld(app);
         report.worlds += 1;
-        cases = casesOf(operation, world, app, pick);
+        cases = await casesOf(operation, world, app, pick);
         before = undefined;
       }
     }
