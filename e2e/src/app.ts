@@ -86,11 +86,19 @@ export function appUnderTest(options: ServerOptions = {}): AppUnderTest {
         await body({ page, server: running(), guard, openWindow });
         for (const window of windows) window.guard.assertClean();
       } catch (error) {
+        const reports: string[] = [];
         for (const [index, window] of windows.entries()) {
           const suffix = index === 0 ? '' : `-${index + 1}`;
           await screenshot(window.page, `failed-${name}${suffix}`).catch(() => undefined);
+          const reported = window.guard.reported();
+          if (reported.length > 0) reports.push(`window ${index + 1}:`, ...reported);
         }
-        throw error;
+        // A wait that timed out says what it waited for, not why: what the pages reported
+        // meanwhile (a failed request, an exception) usually does.
+        if (reports.length === 0) throw error;
+        throw new Error(`${String(error)}\nThe pages reported meanwhile:\n${reports.join('\n')}`, {
+          cause: error,
+        });
       } finally {
         for (const window of windows) await window.page.context().close();
       }

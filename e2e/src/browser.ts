@@ -91,6 +91,11 @@ export class ConsoleGuard {
     this.expectedCuts.push(path);
   }
 
+  /** What the page reported so far, for a journey that failed otherwise. */
+  reported(): readonly string[] {
+    return this.errors;
+  }
+
   assertClean(): void {
     if (this.errors.length > 0) {
       throw new Error(`The page reported errors:\n${this.errors.join('\n')}`);

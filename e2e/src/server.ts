@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { SERVER_NODE_FLAGS, serverEnvironment } from '../../scripts/serverLaunch.mjs';
-import { serverDir, webBuildDir } from './paths';
+import { serverDir } from './paths';
+import { copyWebBuild } from './webBuild';
 
 export interface ServerOptions {
   /** The API version the server announces; the client is built for "1.0.0". */
@@ -17,7 +18,7 @@ export interface ServerOptions {
   readonly demo?: boolean;
   /** A database to serve instead of a fresh SQLite one (it is left in place). */
   readonly databaseUrl?: string;
-  /** A web build to serve instead of the client's own (`client/dist`). */
+  /** A web build to serve instead of a copy of the client's own (`client/dist`). */
   readonly webBuildDir?: string;
   /** The push services browsers' subscriptions may name (a local one for the tests). */
   readonly webPushServices?: string;
@@ -83,8 +84,9 @@ async function waitUntilReady(child: ChildProcess, api: string, output: () => st
 
 /**
  * Starts the real server, as `npm start` does, on a free port with a fresh SQLite database
- * (or the one given), no demo data and its e-mails written into a temporary outbox. The web build is served at
- * the origin.
+ * (or the one given), no demo data and its e-mails written into a temporary outbox. A copy of
+ * the web build, taken now, is served at the origin, so that a build made meanwhile changes
+ * nothing under the pages already open.
  */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const scratch = mkdtempSync(join(tmpdir(), 'quillomi-e2e-'));
@@ -92,6 +94,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const origin = `http://127.0.0.1:${port}`;
   const api = `${origin}/api/fr/`;
   const outboxDir = join(scratch, 'outbox');
+  const webBuild = options.webBuildDir ?? join(scratch, 'web');
+  if (options.webBuildDir === undefined) copyWebBuild(webBuild);
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     PORT: String(port),
@@ -100,7 +104,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     DATABASE_URL: options.databaseUrl ?? `sqlite:${join(scratch, 'quillomi.sqlite')}`,
     QUILLOMI_DEMO: options.demo === true ? '1' : '0',
     MAIL_OUTBOX_DIR: outboxDir,
-    WEB_BUILD_DIR: options.webBuildDir ?? webBuildDir,
+    WEB_BUILD_DIR: webBuild,
     API_VERSION: options.apiVersion ?? '1.0.0',
     QUILLOMI_RATE_LIMITS: options.rateLimits === false ? '0' : '1',
     LOG_LEVEL: 'warn',

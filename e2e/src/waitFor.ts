@@ -60,6 +60,30 @@ export async function waitForAtRest(element: Locator): Promise<void> {
   throw new Error('The element did not come to rest inside the window');
 }
 
+/**
+ * Waits until the element is drawn whole: fully opaque (it and what holds it) and no longer
+ * moving or growing, so that a screenshot does not catch a notice or a dialog fading in.
+ */
+export async function waitForShown(element: Locator): Promise<void> {
+  await waitForVisible(element);
+  const deadline = Date.now() + TIMEOUT_MS;
+  let last = '';
+  while (Date.now() < deadline) {
+    const state = await element.evaluate((node) => {
+      let opacity = 1;
+      for (let at: Element | null = node; at; at = at.parentElement) {
+        opacity *= Number(getComputedStyle(at).opacity);
+      }
+      const box = node.getBoundingClientRect();
+      return opacity === 1 ? `${box.left},${box.top},${box.width},${box.height}` : '';
+    });
+    if (state !== '' && state === last) return;
+    last = state;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+  throw new Error('The element was not drawn whole and still');
+}
+
 /** Polls until `read` gives `expected`; fails with what it gave last. */
 export async function waitForEqual<T>(
   read: () => Promise<T>,

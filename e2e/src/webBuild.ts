@@ -1,6 +1,15 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { closeSync, existsSync, openSync, readdirSync, rmSync, statSync } from 'node:fs';
+import {
+  closeSync,
+  cpSync,
+  existsSync,
+  openSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -61,6 +70,37 @@ function acquireLock(): void {
       }
       Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500);
     }
+  }
+}
+
+/**
+ * Copies the web build as it stands into `target`, for one server to serve, while no build
+ * runs. A build rewrites `client/dist` in place, emptying it first, and one may start while
+ * journeys run (a source changed meanwhile): a page served from it then finds its scripts gone
+ * and stays blank.
+ */
+export function copyWebBuild(target: string): void {
+  acquireLock();
+  try {
+    cpSync(webBuildDir, target, { recursive: true });
+  } finally {
+    rmSync(LOCK, { force: true });
+  }
+}
+
+/**
+ * Runs `meanwhile` while `client/dist` is gone, as it is while a build exports into it, then
+ * puts it back; no other build or copy runs meanwhile.
+ */
+export async function whileBuildIsRewritten(meanwhile: () => Promise<void>): Promise<void> {
+  acquireLock();
+  const aside = `${webBuildDir}.aside`;
+  renameSync(webBuildDir, aside);
+  try {
+    await meanwhile();
+  } finally {
+    renameSync(aside, webBuildDir);
+    rmSync(LOCK, { force: true });
   }
 }
 

@@ -8,7 +8,7 @@ import { createAccount, newParent, termsOfUse } from '../src/api';
 import { appUnderTest } from '../src/app';
 import { screenshot } from '../src/browser';
 import { waitForMessageTo } from '../src/outbox';
-import { waitForInView, waitForValue, waitForVisible } from '../src/waitFor';
+import { waitForInView, waitForShown, waitForValue, waitForVisible } from '../src/waitFor';
 
 const app = appUnderTest();
 
@@ -95,9 +95,7 @@ describe('accounts in the browser', { timeout: 180_000 }, () => {
       await passwordField(page).fill('pas-le-bon');
       await page.getByRole('button', { name: 'Connexion' }).click();
 
-      await waitForVisible(
-        page.getByText('Identifiant ou Mot de passe incorrect', { exact: true }),
-      );
+      await waitForShown(page.getByText('Identifiant ou Mot de passe incorrect', { exact: true }));
       await screenshot(page, 'login-refused');
       assert.equal(await loginField(page).inputValue(), parent.email);
     }));

@@ -21,6 +21,7 @@ import {
   waitForAtRest,
   waitForEqual,
   waitForGone,
+  waitForShown,
   waitForValue,
   waitForVisible,
 } from '../src/waitFor';
@@ -72,7 +73,7 @@ describe('what a parent typed, in the browser', { timeout: 240_000 }, () => {
         route.request().method() === 'POST' ? route.abort() : route.fallback(),
       );
       await publish(page);
-      await waitForVisible(page.getByText(/Le serveur est injoignable/));
+      await waitForShown(page.getByText(/Le serveur est injoignable/));
       await screenshot(page, 'draft-unreachable');
       assert.equal(await requestField(page).inputValue(), text);
 
@@ -173,7 +174,7 @@ describe('what a parent typed, in the browser', { timeout: 240_000 }, () => {
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Modifier ma photo', exact: true }).click();
       await (await chooser).setFiles(PHOTO);
-      await waitForVisible(page.getByText('Votre photo a été modifiée.'));
+      await waitForShown(page.getByText('Votre photo a été modifiée.'));
       await screenshot(page, 'draft-profile-photo');
       assert.equal(await town.inputValue(), 'Bron');
     }));

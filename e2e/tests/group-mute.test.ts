@@ -6,7 +6,7 @@ import { callAs, newParent, signUp } from '../src/api';
 import { appUnderTest } from '../src/app';
 import { screenshot } from '../src/browser';
 import { signInAs } from '../src/signIn';
-import { waitForVisible } from '../src/waitFor';
+import { waitForEqual, waitForVisible } from '../src/waitFor';
 
 const app = appUnderTest();
 
@@ -20,7 +20,9 @@ describe('a muted group, in the browser', { timeout: 120_000 }, () => {
       await signInAs(page, alice);
       await page.goto(new URL(`/groupes/${id}`, page.url()).toString());
       const box = page.getByRole('checkbox', { name: /Mettre ce groupe en sourdine/ });
-      await waitForVisible(box);
+      // The box holds its place, not pressable, until the server says which it is.
+      const known = () => waitForEqual(() => box.isEnabled(), true, 'the mute state has arrived');
+      await known();
       assert.equal(await box.getAttribute('aria-checked'), 'false');
       await box.click();
       await waitForVisible(
@@ -32,7 +34,7 @@ describe('a muted group, in the browser', { timeout: 120_000 }, () => {
       await screenshot(page, 'group-muted');
 
       await page.reload();
-      await waitForVisible(box);
+      await known();
       assert.equal(await box.getAttribute('aria-checked'), 'true');
       const muted = await callAs<{ id: number }[]>(
         server.api,

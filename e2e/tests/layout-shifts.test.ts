@@ -3,9 +3,10 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { answerRequest, callAs, makeContacts, newParent, postRequest, signUp } from '../src/api';
+import { answerRequest, callAs, postRequest } from '../src/api';
 import { appUnderTest } from '../src/app';
 import { PHONE } from '../src/browser';
+import { foundGroup, parentWithCircle } from '../src/circle';
 import { layoutShifts, shiftScore } from '../src/layoutShifts';
 import { apiDay, dayFromToday } from '../src/requests';
 import { signInAs } from '../src/signIn';
@@ -18,22 +19,15 @@ const MOST_SHIFT = 0.01;
 const ANSWER_DELAY_MS = 700;
 
 /**
- * A parent with a contact whose request he answered, a contact invitation and a group
- * invitation waiting for him, so that every late section of the screens has something to show.
+ * A parent with a contact whose request he answered, a group of his own, a contact invitation
+ * and a group invitation waiting for him, so that every late section of the screens has
+ * something to show.
  */
 async function community(api: string) {
-  const me = await signUp(api, newParent('Maëlle'));
-  const friend = await signUp(api, newParent('Bérénice'));
-  const waiting = await signUp(api, newParent('Jean-Baptiste'));
-  await makeContacts(api, me, friend);
-  await callAs(api, waiting, 'POST', `users/${waiting.id}/invitations`, { recipient: me.id });
-  const group = await callAs<{ id: number }>(api, friend, 'POST', 'networks', {
-    name: 'Les Lucioles',
-    city: 'Bordeaux',
-    postalCode: '33800',
-    activity: 'Garde du mercredi',
-  });
+  const { me, friend } = await parentWithCircle(api);
+  const group = await foundGroup(api, friend, 'Les Lucioles');
   await callAs(api, friend, 'POST', `users/${me.id}/network-invitations`, { network: group.id });
+  const mine = await foundGroup(api, me, 'Les Hirondelles');
   const asked = await postRequest(
     api,
     friend,
@@ -41,7 +35,7 @@ async function community(api: string) {
     apiDay(dayFromToday(2)),
   );
   await answerRequest(api, me, asked.id);
-  return { me, friend };
+  return { me, friend, group: mine };
 }
 
 /**
@@ -58,21 +52,23 @@ async function slowPhone(page: Page): Promise<void> {
 }
 
 describe('what arrives late moves nothing already drawn', { timeout: 180_000 }, () => {
-  test('the pages Lighthouse measures, opened on a slow phone and network', () =>
+  test('the pages Lighthouse measures and a group, opened on a slow phone and network', () =>
     app.journey(
       'layout-shifts',
       async ({ page, server }) => {
-        const { me, friend } = await community(server.api);
+        const { me, friend, group } = await community(server.api);
         await signInAs(page, me);
         await slowPhone(page);
         const found: string[] = [];
-        for (const path of [
+        const paths = [
           '/',
           `/parents/${friend.id}`,
           '/parents',
           '/recherche',
           '/parametres',
-        ]) {
+          `/groupes/${group.id}`,
+        ];
+        for (const path of paths) {
           await page.goto(new URL(path, server.origin).toString());
           await page.waitForLoadState('networkidle');
           const shifts = await layoutShifts(page);

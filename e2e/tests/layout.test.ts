@@ -7,9 +7,10 @@ import type { Page } from 'playwright-core';
 
 import { AccessibilityFindings } from '../src/accessibility';
 import type { SignedUpParent } from '../src/api';
-import { answerRequest, callAs, makeContacts, newParent, postRequest, signUp } from '../src/api';
+import { answerRequest, postRequest } from '../src/api';
 import { appUnderTest } from '../src/app';
 import { screenshot } from '../src/browser';
+import { foundGroup, parentWithCircle } from '../src/circle';
 import { coveredControls, cutOffSideways, cutTexts, sidewaysScroll } from '../src/layoutChecks';
 import { apiDay, cards, dayFromToday } from '../src/requests';
 import { signInAs } from '../src/signIn';
@@ -57,17 +58,8 @@ function headerBox(page: Page) {
  * contact's and one of his own that the contact answered.
  */
 async function community(api: string) {
-  const me = await signUp(api, newParent('Maëlle'));
-  const friend = await signUp(api, newParent('Bérénice'));
-  const waiting = await signUp(api, newParent('Jean-Baptiste'));
-  await makeContacts(api, me, friend);
-  await callAs(api, waiting, 'POST', `users/${waiting.id}/invitations`, { recipient: me.id });
-  const group = await callAs<{ id: number }>(api, me, 'POST', 'networks', {
-    name: 'Les Lucioles du quartier Saint-Michel',
-    city: 'Bordeaux',
-    postalCode: '33800',
-    activity: 'Garde du mercredi',
-  });
+  const { me, friend } = await parentWithCircle(api);
+  const group = await foundGroup(api, me, 'Les Lucioles du quartier Saint-Michel');
   await uploadGroupPicture(api, me, group.id);
   await postRequest(
     api,

@@ -11,7 +11,7 @@ import {
   requestField,
   signInToHome,
 } from '../src/requests';
-import { waitForVisible } from '../src/waitFor';
+import { waitForShown } from '../src/waitFor';
 
 const app = appUnderTest();
 
@@ -34,13 +34,12 @@ describe('limits in the browser', { timeout: 120_000 }, () => {
       await openCalendarAt(page, day);
       await calendarCell(page, day).click();
       await page.getByRole('button', { name: 'Publier', exact: true }).click();
-      await waitForVisible(
+      // The toast fades in: the picture shows it settled.
+      await waitForShown(
         page.getByText(
           'Vous avez publié trop de demandes en peu de temps. Réessayez un peu plus tard.',
         ),
       );
-      // The toast fades in: the picture shows it settled.
-      await page.waitForTimeout(500);
       await screenshot(page, 'request-limit-toast');
     }));
 });

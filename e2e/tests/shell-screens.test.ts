@@ -8,7 +8,7 @@ import { answerRequest, callAs, makeContacts, newParent, postRequest, signUp } f
 import { appUnderTest } from '../src/app';
 import { screenshot } from '../src/browser';
 import { signInAs } from '../src/signIn';
-import { waitForEqual, waitForVisible } from '../src/waitFor';
+import { waitForEqual, waitForShown, waitForVisible } from '../src/waitFor';
 
 const app = appUnderTest();
 
@@ -140,7 +140,7 @@ describe('the screens around the frame in the browser', { timeout: 240_000 }, ()
       const saved = page.waitForResponse((answer) => answer.request().method() === 'PATCH');
       await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
       assert.equal((await saved).status(), 200);
-      await waitForVisible(page.getByText('Vos paramètres ont été enregistrés.'));
+      await waitForShown(page.getByText('Vos paramètres ont été enregistrés.'));
       await screenshot(page, 'parameters');
 
       // After a reload the switch first shows the record kept since the sign-in, then the

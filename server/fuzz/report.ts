@@ -25,6 +25,9 @@ export function reportLines(report: FuzzReport, heading: string): string[] {
   const lines = [
     `${heading}: ${report.operations} operations, ${total} requests (${sent}), ${report.worlds} worlds`,
     ...(report.unsent > 0 ? [`  budget spent: ${report.unsent} cases not sent`] : []),
+    ...(report.plainRefused.length > 0
+      ? [`  plain requests refused (checked at the edge only): ${report.plainRefused.join(', ')}`]
+      : []),
     ...FINDING_KINDS.map(
       (kind) => `  ${kind.padEnd(width)}  ${String(counts[kind]).padStart(4)}  (goal 0)`,
     ),

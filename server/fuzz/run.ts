@@ -55,10 +55,15 @@ export interface FuzzReport {
   unsent: number;
   /** Worlds made after successes that used one up (the first one included). */
   worlds: number;
+  /**
+   * Operations whose plain request was refused, with the status: their
+   * mistakes were checked at the edge only, never past it.
+   */
+  plainRefused: string[];
   findings: Finding[];
 }
 
-/** One request of an operation, before the world fills in its values. */
+/** One request of an operation, with the values of the world it was made in. */
 interface Case {
   label: string;
   kind: MutationKind | 'valid';
@@ -71,10 +76,17 @@ interface Case {
 /** An answer that takes longer than this is reported as never given. */
 const ANSWER_MS = 10_000;
 
-/** Tables that a refusal may write by design: it counts the failed attempt (a wrong code counts against its code). */
+/**
+ * Tables that a refusal may write by design: it counts the failed attempt
+ * (a wrong code counts against its code).
+ */
 const COUNTING_TABLES = new Set(['counters', 'account_codes']);
 
-function baseRequest(operation: Operation, world: World, app: FastifyInstance): Case {
+async function baseRequest(
+  operation: Operation,
+  world: World,
+  app: FastifyInstance,
+): Promise<Case> {
   const query = Object.fromEntries(
     operation.parameters
       .filter((p) => p.in === 'query' && p.required)
@@ -86,7 +98,7 @@ function baseRequest(operation: Operation, world: World, app: FastifyInstance): 
     forbidden: false,
     path: pathValues(operation, world),
     query,
-    body: validBody(operation, world, app.services),
+    body: await validBody(operation, world, app),
   };
 }
 
@@ -145,16 +157,28 @@ function lookup(body: unknown, path: string[]): unknown {
   return at;
 }
 
-/** Every case of the operation in the world, the plain request last: it may use the world up. */
-function casesOf(operation: Operation, world: World, app: FastifyInstance, pick: Pick): Case[] {
-  const base = baseRequest(operation, world, app);
-  return [
+/**
+ * Every case of the operation in the world: the forbidden values first,
+ * then the probes the document allows, the plain request last (it may use
+ * the world up).
+ */
+async function casesOf(
+  operation: Operation,
+  world: World,
+  app: FastifyInstance,
+  pick: Pick,
+): Promise<Case[]> {
+  const base = await baseRequest(operation, world, app);
+  const mistakes = [
     ...operation.parameters.flatMap((parameter) =>
       parameterCases(base, parameter, pick, `${operation.name}:${parameter.in}:${parameter.name}`),
     ),
     ...bodyCases(operation, base, pick),
+  ];
+  return [
+    ...mistakes.filter((c) => c.forbidden),
     // A stream that opens would never end: only its refusals are asked for.
-    ...(operation.streaming ? [] : [base]),
+    ...(operation.streaming ? [] : [...mistakes.filter((c) => !c.forbidden), base]),
   ];
 }
 
@@ -274,23 +298,26 @@ export async function fuzz(app: FastifyInstance, options: FuzzOptions): Promise<
     },
     unsent: 0,
     worlds: 1,
+    plainRefused: [],
     findings: [],
   };
   let world = await buildWorld(app);
   const { db } = app.services;
 
   for (const operation of operations) {
-    let cases = casesOf(operation, world, app, pick);
+    let cases = await casesOf(operation, world, app, pick);
     const writes = operation.method !== 'GET';
+    // Refusals of what is forbidden must have written nothing: compared
+    // once they are all answered, before the first request that may write.
     let before = writes ? (await settle(app), await databaseSnapshot(db)) : undefined;
-    let refusedSince = true;
+    const firstAllowed = cases.findIndex((c) => !c.forbidden);
     for (let index = 0; index < cases.length; index += 1) {
       if (Date.now() > deadline) {
         report.unsent += cases.length - index;
-        continue;
+        break;
       }
       const c = cases[index]!;
-      if (c.kind === 'valid' && before && refusedSince) {
+      if (index === firstAllowed && before) {
         await settle(app);
         const changed = changedTables(before, await databaseSnapshot(db));
         if (changed.length > 0) {
@@ -298,19 +325,22 @@ export async function fuzz(app: FastifyInstance, options: FuzzOptions): Promise<
             kind: 'accepted forbidden values',
             operation: operation.name,
             label: 'refused requests',
-            detail: `every mistake was refused, yet ${changed.join(', ')} changed`,
+            detail: `every forbidden value was refused, yet ${changed.join(', ')} changed`,
           });
         }
+        before = undefined;
       }
       const answer = await send(app, operation, c, world);
       report.sent[c.kind] += 1;
       report.findings.push(...judge(validator, operation, c, answer));
       const succeeded = answer !== undefined && answer.statusCode < 300;
-      if (succeeded && c.kind !== 'valid') refusedSince = false;
+      if (c.kind === 'valid' && !succeeded) {
+        report.plainRefused.push(`${operation.name} ${answer?.statusCode ?? 'no answer'}`);
+      }
       if (succeeded && writes && (usesUp(operation) || c.forbidden)) {
         world = await buildWorld(app);
         report.worlds += 1;
-        cases = casesOf(operation, world, app, pick);
+        cases = await casesOf(operation, world, app, pick);
         before = undefined;
       }
     }

@@ -2,11 +2,12 @@
 // world: the ids of its path, and a body the route accepts. The mistakes
 // are then made one field at a time in these, so that each one is the only
 // thing wrong with its request.
-import type { Services } from '../src/services';
+import type { FastifyInstance } from 'fastify';
+
 import type { Operation } from './document';
 import { validValue } from './values';
 import type { World } from './world';
-import { requestForm } from './world';
+import { mailedCode, requestForm } from './world';
 
 /**
  * The id a path parameter names, by its name and the segment before it:
@@ -60,8 +61,13 @@ export function pathValues(operation: Operation, world: World): Record<string, s
 
 let forms = 0;
 
+const NEW_PASSWORD = 'nouveau-secret-1234';
+
+/** Operations that change the password with a mailed code, which ends every session. */
+const PASSWORD_CHANGES = new Set(['PATCH /api/fr/password', 'POST /mot-de-passe']);
+
 /** Bodies that the routes accept in the world, where the schema's own least value would not do. */
-const BODIES: Record<string, (world: World, services: Services) => unknown> = {
+const BODIES: Record<string, (world: World, app: FastifyInstance) => unknown> = {
   'POST /api/fr/auth-tokens': ({ me }) => ({ login: me.email, password: me.password }),
   'POST /api/fr/users': ({ me }) => {
     forms += 1;
@@ -80,15 +86,29 @@ const BODIES: Record<string, (world: World, services: Services) => unknown> = {
   'PATCH /api/fr/users/{id}': () => ({ city: 'Nantes' }),
   'DELETE /api/fr/users/{id}': ({ me }) => ({ currentPassword: me.password }),
   'POST /api/fr/fcm-tokens': ({ me }) => ({ value: `ExponentPushToken[fuzz-${me.id}]` }),
-  'POST /api/fr/users/validation': ({ me }) => ({ login: me.email, validationCode: '123456' }),
+  'POST /api/fr/users/validation': async ({ me }, app) => ({
+    login: me.email,
+    validationCode: await mailedCode(app, me.email, 'validation-code-request'),
+  }),
   'POST /api/fr/validation-code-request': ({ me }) => ({ email: me.email }),
   'POST /api/fr/password-request': ({ me }) => ({ email: me.email }),
-  'PATCH /api/fr/password': ({ me }) => ({
+  'PATCH /api/fr/password': async ({ me }, app) => ({
     email: me.email,
-    validationCode: '123456',
-    plainPassword: 'nouveau-secret-1234',
+    validationCode: await mailedCode(app, me.email, 'password-request'),
+    plainPassword: NEW_PASSWORD,
   }),
-  'POST /api/fr/users/{id}/requests': (_world, services) =>
+  'POST /mot-de-passe': async ({ me }, app) => ({
+    email: me.email,
+    validationCode: await mailedCode(app, me.email, 'password-request'),
+    plainPassword: NEW_PASSWORD,
+    repeatPassword: NEW_PASSWORD,
+  }),
+  // The neighbour's address, which no earlier operation confirmed: a confirmed one gets no code.
+  'POST /confirmation-adresse': async ({ neighbour }, app) => ({
+    email: neighbour.email,
+    validationCode: await mailedCode(app, neighbour.email, 'validation-code-request'),
+  }),
+  'POST /api/fr/users/{id}/requests': (_world, { services }) =>
     requestForm(services, 'Qui peut garder Léa jeudi ?'),
   'POST /api/fr/users/requests/{id}/responses': () => ({ isAccepted: true }),
   'POST /api/fr/users/requests/{id}/comments': () => ({ content: 'Merci beaucoup !' }),
@@ -120,9 +140,13 @@ const BODIES: Record<string, (world: World, services: Services) => unknown> = {
   }),
 };
 
-export function validBody(operation: Operation, world: World, services: Services): unknown {
+export async function validBody(
+  operation: Operation,
+  world: World,
+  app: FastifyInstance,
+): Promise<unknown> {
   const known = BODIES[operation.name];
-  if (known) return known(world, services);
+  if (known) return known(world, app);
   return operation.body ? validValue(operation.body) : undefined;
 }
 
@@ -133,12 +157,13 @@ export function takesPhoto(operation: Operation): boolean {
 
 /**
  * Operations whose success uses up a record of the world (a deletion, an
- * invitation answered, the session ended, the calendar address renewed):
- * the world is made again after.
+ * invitation answered, the session ended, the password changed, the
+ * calendar address renewed): the world is made again after.
  */
 export function usesUp(operation: Operation): boolean {
   return (
     operation.method === 'DELETE' ||
+    PASSWORD_CHANGES.has(operation.name) ||
     /invitations\/\{id\}$/.test(operation.path) ||
     (operation.method === 'POST' && operation.path.endsWith('/calendar-address'))
   );

@@ -11,6 +11,7 @@ import { addAdvertisement } from '../src/advertisements/repository';
 import { todayIn } from '../src/calendar/day';
 import { renderPicture } from '../src/pictures/renditions';
 import type { Services } from '../src/services';
+import { lastCodeSentTo, mailsTo } from '../test/accounts';
 
 export interface Account {
   id: number;
@@ -270,4 +271,20 @@ async function advertisement(services: Services, jpeg: Buffer): Promise<number> 
     services.now(),
   );
   return ad.id;
+}
+
+/** Asks for a code by e-mail (`validation-code-request` or `password-request`) and reads it in the outbox. */
+export async function mailedCode(
+  app: FastifyInstance,
+  email: string,
+  ask: string,
+): Promise<string> {
+  const outbox = app.services.config.mailOutboxDir;
+  const before = (await mailsTo(outbox, email, 0)).length;
+  await sender(app)('POST', ask, undefined, { email });
+  await app.services.deliveries.drain();
+  if ((await mailsTo(outbox, email, before + 1)).length === before) {
+    throw new Error(`fixture: ${ask} sent no code to ${email}`);
+  }
+  return lastCodeSentTo(outbox, email, before + 1);
 }

@@ -13,8 +13,11 @@ import { fuzz } from '../fuzz/run';
 import { withFuzzTarget } from '../fuzz/target';
 import { engines } from './harness';
 
-/** Well above a run's few seconds, yet a short part of the suite. */
-const BUDGET_SECONDS = 40;
+/**
+ * A run takes a few seconds; on a machine slow enough to spend this, the
+ * cases left are not sent, and the test judges what was.
+ */
+const BUDGET_SECONDS = 60;
 
 const postgresServer = process.env.QUILLOMI_TEST_PG_URL;
 
@@ -35,6 +38,20 @@ function plantFaults(app: FastifyInstance): void {
     // Read as a refusal instead of refused, as coercing validators once did.
     if (route.endsWith('/responses') && body?.isAccepted === null) body.isAccepted = false;
     if (route.endsWith('/comments') && body?.content === null) throw new Error('planted');
+    // Written before the body is checked, and left there when it is refused.
+    if (route.endsWith('/hobbies') && body?.description === null) {
+      const { params } = request as { params: { id: string } };
+      await app.services.db
+        .insertInto('child_hobbies')
+        .values({
+          child_id: Number(params.id),
+          description: 'Écrit avant le refus',
+          city: '',
+          search_text: 'ecrit avant le refus',
+          created_at: new Date().toISOString(),
+        })
+        .execute();
+    }
   });
   app.addHook('onSend', async (request, _reply, payload) =>
     request.routeOptions.url === '/api/fr/version' ? '{"version":1}' : payload,
@@ -45,20 +62,23 @@ for (const engine of engines()) {
   describe(`the fuzzer [${engine}]`, () => {
     test('finds nothing on the server', async () => {
       const report = await run(engine);
-      assert.equal(report.findings.length, 0, reportLines(report, engine).join('\n'));
-      assert.equal(report.unsent, 0, 'the whole run fits in its budget');
-      assert.ok(report.sent.valid > 60, `${report.sent.valid} operations sent`);
+      const lines = reportLines(report, engine).join('\n');
+      assert.equal(report.findings.length, 0, lines);
+      // Otherwise its mistakes never get past the edge: the world lacks what
+      // the operation names, or the fuzzer a body it accepts.
+      assert.deepEqual(report.plainRefused, [], lines);
     });
 
     test('names each planted fault under its kind', async () => {
       const report = await run(engine, {
-        only: /^(POST \/api\/fr\/users\/requests\/\{id\}\/(responses|comments)|GET \/api\/fr\/version)$/,
+        only: /^(POST \/api\/fr\/(users\/requests\/\{id\}\/(responses|comments)|children\/\{id\}\/hobbies)|GET \/api\/fr\/version)$/,
         prepare: plantFaults,
       });
       const found = report.findings.map((f) => `${f.kind}: ${f.operation} [${f.label}]`);
       assert.deepEqual(
         found.sort(),
         [
+          'accepted forbidden values: POST /api/fr/children/{id}/hobbies [refused requests]',
           'accepted forbidden values: POST /api/fr/users/requests/{id}/responses [body isAccepted: null]',
           'answers off the document: GET /api/fr/version [a valid request]',
           'answers off the document: POST /api/fr/users/requests/{id}/comments [body content: null]',

@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { after, test } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
+import { chosenEncoding, COMPRESSION_THRESHOLD_BYTES } from '../src/http/compression';
 import { signUp } from './accounts';
 import { call, describeEngines } from './harness';
 
@@ -133,11 +134,26 @@ describeEngines(
     });
 
     test('API answers above a kilobyte go compressed and are still never stored', async () => {
-      const legal = await call(ctx().app, 'GET', 'legal-texts', {
-        headers: { 'accept-encoding': 'br' },
-      });
-      assert.equal(legal.headers['content-encoding'], 'br');
-      assert.ok(JSON.parse(brotliDecompressSync(legal.rawPayload).toString()));
+      const plain = await call(ctx().app, 'GET', 'legal-texts');
+      assert.equal(plain.headers['content-encoding'], undefined);
+      assert.equal(plain.headers.vary, 'accept-encoding');
+      assert.ok(plain.rawPayload.length >= COMPRESSION_THRESHOLD_BYTES);
+
+      const cases = [
+        { accept: 'br', encoding: 'br', decode: brotliDecompressSync },
+        { accept: 'gzip, deflate', encoding: 'gzip', decode: gunzipSync },
+        { accept: 'br;q=0.5, gzip', encoding: 'gzip', decode: gunzipSync },
+      ];
+      for (const { accept, encoding, decode } of cases) {
+        const legal = await call(ctx().app, 'GET', 'legal-texts', {
+          headers: { 'accept-encoding': accept },
+        });
+        assert.equal(legal.headers['content-encoding'], encoding, accept);
+        assert.equal(legal.headers.vary, 'accept-encoding', accept);
+        assert.equal(Number(legal.headers['content-length']), legal.rawPayload.length, accept);
+        assert.ok(legal.rawPayload.length < plain.rawPayload.length, accept);
+        assert.deepEqual(decode(legal.rawPayload), plain.rawPayload, accept);
+      }
 
       const parent = await signUp(ctx().app);
       const profile = await call(ctx().app, 'GET', `users/${parent.id}`, {
@@ -155,3 +171,26 @@ describeEngines(
   },
   { webBuildDir: root, rateLimits: false },
 );
+
+test('the encoding of an answer follows the weights of Accept-Encoding', () => {
+  const cases: [string | undefined, string | undefined][] = [
+    [undefined, undefined],
+    ['', undefined],
+    ['identity', undefined],
+    ['deflate', undefined],
+    ['gzip', 'gzip'],
+    ['GZip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0.2, gzip;q=0.8', 'gzip'],
+    ['gzip ; q=0.5 , br ; q=0.6', 'br'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['br;q=0', undefined],
+    ['br;q=nonsense, gzip', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0.5, br;q=0', 'gzip'],
+    ['*;q=0', undefined],
+  ];
+  for (const [header, expected] of cases) {
+    assert.equal(chosenEncoding(header), expected, String(header));
+  }
+});

@@ -18,7 +18,16 @@ import type * as FullAppModule from './FullApp';
 export const moduleSteps: readonly (() => unknown)[] = [
   () => void require('../components/theme'),
   () => void require('../components/FontAwesomeIcon'),
-  // The kit's texts animate with it; alone, it is a step as long as the dialog frame's.
+  // The lists, then the animations that wrap them and the kit's texts animate with: each
+  // alone, where with the dialog frame they made one of the longest steps.
+  () => {
+    const { SectionList } = require('react-native');
+    return SectionList;
+  },
+  () => {
+    const { FlatList } = require('react-native');
+    return FlatList;
+  },
   () => {
     const { Animated } = require('react-native');
     return Animated;

@@ -15,6 +15,7 @@ import { STATUS_CODES } from 'node:http';
 import type { FastifyDynamicSwaggerOptions, SwaggerTransform } from '@fastify/swagger';
 import type { FastifySchema } from 'fastify';
 
+import { API_PREFIX } from '../app';
 import type { Config } from '../config';
 import { API_ERROR_ID } from '../http/schemas';
 
@@ -66,11 +67,15 @@ function described(status: string, answer: unknown): unknown {
 const refusal = (status: number) => ({
   $ref: `${API_ERROR_ID}#`,
   description: REFUSALS[status] ?? STATUS_CODES[status] ?? 'Refused',
+  ...(status === 429 || status === 503 ? { headers: { 'Retry-After': RETRY_AFTER } } : {}),
 });
+
+/** When to try again, on a 429 (the limit's window) and a 503. */
+const RETRY_AFTER = { type: 'integer', minimum: 0, description: 'Seconds to wait' };
 
 /** The refusals every route of its kind may answer, beside its own. */
 function sharedRefusals(method: string, url: string, schema: RouteSchema, config: RouteConfig) {
-  if (!url.startsWith('/api/fr/')) return [];
+  if (!url.startsWith(`${API_PREFIX}/`)) return [];
   const signedIn = config.auth !== 'public';
   const shared = [400, 413, 415, 503];
   if (schema.body !== undefined || schema.consumes !== undefined) shared.push(408);
@@ -85,7 +90,7 @@ const isSharedRefusal = (answer: unknown) =>
 
 /** Who may call: public routes need nothing, picture reads take the secret in the query too. */
 function securityOf(url: string, auth: string | undefined): { security?: unknown[] } {
-  if (auth === 'public' || !url.startsWith('/api/fr/')) return { security: [] };
+  if (auth === 'public' || !url.startsWith(`${API_PREFIX}/`)) return { security: [] };
   if (auth === 'header-or-picture-token')
     return { security: [{ token: [] }, { pictureToken: [] }] };
   return {};
@@ -125,7 +130,8 @@ export function documentOptions(config: Pick<Config, 'apiVersion' | 'publicUrl'>
         description:
           'The API of the Quillomi app, where parents look after each other’s children. ' +
           'Texts are French; every refusal is `{code, message}` (`errors` for form fields).',
-        license: { name: 'Proprietary', url: `${config.publicUrl}/` },
+        // The terms of use are the API's terms too.
+        license: { name: 'Proprietary', url: `${config.publicUrl}${API_PREFIX}/legal-texts` },
       },
       servers: [{ url: config.publicUrl, description: 'This server' }],
       components: {

@@ -1,8 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, join, relative, resolve, sep } from 'node:path';
-import { constants as zlibConstants } from 'node:zlib';
 
-import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
@@ -85,18 +83,3 @@ function isMissingFile(url: string): boolean {
 
 const FILE_NAME =
   /\.(txt|xml|html|js|mjs|map|css|json|webmanifest|png|jpe?g|gif|webp|svg|ico|ttf|woff2?)$/i;
-
-/**
- * API answers in JSON above a kilobyte go compressed to a client that accepts it; the
- * brotli level stays low, as each answer is compressed as it goes out.
- */
-export async function compressApiAnswers(api: FastifyInstance): Promise<void> {
-  await api.register(compress, {
-    global: true,
-    // Bodies sent compressed are refused as before: unpacking them is a bomb's door.
-    globalDecompression: false,
-    threshold: 1024,
-    encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
-  });
-}

@@ -42,6 +42,22 @@ describe('GroupMuteSwitch', () => {
     expect(toasts(actions)).toEqual([message]);
   });
 
+  it('holds its place, not pressable, until the server says', async () => {
+    const read = api.hold('GET', 'users/5/muted-networks');
+    await renderWithKit(<GroupMuteSwitch userId={5} networkId={7} />);
+    expect(box()).toBeDisabled();
+    await act(() => read.resolve([{ id: 7 }]));
+    expect(box()).toBeEnabled();
+    expect(box()).toBeChecked();
+  });
+
+  it('leaves when the server cannot say', async () => {
+    api.failOn('GET', 'users/5/muted-networks');
+    await renderWithKit(<GroupMuteSwitch userId={5} networkId={7} />);
+    await flush();
+    expect(screen.queryByRole('checkbox')).toBeNull();
+  });
+
   it('goes back to what it was when the server refuses, with the server’s words', async () => {
     await show([]);
     api.failOn(

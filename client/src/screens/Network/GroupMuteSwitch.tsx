@@ -11,7 +11,8 @@ export const UNMUTED_MESSAGE = 'Les nouvelles demandes du groupe vous sont de no
 
 /**
  * For a member: whether the group's new requests push to him. Muted, they still reach his feed.
- * Shown once the server said which it is; saved at once.
+ * Pressable once the server said which it is (until then it holds its place, so that its
+ * arrival moves nothing under it; it leaves when the server cannot say); saved at once.
  */
 export default function GroupMuteSwitch({
   userId,
@@ -21,19 +22,20 @@ export default function GroupMuteSwitch({
   networkId: number;
 }) {
   const [muted, setMuted] = useState<boolean | undefined>();
+  const [unknown, setUnknown] = useState(false);
 
   useEffect(() => {
     let shown = true;
     NetworkMuteActions.isMuted(userId, networkId).then(
       (value) => shown && setMuted(value),
-      () => undefined,
+      () => shown && setUnknown(true),
     );
     return () => {
       shown = false;
     };
   }, [userId, networkId]);
 
-  if (muted === undefined) return null;
+  if (unknown && muted === undefined) return null;
 
   const choose = (wanted: boolean) => {
     setMuted(wanted);
@@ -48,11 +50,20 @@ export default function GroupMuteSwitch({
 
   return (
     <View style={styles.row}>
-      <LabelledCheckbox value={muted} onChange={choose}>
+      <LabelledCheckbox
+        value={muted ?? false}
+        disabled={muted === undefined}
+        onChange={choose}
+        containerStyle={styles.checkbox}
+      >
         Mettre ce groupe en sourdine (pas de notification pour ses nouvelles demandes)
       </LabelledCheckbox>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ row: { alignSelf: 'stretch', marginTop: 8 } });
+const styles = StyleSheet.create({
+  row: { alignSelf: 'stretch', marginTop: 8 },
+  // The column's width, as the buttons under it: its words on one or two lines, not four.
+  checkbox: { width: '100%' },
+});

@@ -198,7 +198,8 @@ function TimeField(props: {
 const styles = StyleSheet.create({
   section: { alignSelf: 'stretch', alignItems: 'center', gap: 8, marginTop: 24 },
   text: { fontSize: textSize(14), textAlign: 'center' },
-  row: { alignSelf: 'stretch' },
+  // As wide as the section, like the hints under the boxes.
+  row: { alignSelf: 'stretch', width: '100%' },
   // Under its checkbox's words, which start past the box.
   hint: { fontSize: textSize(14), alignSelf: 'stretch', paddingLeft: 32, marginTop: -8 },
   times: { flexDirection: 'row', flexWrap: 'wrap', gap: 16, alignSelf: 'stretch' },
