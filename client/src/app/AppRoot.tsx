@@ -8,6 +8,7 @@ import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { whenProductLogoShown } from '../components/productLogoShown';
 import { ParametersHolder } from '../core/config/ParametersHolder';
 import { Logger } from '../core/logging/Logger';
 import { SessionManager } from '../data/session/SessionManager';
@@ -27,12 +28,16 @@ import { VersionService } from './version/VersionService';
 
 export const RESTORE_FAILED_MESSAGE = 'An error occured';
 
+/** The longest the background load of the app behind the form waits for the form's logo. */
+const LOGO_WAIT_MS = 2000;
+
 /** Whatever the sign-in form drawn before the navigation leads to needs the navigation. */
 type FormExit = { route?: SignedOutRouteName };
 
 /**
  * The app behind the sign-in form, once loaded. It is loaded as soon as it is `needed`, and on
- * the web also once the sign-in form is drawn and the browser is idle, in the background and in
+ * the web also once the sign-in form is drawn with its logo and the browser is idle, in the
+ * background and in
  * steps that leave the browser free for typing, so that what the form leads to waits for
  * nothing more. A failed fetch is tried again at the next need.
  */
@@ -56,12 +61,26 @@ function useFullApp(needed: boolean, formShown: boolean): ComponentType<FullAppP
   useEffect(() => {
     if (!formShown || Platform.OS !== 'web') return undefined;
     const preload = () => void preloadFullApp().catch(() => undefined);
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(preload, 200);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(preload);
-    return () => cancelIdleCallback(idle);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let idle: number | undefined;
+    let frame: number | undefined;
+    const whenIdle = () => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(preload);
+      else timer = setTimeout(preload, 200);
+    };
+    // The form's logo comes first: fetched and run beside it, the app's 170 KB would hold back
+    // the form's largest drawing on a slow network. The logo is drawn with the next frame.
+    const stopWaiting = whenProductLogoShown(() => {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(whenIdle, 0);
+      });
+    }, LOGO_WAIT_MS);
+    return () => {
+      stopWaiting();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
   }, [formShown]);
   return loaded;
 }
