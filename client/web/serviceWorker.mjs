@@ -14,7 +14,6 @@ export async function writeServiceWorker(dist, { importScripts = [] } = {}) {
     globDirectory: dist,
     globPatterns: [
       'index.html',
-      'session-preload.js',
       '_expo/static/js/web/*.js',
       'assets/**/*.{png,woff2}',
       'manifest.webmanifest',

@@ -1,14 +1,13 @@
 // The page of a parent who has a session goes straight to the app behind the sign-in form,
-// which the entry script asks for only once it has run. A small script of its own, loaded by
-// the page's head without holding its drawing, asks for that app's script beside the entry's
-// when the browser holds a session; a signed-out visit fetches nothing more, so that the sign-in
-// form's own script comes first. A file rather than inline lines: the page's content security
-// policy runs scripts of the site's own files only.
+// which the entry script asks for only once it has run. A few lines in the page's head ask for
+// that app's script beside the entry's when the browser holds a session; a signed-out visit
+// fetches nothing more, so that the sign-in form's own script comes first. Written in the page
+// rather than in a file of their own, which cost a round trip before the download could start:
+// the server's content security policy allows them by the hash of their text.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 const SCRIPTS = '_expo/static/js/web';
-export const SESSION_PRELOAD_SCRIPT = 'session-preload.js';
 const SESSION_KEYS = new URL('../src/data/session/SessionStorageKeys.ts', import.meta.url);
 
 /** The storage entry that holds a session's token, as the app names it. */
@@ -38,8 +37,8 @@ export async function preloadAppForSession(dist) {
   const script =
     `try{if(localStorage.getItem(${JSON.stringify(await tokenKey())})){` +
     `var link=document.createElement("link");link.rel="preload";link.as="script";` +
-    `link.href=${JSON.stringify(await appScript(dist))};document.head.appendChild(link)}}catch(e){}\n`;
-  await writeFile(path.join(dist, SESSION_PRELOAD_SCRIPT), script);
-  const tag = `<script src="/${SESSION_PRELOAD_SCRIPT}" async></script>`;
+    `link.href=${JSON.stringify(await appScript(dist))};document.head.appendChild(link)}}catch(e){}`;
+  // The server finds inline scripts as `<script>` without attributes.
+  const tag = `<script>${script}</script>`;
   await writeFile(page, html.replace('</head>', `${tag}</head>`));
 }

@@ -138,11 +138,17 @@ describe('notifications in the browser through Web Push', { timeout: 180_000 }, 
         content: 'Je peux la prendre à 10 h.',
       });
       const pushes = await waitForPushes(service, 'ines', 3);
-      assert.deepEqual(
-        pushes.map((push) => push.message.data.notificationType),
-        ['new_request', 'request_accepted', 'new_comment'],
+      // The outbox sends a batch's pushes side by side, and push services keep
+      // no order either: each one counts, not their order of arrival.
+      assert.deepEqual(pushes.map((push) => push.message.data.notificationType).sort(), [
+        'new_comment',
+        'new_request',
+        'request_accepted',
+      ]);
+      const newRequest = pushes.find(
+        (push) => push.message.data.notificationType === 'new_request',
       );
-      assert.equal(pushes[0]!.message.title, 'Nouvelle demande de garde');
+      assert.equal(newRequest!.message.title, 'Nouvelle demande de garde');
       assert.ok(theirs.id > 0);
 
       // The service worker shows the message, and its click brings the app to the author's profile.
@@ -160,7 +166,7 @@ describe('notifications in the browser through Web Push', { timeout: 180_000 }, 
         const title = notification?.title;
         await scope.openApp(notification?.data);
         return title;
-      }, pushes[0]!.message);
+      }, newRequest!.message);
       assert.equal(shown, 'Nouvelle demande de garde');
       await page.waitForURL(new RegExp(`/parents/${other.id}$`), { timeout: TIMEOUT_MS });
       guard.assertClean();

@@ -63,7 +63,7 @@ export interface FuzzReport {
   findings: Finding[];
 }
 
-/** One request of an operation, before the world fills in its values. */
+/** One request of an operation, with the values of the world it was made in. */
 interface Case {
   label: string;
   kind: MutationKind | 'valid';
@@ -76,7 +76,10 @@ interface Case {
 /** An answer that takes longer than this is reported as never given. */
 const ANSWER_MS = 10_000;
 
-/** Tables that a refusal may write by design: it counts the failed attempt (a wrong code counts against its code). */
+/**
+ * Tables that a refusal may write by design: it counts the failed attempt
+ * (a wrong code counts against its code).
+ */
 const COUNTING_TABLES = new Set(['counters', 'account_codes']);
 
 async function baseRequest(
@@ -154,7 +157,11 @@ function lookup(body: unknown, path: string[]): unknown {
   return at;
 }
 
-/** Every case of the operation in the world, the plain request last: it may use the world up. */
+/**
+ * Every case of the operation in the world: the forbidden values first,
+ * then the probes the document allows, the plain request last (it may use
+ * the world up).
+ */
 async function casesOf(
   operation: Operation,
   world: World,
@@ -162,13 +169,16 @@ async function casesOf(
   pick: Pick,
 ): Promise<Case[]> {
   const base = await baseRequest(operation, world, app);
-  return [
+  const mistakes = [
     ...operation.parameters.flatMap((parameter) =>
       parameterCases(base, parameter, pick, `${operation.name}:${parameter.in}:${parameter.name}`),
     ),
     ...bodyCases(operation, base, pick),
+  ];
+  return [
+    ...mistakes.filter((c) => c.forbidden),
     // A stream that opens would never end: only its refusals are asked for.
-    ...(operation.streaming ? [] : [base]),
+    ...(operation.streaming ? [] : [...mistakes.filter((c) => !c.forbidden), base]),
   ];
 }
 
@@ -297,15 +307,17 @@ export async function fuzz(app: FastifyInstance, options: FuzzOptions): Promise<
   for (const operation of operations) {
     let cases = await casesOf(operation, world, app, pick);
     const writes = operation.method !== 'GET';
+    // Refusals of what is forbidden must have written nothing: compared
+    // once they are all answered, before the first request that may write.
     let before = writes ? (await settle(app), await databaseSnapshot(db)) : undefined;
-    let refusedSince = true;
+    const firstAllowed = cases.findIndex((c) => !c.forbidden);
     for (let index = 0; index < cases.length; index += 1) {
       if (Date.now() > deadline) {
         report.unsent += cases.length - index;
-        continue;
+        break;
       }
       const c = cases[index]!;
-      if (c.kind === 'valid' && before && refusedSince) {
+      if (index === firstAllowed && before) {
         await settle(app);
         const changed = changedTables(before, await databaseSnapshot(db));
         if (changed.length > 0) {
@@ -313,9 +325,10 @@ export async function fuzz(app: FastifyInstance, options: FuzzOptions): Promise<
             kind: 'accepted forbidden values',
             operation: operation.name,
             label: 'refused requests',
-            detail: `every mistake was refused, yet ${changed.join(', ')} changed`,
+            detail: `every forbidden value was refused, yet ${changed.join(', ')} changed`,
           });
         }
+        before = undefined;
       }
       const answer = await send(app, operation, c, world);
       report.sent[c.kind] += 1;
@@ -324,7 +337,6 @@ export async function fuzz(app: FastifyInstance, options: FuzzOptions): Promise<
       if (c.kind === 'valid' && !succeeded) {
         report.plainRefused.push(`${operation.name} ${answer?.statusCode ?? 'no answer'}`);
       }
-      if (succeeded && c.kind !== 'valid') refusedSince = false;
       if (succeeded && writes && (usesUp(operation) || c.forbidden)) {
         world = await buildWorld(app);
         report.worlds += 1;

@@ -10,6 +10,7 @@ import { installAuthentication } from './auth/authenticate';
 import type { TrustedProxies } from './config';
 import { confirmationPage } from './confirmation/page';
 import { healthRoutes } from './health/routes';
+import { compressApiAnswers } from './http/compression';
 import { acceptEmptyJsonBodies } from './http/emptyJsonBodies';
 import { installErrorHandler } from './http/errorHandler';
 import type { LogOutput } from './http/logging';
@@ -27,7 +28,7 @@ import { installIdempotency } from './idempotency/once';
 import { passwordPage } from './passwords/page';
 import { apiRoutes } from './routes';
 import type { Services } from './services';
-import { compressApiAnswers, serveWebBuild } from './webApp/serve';
+import { serveWebBuild } from './webApp/serve';
 
 export const API_PREFIX = '/api/fr';
 
@@ -84,7 +85,7 @@ export async function buildApp(
       acceptEmptyJsonBodies(api);
       rejectNulCharacters(api);
       forbidStoringJson(api);
-      await compressApiAnswers(api);
+      compressApiAnswers(api);
       await api.register(apiRoutes);
       api.setNotFoundHandler((_request, reply) =>
         reply.status(404).send({ code: 404, message: 'Ressource introuvable.' }),

@@ -30,18 +30,15 @@ function validatorOf(app: FastifyInstance): ResponseValidator {
 }
 
 /**
- * With `QUILLOMI_API_COVERAGE=FILE`, each test file adds to FILE what its
- * servers answered (`seen`) beside what the document holds (`documented`),
- * for `npm run api-coverage -w server`.
+ * With `QUILLOMI_API_COVERAGE=FILE`, each test file adds to FILE the
+ * operations and statuses its servers answered, one `METHOD route status` a
+ * line, for `npm run api-coverage -w server`.
  */
 function recordCoverage(): void {
   const file = process.env.QUILLOMI_API_COVERAGE;
   if (!file) return;
-  const lines = [...validators.values()].flatMap((validator) => [
-    ...validator.documented().map((entry) => `documented ${entry}`),
-    ...[...validator.seen].map((entry) => `seen ${entry}`),
-  ]);
-  appendFileSync(file, lines.map((line) => `${line}\n`).join(''));
+  const seen = [...validators.values()].flatMap((validator) => [...validator.seen]);
+  appendFileSync(file, seen.map((entry) => `${entry}\n`).join(''));
 }
 
 /** Every answer off the document, of every test server of this file. */

@@ -38,6 +38,20 @@ function plantFaults(app: FastifyInstance): void {
     // Read as a refusal instead of refused, as coercing validators once did.
     if (route.endsWith('/responses') && body?.isAccepted === null) body.isAccepted = false;
     if (route.endsWith('/comments') && body?.content === null) throw new Error('planted');
+    // Written before the body is checked, and left there when it is refused.
+    if (route.endsWith('/hobbies') && body?.description === null) {
+      const { params } = request as { params: { id: string } };
+      await app.services.db
+        .insertInto('child_hobbies')
+        .values({
+          child_id: Number(params.id),
+          description: 'Écrit avant le refus',
+          city: '',
+          search_text: 'ecrit avant le refus',
+          created_at: new Date().toISOString(),
+        })
+        .execute();
+    }
   });
   app.addHook('onSend', async (request, _reply, payload) =>
     request.routeOptions.url === '/api/fr/version' ? '{"version":1}' : payload,
@@ -57,13 +71,14 @@ for (const engine of engines()) {
 
     test('names each planted fault under its kind', async () => {
       const report = await run(engine, {
-        only: /^(POST \/api\/fr\/users\/requests\/\{id\}\/(responses|comments)|GET \/api\/fr\/version)$/,
+        only: /^(POST \/api\/fr\/(users\/requests\/\{id\}\/(responses|comments)|children\/\{id\}\/hobbies)|GET \/api\/fr\/version)$/,
         prepare: plantFaults,
       });
       const found = report.findings.map((f) => `${f.kind}: ${f.operation} [${f.label}]`);
       assert.deepEqual(
         found.sort(),
         [
+          'accepted forbidden values: POST /api/fr/children/{id}/hobbies [refused requests]',
           'accepted forbidden values: POST /api/fr/users/requests/{id}/responses [body isAccepted: null]',
           'answers off the document: GET /api/fr/version [a valid request]',
           'answers off the document: POST /api/fr/users/requests/{id}/comments [body content: null]',

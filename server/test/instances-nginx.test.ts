@@ -96,8 +96,25 @@ describe('three servers behind nginx', () => {
         servers[1] = await start(ports[1]!);
         const restartedAt = Date.now();
         const load = await loading;
-        // The writers go on a moment: nginx tries the restarted server again.
-        await sleep(2500);
+        // The writers go on until nginx has tried the restarted server again. It
+        // skips a failed server for `fail_timeout` after its last failure, and on a
+        // busy machine the restart can end with the load, leaving only the writers'
+        // few requests: a fixed pause was sometimes over before one reached it.
+        const victimAddress = `127.0.0.1:${ports[1]}`;
+        const backAt = Date.now() + 20_000;
+        while (
+          Date.now() < backAt &&
+          !nginx
+            .answers()
+            .some(
+              (answer) =>
+                answer.status < 500 &&
+                answer.upstream.endsWith(victimAddress) &&
+                answer.at > restartedAt,
+            )
+        ) {
+          await sleep(250);
+        }
         loadOver = true;
         const meant = await writing;
 
@@ -113,7 +130,6 @@ describe('three servers behind nginx', () => {
           JSON.stringify(failed),
         );
         assert.ok(failed.length <= CONNECTIONS + WRITERS, `${failed.length} answers of 502`);
-        const victimAddress = `127.0.0.1:${ports[1]}`;
         const servedBy = (address: string, from: number, to = Number.POSITIVE_INFINITY) =>
           answers.filter(
             (answer) =>

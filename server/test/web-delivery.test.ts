@@ -1,16 +1,20 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, test } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
+import { chosenEncoding, COMPRESSION_THRESHOLD_BYTES } from '../src/http/compression';
 import { signUp } from './accounts';
 import { call, describeEngines } from './harness';
 
 const SCRIPT = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const FONT = 'assets/fonts/FontAwesome.0123456789abcdef0123456789abcdef.woff2';
-const INDEX = `<!DOCTYPE html><html lang="fr"><body>${'<div></div>'.repeat(200)}</body></html>`;
+/** The lines the build writes into the page's head. */
+const INLINE_SCRIPT = 'try{if(localStorage.getItem("jwt")){document.title="Quillomi"}}catch(e){}';
+const INDEX = `<!DOCTYPE html><html lang="fr"><head><script>${INLINE_SCRIPT}</script></head><body>${'<div></div>'.repeat(200)}</body></html>`;
 const CODE = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 
 /** A web build as the client's build leaves it: text files with their compressed twins. */
@@ -81,6 +85,33 @@ describeEngines(
       });
     }
 
+    test('the page runs its own inline script, allowed by its hash; no other answer allows one', async () => {
+      const scriptSources = (policy: unknown) =>
+        String(policy)
+          .split(';')
+          .map((directive) => directive.trim())
+          .find((directive) => directive.startsWith('script-src'));
+      const hash = createHash('sha256').update(INLINE_SCRIPT).digest('base64');
+      for (const url of ['/', '/parents/12']) {
+        const page = await get(url, 'br');
+        assert.equal(
+          scriptSources(page.headers['content-security-policy']),
+          `script-src 'self' 'sha256-${hash}'`,
+          url,
+        );
+      }
+      for (const url of [`/${SCRIPT}`, '/robots.txt']) {
+        const file = await get(url, 'br');
+        assert.equal(
+          scriptSources(file.headers['content-security-policy']),
+          "script-src 'self'",
+          url,
+        );
+      }
+      const answer = await call(ctx().app, 'GET', 'version');
+      assert.equal(scriptSources(answer.headers['content-security-policy']), "script-src 'self'");
+    });
+
     test('a hashed font is kept a year', async () => {
       const res = await get(`/${FONT}`, 'br');
       assert.equal(res.statusCode, 200);
@@ -103,11 +134,26 @@ describeEngines(
     });
 
     test('API answers above a kilobyte go compressed and are still never stored', async () => {
-      const legal = await call(ctx().app, 'GET', 'legal-texts', {
-        headers: { 'accept-encoding': 'br' },
-      });
-      assert.equal(legal.headers['content-encoding'], 'br');
-      assert.ok(JSON.parse(brotliDecompressSync(legal.rawPayload).toString()));
+      const plain = await call(ctx().app, 'GET', 'legal-texts');
+      assert.equal(plain.headers['content-encoding'], undefined);
+      assert.equal(plain.headers.vary, 'accept-encoding');
+      assert.ok(plain.rawPayload.length >= COMPRESSION_THRESHOLD_BYTES);
+
+      const cases = [
+        { accept: 'br', encoding: 'br', decode: brotliDecompressSync },
+        { accept: 'gzip, deflate', encoding: 'gzip', decode: gunzipSync },
+        { accept: 'br;q=0.5, gzip', encoding: 'gzip', decode: gunzipSync },
+      ];
+      for (const { accept, encoding, decode } of cases) {
+        const legal = await call(ctx().app, 'GET', 'legal-texts', {
+          headers: { 'accept-encoding': accept },
+        });
+        assert.equal(legal.headers['content-encoding'], encoding, accept);
+        assert.equal(legal.headers.vary, 'accept-encoding', accept);
+        assert.equal(Number(legal.headers['content-length']), legal.rawPayload.length, accept);
+        assert.ok(legal.rawPayload.length < plain.rawPayload.length, accept);
+        assert.deepEqual(decode(legal.rawPayload), plain.rawPayload, accept);
+      }
 
       const parent = await signUp(ctx().app);
       const profile = await call(ctx().app, 'GET', `users/${parent.id}`, {
@@ -125,3 +171,26 @@ describeEngines(
   },
   { webBuildDir: root, rateLimits: false },
 );
+
+test('the encoding of an answer follows the weights of Accept-Encoding', () => {
+  const cases: [string | undefined, string | undefined][] = [
+    [undefined, undefined],
+    ['', undefined],
+    ['identity', undefined],
+    ['deflate', undefined],
+    ['gzip', 'gzip'],
+    ['GZip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0.2, gzip;q=0.8', 'gzip'],
+    ['gzip ; q=0.5 , br ; q=0.6', 'br'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['br;q=0', undefined],
+    ['br;q=nonsense, gzip', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0.5, br;q=0', 'gzip'],
+    ['*;q=0', undefined],
+  ];
+  for (const [header, expected] of cases) {
+    assert.equal(chosenEncoding(header), expected, String(header));
+  }
+});

@@ -12,8 +12,14 @@
 // The answer is delimited by the connection's end (no length, no chunks), so
 // that the same bytes can go to every stream as they are.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { STATUS_CODES, validateHeaderName, validateHeaderValue } from 'node:http';
 import type { Socket } from 'node:net';
+
+// Taken as CommonJS does, not with `import`: the module's ES form reads every
+// export once, among them `http.WebSocket`, whose first read loads Node's
+// whole fetch and WebSocket client, some 13 MB of memory for a server that
+// uses neither.
+const { STATUS_CODES, validateHeaderName, validateHeaderValue } =
+  process.getBuiltinModule('node:http');
 
 /** The HTTP server's own listeners on a connection (Node 20 to 24 names them so). */
 const SERVER_LISTENER =

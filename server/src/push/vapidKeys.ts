@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
-import { generateVAPIDKeys } from 'web-push';
 
 import type { Config } from '../config';
 import type { Database } from '../db/schema';
+import { webPushLibrary } from './webPush';
 
 /** The key pair with which the server signs its pushes to browsers (VAPID). */
 export interface VapidKeys {
@@ -23,6 +23,7 @@ export async function vapidKeys(config: Config, db: Kysely<Database>): Promise<V
   if (publicKey && privateKey) return { publicKey, privateKey };
   const stored = await storedKeys(db);
   if (stored) return stored;
+  const { generateVAPIDKeys } = await webPushLibrary();
   await db
     .insertInto('server_keys')
     .values({

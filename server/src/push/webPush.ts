@@ -1,4 +1,4 @@
-import { generateRequestDetails } from 'web-push';
+import type * as WebPush from 'web-push';
 
 import type { PushMessage, PushResult, PushSender } from './sender';
 import type { VapidKeys } from './vapidKeys';
@@ -7,6 +7,18 @@ import type { WebSubscription } from './webSubscription';
 /** A message not handed over within four weeks is of no use any more. */
 const TIME_TO_LIVE_SECONDS = 4 * 7 * 24 * 3600;
 const REQUEST_TIMEOUT_MS = 10_000;
+
+let library: Promise<typeof WebPush> | undefined;
+
+/**
+ * The Web Push library, loaded by its first use: with the HTTP client it
+ * brings, it holds some 5 MB that a server whose parents never subscribed a
+ * browser would carry for nothing.
+ */
+export function webPushLibrary(): Promise<typeof WebPush> {
+  library ??= import('web-push');
+  return library;
+}
 
 /**
  * Pushes to browsers through their push services (Web Push: the message encrypted with the
@@ -30,6 +42,7 @@ export class WebPushSender implements PushSender {
 
   private async sendOne({ token, title, body, data }: PushMessage): Promise<PushResult> {
     const subscription = JSON.parse(token) as WebSubscription;
+    const { generateRequestDetails } = await webPushLibrary();
     const request = generateRequestDetails(subscription, JSON.stringify({ title, body, data }), {
       vapidDetails: { subject: this.subject, ...this.keys },
       TTL: TIME_TO_LIVE_SECONDS,

@@ -1,15 +1,30 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { basename, join, relative, resolve, sep } from 'node:path';
-import { constants as zlibConstants } from 'node:zlib';
 
-import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { policyAllowingInlineScripts } from '../http/securityHeaders';
 
 /** Kept a year and never asked for again: a new build gives them new names. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Asked for again at each use, answered "not modified" while unchanged. */
 const REVALIDATE = 'no-cache';
+
+/** A script written in the page itself (no `src`, no attributes), as the build writes it. */
+const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
+
+/**
+ * The page's content security policy when it carries scripts of its own: the build writes the
+ * few lines that start the session's downloads into the page, saving the round trip a script
+ * file costs before they can start. Read once: a page replaced while the server runs has its
+ * inline lines refused by the browser, which loses nothing but that head start.
+ */
+function pagePolicy(root: string): string | undefined {
+  const page = readFileSync(join(root, 'index.html'), 'utf8');
+  const scripts = [...page.matchAll(INLINE_SCRIPT)].map((match) => match[1] ?? '');
+  return scripts.length > 0 ? policyAllowingInlineScripts(scripts) : undefined;
+}
 
 /** The folders of the build whose files carry their content's hash in their names. */
 const HASHED_FOLDERS = ['_expo/static/', 'assets/'];
@@ -30,8 +45,14 @@ export async function serveWebBuild(app: FastifyInstance, dir: string | undefine
   const root = dir ? resolve(dir) : undefined;
   const hasBuild = root !== undefined && existsSync(join(root, 'index.html'));
   if (hasBuild) {
-    const setCaching = (reply: FastifyReply, path: string) =>
-      void reply.header('cache-control', cachingOf(relative(root, path)));
+    const policy = pagePolicy(root);
+    const setCaching = (reply: FastifyReply, path: string) => {
+      const pathInBuild = relative(root, path);
+      void reply.header('cache-control', cachingOf(pathInBuild));
+      if (policy !== undefined && pathInBuild.replace(COMPRESSED_SUFFIX, '') === 'index.html') {
+        void reply.header('content-security-policy', policy);
+      }
+    };
     await app.register(fastifyStatic, {
       root,
       wildcard: false,
@@ -62,18 +83,3 @@ function isMissingFile(url: string): boolean {
 
 const FILE_NAME =
   /\.(txt|xml|html|js|mjs|map|css|json|webmanifest|png|jpe?g|gif|webp|svg|ico|ttf|woff2?)$/i;
-
-/**
- * API answers in JSON above a kilobyte go compressed to a client that accepts it; the
- * brotli level stays low, as each answer is compressed as it goes out.
- */
-export async function compressApiAnswers(api: FastifyInstance): Promise<void> {
-  await api.register(compress, {
-    global: true,
-    // Bodies sent compressed are refused as before: unpacking them is a bomb's door.
-    globalDecompression: false,
-    threshold: 1024,
-    encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
-  });
-}
