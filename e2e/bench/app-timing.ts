@@ -398,7 +398,7 @@ try {
     console.log(`    sent +${ms(sent).padStart(7)}  ${end.padEnd(20)} ${what}`);
   }
   console.log(
-    `Long tasks (50 ms or more) after the sign-in form was drawn, one run: ${
+    `Long tasks (50 ms or more) after the sign-in form was drawn, in the profiled run (the profiler lengthens them): ${
       profiled.longTasks.map(([start, end]) => `${ms(end - start)} at ${ms(start)}`).join(', ') ||
       'none'
     }`,
