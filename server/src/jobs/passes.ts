@@ -67,14 +67,20 @@ export abstract class Passes {
     void this.pass();
   }
 
-  /** Does everything due now, then resolves (tests wait on it). */
+  /**
+   * Does everything due now, then resolves (tests wait on it). A pass the
+   * timer starts meanwhile may have claimed work this one then finds gone:
+   * it is waited for too, so nothing is still under way when this resolves.
+   */
   async drain(): Promise<void> {
-    await this.running;
-    for (const step of this.steps()) {
-      while (await step()) {
-        // until this step finds nothing due
+    do {
+      await this.running;
+      for (const step of this.steps()) {
+        while (await step()) {
+          // until this step finds nothing due
+        }
       }
-    }
+    } while (this.running);
   }
 
   private schedule(delayMs: number): void {
