@@ -10,6 +10,7 @@ import type * as FullAppModule from './FullApp';
 import type { LoadedApp } from './loadFullApp';
 import { startsOnSignInForm } from './startAddress';
 import { prepareApplication } from './startup';
+import { REMEMBERED_SESSION } from './testing/rememberedSession';
 
 // Opened on the sign-in address of the web.
 jest.mock('./startAddress', () => ({
@@ -181,18 +182,9 @@ describe('the sign-in form drawn before the navigation', () => {
 });
 
 describe('a remembered-session lookup started before the root is drawn', () => {
-  const remembered = {
-    jwt: 'token-3',
-    'picture-token': 'picture-3',
-    user: JSON.stringify({ id: 3, firstname: 'Anne' }),
-    'security-context': JSON.stringify({ roles: ['ROLE_USER'] }),
-    login: 'anne@example.org',
-    'created-at': String(Date.now()),
-  };
-
   it.each([
     { found: 'no session', entries: { login: 'anne@example.org' }, formAtFirstDrawing: true },
-    { found: 'a remembered session', entries: remembered, formAtFirstDrawing: false },
+    { found: 'a remembered session', entries: REMEMBERED_SESSION, formAtFirstDrawing: false },
   ])(
     'with $found answered before, the first drawing shows the form: $formAtFirstDrawing',
     async ({ entries, formAtFirstDrawing }) => {
@@ -212,7 +204,7 @@ describe('a remembered-session lookup started before the root is drawn', () => {
   );
 
   it('signed out after a restored session, the form shows the remembered login again', async () => {
-    new FakeStorage(remembered).bind();
+    new FakeStorage(REMEMBERED_SESSION).bind();
     lookUpSessionEarly();
     await act(async () => undefined);
     await render(<AppRoot />);
@@ -227,7 +219,7 @@ describe('a remembered-session lookup started before the root is drawn', () => {
     lookUpSessionEarly();
     await act(async () => undefined);
     await (await render(<AppRoot />)).unmount();
-    new FakeStorage(remembered).bind();
+    new FakeStorage(REMEMBERED_SESSION).bind();
     await render(<AppRoot />);
     await act(async () => undefined);
     expect(screen.queryByLabelText('E-mail')).toBeNull();

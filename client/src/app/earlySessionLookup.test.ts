@@ -6,19 +6,11 @@ import { AdvertisementStore } from '../data/advertisement/AdvertisementStore';
 import { SessionManager } from '../data/session/SessionManager';
 import { lookUpSessionEarly, takeEarlySessionLookup } from './earlySessionLookup';
 import { startsOnHomeFeed } from './startAddress';
+import { REMEMBERED_SESSION } from './testing/rememberedSession';
 
 jest.mock('./startAddress', () => ({ startsOnHomeFeed: jest.fn(() => true) }));
 
 const { api } = setUpDataTests({ clears: [AdvertisementStore] });
-
-const REMEMBERED = {
-  jwt: 'token-3',
-  'picture-token': 'picture-3',
-  user: JSON.stringify({ id: 3, firstname: 'Anne' }),
-  'security-context': JSON.stringify({ roles: ['ROLE_USER'] }),
-  login: 'anne@example.org',
-  'created-at': String(Date.now()),
-};
 
 const FEED_LOADS = ['GET requests?offset=0&limit=10', 'GET users/3/contacts', 'GET users/3'];
 
@@ -43,7 +35,7 @@ describe('the remembered-session lookup started before the root is drawn', () =>
     'with a remembered session opened $opened, starts the feed: $feedLoads',
     async ({ home, feedLoads }) => {
       jest.mocked(startsOnHomeFeed).mockReturnValue(home);
-      new FakeStorage(REMEMBERED).bind();
+      new FakeStorage(REMEMBERED_SESSION).bind();
       lookUpSessionEarly();
       await settle();
       const sent = api.sent.map(({ method, path }) => `${method} ${path}`);
