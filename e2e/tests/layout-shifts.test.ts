@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { answerRequest, callAs, postRequest } from '../src/api';
 import { appUnderTest } from '../src/app';
-import { PHONE } from '../src/browser';
+import { PHONE, screenshot } from '../src/browser';
 import { foundGroup, parentWithCircle } from '../src/circle';
 import { layoutShifts, shiftScore } from '../src/layoutShifts';
 import { apiDay, dayFromToday } from '../src/requests';
@@ -70,6 +70,11 @@ describe('what arrives late moves nothing already drawn', { timeout: 180_000 }, 
         ];
         for (const path of paths) {
           await page.goto(new URL(path, server.origin).toString());
+          // What a parent sees while the answers are on their way: the places kept for them.
+          if (path === '/parents' || path === '/parametres') {
+            await page.waitForTimeout(ANSWER_DELAY_MS / 2);
+            await screenshot(page, `loading${path.replace('/', '-')}`);
+          }
           await page.waitForLoadState('networkidle');
           const shifts = await layoutShifts(page);
           const score = shiftScore(shifts);

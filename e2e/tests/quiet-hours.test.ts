@@ -5,6 +5,7 @@ import { AccessibilityFindings } from '../src/accessibility';
 import { callAs, newParent, signUp } from '../src/api';
 import { appUnderTest } from '../src/app';
 import { screenshot } from '../src/browser';
+import { CountedKeyboard, isFocused } from '../src/keyboard';
 import { signInAs } from '../src/signIn';
 import { waitForEqual, waitForVisible } from '../src/waitFor';
 
@@ -36,6 +37,25 @@ describe('quiet hours, in the browser', { timeout: 120_000 }, () => {
         await page.getByRole('button', { name: 'Ok', exact: true }).click();
       };
       const save = page.getByRole('button', { name: 'Enregistrer les heures calmes' });
+
+      // With the keyboard alone: Tab reaches the start, Enter opens its picker with the focus
+      // inside it, Escape closes it and gives the focus back to the start, nothing changed.
+      const keys = new CountedKeyboard(page);
+      await keys.tabTo(enabled);
+      await keys.tabTo(start);
+      await keys.press('Enter');
+      const startPicker = page.getByRole('dialog', { name: 'Début' });
+      await waitForVisible(startPicker);
+      await waitForEqual(
+        () => startPicker.evaluate((dialog) => dialog.contains(document.activeElement)),
+        true,
+        'the focus inside the picker',
+      );
+      await screenshot(page, 'quiet-hours-keyboard-picker');
+      await keys.press('Escape');
+      await waitForEqual(() => startPicker.count(), 0, 'the picker closed');
+      await waitForEqual(() => isFocused(start), true, 'the focus back on the start');
+      assert.equal(await start.getAttribute('aria-label'), 'Début : 21:00');
 
       // An end equal to the start is refused under the field, and nothing is saved.
       await pick('Fin', '21', '00');
